@@ -1,0 +1,50 @@
+import type { Engine } from "./Engine";
+import type { Stage } from "./Stage";
+
+/** A decoded picture as the back end holds it. */
+export interface ImageHandle {
+  width: number;
+  height: number;
+  source: unknown;
+}
+
+/**
+ * What a back end provides to the engine. The browser one draws with Pixi and plays with
+ * howler; the headless one runs under a manual clock with seeded random and reads files from
+ * public/. Load and HTTP callbacks may come at any time; the engine queues them onto its clock.
+ */
+export interface Backend {
+  readonly kind: "browser" | "headless";
+  attach(engine: Engine): void;
+  /** Monotonic milliseconds. */
+  now(): number;
+  /** Milliseconds since 1970, moving with now(). */
+  wallNow(): number;
+  /** Uniform in [0, 1). */
+  random(): number;
+
+  getItem(key: string): string | null;
+  /** May throw, for example when storage is full. */
+  setItem(key: string, value: string): void;
+
+  httpGet(url: string, onOk: (text: string) => void, onError: (error: string) => void): void;
+
+  loadText(url: string, onOk: (text: string) => void, onError: (error: string) => void): void;
+  loadImage(url: string, onOk: (image: ImageHandle) => void, onError: (error: string) => void): void;
+  loadSound(url: string, onOk: () => void, onError: (error: string) => void): void;
+  playSound(url: string): void;
+  setMuted(muted: boolean): void;
+
+  windowSize(): { width: number; height: number };
+  onResize(handler: () => void): void;
+  userAgent(): string;
+  /** A launch parameter ("?debug=true"), or null. */
+  query(name: string): string | null;
+  alert(text: string): void;
+  /** Writes a log line to the console. */
+  print(line: string): void;
+
+  startRenderer(stage: Stage, options: { showStats: boolean }): void;
+  /** Calls tick once per displayed frame from now on (the headless back end leaves it to its driver). */
+  startLoop(tick: () => void): void;
+}

@@ -1,0 +1,4 @@
+import { Node } from "./Node";
+
+/** A plain container. */
+export class Box extends Node {}

@@ -1,0 +1,65 @@
+import { Node } from "./Node";
+import type { Texture, TextureSource } from "./Texture";
+
+/**
+ * A picture by skin path (a single file such as "bg/gameBg.jpg" or an atlas frame such as
+ * "game/buyBtn.png"). Without a set size it takes its picture's size. A skin that is not
+ * loaded yet is requested and shown once it arrives.
+ */
+export class Image extends Node {
+  static textures: TextureSource | null = null;
+
+  /** Nine-slice insets "top,right,bottom,left" in picture pixels, or "". */
+  sizeGrid = "";
+  gray = false;
+  /** A node whose rectangle masks this image; null for none. */
+  mask: Node | null = null;
+  texture: Texture | null = null;
+
+  private _skin = "";
+  private sizeSet = { w: false, h: false };
+
+  constructor(skin = "") {
+    super();
+    if (skin) this.skin = skin;
+  }
+
+  get skin(): string {
+    return this._skin;
+  }
+
+  set skin(value: string) {
+    this._skin = value ?? "";
+    this.texture = null;
+    if (!this._skin || !Image.textures) return;
+    const src = Image.textures;
+    this.texture = src.getTexture(this._skin);
+    if (this.texture) return;
+    const wanted = this._skin;
+    src.load(wanted, () => {
+      if (!this.destroyed && this._skin === wanted) this.texture = src.getTexture(wanted);
+    });
+  }
+
+  override get width(): number {
+    return this.sizeSet.w ? this._width : (this.texture?.width ?? 0);
+  }
+  override set width(v: number) {
+    this._width = v;
+    this.sizeSet.w = true;
+  }
+  override get height(): number {
+    return this.sizeSet.h ? this._height : (this.texture?.height ?? 0);
+  }
+  override set height(v: number) {
+    this._height = v;
+    this.sizeSet.h = true;
+  }
+
+  /** The nine-slice insets as numbers, or null when the image is not nine-sliced. */
+  gridInsets(): { top: number; right: number; bottom: number; left: number } | null {
+    if (!this.sizeGrid) return null;
+    const [top, right, bottom, left] = this.sizeGrid.split(",").map((s) => Number(s) || 0);
+    return { top, right, bottom, left };
+  }
+}

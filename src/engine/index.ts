@@ -1,0 +1,18 @@
+export type { Backend, ImageHandle } from "./Backend";
+export { Box } from "./Box";
+export { Ease, type EaseFn } from "./Ease";
+export { Engine, FRAME_MS } from "./Engine";
+export { Image } from "./Image";
+export { Label } from "./Label";
+export { List } from "./List";
+export { Loader } from "./Loader";
+export { Node } from "./Node";
+export { NodeEvent, type PointerEventType } from "./NodeEvent";
+export type { NodeSpec } from "./NodeSpec";
+export { Panel } from "./Panel";
+export type { Point, Rect } from "./Rect";
+export { Scene } from "./Scene";
+export { SceneBuilder } from "./SceneBuilder";
+export { Stage } from "./Stage";
+export type { Texture } from "./Texture";
+export { engine, installEngine } from "./current";
