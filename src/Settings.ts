@@ -23,4 +23,20 @@ export const Settings = {
   platform: setting("VITE_PLATFORM", "debug"),
   /** OPPO quick-game app id for its ad service. */
   oppoAppId: setting("VITE_OPPO_APP_ID", "30000000"),
+  /** Title of share cards: one line inviting friends to the sea battle. */
+  shareTitle: setting("VITE_SHARE_TITLE", "海盗来袭！快来和我一起开炮守住港湾！"),
+  // Ad unit ids per host. The defaults are placeholders of the hosts' id forms: ByteDance
+  // 18 lower-case letters and digits, QQ 32 lower-case hex digits, OPPO 6 decimal digits;
+  // WeChat ships without ad units.
+  ttBannerId: setting("VITE_TT_BANNER_ID", "ttbanner0000000001"),
+  ttAdsId: setting("VITE_TT_ADS_ID", "ttvideo00000000001"),
+  ttChapingAdsId: setting("VITE_TT_CHAPING_ADS_ID", "ttchaping000000001"),
+  qqBannerId: setting("VITE_QQ_BANNER_ID", "00000000000000000000000000000b01"),
+  qqAdsId: setting("VITE_QQ_ADS_ID", "00000000000000000000000000000a01"),
+  qqChapingAdsId: setting("VITE_QQ_CHAPING_ADS_ID", "00000000000000000000000000000c01"),
+  oppoBannerId: setting("VITE_OPPO_BANNER_ID", "100001"),
+  oppoAdsId: setting("VITE_OPPO_ADS_ID", "100002"),
+  wxBannerId: setting("VITE_WX_BANNER_ID", ""),
+  wxAdsId: setting("VITE_WX_ADS_ID", ""),
+  wxChapingAdsId: setting("VITE_WX_CHAPING_ADS_ID", ""),
 } as const;

@@ -1,0 +1,41 @@
+/**
+ * Builds the configuration document (tuning values and the six balance tables) and, when run
+ * as a script, writes it to public/game/kelptide/config_1.json, the copy served to the game
+ * and built into the native app shell. The output depends only on the rules below and the
+ * deployment settings, so running it again gives the same bytes.
+ *
+ *   npx tsx tools/genConfig.ts
+ */
+import { writeFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { Settings } from "../src/Settings";
+import { buildEnemyTable } from "./config/enemyTable";
+import { buildHeroTable } from "./config/heroTable";
+import { buildScalars, type DeploymentSettings } from "./config/scalars";
+import { buildStageTable } from "./config/stageTable";
+import { buildFireTable, buildSkillTable, buildTransTable } from "./config/upgradeTables";
+
+export const CONFIG_PATH = fileURLToPath(new URL("../public/game/kelptide/config_1.json", import.meta.url));
+
+/** The whole document: the scalar keys first, then the tables. */
+export function buildConfig(settings: DeploymentSettings = Settings) {
+  return {
+    ...buildScalars(settings),
+    hero: buildHeroTable(),
+    enemy: buildEnemyTable(),
+    stage: buildStageTable(),
+    fire: buildFireTable(),
+    skill: buildSkillTable(),
+    trans: buildTransTable(),
+  };
+}
+
+/** The document as written to disk: two-space indented JSON with a final newline. */
+export function configText(settings: DeploymentSettings = Settings): string {
+  return JSON.stringify(buildConfig(settings), null, 2) + "\n";
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  writeFileSync(CONFIG_PATH, configText());
+  console.log("wrote " + CONFIG_PATH);
+}
