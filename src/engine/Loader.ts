@@ -110,7 +110,7 @@ export class Loader implements TextureSource {
       if (triesLeft > 1) {
         this.timer.once(this.retryDelayMs, this, () => this.attempt(url, triesLeft - 1, finish));
       } else {
-        this.log("load fail: ", url, error);
+        this.log("load fail: ", url, " ", error);
         finish(undefined);
       }
     };

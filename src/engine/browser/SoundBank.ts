@@ -1,0 +1,61 @@
+import { Howl, Howler } from "howler";
+
+/**
+ * One howler Howl per sound file. Loads are keyed by the path without its query, so a sound
+ * preloaded under its version ("sounds/click.mp3?v=1a2b3c4d") is found again when it is
+ * played by its plain path. A Howl plays any number of overlapping copies of its sound.
+ */
+export class SoundBank {
+  private readonly howls = new Map<string, Howl>();
+
+  load(url: string, onOk: () => void, onError: (error: string) => void): void {
+    const key = SoundBank.keyOf(url);
+    const known = this.howls.get(key);
+    if (known && known.state() !== "unloaded") {
+      if (known.state() === "loaded") onOk();
+      else this.whenSettled(known, onOk, onError);
+      return;
+    }
+    this.whenSettled(this.create(key, url), onOk, onError);
+  }
+
+  /** Plays at once if loaded; an unknown sound is created now and plays when it arrives. */
+  play(url: string): void {
+    const key = SoundBank.keyOf(url);
+    let howl = this.howls.get(key);
+    if (!howl || howl.state() === "unloaded") howl = this.create(key, url);
+    howl.play();
+  }
+
+  setMuted(muted: boolean): void {
+    Howler.mute(muted);
+  }
+
+  /** A failed Howl is forgotten, so the next load or play tries the file again. */
+  private create(key: string, url: string): Howl {
+    const howl = new Howl({ src: [url], preload: true });
+    howl.on("loaderror", () => {
+      if (this.howls.get(key) === howl) this.howls.delete(key);
+    });
+    this.howls.set(key, howl);
+    return howl;
+  }
+
+  private whenSettled(howl: Howl, onOk: () => void, onError: (error: string) => void): void {
+    const loaded = () => {
+      howl.off("loaderror", failed);
+      onOk();
+    };
+    const failed = (_id: number, error: unknown) => {
+      howl.off("load", loaded);
+      onError("sound load error: " + String(error));
+    };
+    howl.once("load", loaded);
+    howl.once("loaderror", failed);
+  }
+
+  private static keyOf(url: string): string {
+    const q = url.indexOf("?");
+    return q < 0 ? url : url.slice(0, q);
+  }
+}

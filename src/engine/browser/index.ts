@@ -1,0 +1,1 @@
+export { BrowserBackend } from "./BrowserBackend";
