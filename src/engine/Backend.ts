@@ -41,10 +41,14 @@ export interface Backend {
   /** A launch parameter ("?debug=true"), or null. */
   query(name: string): string | null;
   alert(text: string): void;
+  /** A yes/no question to the player; true when accepted. */
+  confirm(text: string): boolean;
   /** Writes a log line to the console. */
   print(line: string): void;
 
   startRenderer(stage: Stage, options: { showStats: boolean }): void;
+  /** Shows the frame statistics from now on. */
+  showStats(): void;
   /** Calls tick once per displayed frame from now on (the headless back end leaves it to its driver). */
   startLoop(tick: () => void): void;
 }

@@ -52,6 +52,10 @@ export class Engine {
     this.backend.startLoop(() => this.tick());
   }
 
+  showStats(): void {
+    this.backend.showStats();
+  }
+
   resize(): void {
     const { width, height } = this.backend.windowSize();
     this.stage.resize(width, height);

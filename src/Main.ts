@@ -1,0 +1,98 @@
+import { engine } from "./engine";
+import { GameConfig } from "./GameConfig";
+import { NativeBridge } from "./NativeBridge";
+import { platform } from "./Platform";
+import { ConfigDocument } from "./util/ConfigDocument";
+import { Global } from "./util/Global";
+import { LoginUtil } from "./util/LoginUtil";
+import { Util } from "./util/Util";
+import { ViewMgr } from "./util/ViewMgr";
+import { VIEW_CLASSES } from "./view/Views";
+
+/** Start-up: engine, resource manifests, loading screen, configuration, then the game. */
+export class Main {
+  constructor() {
+    engine.printLog = Global.isDebug;
+    engine.init(GameConfig.width, GameConfig.height, { showStats: GameConfig.stat || GameConfig.debug || engine.backend.query("debug") === "true" });
+    engine.stage.scaleMode = GameConfig.scaleMode;
+    engine.stage.alignV = GameConfig.alignV;
+    engine.stage.alignH = GameConfig.alignH;
+    engine.resize();
+    engine.loader.load("version.json", (ok) => {
+      const versions = engine.loader.getRes("version.json");
+      if (ok && versions && typeof versions === "object") engine.loader.setVersions(versions as Record<string, string>);
+      else engine.log("version.json missing: resources load unversioned");
+      this.onVersionLoaded();
+    });
+  }
+
+  onVersionLoaded(): void {
+    engine.loader.load("fileconfig.json", (ok) => {
+      const map = engine.loader.getRes("fileconfig.json");
+      if (ok && map && typeof map === "object") engine.loader.setAtlasMap(map as Record<string, string[]>);
+      else engine.log("fileconfig.json missing: atlas frames load one by one");
+      this.onConfigLoaded();
+    });
+  }
+
+  onConfigLoaded(): void {
+    Util.registerView(VIEW_CLASSES);
+    Global.loadingCallback = () => this.loadingCallback();
+    engine.loader.load("res/atlas/loading.atlas", () =>
+      engine.loader.load("scene/LoadingView.json", () => ViewMgr.show(ViewMgr.LoadingView)),
+    );
+  }
+
+  /** Run by the first loading screen once it is up: obtains the configuration and starts the game. */
+  loadingCallback(): void {
+    ViewMgr.hide(ViewMgr.LoadingView);
+    const type = platform.getType();
+    if (!Util.isNativeApp()) {
+      if (type === "" && !Global.isDebug) return;
+      if (Global.isDebug) engine.showStats();
+      Util.httpGet(
+        ConfigDocument.url,
+        (doc) => this.applyConfig(doc),
+        () => engine.log("start error: ", ConfigDocument.url),
+      );
+      return;
+    }
+    const bridge = NativeBridge.create(type);
+    if (bridge.available && type === "android") {
+      const online = bridge.call("isNetworkConnected");
+      if (!online) {
+        bridge.call("wrongNetwork");
+        return;
+      }
+    } else if (bridge.available) {
+      if (parseInt(String(bridge.call("isNetworkConnected")), 10) === 0) {
+        bridge.callWithBack(
+          () => {
+            engine.log("Main.onConfigLoaded");
+            this.onConfigLoaded();
+          },
+          "wrongNetwork:",
+          "",
+        );
+        return;
+      }
+    }
+    ConfigDocument.loadBuiltIn((doc) => this.applyConfig(doc));
+  }
+
+  /** The configuration step: a document that is not complete stops start-up before anything is applied. */
+  applyConfig(doc: unknown): void {
+    engine.log("config: ", doc);
+    const problems = ConfigDocument.check(doc);
+    if (problems.length > 0) {
+      const text = "config error: " + problems.join("; ");
+      engine.log(text);
+      engine.alert(text);
+      return;
+    }
+    ConfigDocument.apply(doc as Record<string, unknown>, Util.isNativeApp());
+    ConfigDocument.checkStages();
+    LoginUtil.initGame();
+    LoginUtil.checkLogin();
+  }
+}

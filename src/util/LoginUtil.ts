@@ -1,0 +1,161 @@
+import { engine } from "../engine";
+import { NativeBridge } from "../NativeBridge";
+import { platform } from "../Platform";
+import { Const, type FireRow, type SkillRow } from "./Const";
+import { Global } from "./Global";
+import { Util } from "./Util";
+import { ViewMgr } from "./ViewMgr";
+
+/** How often start-up asks the native side to initialise its ads before going on without them. */
+const NATIVE_INIT_AD_ATTEMPTS = 20;
+
+/** Game initialisation after the configuration, and the guest login with its start-up report. */
+export class LoginUtil {
+  static initGame(): void {
+    const type = platform.getType();
+    const native = Util.isNativeApp();
+    const stage = engine.stage;
+
+    const { width, height } = engine.backend.windowSize();
+    const aspect = width / height;
+    engine.log("screen rate: ", aspect);
+    if (aspect > 1) {
+      stage.scaleMode = "showall";
+      stage.alignH = "center";
+    } else {
+      stage.scaleMode = "fixedwidth";
+    }
+    engine.resize();
+    Global.scaleRate = aspect;
+
+    platform.initVideoRecord(Const.videoRecordTime, Util.onRecordEnd);
+
+    engine.sound.autoRelease = false;
+    engine.sound.musicAsEffect = true;
+
+    platform.onSwitch(
+      () => {
+        engine.sound.muted = engine.sound.musicMuted = false;
+        Global.isRunning = true;
+        engine.log("onShow");
+      },
+      () => {
+        engine.sound.muted = engine.sound.musicMuted = true;
+        Global.isRunning = false;
+        engine.log("onHide");
+      },
+    );
+    platform.onShare(Global.shareTitle, Global.shareUrl);
+
+    engine.frameLoop(ViewMgr, ViewMgr.update);
+
+    if (type !== "" || !Global.isDebug) Global.noAds = false;
+    if (native) Global.isDebug = Global.noAds = false;
+
+    Util.loadGameData();
+
+    const now = engine.wallNow();
+    Util.setItem(Util.ChapingLastTime, String(now - (Global.chapingGaps - Global.firstChapingGaps) * 1000));
+    Global.startGameTime = now;
+
+    LoginUtil.buildDataMaps();
+
+    ViewMgr.switch(ViewMgr.GameView);
+
+    if (native) {
+      LoginUtil.initNativeAds(type);
+    } else {
+      Util.createBanners(Util.checkPlayBanner);
+      Util.createVideoAds();
+      Util.createChaping();
+    }
+
+    ViewMgr.showFloatTips("");
+
+    if (type === "oppo") platform.initAd?.();
+    if (type === "wx" || type === "tt" || type === "bd" || type === "qq") platform.checkUpdate?.();
+  }
+
+  /** Builds the upgrade lookups: position (or skill id) → level → row; a later row wins. */
+  static buildDataMaps(): void {
+    Global.fireDataMap = LoginUtil.byKeyAndLevel<FireRow>(Const.fire, (r) => r.pos);
+    Global.skillDataMap = LoginUtil.byKeyAndLevel<SkillRow>(Const.skill, (r) => r.id);
+  }
+
+  private static byKeyAndLevel<T extends { level: number }>(table: { [row: number]: T; total: number }, key: (row: T) => number) {
+    const map = new Map<number, Map<number, T>>();
+    for (let i = 1; i <= table.total; i++) {
+      const row = table[i];
+      if (!row) continue;
+      const k = key(row);
+      if (!map.has(k)) map.set(k, new Map());
+      map.get(k)!.set(row.level, row);
+    }
+    return map;
+  }
+
+  /** Asks the native side to set up its ads until it answers "micro", a bounded number of times. */
+  private static initNativeAds(type: string): void {
+    const bridge = NativeBridge.create(type);
+    if (!bridge.available) return;
+    for (let i = 0; i < NATIVE_INIT_AD_ATTEMPTS; i++) {
+      if (bridge.call("initAd") === "micro") return;
+    }
+    engine.log("native initAd: no answer, going on without native ads");
+  }
+
+  // ---- login ----
+
+  static checkLogin(onDone?: () => void, _onFailure?: () => void): void {
+    if (Global.isLogined) {
+      onDone?.();
+      return;
+    }
+    Global.account = Util.getItem(Util.AccountItem);
+    if (Global.account !== "") LoginUtil.startLogin(onDone);
+    else LoginUtil.onLoginSucc(onDone);
+    if (platform.getType() === "oppo") platform.reportMonitor?.();
+  }
+
+  static onLoginSucc(onDone?: () => void): void {
+    engine.log("platform login: ", platform.getType());
+    const unusable = (a: string) => a === "" || a === Util.AccountItem;
+    if (unusable(Global.account)) Global.account = Util.getItem(Util.AccountItem);
+    if (unusable(Global.account)) Global.account = Util.AccountItem + engine.wallNow() + Util.rand(10, 99);
+    engine.log("relogin: ", Global.account);
+    LoginUtil.startLogin(onDone);
+  }
+
+  static startLogin(onDone?: () => void): void {
+    Global.isLogined = true;
+    try {
+      Util.setItem(Util.AccountItem, Global.account);
+    } catch (e) {
+      engine.log("startLogin: ", "account not stored: ", e);
+    }
+    engine.log("startLogin: ", Global.account);
+    onDone?.();
+    platform.getModel((info) => {
+      const source = platform.getType();
+      Util.httpGet(
+        LoginUtil.reportUrl("kelptide_startup.php", [
+          ["account", Global.account],
+          ["brand", info.brand],
+          ["model", info.model],
+          ["version", info.version],
+          ["appName", info.appName],
+          ["system", info.system],
+          ["platform", info.platform],
+          ["benchmarkLevel", info.benchmarkLevel],
+          ["source", source],
+        ]),
+      );
+    });
+  }
+
+  /** A report address: the log base, the endpoint, then the keys in order, each value percent-encoded. */
+  static reportUrl(endpoint: string, params: readonly (readonly [string, unknown])[]): string {
+    const query = params.map(([k, v]) => k + "=" + encodeURIComponent(String(v ?? ""))).join("&");
+    return Global.logUrl + endpoint + "?" + query;
+  }
+}

@@ -1,0 +1,259 @@
+import { engine, type Image } from "../engine";
+import { platform } from "../Platform";
+import type { GameView } from "../view/GameView";
+import { Const } from "./Const";
+import { Global } from "./Global";
+import { SaveRecord } from "./SaveRecord";
+import { ViewMgr, type ViewClass } from "./ViewMgr";
+
+/** Storage, formatting, random, HTTP and the host services every screen shares. */
+export class Util {
+  static readonly pre = "kelptide";
+  static readonly AccountItem = Util.pre + "Account";
+  static readonly SoundItem = Util.pre + "sound";
+  static readonly SoundBgItem = Util.pre + "soundBg";
+  static readonly ChapingLastTime = Util.pre + "chapingLastTime";
+  static readonly GameDataItem = Util.pre + "gameDataItem";
+
+  /** Banner state: ready once the host says so; wanted while a popup is open. */
+  static initedBanner = false;
+  static showingBanner = false;
+  /** The ad type of the rewarded video in flight. */
+  static adsType: number | null = null;
+
+  // ---- screens ----
+
+  /** Registers the screens in the order given. */
+  static registerView(classes: readonly (readonly [string, ViewClass])[]): void {
+    for (const [name, cls] of classes) ViewMgr.register(name, cls);
+  }
+
+  /** Scales a background so that it always covers the stage. */
+  static initBg(image: Image, r: number, artWidth: number, artHeight: number): void {
+    const stage = engine.stage;
+    const w = image.width || artWidth;
+    const h = image.height || artHeight;
+    const scale = artHeight / artWidth > stage.height / stage.width ? stage.width / w : stage.height / h;
+    image.scaleX = image.scaleY = scale / r;
+  }
+
+  // ---- storage and the save record ----
+
+  static setItem(key: string, value: string): void {
+    engine.setItem(key, value);
+  }
+
+  static getItem(key: string): string {
+    return engine.getItem(key) ?? "";
+  }
+
+  /** Writes the whole save record; a failing write (full storage) is logged and the game goes on. */
+  static saveGameData(): void {
+    const text = JSON.stringify(SaveRecord.build());
+    try {
+      Util.setItem(Util.GameDataItem, text);
+      engine.log("saveGameData: ", text);
+    } catch (e) {
+      engine.log("saveGameData: ", "write failed: ", e);
+    }
+  }
+
+  /** Sets the defaults, then takes over what the stored record holds. Nothing is written back. */
+  static loadGameData(): void {
+    SaveRecord.setDefaults(Math.floor(engine.wallNow() / 1000));
+    const text = Util.getItem(Util.GameDataItem);
+    if (text === "") return;
+    let stored: unknown;
+    try {
+      stored = JSON.parse(text);
+    } catch (e) {
+      engine.log("data unreadable, starting fresh: ", e);
+      return;
+    }
+    engine.log("data: ", text);
+    if (typeof stored !== "object" || stored === null || Array.isArray(stored)) {
+      engine.log("data unreadable, starting fresh: ", "not an object");
+      return;
+    }
+    const rejected = SaveRecord.restore(stored as Record<string, unknown>);
+    if (rejected.length) engine.log("data values unreadable, defaults kept: ", rejected.join(","));
+  }
+
+  // ---- numbers ----
+
+  /** A uniform integer from low to high, both included. */
+  static rand(low: number, high: number): number {
+    return Math.floor(engine.random() * (high - low + 1) + low);
+  }
+
+  static formatNumber(n: number): string {
+    if (n > 1000000000) return (n / 1000000000).toFixed(2) + "B";
+    if (n > 1000000) return (n / 1000000).toFixed(2) + "M";
+    if (n > 1000) return (n / 1000).toFixed(2) + "K";
+    return String(n);
+  }
+
+  static formatRestTime(t: number): string {
+    const s = Math.ceil(t);
+    if (s < 10) return "00:0" + s;
+    if (s < 60) return "00:" + s;
+    const rest = s % 60;
+    return Math.floor(s / 60) + ":" + (rest < 10 ? "0" : "") + rest;
+  }
+
+  // ---- HTTP ----
+
+  static httpGet(url: string, onSuccess?: (reply: unknown) => void, onFailure?: () => void): void {
+    Util.httpGet2(undefined, url, onSuccess, onFailure);
+  }
+
+  /**
+   * A GET tried up to `attempts` times, 1000 ms apart. With an on-success callback the reply is
+   * parsed as JSON; a reply that does not parse is reported to the player and goes no further.
+   */
+  static httpGet2(attempts: number | undefined, url: string, onSuccess?: (reply: unknown) => void, onFailure?: () => void): void {
+    const n = attempts ?? Const.httpRetryCount;
+    if (n <= 0) {
+      engine.log("httpGet fail: ", url);
+      onFailure?.();
+      return;
+    }
+    engine.httpGet(
+      url,
+      (text) => {
+        if (!onSuccess) return;
+        let reply: unknown;
+        try {
+          reply = JSON.parse(text);
+        } catch (e) {
+          engine.log("httpGet bad reply: ", url, " ", e);
+          engine.alert("httpGet bad reply: " + url + " " + String(e));
+          return;
+        }
+        onSuccess(reply);
+      },
+      (error) => {
+        engine.log("httpGet error ", error);
+        engine.timer.once(1000, Util, () => Util.httpGet2(n - 1, url, onSuccess, onFailure));
+      },
+    );
+  }
+
+  // ---- host kinds ----
+
+  static isNativeApp(): boolean {
+    const type = platform.getType();
+    return type === "ios" || type === "android";
+  }
+
+  /** Hosts whose sounds are loaded with the battle screen. */
+  static needPreloadSound(): boolean {
+    return ["", "ios", "android", "fb"].includes(platform.getType());
+  }
+
+  // ---- ads set-up ----
+
+  static getBannerId(): string {
+    const ids: Record<string, string> = { tt: Global.ttBannerId, wx: Global.wxBannerId, qq: Global.qqBannerId, oppo: Global.oppoBannerId };
+    return ids[platform.getType()] ?? "";
+  }
+
+  static getAdsId(): string {
+    const ids: Record<string, string> = { tt: Global.ttAdsId, wx: Global.wxAdsId, qq: Global.qqAdsId, oppo: Global.oppoAdsId };
+    return ids[platform.getType()] ?? "";
+  }
+
+  /** Asks the host for a banner; a failure retries every 10 s, at most 30 times. */
+  static createBanners(onReady: () => void, retry = 0): void {
+    const type = platform.getType();
+    if (type === "uc") {
+      platform.createBanner("", null, null, () => {
+        Util.initedBanner = true;
+        Util.checkPlayBanner();
+      });
+      return;
+    }
+    const onFailed = () => {
+      if (retry >= 30) return;
+      engine.timer.once(10000, Util, () => {
+        engine.log("retry to createBanners: ", retry);
+        Util.createBanners(Util.checkPlayBanner, retry + 1);
+      });
+    };
+    platform.createBanner(Util.getBannerId(), onReady, onFailed, (banner) => {
+      if (!banner) return;
+      Global.bannerInst = banner;
+      if (type === "oppo" || type === "vivo") {
+        Util.initedBanner = true;
+        Util.checkPlayBanner();
+      }
+    });
+  }
+
+  static checkPlayBanner(): void {
+    Util.initedBanner = true;
+    if (Util.showingBanner) Util.showBanner();
+  }
+
+  static showBanner(): void {
+    Util.hideBanner();
+    if (platform.getType() === "oppo" && engine.wallNow() - Global.startGameTime < 60000) {
+      engine.log("not showBanner: ", engine.wallNow() - Global.startGameTime);
+      return;
+    }
+    Util.showingBanner = true;
+    if (Global.bannerInst && Util.initedBanner) platform.showBanner(Global.bannerInst);
+  }
+
+  static hideBanner(): void {
+    Util.showingBanner = false;
+    if (Global.bannerInst) platform.hideBanner(Global.bannerInst);
+  }
+
+  static createVideoAds(): void {
+    const type = platform.getType();
+    const id = Util.getAdsId();
+    if (type === "uc" || type === "tt" || id === "" || !platform.createVideoAd) return;
+    platform.createVideoAd(
+      id,
+      (watched) => Util.adsCallback(watched, Util.adsType),
+      (text) => ViewMgr.showFloatTips(text),
+      (video) => {
+        if (video) Global.videoInst = video;
+      },
+    );
+  }
+
+  /** The outcome of a rewarded video: lifts the battle pause and re-enables its input. */
+  static adsCallback(_watched: boolean, _type: number | null): void {
+    const game = ViewMgr.getView<GameView>(ViewMgr.GameView);
+    if (game) {
+      game.canClick = true;
+      game.isPausing = false;
+    }
+  }
+
+  static createChaping(): void {
+    if (platform.getType() === "qq") platform.createChaping?.(Global.qqChapingAdsId);
+  }
+
+  // ---- screen recording ----
+
+  /** Called by the platform at the end of every recording; answers whether it is kept for sharing. */
+  static onRecordEnd(path: string, cut: boolean): boolean {
+    const game = ViewMgr.getView<GameView>(ViewMgr.GameView);
+    if (cut) {
+      if (path) Global.lastVideoPath = path;
+      Global.recordStartTime = 0;
+      game?.onStopRecord();
+      return true;
+    }
+    const length = engine.wallNow() - Global.recordStartTime;
+    engine.log("video gaps: ", length);
+    game?.stopRecord();
+    const keep = length > Const.videoGaps;
+    if (keep) Global.lastVideoPath = path;
+    Global.recordStartTime = 0;
+    return keep;
+  }
+}

@@ -1,0 +1,11 @@
+import type { ViewClass } from "../util/ViewMgr";
+import { FloatView } from "./FloatView";
+import { GameView } from "./GameView";
+import { LoadingView } from "./LoadingView";
+
+/** Every screen by name, in registration order. */
+export const VIEW_CLASSES: readonly (readonly [string, ViewClass])[] = [
+  ["LoadingView", LoadingView],
+  ["FloatView", FloatView],
+  ["GameView", GameView],
+];

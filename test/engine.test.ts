@@ -1,0 +1,184 @@
+import { describe, expect, it } from "vitest";
+import { Box, Engine, FRAME_MS, Image, List, SceneBuilder } from "../src/engine";
+import { HeadlessBackend } from "../src/engine/headless/HeadlessBackend";
+
+function makeEngine(options = {}) {
+  const backend = new HeadlessBackend(options);
+  const engine = new Engine(backend);
+  engine.printLog = false;
+  engine.init(750, 1334);
+  return { backend, engine };
+}
+
+/** Ticks the engine as a display of the given refresh rate would, for `ms`. */
+function display(backend: HeadlessBackend, engine: Engine, hz: number, ms: number) {
+  const clock = backend as unknown as { clock: number };
+  for (let t = 0; t < ms; t += 1000 / hz) {
+    clock.clock += 1000 / hz;
+    engine.tick();
+  }
+}
+
+describe("frame loop", () => {
+  it.each([
+    [60, 60],
+    [120, 60],
+    [144, 60],
+    [50, 50],
+    [30, 30],
+  ])("a %i Hz display dispatches %i frames a second", (hz, expected) => {
+    const { backend, engine } = makeEngine();
+    let frames = 0;
+    engine.frameLoop(null, () => frames++);
+    display(backend, engine, hz, 1000);
+    expect(Math.abs(frames - expected)).toBeLessThanOrEqual(2);
+  });
+
+  it("a long stall is followed by one frame, not a burst", () => {
+    const { backend, engine } = makeEngine();
+    let frames = 0;
+    engine.frameLoop(null, () => frames++);
+    backend.frames(1);
+    (backend as unknown as { clock: number }).clock += 5000;
+    engine.tick();
+    engine.tick();
+    expect(frames).toBe(2);
+  });
+});
+
+describe("timers and tweens", () => {
+  it("fire in due order, can be cleared by owner and see the clock move", () => {
+    const { backend, engine } = makeEngine();
+    const seen: string[] = [];
+    const owner = {};
+    engine.timer.once(300, null, () => seen.push("b@" + Math.round(engine.now())));
+    engine.timer.once(100, null, () => seen.push("a"));
+    engine.timer.once(200, owner, () => seen.push("cleared"));
+    engine.timer.clearAll(owner);
+    backend.advance(400);
+    expect(seen[0]).toBe("a");
+    expect(seen[1]).toMatch(/^b@3\d\d$/);
+    expect(seen).toHaveLength(2);
+  });
+
+  it("a tween reaches its end value and then completes; clearAll stops it where it stands", () => {
+    const { backend, engine } = makeEngine();
+    const a = new Box();
+    const b = new Box();
+    let done = 0;
+    engine.tween.to(a, { x: 100, alpha: 0 }, 500, undefined, () => done++);
+    engine.tween.to(b, { x: 100 }, 500);
+    backend.advance(250);
+    expect(a.x).toBeCloseTo(50, 0);
+    engine.tween.clearAll(b);
+    backend.advance(400);
+    expect([a.x, a.alpha, done]).toEqual([100, 0, 1]);
+    expect(b.x).toBeCloseTo(50, 0);
+  });
+});
+
+describe("nodes and pointers", () => {
+  it("hit-tests through scale, rotation and anchors, topmost first, and bubbles clicks", () => {
+    const { engine } = makeEngine();
+    const parent = engine.stage.addChild(new Box().pos(375, 600).size(0, 0));
+    parent.scale(2);
+    const button = parent.addChild(new Box().size(100, 50));
+    button.anchorX = button.anchorY = 0.5;
+    button.rotation = 90;
+    const cover = engine.stage.addChild(new Box().pos(0, 0).size(100, 100));
+    const clicks: string[] = [];
+    button.on("click", null, () => clicks.push("button"));
+    parent.on("click", null, () => clicks.push("parent"));
+    // Rotated 90° and scaled 2: the button spans 100 wide and 200 tall around (375, 600).
+    expect(engine.stage.hitTest(375, 690)).toBe(button);
+    expect(engine.stage.hitTest(440, 600)).toBe(null);
+    expect(engine.stage.hitTest(50, 50)).toBe(cover);
+    engine.stage.pointer("mousedown", 375, 520);
+    engine.stage.pointer("mouseup", 380, 525);
+    expect(clicks).toEqual(["button", "parent"]);
+    const b = button.globalBounds();
+    expect([b.x, b.y, b.width, b.height].map(Math.round)).toEqual([325, 500, 100, 200]);
+  });
+
+  it("a press that travels is a drag, not a click; hidden or disabled nodes let pointers through", () => {
+    const { engine } = makeEngine();
+    const under = engine.stage.addChild(new Box().size(200, 200));
+    const over = engine.stage.addChild(new Box().size(200, 200));
+    let clicks = 0;
+    under.on("click", null, () => clicks++);
+    over.visible = false;
+    engine.stage.pointer("mousedown", 10, 10);
+    engine.stage.pointer("mouseup", 10, 10);
+    over.visible = true;
+    over.mouseEnabled = false;
+    engine.stage.pointer("mousedown", 10, 10);
+    engine.stage.pointer("mouseup", 90, 90);
+    expect(clicks).toBe(1);
+  });
+
+  it("fixed width keeps the design width and follows the window's aspect; show-all letterboxes", () => {
+    const { engine } = makeEngine({ window: { width: 390, height: 844 } });
+    expect([engine.stage.width, engine.stage.height]).toEqual([750, 1623]);
+    engine.stage.scaleMode = "showall";
+    engine.stage.alignH = "center";
+    const backend = engine.backend as HeadlessBackend;
+    backend.resize(1280, 720);
+    expect([engine.stage.width, engine.stage.height]).toEqual([750, 1334]);
+    expect(engine.stage.offsetX).toBeCloseTo((1280 - 750 * (720 / 1334)) / 2, 3);
+    expect(engine.stage.windowToStage({ x: 640, y: 360 }).x).toBeCloseTo(375, 3);
+  });
+});
+
+describe("loader", () => {
+  it("loads a frame through its atlas, gives images their picture size, and versions requests", () => {
+    const { backend, engine } = makeEngine();
+    const requested: string[] = [];
+    const load = backend.loadText.bind(backend);
+    backend.loadText = (url, ok, err) => (requested.push(url), load(url, ok, err));
+    engine.loader.setVersions({ "res/atlas/loading.atlas": "abcd1234" });
+    engine.loader.setAtlasMap({ "res/atlas/loading.atlas": ["loading/maskImg.png"] });
+    const img = new Image("loading/maskImg.png");
+    expect(img.width).toBe(0);
+    backend.frames(1);
+    expect(requested).toEqual(["res/atlas/loading.atlas?v=abcd1234"]);
+    expect(img.width).toBeGreaterThan(0);
+    expect(engine.loader.getTexture("loading/maskImg.png")?.frame).not.toBeNull();
+  });
+
+  it("tries a failing file retryNum times, then reports the batch done but not ok", () => {
+    const { backend, engine } = makeEngine({ failLoads: (p: string) => p === "bg/missing.png" });
+    let attempts = 0;
+    const load = backend.loadImage.bind(backend);
+    backend.loadImage = (url, ok, err) => (attempts++, load(url, ok, err));
+    engine.loader.retryNum = 6;
+    const results: boolean[] = [];
+    engine.loader.load(["bg/missing.png", "bg/gameBg.jpg"], (ok) => results.push(ok));
+    backend.advance(6 * engine.loader.retryDelayMs + 100);
+    expect(attempts).toBe(7);
+    expect(results).toEqual([false]);
+    expect(engine.logLines.some((l) => l.startsWith("load fail: bg/missing.png"))).toBe(true);
+  });
+});
+
+describe("list", () => {
+  it("builds only the rows in view, reuses them while scrolling, and renders each with its index", () => {
+    const { engine } = makeEngine();
+    const list = SceneBuilder.build({
+      type: "List",
+      props: { width: 600, height: 300 },
+      children: [{ type: "Box", name: "row", props: { width: 600, height: 100 } }],
+    }) as List;
+    engine.stage.addChild(list);
+    const rendered: number[] = [];
+    list.setRenderHandler(null, (_row, i) => rendered.push(i));
+    list.array = Array.from({ length: 20 }, (_, i) => i);
+    expect(list.children).toHaveLength(4);
+    expect(rendered).toEqual([0, 1, 2, 3]);
+    list.scrollY = 1000;
+    expect(list.children).toHaveLength(4);
+    expect(list.getCell(12)?.y).toBeCloseTo(200);
+    list.scrollY = 99999;
+    expect(list.scrollY).toBe(20 * 100 - 300);
+    expect(FRAME_MS).toBeCloseTo(16.667, 2);
+  });
+});

@@ -1,0 +1,137 @@
+import { describe, expect, it } from "vitest";
+import type { Platform } from "../src/Platform";
+import { boot, bootToBattle, CONFIG_TEXT } from "./harness/Game";
+
+/** A host platform object as an adapter supplies it, recording what the game asks of it. */
+function fakePlatform(type: string, calls: string[] = []) {
+  const handlers: { show?: () => void; hide?: () => void } = {};
+  const record = (name: string) => () => void calls.push(name);
+  const p = {
+    getType: () => type,
+    getModel: (done: (m: unknown) => void) => done({ brand: "Acme & Co", model: "X 1", version: "1", appName: "a", system: "s", platform: "p", benchmarkLevel: "1" }),
+    onSwitch: (show: () => void, hide: () => void) => Object.assign(handlers, { show, hide }),
+    createBanner: record("createBanner"),
+    initVideoRecord: record("initVideoRecord"),
+    onShare: record("onShare"),
+    checkUpdate: record("checkUpdate"),
+    initAd: record("initAd"),
+    reportMonitor: record("reportMonitor"),
+  };
+  return { platform: p as unknown as Platform, handlers, calls };
+}
+
+describe("start-up", () => {
+  it("goes from the loading screen through the configuration to the battle screen", async () => {
+    const game = await bootToBattle();
+    const { Global, Const, ViewMgr } = game.m;
+    expect(game.views()).toEqual(["GameView"]);
+    const order = ["platform: debug", "show view: LoadingView", "LoadingView load asset succ", " load succ", "config: ", "screen rate: ", "startLogin: ", "GameView load asset succ", "show view: GameView"];
+    const at = order.map((text) => game.logs.findIndex((l) => l.startsWith(text)));
+    expect(at.every((i) => i >= 0)).toBe(true);
+    expect([...at].sort((a, b) => a - b)).toEqual(at);
+    // The document reached Global and Const; the upgrade maps are built.
+    expect(Const.hero.total).toBe(61);
+    expect(Global.logUrl).toBe("/log/");
+    expect(Global.fireDataMap.get(7)?.get(20)?.diamond).toBe(2000);
+    expect(Global.skillDataMap.get(5)?.get(20)?.rate).toBe(12);
+    // The configuration was asked for once, with the cache-breaking tail.
+    const configRequests = game.backend.http.requests.filter((r) => r.url.includes("config_1.json"));
+    expect(configRequests.map((r) => r.url)).toEqual([expect.stringMatching(/^\/game\/kelptide\/config_1\.json\?t=\d+$/)]);
+    // The first toast was the empty one, which starts the throttle.
+    expect(ViewMgr.lastFloatTime).toBeGreaterThan(0);
+    // Desktop preloads the battle sounds.
+    expect(game.engine.loader.getRes("sounds/auto_merge.mp3")).toBe(true);
+  });
+
+  it("stops with an empty screen when all six configuration fetches fail, 1000 ms apart", async () => {
+    const game = await boot({ config: "unreachable" });
+    game.advance(8000);
+    const tries = game.backend.http.requests.filter((r) => r.url.includes("config_1.json"));
+    expect(tries).toHaveLength(6);
+    // 1000 ms apart, give or take the frame on which each timer fires.
+    expect(tries[5].at - tries[0].at).toBeGreaterThanOrEqual(5000);
+    expect(tries[5].at - tries[0].at).toBeLessThan(5150);
+    expect(game.logged("httpGet error ")).toHaveLength(6);
+    expect(game.logged("httpGet fail: ")).toHaveLength(1);
+    expect(game.logged("start error: ")).toHaveLength(1);
+    expect(game.views()).toEqual([]);
+    expect(game.engine.stage.children.filter((c) => !c.destroyed)).toHaveLength(0);
+  });
+
+  it("a desktop build without debug shows the loading screen for about 100 ms and stops", async () => {
+    const game = await boot({ debug: false });
+    game.until(() => game.views().includes("LoadingView"));
+    game.advance(90);
+    expect(game.views()).toEqual(["LoadingView"]);
+    game.advance(3000);
+    expect(game.views()).toEqual([]);
+    expect(game.backend.http.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ["a body that is not JSON", "<html>502 Bad Gateway</html>", /^httpGet bad reply: /],
+    ["a document without the hero table", (() => { const d = JSON.parse(CONFIG_TEXT); delete d.hero; return d; })(), /^config error: .*missing table hero/],
+    ["a document without some keys", (() => { const d = JSON.parse(CONFIG_TEXT); delete d.initGold; delete d.logUrl; return d; })(), /^config error: missing keys logUrl,initGold/],
+    ["a table with a hole", (() => { const d = JSON.parse(CONFIG_TEXT); delete d.stage["7"]; return d; })(), /^config error: table stage lacks rows 7/],
+  ])("%s stops start-up with a log line and an alert, nothing applied", async (_name, config, message) => {
+    const game = await boot({ config });
+    game.advance(3000);
+    expect(game.backend.alerts).toEqual([expect.stringMatching(message)]);
+    expect(game.logs.some((l) => message.test(l))).toBe(true);
+    expect(game.m.Const.hero.total).toBe(0);
+    expect(game.m.Global.logUrl).toBe("");
+    expect(game.views()).toEqual([]);
+  });
+
+  it("the debug check alerts each stage whose kinds and counts differ, and the game still starts", async () => {
+    const doc = JSON.parse(CONFIG_TEXT);
+    doc.stage["3"].enemy_id = [2, 4, 5];
+    const game = await bootToBattle({ config: doc });
+    expect(game.backend.alerts).toEqual(["stage enemy wrong: 3"]);
+    expect(game.views()).toEqual(["GameView"]);
+  });
+
+  it("the native app shell uses the built-in copy with its own interstitial gap", async () => {
+    const doc = JSON.parse(CONFIG_TEXT);
+    expect(doc.appChapingGaps).toBe(doc.chapingGaps);
+    const game = await bootToBattle({ userAgent: "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)" });
+    expect(game.backend.http.requests.filter((r) => r.url.includes("config_1.json"))).toHaveLength(0);
+    expect(game.m.Global.isDebug).toBe(false);
+    expect(game.m.Global.chapingGaps).toBe(doc.appChapingGaps);
+  });
+
+  it("a host platform is kept, sees the start-up calls, and gets no sounds preloaded on WeChat", async () => {
+    const fake = fakePlatform("wx");
+    const game = await bootToBattle({ platform: fake.platform });
+    expect(game.m.Global.noAds).toBe(false);
+    expect(game.logged("platform: debug")).toEqual([]);
+    expect(fake.calls).toEqual(expect.arrayContaining(["initVideoRecord", "onShare", "createBanner", "checkUpdate"]));
+    expect(game.engine.loader.getRes("sounds/hit.mp3")).toBeUndefined();
+  });
+
+  it("the start-up report carries the device record, percent-encoded, in key order", async () => {
+    const game = await bootToBattle({ platform: fakePlatform("qq").platform });
+    const report = game.backend.http.requests.find((r) => r.url.includes("kelptide_startup.php"));
+    const account = game.m.Global.account;
+    expect(account).toMatch(/^kelptideAccount\d{13}[1-9]\d$/);
+    expect(report?.url).toBe(
+      `/log/kelptide_startup.php?account=${account}&brand=Acme%20%26%20Co&model=X%201&version=1&appName=a&system=s&platform=p&benchmarkLevel=1&source=qq`,
+    );
+    expect(game.backend.storage.get("kelptideAccount")).toBe(account);
+  });
+
+  it("a background notice stops the frames and mutes; the foreground notice resumes", async () => {
+    const fake = fakePlatform("tt");
+    const game = await bootToBattle({ platform: fake.platform });
+    const { ViewMgr, Global } = game.m;
+    fake.handlers.hide!();
+    const count = ViewMgr.frameCount;
+    game.frames(30);
+    expect([ViewMgr.frameCount, Global.isRunning, game.engine.sound.muted]).toEqual([count, false, true]);
+    fake.handlers.show!();
+    game.frames(30);
+    expect(ViewMgr.frameCount).toBe(count + 30);
+    expect(game.engine.sound.muted).toBe(false);
+    expect(game.logged("onHide")).toHaveLength(1);
+  });
+});
