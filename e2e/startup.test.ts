@@ -29,8 +29,16 @@ describe.skipIf(!url)("start-up in Chromium", () => {
 
   it("shows the loading screen, then the battle screen, with no uncaught error", async () => {
     const { page, console, errors } = await phonePage(browser);
+    // A slow battle atlas keeps the loading screen up long enough to look at it.
+    await page.route("**/res/atlas/game.png*", async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { bw?: { views(): string[] } }).bw?.views().includes("LoadingView"), null, { polling: 10, timeout: 15000 });
+    await page.waitForFunction(() => (window as unknown as { bw?: { rect(p: string): unknown } }).bw?.rect("LoadingView/loadingImg"), null, { polling: 20, timeout: 15000 });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/startup-loading.png` });
+    expect(await page.evaluate(() => (window as unknown as { bw: { rect(p: string): unknown } }).bw.rect("LoadingView/tipsLabel"))).not.toBeNull();
     await page.waitForFunction(() => (window as unknown as { bw?: { views(): string[] } }).bw?.views().includes("GameView"), null, { timeout: 30000 });
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${SHOTS}/startup-battle.png` });

@@ -125,9 +125,10 @@ export class LoadingView extends LoadingViewUI implements View {
     });
   }
 
-  /** After loadingTime seconds on screen, the network hint joins the mask. */
+  /** After loadingTime seconds on screen, the network hint joins the mask. The wheel turns meanwhile. */
   update(): void {
     if (!this.loaded) return;
+    this.loadingImg.rotation = (this.loadingImg.rotation + 4) % 360;
     this.loadingTime += Const.frameGaps;
     if (Const.loadingTime !== undefined && this.loadingTime >= Const.loadingTime) this.reloadBg.visible = this.needShowLoading();
   }
