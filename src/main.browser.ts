@@ -10,7 +10,13 @@ window.addEventListener("error", (e) => window.alert("error: " + (e.error?.stack
 window.addEventListener("unhandledrejection", (e) => window.alert("error: " + String(e.reason?.stack ?? e.reason)));
 
 await import("./Platform");
-const { Main } = await import("./Main");
 const { Global } = await import("./util/Global");
-new Main();
+const gallery = backend.query("gallery");
+if (Global.isDebug && gallery !== null) {
+  // Debug builds: "?gallery" or "?gallery=NAME" shows the screens one by one instead of the game.
+  await (await import("./Gallery")).Gallery.open(gallery);
+} else {
+  const { Main } = await import("./Main");
+  new Main();
+}
 if (Global.isDebug) (await import("./DebugHook")).installDebugHook();

@@ -1,0 +1,94 @@
+// Generated from public/scene/GameView.json by tools/genUi.ts. Do not edit: change the scene
+// file and run `npx tsx tools/genUi.ts`.
+import { Scene, Box, Image, Label, Panel } from "../engine";
+
+export class GameViewUI extends Scene {
+  bg!: Image;
+  content!: Box;
+  enemyBox!: Box;
+  heroSpotBox!: Box;
+  fightSpot1!: Image;
+  fightSpot2!: Image;
+  fightSpot3!: Image;
+  fightSpot4!: Image;
+  fightSpot5!: Image;
+  extraSpot1!: Image;
+  extraVideo1!: Image;
+  extraSpot2!: Image;
+  extraVideo2!: Image;
+  heroSpot1!: Image;
+  hero1!: Image;
+  heroSpot2!: Image;
+  heroSpot3!: Image;
+  heroSpot4!: Image;
+  heroSpot5!: Image;
+  heroSpot6!: Image;
+  hero6!: Image;
+  heroSpot7!: Image;
+  hero7!: Image;
+  heroSpot8!: Image;
+  heroSpot9!: Image;
+  heroSpot10!: Image;
+  heroSpot11!: Image;
+  heroSpot12!: Image;
+  hero12!: Image;
+  settingBox!: Box;
+  trashBtn!: Image;
+  hurtAds!: Image;
+  hurtSubBg!: Image;
+  hurtRestTimeLabel!: Label;
+  hurtVideo!: Image;
+  buyBtn!: Image;
+  buyHero!: Image;
+  buyHeroLv!: Label;
+  buyGold!: Image;
+  buyLabel!: Label;
+  goldAds!: Image;
+  goldSubBg!: Image;
+  goldRestTimeLabel!: Label;
+  goldVideo!: Image;
+  shopBtn!: Image;
+  bulletBox!: Box;
+  effectBox!: Box;
+  progressBg!: Image;
+  progressBgShadow!: Image;
+  progressPanel!: Panel;
+  progressImg!: Image;
+  progressSubBg!: Image;
+  levelLabel!: Label;
+  goldBg!: Image;
+  goldIcon!: Image;
+  goldLabel!: Label;
+  diamondBg!: Image;
+  diamondIcon!: Image;
+  diamongLabel!: Label;
+  fireBtn!: Image;
+  skillBtn!: Image;
+  prop1Btn!: Image;
+  prop1Label!: Image;
+  prop1Video!: Image;
+  prop1BtnMaskPanel!: Panel;
+  prop1BtnMask!: Image;
+  prop2Btn!: Image;
+  prop2Label!: Image;
+  prop2Video!: Image;
+  prop2BtnMaskPanel!: Panel;
+  prop2BtnMask!: Image;
+  prop3Btn!: Image;
+  prop3Label!: Image;
+  prop3Video!: Image;
+  prop3BtnMaskPanel!: Panel;
+  prop3BtnMask!: Image;
+  timeIcon!: Image;
+  tipsBg!: Image;
+  tipsLabel!: Label;
+  handImg!: Image;
+  levelTitle!: Label;
+  itemBox!: Box;
+  tipsBox!: Box;
+
+  constructor() {
+    super();
+    this.createView("scene/GameView.json");
+  }
+}

@@ -1,0 +1,15 @@
+// Generated from public/scene/ShopView.json by tools/genUi.ts. Do not edit: change the scene
+// file and run `npx tsx tools/genUi.ts`.
+import { Scene, Box, Image, List } from "../engine";
+
+export class ShopViewUI extends Scene {
+  bgImg!: Image;
+  content!: Box;
+  closeBtn!: Image;
+  descList!: List;
+
+  constructor() {
+    super();
+    this.createView("scene/ShopView.json");
+  }
+}
