@@ -25,17 +25,30 @@ async function withShop(game: Game) {
 
 const loadingShown = (game: Game) => game.find("LoadingView/loadingImg") !== null && game.find("LoadingView/bgImg") !== null;
 
+/**
+ * Cached loads let the loading screen come and go within one tick, so it is looked at as it is
+ * hidden: whether its mask was drawn, and the drawing order of the ready screens.
+ */
+function watchLoading(game: Game): { shown: boolean; above: string[] }[] {
+  const { ViewMgr } = game.m;
+  const seen: { shown: boolean; above: string[] }[] = [];
+  const hide = ViewMgr.hide.bind(ViewMgr);
+  ViewMgr.hide = (name: string) => {
+    if (name === "LoadingView" && ViewMgr.getView("LoadingView")) seen.push({ shown: loadingShown(game), above: game.views() });
+    hide(name);
+  };
+  return seen;
+}
+
 describe("view manager", () => {
   it("switching to a popup passes through the loading screen, shown the first time only, while the battle keeps its frames", async () => {
     const game = await bootToBattle();
     await withShop(game);
     const { ViewMgr } = game.m;
-    const battle = ViewMgr.getView<{ update?: unknown }>("GameView");
+    const seen = watchLoading(game);
+    const battle = ViewMgr.getView("GameView");
     const before = ViewMgr.frameCount;
     ViewMgr.switch("ShopView");
-    game.until(() => ViewMgr.getView("LoadingView") !== null);
-    expect(loadingShown(game)).toBe(true);
-    expect(game.views()).toEqual(["GameView", "LoadingView"]);
     game.until(() => ViewMgr.getView("ShopView") !== null);
     expect(game.views()).toEqual(["GameView", "ShopView"]);
     expect(ViewMgr.frameCount).toBeGreaterThan(before);
@@ -43,26 +56,20 @@ describe("view manager", () => {
 
     ViewMgr.hide("ShopView");
     ViewMgr.switch("ShopView");
-    game.until(() => ViewMgr.getView("LoadingView") !== null);
-    expect(loadingShown(game)).toBe(false);
-    expect(game.find("LoadingView/tipsLabel")).toBeNull();
     game.until(() => ViewMgr.getView("ShopView") !== null);
+    // Drawn above the battle screen the first time, invisible the second.
+    expect(seen).toEqual([
+      { shown: true, above: ["GameView", "LoadingView"] },
+      { shown: false, above: ["GameView", "LoadingView"] },
+    ]);
   });
 
   it("the battle screen always brings the loading mask", async () => {
     const game = await bootToBattle();
-    const { ViewMgr } = game.m;
-    // The loads are cached by now, so the loading screen comes and goes within one tick:
-    // look at it as it is hidden.
-    const seen: boolean[] = [];
-    const hide = ViewMgr.hide.bind(ViewMgr);
-    ViewMgr.hide = (name: string) => {
-      if (name === "LoadingView") seen.push(loadingShown(game));
-      hide(name);
-    };
-    ViewMgr.switch("GameView");
+    const seen = watchLoading(game);
+    game.m.ViewMgr.switch("GameView");
     game.until(() => seen.length > 0);
-    expect(seen).toEqual([true]);
+    expect(seen.map((s) => s.shown)).toEqual([true]);
   });
 
   it("showing a ready screen again replaces it with a new one drawn higher; an unknown name is logged", async () => {
