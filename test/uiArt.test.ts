@@ -29,7 +29,7 @@ describe("the committed atlases", () => {
     ...["buyBtn", "closeBtn", "shopBtn", "trashBtn", "shareBtn", "propBtn", "promoteBtn", "hurtAds", "goldAds"],
     ...["prop1Icon", "prop2Icon", "prop3Icon", "prop1Label", "prop2Label", "prop3Label"],
     ...["promote1Icon", "promote1Label", "promote2Icon", "promote2Label", "videoImg", "ttVideoImg"],
-    ...["goldIcon", "diamondIcon", "giftIcon", "markIcon", "infoBg", "coin", "diamond", "lock", "panelTitle"],
+    ...["goldIcon", "diamondIcon", "giftIcon", "markIcon", "infoBg"],
     ...["progressBg", "progressBgShadow", "progressImg", "progressSubBg", "hpBg", "hpImg"],
     ...["heroSpot", "fightSpot", "fightSpot2", "fightSpot3", "fightSpotBlack", "laneLine"],
     ...["hit", "explosion", "plume", "light_1", "light_2", "light_3", "handImg", "tipsBg", "shopItem"],

@@ -1,6 +1,6 @@
 import { C } from "./palette";
 import { rivet } from "./shapes";
-import { frame, lin, path, poly, rrect, url, type Frame } from "./svg";
+import { frame, lin, path, rrect, url, type Frame } from "./svg";
 
 /**
  * Counters, bars and panels. The stretchable ones keep all detail in their corners:
@@ -18,7 +18,6 @@ export function hudFrames(): Frame[] {
     hpImg(),
     tipsBg(),
     shopItem(),
-    panelTitle(),
   ];
 }
 
@@ -117,42 +116,6 @@ function shopItem(): Frame {
       rivet(622, 18, 3.5) +
       rivet(18, 132, 3.5) +
       rivet(622, 132, 3.5)
-    );
-  });
-}
-
-/** Ribbon for popup titles: a blue band with gold edges and folded tails. */
-function panelTitle(): Frame {
-  return frame("game/panelTitle.png", 420, 90, (id) => {
-    const band = id("band");
-    const tail = id("tail");
-    const tailPts = (flip: boolean): [number, number][] => {
-      const pts: [number, number][] = [
-        [70, 26],
-        [4, 26],
-        [24, 52],
-        [4, 80],
-        [70, 80],
-      ];
-      return flip ? pts.map(([x, y]) => [420 - x, y]) : pts;
-    };
-    const fold = (flip: boolean) => {
-      const pts: [number, number][] = [
-        [50, 70],
-        [70, 80],
-        [70, 70],
-      ];
-      return poly(flip ? pts.map(([x, y]) => [420 - x, y]) : pts, `fill="${C.blueDeep}" stroke="${C.outline}" stroke-width="3" stroke-linejoin="round"`);
-    };
-    return (
-      `<defs>${lin(band, [[0, "#5aa8f0"], [0.5, C.blue], [1, C.blueDark]])}${lin(tail, [[0, C.blueDark], [1, C.blueDeep]])}</defs>` +
-      poly(tailPts(false), `fill="${url(tail)}" stroke="${C.outline}" stroke-width="4" stroke-linejoin="round"`) +
-      poly(tailPts(true), `fill="${url(tail)}" stroke="${C.outline}" stroke-width="4" stroke-linejoin="round"`) +
-      fold(false) +
-      fold(true) +
-      path("M 50 10 L 370 10 L 370 70 L 50 70 Z", `fill="${url(band)}" stroke="${C.outline}" stroke-width="4" stroke-linejoin="round"`) +
-      path("M 50 16 L 370 16 M 50 64 L 370 64", `stroke="${C.brass}" stroke-width="4"`) +
-      path("M 56 22 L 364 22", `stroke="${C.white}" stroke-opacity="0.3" stroke-width="6"`)
     );
   });
 }

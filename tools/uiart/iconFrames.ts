@@ -2,7 +2,7 @@ import { C } from "./palette";
 import { BLUE, CRIMSON, ORANGE, PURPLE, TEAL, coin, disc, gem, sparkle } from "./shapes";
 import { blur, circle, frame, lin, path, poly, r2, rad, rrect, starPoints, text, url, type Frame, type Ids } from "./svg";
 
-/** Icons laid over buttons and panels, and the pickups that fly to the counters. */
+/** Icons laid over buttons and panels; the gold and diamond icons also fly to the counters. */
 export function iconFrames(): Frame[] {
   return [
     prop1Icon(),
@@ -14,11 +14,8 @@ export function iconFrames(): Frame[] {
     ttVideoImg(),
     frame("game/goldIcon.png", 48, 48, (id) => coin(id, "c", 24, 24, 22)),
     frame("game/diamondIcon.png", 48, 48, (id) => gem(id, "g", 24, 24, 22)),
-    frame("game/coin.png", 40, 40, (id) => coin(id, "c", 20, 20, 17) + sparkle(31, 9, 6)),
-    frame("game/diamond.png", 40, 40, (id) => gem(id, "g", 20, 21, 17) + sparkle(32, 8, 6)),
     giftIcon(),
     markIcon(),
-    lock(),
     ...skillIcons(),
   ];
 }
@@ -184,21 +181,6 @@ function markIcon(): Frame {
       circle(36, 36, 31, `fill="${C.white}"`) +
       circle(36, 36, 27, `fill="${url(g)}"`) +
       text("!", 36, 34, 44, { outline: 4 })
-    );
-  });
-}
-
-function lock(): Frame {
-  return frame("game/lock.png", 64, 76, (id) => {
-    const body = id("body");
-    return (
-      `<defs>${lin(body, [[0, C.brassLight], [0.5, C.brass], [1, C.brassDark]])}</defs>` +
-      path("M 16 36 L 16 24 Q 16 6 32 6 Q 48 6 48 24 L 48 36", `fill="none" stroke="${C.outline}" stroke-width="13"`) +
-      path("M 16 36 L 16 24 Q 16 6 32 6 Q 48 6 48 24 L 48 36", `fill="none" stroke="#b4c2d3" stroke-width="6"`) +
-      rrect(6, 32, 52, 40, 9, `fill="${url(body)}" stroke="${C.outline}" stroke-width="4"`) +
-      circle(32, 48, 6, `fill="${C.outline}"`) +
-      path("M 29 50 L 27 62 L 37 62 L 35 50 Z", `fill="${C.outline}"`) +
-      rrect(11, 36, 42, 6, 3, `fill="${C.white}" fill-opacity="0.4"`)
     );
   });
 }
