@@ -1,12 +1,16 @@
 import { describe, expect, it } from "vitest";
-import { bootToBattle } from "./harness/Game";
+import { bootToBattle, bootToInit } from "./harness/Game";
 
 const KEY = "kelptidegameDataItem";
 const WALL_START = 1_800_000_000_000;
 
+function stored(record: unknown): Record<string, string> {
+  return record === undefined ? {} : { [KEY]: typeof record === "string" ? record : JSON.stringify(record) };
+}
+
+/** Boots until the state is restored; the battle screen never opens, so nothing changes the state after. */
 async function restore(record: unknown) {
-  const storage: Record<string, string> = record === undefined ? {} : { [KEY]: typeof record === "string" ? record : JSON.stringify(record) };
-  return bootToBattle({ storage, wallStart: WALL_START });
+  return bootToInit({ storage: stored(record), wallStart: WALL_START, hangLoads: (p) => p === "bg/gameBg.jpg" });
 }
 
 describe("restoring the player state", () => {
@@ -19,7 +23,7 @@ describe("restoring the player state", () => {
     expect([g.unlockHeroSpot1, g.unlockHeroSpot6, g.unlockHeroSpot7, g.unlockHeroSpot12, g.unlockExtraSpot1, g.unlockExtraSpot2]).toEqual([0, 0, 0, 0, 0, 0]);
     expect(g.newbieLastShowTime).toBeGreaterThanOrEqual(now);
     expect(g.lastOnlineTime).toBe(g.newbieLastShowTime);
-    expect(g.lastOnlineTime - now).toBeLessThan(5);
+    expect(g.lastOnlineTime - now).toBeLessThan(2);
     // Restoring does not write the record back.
     expect(game.backend.storage.has(KEY)).toBe(false);
   });
@@ -48,7 +52,7 @@ describe("restoring the player state", () => {
 
 describe("saving", () => {
   it("writes all 36 keys in record order as numbers and decimal-keyed maps", async () => {
-    const game = await restore({ heroSpots: { 101: 2 } });
+    const game = await bootToBattle({ storage: stored({ guideId: 7, heroSpots: { 101: 2 } }) });
     const { Global, Util } = game.m;
     Global.gold = 1234;
     Global.prop2RestTime = 12.5;
@@ -62,12 +66,13 @@ describe("saving", () => {
       "unlockExtraSpot1", "unlockExtraSpot2", "heroSpots", "diamondBuyHeroId", "times", "levelsScore", "fire", "skill",
       "transId", "newbieLastShowTime", "guide1LastTime", "lastOnlineTime", "qqAddToFavorites", "qqSignLastCheckTime",
     ]);
-    expect([record.gold, record.prop2RestTime, record.heroSpots]).toEqual([1234, 12.5, { "101": 2 }]);
+    expect([record.gold, record.heroSpots]).toEqual([1234, { "101": 2 }]);
+    expect(record.prop2RestTime).toBeCloseTo(12.5, 6);
     expect(game.logged("saveGameData: ").at(-1)).toBe("saveGameData: " + text);
   });
 
   it("a full storage is logged and the game goes on with the last good record in place", async () => {
-    const game = await restore({ gold: 50 });
+    const game = await bootToBattle({ storage: stored({ guideId: 7, gold: 50 }) });
     const { Global, Util } = game.m;
     const before = game.backend.storage.get(KEY);
     game.backend.storageFull = true;

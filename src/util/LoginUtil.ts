@@ -128,11 +128,7 @@ export class LoginUtil {
 
   static startLogin(onDone?: () => void): void {
     Global.isLogined = true;
-    try {
-      Util.setItem(Util.AccountItem, Global.account);
-    } catch (e) {
-      engine.log("startLogin: ", "account not stored: ", e);
-    }
+    Util.setItem(Util.AccountItem, Global.account);
     engine.log("startLogin: ", Global.account);
     onDone?.();
     platform.getModel((info) => {

@@ -50,7 +50,8 @@ export class UIUtil {
 
   /**
    * Scales a screen down when the stage is relatively wider than the design and centres its
-   * content vertically. Returns the factor r.
+   * content (vertically, and horizontally when scaled down); a dimming mask `bgImg` is
+   * stretched over the whole stage. Returns the factor r.
    */
   static fit(view: Node, content: Node): number {
     const stage = engine.stage;
@@ -59,6 +60,9 @@ export class UIUtil {
     const r = stageAspect > designAspect ? designAspect / stageAspect : 1;
     view.scaleX = view.scaleY = r;
     content.y = (stage.height * 0.5) / r;
+    content.x = (stage.width / r - GameConfig.width) / 2;
+    const mask = view.getChildByName("bgImg");
+    if (mask) mask.size(stage.width / r, stage.height / r).pos(0, 0);
     return r;
   }
 }

@@ -1,4 +1,5 @@
 import { engine, type Image } from "../engine";
+import { NativeBridge } from "../NativeBridge";
 import { platform } from "../Platform";
 import type { GameView } from "../view/GameView";
 import { Const } from "./Const";
@@ -39,8 +40,15 @@ export class Util {
 
   // ---- storage and the save record ----
 
-  static setItem(key: string, value: string): void {
-    engine.setItem(key, value);
+  /** Stores the text under the key; false (and a log line) when the storage refuses it, for example when full. */
+  static setItem(key: string, value: string): boolean {
+    try {
+      engine.setItem(key, value);
+      return true;
+    } catch (e) {
+      engine.log("setItem failed: ", key, " ", e);
+      return false;
+    }
   }
 
   static getItem(key: string): string {
@@ -50,12 +58,8 @@ export class Util {
   /** Writes the whole save record; a failing write (full storage) is logged and the game goes on. */
   static saveGameData(): void {
     const text = JSON.stringify(SaveRecord.build());
-    try {
-      Util.setItem(Util.GameDataItem, text);
-      engine.log("saveGameData: ", text);
-    } catch (e) {
-      engine.log("saveGameData: ", "write failed: ", e);
-    }
+    if (Util.setItem(Util.GameDataItem, text)) engine.log("saveGameData: ", text);
+    else engine.log("saveGameData: ", "write failed: ", text);
   }
 
   /** Sets the defaults, then takes over what the stored record holds. Nothing is written back. */
@@ -137,6 +141,23 @@ export class Util {
         engine.timer.once(1000, Util, () => Util.httpGet2(n - 1, url, onSuccess, onFailure));
       },
     );
+  }
+
+  // ---- prices ----
+
+  /** The gold price of a level: it rises with every gold purchase of that level, up to its ceiling. */
+  static getHeroGold(level: number): number {
+    const row = Const.hero[level];
+    if (!row) return 0;
+    const n = Global.herosGoldBuy[level] ?? 0;
+    return n === 0 ? row.init_gold : Math.min(row.max_gold, row.init_gold + n * row.add_gold);
+  }
+
+  static getHeroDiamond(level: number): number {
+    const row = Const.hero[level];
+    if (!row) return 0;
+    const n = Global.herosDiamondBuy[level] ?? 0;
+    return n === 0 ? row.init_diamond : Math.min(row.max_diamond, row.init_diamond + n * row.add_diamond);
   }
 
   // ---- host kinds ----
@@ -224,17 +245,117 @@ export class Util {
     );
   }
 
-  /** The outcome of a rewarded video: lifts the battle pause and re-enables its input. */
-  static adsCallback(_watched: boolean, _type: number | null): void {
+  /** The outcome of a rewarded video: lifts the battle pause, re-enables its input and tells the asking screen. */
+  static adsCallback(watched: boolean, type: number | null): void {
     const game = ViewMgr.getView<GameView>(ViewMgr.GameView);
     if (game) {
       game.canClick = true;
       game.isPausing = false;
     }
+    const handler = type === null ? undefined : Util.adHandlers.get(type);
+    if (watched) {
+      handler?.success();
+      return;
+    }
+    ViewMgr.showFloatTips("未看完广告");
+    handler?.failure();
   }
 
   static createChaping(): void {
     if (platform.getType() === "qq") platform.createChaping?.(Global.qqChapingAdsId);
+  }
+
+  // ---- popups and interstitials ----
+
+  /** A popup opens: an interstitial when the last one is at least chapingGaps ago, then the banner. */
+  static onPopupOpen(): void {
+    const last = Number(Util.getItem(Util.ChapingLastTime)) || 0;
+    const now = engine.wallNow();
+    if (now - last >= Global.chapingGaps * 1000) {
+      Util.setItem(Util.ChapingLastTime, String(now));
+      Util.showChaping();
+    }
+    Util.showBanner();
+  }
+
+  static onPopupClose(): void {
+    Util.hideChaping();
+    Util.hideBanner();
+  }
+
+  static showChaping(): void {
+    const type = platform.getType();
+    if (Util.isNativeApp()) NativeBridge.create(type).call("showFullChaping");
+    else if (type === "wx") platform.showChaping(Global.wxChapingAdsId);
+    else if (type === "qq") platform.showChaping(Global.qqChapingAdsId);
+    else if (type === "tt") platform.showChaping(Global.ttChapingAdsId, () => {});
+    else if (type === "uc") platform.showChaping(() => {});
+  }
+
+  static hideChaping(): void {
+    if (Util.isNativeApp()) NativeBridge.create(platform.getType()).call("hideChaping");
+  }
+
+  // ---- rewarded videos ----
+
+  /** Screens that asked for a video, by ad type: the one outcome is routed back to them. */
+  private static adHandlers = new Map<number, { success: () => void; failure: () => void }>();
+
+  /** A screen registers what the outcome of its ad type does. */
+  static onAdOutcome(type: number, success: () => void, failure: () => void): void {
+    Util.adHandlers.set(type, { success, failure });
+  }
+
+  /**
+   * Asks for a rewarded video of an ad type; the battle pauses until the outcome. This build
+   * has no video service, so the request ends at once as an unwatched video.
+   */
+  static loadRewardedVideoAd(type: number): void {
+    const game = ViewMgr.getView<GameView>(ViewMgr.GameView);
+    if (game) game.isPausing = true;
+    Util.adsType = type;
+    Util.adsCallback(false, type);
+  }
+
+  // ---- sharing and QQ extras ----
+
+  static onShare(onSuccess?: () => void, onFailure?: () => void): void {
+    const type = platform.getType();
+    if (type === "") {
+      ViewMgr.showFloatTips("分享失败");
+      return;
+    }
+    if (type === "tt" && Global.lastVideoPath && platform.shareAppMessage) {
+      platform.shareAppMessage(
+        Global.lastVideoPath,
+        () => (ViewMgr.showFloatTips("分享成功"), onSuccess?.()),
+        () => (ViewMgr.showFloatTips("分享失败"), onFailure?.()),
+      );
+      return;
+    }
+    if (type === "tt") {
+      platform.share(Global.shareTitle, Global.shareUrl, () => (ViewMgr.showFloatTips("分享成功"), onSuccess?.()), () => (ViewMgr.showFloatTips("分享失败"), onFailure?.()));
+      return;
+    }
+    platform.share(Global.shareTitle, Global.shareUrl);
+  }
+
+  static checkQQAddToFavorites(): void {
+    if (platform.getType() !== "qq") return;
+    engine.log("checkQQAddToFavorites: ", Global.level, " ", Const.qqAddToFavoritesLv);
+    if (Global.level < Const.qqAddToFavoritesLv || Global.qqAddToFavorites > 0) return;
+    Global.qqAddToFavorites = 1;
+    Util.saveGameData();
+    platform.addToFavorites?.();
+  }
+
+  static checkQQSign(): void {
+    if (platform.getType() !== "qq" || Global.level < Const.qqSignLv) return;
+    const now = Math.floor(engine.wallNow() / 1000);
+    if (now - Global.qqSignLastCheckTime < Const.qqSignGaps) return;
+    Global.qqSignLastCheckTime = now;
+    Util.saveGameData();
+    if (!platform.isColorSignExistSync?.()) platform.addColorSign?.();
   }
 
   // ---- screen recording ----

@@ -1,18 +1,54 @@
-import { engine } from "../engine";
+import { Ease, engine, type Image, type Node } from "../engine";
+import type { Bullet } from "../Bullet";
+import type { Effect } from "../Effect";
+import type { Enemy } from "../Enemy";
+import { Hero } from "../Hero";
 import { platform } from "../Platform";
 import { GameViewUI } from "../ui/GameViewUI";
+import { ClickUtil } from "../util/ClickUtil";
 import { Const } from "../util/Const";
+import { GameUtil } from "../util/GameUtil";
 import { Global } from "../util/Global";
+import { GuideUtil } from "../util/GuideUtil";
+import { LoginUtil } from "../util/LoginUtil";
+import { SoundUtil } from "../util/SoundUtil";
 import { UIUtil } from "../util/UIUtil";
 import { Util } from "../util/Util";
 import { ViewMgr, type View } from "../util/ViewMgr";
 
-/** The battle screen: opened once at start-up, every other screen opens over it. */
+/** Lane number → the living enemies occupying that lane this frame step, in list order. */
+export type Lines = Map<number, Enemy[]>;
+
+/** Width in pixels of a full wave progress fill. */
+export const progressWidth = 155;
+/** Height of a prop button, which its cool-down shade covers in full. */
+const PROP_BUTTON_HEIGHT = 104;
+
+/**
+ * The battle screen: opened once at start-up, every other screen opens over it. Its frame step
+ * drives the whole battle in a fixed order.
+ */
 export class GameView extends GameViewUI implements View {
   loaded = false;
   canClick = false;
-  isPausing = false;
+  uid = "";
   gameOver = false;
+  isPausing = false;
+  perChangeGold = 0;
+  perChangeDiamond = 0;
+  showGoldNum = 0;
+  showDiamondNum = 0;
+  nowProgressWidth = 0;
+  showProgressWidth = 0;
+  goldEffectCound = 0;
+  waitingEnemys: number[] = [];
+  nextEnemyRestTime = 0;
+  totalEnemyNum = 0;
+  levelScore = 0;
+  heros: Hero[] = [];
+  enemys: Enemy[] = [];
+  bullets: Bullet[] = [];
+  effects: Effect[] = [];
 
   getName(): string {
     return ViewMgr.GameView;
@@ -20,19 +56,355 @@ export class GameView extends GameViewUI implements View {
 
   initView(): void {
     const r = UIUtil.fit(this, this.content);
-    this.bg.x = engine.stage.width * 0.5 / r;
+    this.bg.x = (engine.stage.width * 0.5) / r;
     this.bg.y = this.content.y;
     Util.initBg(this.bg, r, 750, 1334);
     this.onLoaded();
+    GuideUtil.checkGuide(this);
   }
 
   onLoaded(): void {
-    this.loaded = true;
+    this.loaded = this.canClick = true;
+    this.uid = Global.account + engine.wallNow();
+    this.gameOver = this.isPausing = false;
+    this.perChangeGold = this.perChangeDiamond = 0;
+    this.showGoldNum = Global.gold;
+    this.showDiamondNum = Global.diamond;
+    this.nowProgressWidth = this.showProgressWidth = this.goldEffectCound = 0;
+    this.waitingEnemys = [];
+    this.nextEnemyRestTime = this.totalEnemyNum = this.levelScore = 0;
+    this.heros = [];
+    this.enemys = [];
+    this.bullets = [];
+    this.effects = [];
+
+    const spots = Object.keys(Global.heroSpots).map(Number).sort((a, b) => a - b);
+    for (const spotId of spots) {
+      const level = Global.heroSpots[spotId];
+      if (!(level > 0) || !(spotId > 0)) continue;
+      const spot = this.spotNode(spotId);
+      if (!spot) continue;
+      const hero = spot.addChild(new Hero(this, level));
+      hero.spotName = spot.name;
+      hero.spotId = spotId;
+      ClickUtil.setHeroPos(this, hero);
+      this.heros.push(hero);
+    }
+
+    GameUtil.updateBaseInfo(this);
+    GameUtil.updateBuy(this);
+    this.levelTitle.visible = false;
+    GameUtil.updateProgress(this, progressWidth);
+
+    const covers: [number, Node][] = [
+      [Global.unlockHeroSpot1, this.hero1],
+      [Global.unlockHeroSpot6, this.hero6],
+      [Global.unlockHeroSpot7, this.hero7],
+      [Global.unlockHeroSpot12, this.hero12],
+      [Global.unlockExtraSpot1, this.extraVideo1],
+      [Global.unlockExtraSpot2, this.extraVideo2],
+    ];
+    for (const [flag, cover] of covers) if (flag) cover.visible = false;
+    this.timeIcon.skin = "game/time" + Global.times + ".png";
+    const videoSkin = platform.getType() === "tt" ? "game/ttVideoImg.png" : "game/videoImg.png";
+    for (const icon of this.videoIcons()) icon.skin = videoSkin;
+    for (const n of [1, 2, 3]) this.setPropShade(n, 0.1);
+    GameUtil.updateSkillInfo(this);
+
+    UIUtil.initButton(this.shopBtn, ClickUtil, ClickUtil.onShop, [this]);
+    UIUtil.initButton(this.fireBtn, ClickUtil, ClickUtil.onFireBtn, [this]);
+    UIUtil.initButton(this.skillBtn, ClickUtil, ClickUtil.onSkillBtn, [this]);
+  }
+
+  /** The spot node of a spot id: 1-99 board spots, 100-199 lane positions, 200 and up extra positions. */
+  spotNode(spotId: number): Image | null {
+    const name = spotId < 100 ? "heroSpot" + spotId : spotId < 200 ? "fightSpot" + (spotId - 100) : "extraSpot" + (spotId - 200);
+    return (this.heroSpotBox.getChildByName(name) as Image | null) ?? null;
+  }
+
+  private videoIcons(): Image[] {
+    return [this.hero1, this.hero6, this.hero7, this.hero12, this.extraVideo1, this.extraVideo2, this.hurtVideo, this.goldVideo, this.prop1Video, this.prop2Video, this.prop3Video];
+  }
+
+  private setPropShade(n: number, h: number): void {
+    const panel = this["prop" + n + "BtnMaskPanel" as "prop1BtnMaskPanel"];
+    const mask = this["prop" + n + "BtnMask" as "prop1BtnMask"];
+    panel.height = h;
+    mask.y = h;
+  }
+
+  /** The defence line of a lane, in the enemies' coordinates. */
+  defenceLine(lane: number): number {
+    const spot = this.spotNode(100 + lane)!;
+    return this.heroSpotBox.y - this.heroSpotBox.height + spot.y - spot.height / 2;
+  }
+
+  update(count: number): void {
+    if (count % 60 === 0) Global.lastOnlineTime = Math.floor(engine.wallNow() / 1000);
+    this.rollCounters(count);
+    this.moveProgress();
+    for (let i = this.effects.length - 1; i >= 0; i--) {
+      const effect = this.effects[i];
+      if (effect.update()) {
+        this.effects.splice(i, 1);
+        effect.destroy();
+      }
+    }
+    if (this.gameOver || this.isPausing) return;
+
+    const lines: Lines = new Map();
+    for (let i = this.enemys.length - 1; i >= 0; i--) {
+      const enemy = this.enemys[i];
+      if (enemy.hp <= 0) {
+        if (this.totalEnemyNum > 0) GameUtil.updateProgress(this, (progressWidth * (this.totalEnemyNum - this.waitingEnemys.length)) / this.totalEnemyNum);
+        GameUtil.killEnemy(this, enemy);
+        this.enemys.splice(i, 1);
+        enemy.destroy();
+        if (this.afterRemoval()) return;
+        continue;
+      }
+      enemy.update();
+      const half = Math.floor(enemy.getAttr("size") / 2);
+      for (let lane = enemy.line - half; lane <= enemy.line + half; lane++) {
+        if (!lines.has(lane)) lines.set(lane, []);
+        lines.get(lane)!.push(enemy);
+      }
+    }
+    for (let i = this.heros.length - 1; i >= 0; i--) this.heros[i].update(lines);
+    for (let i = this.bullets.length - 1; i >= 0; i--) {
+      const bullet = this.bullets[i];
+      if (bullet.update(lines)) {
+        this.bullets.splice(i, 1);
+        bullet.destroy();
+      }
+    }
+    GameUtil.spawnStep(this, lines);
+    this.checkLoss();
+    if (count % 60 === 0) this.restack();
+    this.countDownBoosts();
+    this.countDownProps();
+    if (Global.prop3RestTime > 0 && this.canClick && !ClickUtil.selectHero && count % 60 === 0) this.autoMerge();
+  }
+
+  private rollCounters(count: number): void {
+    if (count % Const.goldChangeGaps === 0 && Global.gold !== this.showGoldNum) {
+      const d0 = Global.gold - this.showGoldNum;
+      this.showGoldNum += this.perChangeGold;
+      if (d0 * (Global.gold - this.showGoldNum) <= 0) this.showGoldNum = Global.gold;
+      GameUtil.updateBaseInfo(this);
+      if (this.perChangeGold > 0) this.coinSound();
+    }
+    if (count % Const.diamondChangeGaps === 0 && Global.diamond !== this.showDiamondNum) {
+      const d0 = Global.diamond - this.showDiamondNum;
+      this.showDiamondNum += this.perChangeDiamond;
+      if (d0 * (Global.diamond - this.showDiamondNum) <= 0) this.showDiamondNum = Global.diamond;
+      GameUtil.updateBaseInfo(this);
+      if (this.perChangeDiamond > 0) this.coinSound();
+    }
+  }
+
+  private coinSound(): void {
+    if (++this.goldEffectCound % 5 === 0) SoundUtil.playEffect("gold");
+  }
+
+  private moveProgress(): void {
+    if (this.nowProgressWidth === this.showProgressWidth) return;
+    const dir = Math.sign(this.nowProgressWidth - this.showProgressWidth);
+    this.showProgressWidth += 2 * dir;
+    if (Math.sign(this.nowProgressWidth - this.showProgressWidth) !== dir) this.showProgressWidth = this.nowProgressWidth;
+    this.progressPanel.width = this.showProgressWidth;
+  }
+
+  /** After a dead enemy leaves: the tutorial's kill, or the win. True when the frame step ends here. */
+  private afterRemoval(): boolean {
+    if (Global.guideId === 5) {
+      Global.guideId = 6;
+      Util.saveGameData();
+      GuideUtil.checkGuide(this);
+      GameUtil.updateGold(this, Const.guideAddGold);
+      engine.timer.once(Const.explosionExistTime * 1000, this, () => {
+        if (this.loaded) ViewMgr.showFloatTips("成功消灭海盗！");
+      });
+      return false;
+    }
+    if (this.enemys.length > 0 || this.waitingEnemys.length > 0) return false;
+    this.endLevel(true);
+    return true;
+  }
+
+  private checkLoss(): void {
+    for (const enemy of this.enemys) {
+      if (enemy.y + enemy.item.height / 2 >= this.defenceLine(enemy.line)) {
+        this.endLevel(false);
+        return;
+      }
+    }
+  }
+
+  private endLevel(won: boolean): void {
+    this.gameOver = true;
+    this.canClick = false;
+    SoundUtil.playEffect(won ? "game_win" : "game_failed");
+    if (won) ViewMgr.switch(ViewMgr.AccountWinView, this.levelScore);
+    else ViewMgr.switch(ViewMgr.AccountLoseView);
+    this.stopRecord();
+    Util.httpGet(LoginUtil.reportUrl("kelptide_play2.php", [["uid", this.uid], ["state", won ? 1 : 2]]));
+  }
+
+  /** Lower enemies are drawn over higher ones. */
+  private restack(): void {
+    this.enemys = this.enemys.map((e, i) => ({ e, i })).sort((a, b) => a.e.y - b.e.y || a.i - b.i).map((p) => p.e);
+    for (const enemy of this.enemys) this.enemyBox.addChild(enemy);
+  }
+
+  private countDownBoosts(): void {
+    const running = Global.hurtRestTime > 0 || Global.goldRestTime > 0;
+    if (Global.hurtRestTime > 0) Global.hurtRestTime = Math.max(0, Global.hurtRestTime - Const.frameGaps);
+    if (Global.goldRestTime > 0) Global.goldRestTime = Math.max(0, Global.goldRestTime - Const.frameGaps);
+    if (running) GameUtil.updateSkillInfo(this);
+  }
+
+  private countDownProps(): void {
+    const times = [Const.prop1Time, Const.prop2Time, Const.prop3Time];
+    for (const n of [1, 2, 3] as const) {
+      const key = ("prop" + n + "RestTime") as "prop1RestTime";
+      if (Global[key] > 0) Global[key] = Math.max(0, Global[key] - Const.frameGaps);
+      const h = (PROP_BUTTON_HEIGHT * Global[key]) / times[n - 1];
+      this.setPropShade(n, h === 0 ? 0.1 : h);
+    }
+  }
+
+  /** Prop 3: one pair of equal heroes merges, a board hero flying onto its twin. */
+  private autoMerge(): void {
+    const top = Const.hero.total;
+    for (const a of this.heros) {
+      if (a.spotId >= 100 || a.isSelected) continue;
+      for (const b of this.heros) {
+        if (b === a || b.id !== a.id || a.id >= top || b.isSelected) continue;
+        if (Global.transId < Math.floor(a.id / Const.maxRes)) continue;
+        this.canClick = false;
+        SoundUtil.playEffect("herostart");
+        const at = this.heroSpotBox.globalToLocal(a.localToGlobal({ x: 0, y: 0 }));
+        const to = this.heroSpotBox.globalToLocal(b.localToGlobal({ x: 0, y: 0 }));
+        this.heroSpotBox.addChild(a).pos(at.x, at.y);
+        engine.tween.to(a, { x: to.x, y: to.y }, 250, Ease.linear, () => {
+          if (this.loaded) ClickUtil.dealMerge(this, a, b);
+        });
+        return;
+      }
+    }
+  }
+
+  // ---- level flow ----
+
+  /** The level banner: "第N关" grows, settles, and shrinks into the level counter. */
+  showLevelTitle(): void {
+    const title = this.levelTitle;
+    engine.tween.clearAll(title);
+    title.text = "第" + Global.level + "关";
+    this.levelLabel.text = String(Global.level);
+    title.visible = true;
+    title.pos(375, 550).scale(1);
+    const step = (next: () => void) => () => this.loaded && next();
+    engine.tween.to(title, { scaleX: 1.5, scaleY: 1.5 }, 250, Ease.quadOut, step(() =>
+      engine.tween.to(title, { scaleX: 1.2, scaleY: 1.2 }, 350, Ease.quadInOut, step(() =>
+        engine.timer.once(300, this, step(() =>
+          engine.tween.to(title, { scaleX: 0.35, scaleY: 0.35, x: 60, y: 75 }, 500, Ease.quadIn, step(() =>
+            engine.timer.once(250, this, step(() => (title.visible = false))),
+          )),
+        )),
+      )),
+    ));
+  }
+
+  /** Enemies on the field go back to the end of the queue, the lowest first. */
+  resetAllEnemy(): void {
+    for (let i = this.enemys.length - 1; i >= 0; i--) {
+      this.waitingEnemys.push(this.enemys[i].id);
+      this.enemys[i].destroy();
+    }
+    this.enemys = [];
+  }
+
+  onRevive(): void {
+    this.gameOver = false;
     this.canClick = true;
+    this.resetAllEnemy();
+    if (this.totalEnemyNum > 0) GameUtil.updateProgress(this, (progressWidth * (this.totalEnemyNum - this.waitingEnemys.length)) / this.totalEnemyNum);
+    this.startRecord();
+  }
+
+  onRetry(times: number): void {
+    this.restart(times, false);
+  }
+
+  onLast(times: number): void {
+    this.restart(times, true);
+  }
+
+  private restart(times: number, backOne: boolean): void {
+    Global.times = times;
+    this.timeIcon.skin = "game/time" + times + ".png";
+    this.gameOver = false;
+    this.canClick = true;
+    this.resetAllEnemy();
+    if (backOne && Global.level > 1) {
+      Global.level--;
+      Util.saveGameData();
+    }
+    this.waitingEnemys = [];
+    GameUtil.startLevel(this);
+  }
+
+  onNext(diamond: number, gold: number, times: number, skipNext = false): void {
+    const now = Math.floor(engine.wallNow() / 1000);
+    Global.times = times;
+    this.timeIcon.skin = "game/time" + times + ".png";
+    this.gameOver = false;
+    this.canClick = true;
+    if (!skipNext && Global.level < Const.stage.total) {
+      Global.level++;
+      if (Global.level === Const.newbieShowLevel && !Global.levelsScore[Global.level]) {
+        Global.newbieLastShowTime = now - Const.newbieShowGaps - 1;
+      }
+      Util.saveGameData();
+    }
+    SoundUtil.playEffect("rewards");
+    this.rewardShower();
+    // The reward is credited whatever happens meanwhile.
+    engine.timer.once(1250, GameUtil, () => {
+      const view = ViewMgr.getView<GameView>(ViewMgr.GameView);
+      GameUtil.updateDiamond(view, diamond);
+      GameUtil.updateGold(view, gold);
+    });
+    engine.timer.once(5000, this, () => {
+      if (this.loaded) GameUtil.startLevel(this);
+    });
+    if (Global.newbieLastShowTime >= 0 && Global.newbieLastShowTime + Const.newbieShowGaps < now) {
+      this.isPausing = true;
+      ViewMgr.switch(ViewMgr.NewbieView);
+    }
+  }
+
+  /** 77 items burst from the middle onto an 11 × 7 grid, then fly into their counters. */
+  private rewardShower(): void {
+    for (let i = 0; i <= 10; i++) {
+      for (let j = 0; j <= 6; j++) {
+        const x = 375 + (i - 5) * 50;
+        const y = 450 + (j - 3) * 100;
+        const type = x >= 325 && x <= 425 && y >= 400 && y <= 500 ? "diamond" : "gold";
+        const item = GameUtil.createItem(this, type);
+        item.pos(375, 450);
+        GameUtil.itemFly(this, item, type, x, y);
+      }
+    }
   }
 
   destroyView(): void {
     this.loaded = false;
+    for (const button of [this.shopBtn, this.fireBtn, this.skillBtn]) button.offAll();
+    ClickUtil.reset();
+    engine.timer.clearAll(this);
     Util.hideBanner();
     platform.stopVideoRecord();
     Global.recordStartTime = 0;
@@ -55,4 +427,6 @@ export class GameView extends GameViewUI implements View {
   onStopRecord(): void {
     Global.recordStartTime = 0;
   }
+
+  onCompleteRecord(): void {}
 }

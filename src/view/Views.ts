@@ -1,4 +1,6 @@
 import type { ViewClass } from "../util/ViewMgr";
+import { AccountLoseView } from "./AccountLoseView";
+import { AccountWinView } from "./AccountWinView";
 import { FloatView } from "./FloatView";
 import { GameView } from "./GameView";
 import { LoadingView } from "./LoadingView";
@@ -8,4 +10,6 @@ export const VIEW_CLASSES: readonly (readonly [string, ViewClass])[] = [
   ["LoadingView", LoadingView],
   ["FloatView", FloatView],
   ["GameView", GameView],
+  ["AccountWinView", AccountWinView],
+  ["AccountLoseView", AccountLoseView],
 ];

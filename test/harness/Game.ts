@@ -110,6 +110,12 @@ export async function boot(options: BootOptions = {}): Promise<Game> {
   return new Game(backend, engine, m);
 }
 
+/** Boots and waits until the game is initialised: the configuration applied and the state restored. */
+export async function bootToInit(options: BootOptions = {}): Promise<Game> {
+  const game = await boot(options);
+  return game.until(() => game.m.Global.startGameTime > 0);
+}
+
 /** Boots and waits until the battle screen is up and the empty start-up toast has gone. */
 export async function bootToBattle(options: BootOptions = {}): Promise<Game> {
   const game = await boot(options);

@@ -1,0 +1,185 @@
+import { Box, Ease, engine, Image, Label, type Point } from "./engine";
+import { Bullet } from "./Bullet";
+import type { Enemy } from "./Enemy";
+import { ClickUtil } from "./util/ClickUtil";
+import { Const, type HeroRow } from "./util/Const";
+import { Global } from "./util/Global";
+import type { GameView, Lines } from "./view/GameView";
+
+/**
+ * An armed ship. On a board spot it only waits; on a lane position it fires straight up its
+ * lane while the lane holds an enemy; on an extra position it turns to the enemy nearest the
+ * defence and fires an angled shot. Its origin is the centre of its picture.
+ */
+export class Hero extends Box {
+  /** Hero levels whose three pictures have been loaded in this run. */
+  private static loadedLevels = new Set<number>();
+
+  readonly uid: number;
+  loadBullet = true;
+  /** Seconds until the next shot is triggered. */
+  fireGaps: number;
+  isSelected = false;
+  readonly item = new Image();
+  readonly maskBg = new Image();
+  readonly levelLabel = new Label();
+  spotName = "";
+  spotId = 0;
+
+  constructor(
+    readonly view: GameView,
+    readonly id: number,
+  ) {
+    super();
+    this.uid = Global.unitUid++;
+    this.fireGaps = this.getAttr("gaps");
+    this.addChild(this.item);
+    if (Hero.loadedLevels.has(id)) {
+      this.setUp();
+      return;
+    }
+    const res = this.getAttr("res");
+    const pictures = ["hero/hero_" + res + ".png", "hero/hero_" + res + "_unload.png", "hero/bullet_" + res + ".png"];
+    engine.loader.load(pictures, (ok) => {
+      if (this.destroyed || !this.view.loaded) return;
+      if (ok) Hero.loadedLevels.add(id);
+      this.setUp();
+      // The position on a firing spot depends on the picture's height.
+      ClickUtil.setHeroPos(this.view, this);
+    });
+  }
+
+  getAttr(name: keyof HeroRow): number {
+    return Const.hero[this.id][name];
+  }
+
+  private setUp(): void {
+    this.updateSkin();
+    this.item.anchorX = this.item.anchorY = 0.5;
+    const w = this.item.width;
+    const h = this.item.height;
+    this.maskBg.skin = "loading/maskImg.png";
+    this.maskBg.size(30, 20).pos(w / 2, h / 2);
+    this.maskBg.anchorX = this.maskBg.anchorY = 0.5;
+    this.levelLabel.text = String(this.id);
+    this.levelLabel.color = "#ffffff";
+    this.levelLabel.fontSize = 15;
+    this.levelLabel.anchorX = this.levelLabel.anchorY = 0.5;
+    this.levelLabel.pos(w / 2, h / 2);
+    this.addChild(this.maskBg);
+    this.addChild(this.levelLabel);
+  }
+
+  /** The loaded picture, or the just-fired one while a shot is out. */
+  updateSkin(): void {
+    this.item.skin = "hero/hero_" + this.getAttr("res") + (this.loadBullet ? "" : "_unload") + ".png";
+  }
+
+  /** One running frame step of the firing cadence. */
+  update(lines: Lines): void {
+    if (this.isSelected || this.spotId < 100) return;
+    const line = this.spotId - 100;
+    // A lane hero's countdown holds while its lane is empty.
+    if (line <= 5 && !lines.has(line)) return;
+    this.fireGaps -= Const.frameGaps;
+    if (this.fireGaps > 0) return;
+    this.fireGaps = this.getAttr("gaps");
+    this.onFire(line, lines);
+  }
+
+  /** Aims (extra positions), recoils and releases a bullet at the end of the second recoil phase. */
+  onFire(line: number, lines: Lines): void {
+    const d = Math.min((this.getAttr("gaps") / 5) * 1000, Const.fireMaxGaps);
+    if (line > 100) {
+      const target = Hero.lowestEnemy(lines);
+      if (!target) return;
+      const from = this.positionIn(this.view.enemyBox);
+      const aimX = target.x;
+      const aimY = target.y + target.item.height / 2 + 0.2 * target.getAttr("speed");
+      this.rotation = (Math.atan2(aimX - from.x, -(aimY - from.y)) * 180) / Math.PI;
+    }
+    this.anchorItemAtBottom(true);
+    const item = this.item;
+    engine.tween.to(item, { scaleX: 1.1, scaleY: 0.9 }, d, Ease.linear, () =>
+      engine.tween.to(item, { scaleX: 0.9, scaleY: 1.1 }, d, Ease.linear, () => {
+        if (!this.view.loaded) return;
+        this.loadBullet = false;
+        this.updateSkin();
+        this.releaseBullet(line);
+        engine.tween.to(item, { scaleX: 1, scaleY: 1 }, d, Ease.linear, () => {
+          if (!this.view.loaded) return;
+          this.loadBullet = true;
+          this.updateSkin();
+          this.anchorItemAtBottom(false);
+        });
+      }),
+    );
+  }
+
+  /** Marks the hero as taken up (true) or put down (false); taking up drops a shot in preparation. */
+  setIsSelected(bl: boolean): void {
+    this.rotation = 0;
+    this.isSelected = bl;
+    if (bl) {
+      this.scale(1, 1);
+      this.item.scale(1, 1);
+      engine.tween.clearAll(this);
+      engine.tween.clearAll(this.item);
+      this.loadBullet = true;
+      this.updateSkin();
+    }
+    this.anchorItemAtBottom(false);
+  }
+
+  /** A hero that leaves the battle takes its firing animation with it. */
+  override destroy(): void {
+    engine.tween.clearAll(this.item);
+    super.destroy();
+  }
+
+  private releaseBullet(line: number): void {
+    let attack = this.getAttr("attack");
+    const pos = this.firingPosition();
+    const level = pos ? Global.fire[pos] : 0;
+    const row = level > 0 ? Global.fireDataMap.get(pos)?.get(level) : undefined;
+    if (row) attack = Math.ceil((attack * (100 + row.attr)) / 100);
+    const bullet = new Bullet(this.view, this.id, this.getAttr("res"), line, attack, this.rotation);
+    this.view.bulletBox.addChild(bullet);
+    this.view.bullets.push(bullet);
+    const at = this.positionIn(this.view.bulletBox);
+    bullet.pos(at.x, at.y);
+  }
+
+  /** 1..5 on the lane positions, 6 and 7 on the extra positions, 0 on the board. */
+  private firingPosition(): number {
+    if (this.spotId > 200) return this.spotId - 200 + 5;
+    if (this.spotId > 100) return this.spotId - 100;
+    return 0;
+  }
+
+  /** The hero's origin in the space of another node of the battle. */
+  private positionIn(node: Box): Point {
+    return node.globalToLocal(this.parent!.localToGlobal({ x: this.x, y: this.y }));
+  }
+
+  /** Moves the picture's anchor between its centre and the middle of its bottom edge, the picture staying put. */
+  private anchorItemAtBottom(bottom: boolean): void {
+    this.item.anchorY = bottom ? 1 : 0.5;
+    this.item.y = bottom ? this.item.height / 2 : 0;
+  }
+
+  /** The living enemy lowest on the field (greatest y), lanes in ascending order, the first found on ties. */
+  private static lowestEnemy(lines: Lines): Enemy | null {
+    let best: Enemy | null = null;
+    let bestY = -999;
+    for (let lane = 1; lane <= 5; lane++) {
+      for (const enemy of lines.get(lane) ?? []) {
+        if (enemy.y > bestY) {
+          best = enemy;
+          bestY = enemy.y;
+        }
+      }
+    }
+    return best;
+  }
+}

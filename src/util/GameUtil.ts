@@ -1,0 +1,315 @@
+import { engine, Image, type Label } from "../engine";
+import type { Bullet } from "../Bullet";
+import { Effect } from "../Effect";
+import { Enemy } from "../Enemy";
+import { Tips } from "../Tips";
+import type { GameView, Lines } from "../view/GameView";
+import { Const, type StageRow } from "./Const";
+import { Global } from "./Global";
+import { LoginUtil } from "./LoginUtil";
+import { SoundUtil } from "./SoundUtil";
+import { Util } from "./Util";
+import { ViewMgr } from "./ViewMgr";
+import { platform } from "../Platform";
+
+/** Battle and counter rules of the battle screen. */
+export class GameUtil {
+  // ---- counters ----
+
+  /** Changes the gold; the shown counter rolls towards the new value in at most goldChangeTotal steps. */
+  static updateGold(view: GameView | null, realChange: number): void {
+    if (view) {
+      const d = realChange + (Global.gold - view.showGoldNum);
+      view.perChangeGold = Math.sign(d) * Math.ceil(Math.abs(d) / Const.goldChangeTotal);
+    }
+    Global.gold += realChange;
+    Util.saveGameData();
+  }
+
+  static updateDiamond(view: GameView | null, realChange: number): void {
+    if (view) {
+      const d = realChange + (Global.diamond - view.showDiamondNum);
+      view.perChangeDiamond = Math.sign(d) * Math.ceil(Math.abs(d) / Const.diamondChangeTotal);
+    }
+    Global.diamond += realChange;
+    Util.saveGameData();
+  }
+
+  /** Level, shown counters and the buy button's price, red when the real gold does not cover it. */
+  static updateBaseInfo(view: GameView): void {
+    view.levelLabel.text = String(Global.level);
+    view.goldLabel.text = Util.formatNumber(view.showGoldNum);
+    view.diamongLabel.text = Util.formatNumber(view.showDiamondNum);
+    const price = Util.getHeroGold(GameUtil.getNowHeroId());
+    view.buyLabel.color = Global.gold >= price ? "#000000" : "#ff0400";
+    view.buyLabel.text = Util.formatNumber(price);
+  }
+
+  /** Sets the target width of the wave progress fill; it moves there 2 px per frame step. */
+  static updateProgress(view: GameView | null, progress: number): void {
+    if (!view) return;
+    view.nowProgressWidth = progress <= 0 ? 0.1 : progress;
+  }
+
+  /** The level the buy button sells. */
+  static getNowHeroId(): number {
+    return Math.max(1, Global.maxHeroId - Const.offsetHeroId);
+  }
+
+  static getUrl(url: string): string {
+    return url;
+  }
+
+  /** The buy button shows the level on sale, its price and its picture. */
+  static updateBuy(view: GameView): void {
+    const level = GameUtil.getNowHeroId();
+    view.buyLabel.text = Util.formatNumber(Util.getHeroGold(level));
+    view.buyHeroLv.text = "Lv." + level;
+    const row = Const.hero[level];
+    if (!row) return;
+    const skin = "hero/hero_" + row.res + ".png";
+    engine.loader.load(skin, () => {
+      if (view.loaded) view.buyHero.skin = skin;
+    });
+  }
+
+  // ---- level flow ----
+
+  /** Starts the current level: report, banner, and the wave of its stage row. */
+  static startLevel(view: GameView): void {
+    Util.checkQQAddToFavorites();
+    Util.checkQQSign();
+    view.startRecord();
+    view.uid = Global.account + engine.wallNow();
+    Util.httpGet(
+      LoginUtil.reportUrl("kelptide_play.php", [
+        ["uid", view.uid],
+        ["account", Global.account],
+        ["level", Global.level],
+        ["source", platform.getType()],
+      ]),
+    );
+    SoundUtil.playEffect("game_start");
+    view.levelScore = 0;
+    GameUtil.updateProgress(view, 0);
+    view.showLevelTitle();
+    GameUtil.buildWave(view);
+  }
+
+  // ---- waves and spawning ----
+
+  /** The stage row of the current level; levels beyond the table replay its last row. */
+  static getStageInfo(): StageRow {
+    const row = Const.stage[Global.level];
+    if (row) return row;
+    engine.log("last stage: ", Global.level, " ", Const.stage.total);
+    return Const.stage[Const.stage.total];
+  }
+
+  /** Queues the level's wave in a uniform random order and sets the first spawn delay. */
+  static buildWave(view: GameView): void {
+    const row = GameUtil.getStageInfo();
+    const list: number[] = [];
+    row.enemy_id.forEach((id, i) => {
+      for (let n = row.enemy_num[i] * Global.times; n > 0; n--) list.push(id);
+    });
+    while (list.length > 0) view.waitingEnemys.push(list.splice(Util.rand(1, list.length) - 1, 1)[0]);
+    // The first delay is not shortened by the multiplier.
+    view.nextEnemyRestTime = GameUtil.spawnDelay(row);
+    view.totalEnemyNum = view.waitingEnemys.length;
+  }
+
+  /** Seconds between two spawns of the row, drawn in millisecond steps. */
+  private static spawnDelay(row: StageRow): number {
+    return Util.rand(Math.ceil(row.spawn_min * 1000), Math.ceil(row.spawn_max * 1000)) / 1000;
+  }
+
+  /** One frame step of the spawner: at most one enemy, into a lane the emptier the likelier. */
+  static spawnStep(view: GameView, lines: Lines): void {
+    if (view.waitingEnemys.length === 0) return;
+    view.nextEnemyRestTime -= Const.frameGaps;
+    if (view.nextEnemyRestTime > 0) return;
+    view.nextEnemyRestTime = GameUtil.spawnDelay(GameUtil.getStageInfo()) / Global.times;
+    const id = view.waitingEnemys[0];
+    const counts = [1, 2, 3, 4, 5].map((lane) => lines.get(lane)?.length ?? 0);
+    GameUtil.spawnAnEnemy(view, id, GameUtil.chooseLane(counts, Const.enemy[id].size));
+    view.waitingEnemys.shift();
+  }
+
+  /**
+   * The weight of each lane 1..5 for a ship of that size, from the number of enemies in each
+   * lane: the fullest lane weighs 1, an empty one most; 0 where the ship would stick out of the field.
+   */
+  static laneWeights(counts: readonly number[], size: number): number[] {
+    const m = Math.max(...counts);
+    const h = Math.ceil(size / 2);
+    return counts.map((n, i) => (i + 1 >= h && i + 1 <= 6 - h ? m + 1 - n : 0));
+  }
+
+  /** Draws a lane: uniform over the allowed lanes on an empty field, else by the lane weights. */
+  static chooseLane(counts: readonly number[], size: number): number {
+    const h = Math.ceil(size / 2);
+    if (Math.max(...counts) === 0) return Util.rand(h, 6 - h);
+    const pool: number[] = [];
+    GameUtil.laneWeights(counts, size).forEach((w, i) => {
+      for (let k = 0; k < w; k++) pool.push(i + 1);
+    });
+    return pool[Util.rand(1, pool.length) - 1];
+  }
+
+  /** Puts a new enemy just above the field, within 10 px of its lane's centre. */
+  static spawnAnEnemy(view: GameView, id: number, line: number): Enemy {
+    const enemy = new Enemy(view, id, line);
+    enemy.pos(view.spotNode(100 + line)!.x + Util.rand(0, 20) - 10, Const.enemyInitY);
+    view.enemyBox.addChild(enemy);
+    view.enemys.push(enemy);
+    return enemy;
+  }
+
+  // ---- hits, skills and kills ----
+
+  /** The chance test of skill k at the player's level: rate percent, in steps of 0.01 %. */
+  static skillFires(k: number): boolean {
+    const level = Global.skill[k];
+    if (!level) return false;
+    const row = Global.skillDataMap.get(k)?.get(level);
+    if (!row) return false;
+    // Rounded first so that a rate such as 0.07 does not become 8 out of 10000.
+    return Math.ceil(Number((row.rate * 100).toFixed(6))) >= Util.rand(1, 10000);
+  }
+
+  /** The damage of one hit before it is dealt: doubled by the damage boost and again by skill 1. */
+  static hitDamage(attack: number, skill1Fired: boolean): number {
+    return attack * (Global.hurtRestTime > 0 ? 2 : 1) * (skill1Fired ? 2 : 1);
+  }
+
+  /** One hit of a bullet on an enemy, with skills 1, 3 and 4; a dead enemy still takes it. */
+  static bulletHit(bullet: Bullet, enemy: Enemy): void {
+    const view = bullet.view;
+    const skill1 = GameUtil.skillFires(1);
+    if (skill1) GameUtil.addTips(view, "双倍伤害", enemy.x, enemy.y);
+    const damage = GameUtil.hitDamage(bullet.attack, skill1);
+    enemy.hurt(damage);
+    SoundUtil.playEffect("hit");
+    if (enemy.hp > 0) GameUtil.addEffect(view, "game/hit.png", Const.hitExistTime, bullet.x, bullet.y);
+    if (GameUtil.skillFires(3)) {
+      enemy.continue_hurt(Math.ceil(damage / Const.skill3HurtNum));
+      GameUtil.addTips(view, "持续伤害", enemy.x, enemy.y);
+    }
+    if (GameUtil.skillFires(4)) {
+      enemy.slow_down();
+      GameUtil.addTips(view, "减速", enemy.x, enemy.y);
+    }
+  }
+
+  /** Skill 2 after a direct hit: every other enemy within range of the hit one takes the full hit too. */
+  static multiTarget(bullet: Bullet, enemy: Enemy): void {
+    if (!GameUtil.skillFires(2)) return;
+    const view = bullet.view;
+    const range = Const.skill2Range;
+    for (const other of view.enemys) {
+      if (other.uid === enemy.uid) continue;
+      if (Math.abs(enemy.x - other.x) <= range && Math.abs(enemy.y - other.y) <= range) GameUtil.bulletHit(bullet, other);
+    }
+    GameUtil.addTips(view, "多个目标伤害", enemy.x, enemy.y);
+    const plume = GameUtil.addEffect(view, "game/plume.png", Const.plumeExistTime, enemy.x, enemy.y);
+    engine.tween.to(plume, { scaleX: 1.5, scaleY: 1.5 }, 300);
+  }
+
+  /** An effect in the effect layer, listed for ageing by the frame step. */
+  static addEffect(view: GameView, res: string, existTime: number, x: number, y: number): Effect {
+    const effect = new Effect(res, existTime, view);
+    view.effectBox.addChild(effect).pos(x, y);
+    view.effects.push(effect);
+    return effect;
+  }
+
+  /** The gold of a kill: doubled by the gold boost and again by skill 5. */
+  static killGold(gold: number, skill5Fired: boolean): number {
+    return gold * (Global.goldRestTime > 0 ? 2 : 1) * (skill5Fired ? 2 : 1);
+  }
+
+  /** A dead enemy: explosion, three coins flying to the counter, and its gold credited 1250 ms later. */
+  static killEnemy(view: GameView, enemy: Enemy): void {
+    GameUtil.addEffect(view, "game/explosion.png", Const.explosionExistTime, enemy.x, enemy.y);
+    for (const [dx, dy] of Const.golds) {
+      const coin = GameUtil.createItem(view, "gold");
+      coin.pos(enemy.x, enemy.y);
+      GameUtil.itemFly(view, coin, "gold", enemy.x + dx, enemy.y + dy);
+    }
+    const skill5 = GameUtil.skillFires(5);
+    if (skill5) GameUtil.addTips(view, "双倍掉落", enemy.x, enemy.y);
+    const gold = GameUtil.killGold(enemy.getAttr("gold"), skill5);
+    // Credited whatever happens meanwhile: a lost, retried or left level keeps its kills.
+    engine.timer.once(1250, GameUtil, () => GameUtil.updateGold(ViewMgr.getView<GameView>(ViewMgr.GameView), gold));
+    SoundUtil.playEffect("explosion");
+  }
+
+  // ---- tips and flying items ----
+
+  /** A caption that pops up at (x, y) of the tips layer and goes after about a second. */
+  static addTips(view: GameView, text: string, x: number, y: number): void {
+    const tip = view.tipsBox.addChild(new Tips(text));
+    tip.pos(x, y).scale(0.3);
+    engine.tween.to(tip, { scaleX: 1.15, scaleY: 1.15 }, 250, undefined, () => {
+      if (!view.loaded) return;
+      engine.tween.to(tip, { scaleX: 1, scaleY: 1 }, 350, undefined, () => {
+        if (!view.loaded) return;
+        engine.timer.once(500, view, () => {
+          if (view.loaded) tip.destroy();
+        });
+      });
+    });
+  }
+
+  /** A coin ("gold") or diamond ("diamond") picture in the item layer; the caller places it. */
+  static createItem(view: GameView, type: string): Image {
+    const item = new Image("game/" + type + "Icon.png");
+    item.anchorX = item.anchorY = 0.5;
+    return view.itemBox.addChild(item);
+  }
+
+  /** Flies an item out to (nextX, nextY), then into the icon of its counter, in 1250 ms, then removes it. */
+  static itemFly(view: GameView, item: Image, type: string, nextX: number, nextY: number): void {
+    item.visible = false;
+    const counter = type === "diamond" ? view.diamondBg : view.goldBg;
+    engine.timer.once(250, view, () => {
+      if (!view.loaded) return;
+      item.visible = true;
+      engine.tween.to(item, { x: nextX, y: nextY }, 200, undefined, () => {
+        if (!view.loaded) return;
+        engine.timer.once(300, view, () => {
+          if (!view.loaded) return;
+          engine.tween.to(item, { x: counter.x - 63, y: counter.y - 3 }, 500, undefined, () => {
+            if (view.loaded) item.destroy();
+          });
+        });
+      });
+    });
+  }
+
+  // ---- boost and prop buttons ----
+
+  /** The boost buttons show their rest time, "点击使用" or the video icon; the props their video icon. */
+  static updateSkillInfo(view: GameView): void {
+    GameUtil.showBoost(Global.hurtRestTime, Global.hurtNum, view.hurtSubBg, view.hurtVideo, view.hurtRestTimeLabel);
+    GameUtil.showBoost(Global.goldRestTime, Global.goldNum, view.goldSubBg, view.goldVideo, view.goldRestTimeLabel);
+    const props = [
+      [Global.prop1Num, view.prop1Video, view.prop1Label, 18.5, 40],
+      [Global.prop2Num, view.prop2Video, view.prop2Label, 17.5, 40],
+      [Global.prop3Num, view.prop3Video, view.prop3Label, -11, 16],
+    ] as const;
+    for (const [num, video, label, ownedX, videoX] of props) {
+      video.visible = !(num > 0);
+      label.x = num > 0 ? ownedX : videoX;
+    }
+  }
+
+  private static showBoost(restTime: number, num: number, subBg: Image, video: Image, label: Label): void {
+    const usable = restTime > 0 || num > 0;
+    subBg.visible = usable;
+    video.visible = !usable;
+    if (restTime > 0) label.text = Util.formatRestTime(restTime);
+    else if (num > 0) label.text = "点击使用";
+  }
+}

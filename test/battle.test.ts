@@ -1,0 +1,102 @@
+import { describe, expect, it } from "vitest";
+import { boot, bootToBattle, type Game } from "./harness/Game";
+
+const KEY = "kelptidegameDataItem";
+
+/** A player past the tutorial with the given heroes on their spots. */
+function storedGame(record: Record<string, unknown>) {
+  return { [KEY]: JSON.stringify({ guideId: 7, gold: 1000, diamond: 5, maxHeroId: 10, unlockExtraSpot1: 1, unlockExtraSpot2: 1, guide1LastTime: 1_800_000_000, ...record }) };
+}
+
+const STRONG_LANES = { heroSpots: { 101: 10, 102: 10, 103: 10, 104: 10, 105: 10 } };
+
+type Battle = {
+  gameOver: boolean;
+  waitingEnemys: number[];
+  enemys: { id: number; hp: number; y: number }[];
+  heros: unknown[];
+  levelScore: number;
+  totalEnemyNum: number;
+};
+
+const battle = (game: Game) => game.m.ViewMgr.getView<Battle>("GameView")!;
+const plays = (game: Game) => game.backend.http.requests.filter((r) => r.url.includes("kelptide_play.php")).map((r) => new URL(r.url, "http://x").searchParams.get("level"));
+const results = (game: Game) => game.backend.http.requests.filter((r) => r.url.includes("kelptide_play2.php")).map((r) => new URL(r.url, "http://x").searchParams);
+
+describe("a level", () => {
+  it("a stored game with heroes on all lanes wins level 1, collects its reward, and level 2 starts 5 s later", async () => {
+    const game = await boot({ storage: storedGame(STRONG_LANES) });
+    const { Global, ViewMgr } = game.m;
+    game.until(() => ViewMgr.getView("GameView") !== null);
+    expect(battle(game).heros).toHaveLength(5);
+    game.advance(1400);
+    expect(plays(game)).toEqual([]);
+    game.advance(200);
+    expect(plays(game)).toEqual(["1"]);
+    expect(battle(game).waitingEnemys).toHaveLength(10);
+
+    game.until(() => ViewMgr.getView("AccountWinView") !== null, 120000);
+    expect(battle(game).gameOver).toBe(true);
+    expect(results(game).map((p) => p.get("state"))).toEqual(["1"]);
+    expect(battle(game).levelScore).toBeGreaterThan(0);
+    expect((game.find("AccountWinView/titleLabel") as unknown as { text: string }).text).toBe("首次通关");
+    const goldBefore = Global.gold;
+    const diamondBefore = Global.diamond;
+
+    game.tap("AccountWinView/fetchBtn");
+    expect(game.views()).not.toContain("AccountWinView");
+    expect(Global.level).toBe(2);
+    expect(battle(game).gameOver).toBe(false);
+    game.frames(2);
+    expect((game.find("FloatView/tips") as unknown as { text: string }).text).toBe("领取奖励成功");
+    game.advance(1300);
+    expect(Global.diamond - diamondBefore).toBe(20);
+    // Gold of the last kills may land in the same moment; the reward itself is 2275.
+    expect(Global.gold - goldBefore).toBeGreaterThanOrEqual(2275);
+    expect(JSON.parse(game.backend.storage.get(KEY)!).level).toBe(2);
+    game.advance(3500);
+    expect(plays(game)).toEqual(["1"]);
+    game.advance(300);
+    expect(plays(game)).toEqual(["1", "2"]);
+  });
+
+  it("an enemy reaching its line loses the level; a revive puts the field back into the queue", async () => {
+    const game = await bootToBattle({ storage: storedGame({ heroSpots: {} }) });
+    const { ViewMgr, Global } = game.m;
+    Global.noAds = true;
+    game.until(() => ViewMgr.getView("AccountLoseView") !== null, 60000);
+    const b = battle(game);
+    expect(b.gameOver).toBe(true);
+    expect(results(game).map((p) => p.get("state"))).toEqual(["2"]);
+    const onField = b.enemys.length;
+    const waiting = b.waitingEnemys.length;
+    expect(onField).toBeGreaterThan(0);
+
+    game.tap("AccountLoseView/reviveBtn");
+    expect(game.views()).not.toContain("AccountLoseView");
+    expect(b.gameOver).toBe(false);
+    expect(b.enemys).toHaveLength(0);
+    expect(b.waitingEnemys).toHaveLength(onField + waiting);
+    game.frames(2);
+    expect((game.find("FloatView/tips") as unknown as { text: string }).text).toBe("复活成功");
+    // The same play goes on: no new play report.
+    expect(plays(game)).toEqual(["1"]);
+  });
+
+  it.each([
+    ["retry", "retryBtn", 3, 3],
+    ["back one level", "lastBtn", 3, 2],
+    ["back one level at level 1", "lastBtn", 1, 1],
+  ])("%s from the lose popup restarts with a fresh wave", async (_name, button, level, expected) => {
+    const game = await bootToBattle({ storage: storedGame({ heroSpots: {}, level }) });
+    const { ViewMgr, Global } = game.m;
+    game.until(() => ViewMgr.getView("AccountLoseView") !== null, 60000);
+    game.tap("AccountLoseView/" + button);
+    const b = battle(game);
+    expect(Global.level).toBe(expected);
+    expect(b.gameOver).toBe(false);
+    expect(b.enemys).toHaveLength(0);
+    expect(b.waitingEnemys).toHaveLength(b.totalEnemyNum);
+    expect(plays(game)).toEqual([String(level), String(expected)]);
+  });
+});

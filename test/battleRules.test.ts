@@ -1,0 +1,219 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Enemy } from "../src/Enemy";
+import type { Bullet } from "../src/Bullet";
+import type { GameView } from "../src/view/GameView";
+import { bootToBattle, type Game } from "./harness/Game";
+
+const KEY = "kelptidegameDataItem";
+
+/** A player past the tutorial with an empty board, so nothing fires unless a test says so. */
+const PAST_TUTORIAL = { [KEY]: JSON.stringify({ guideId: 7, gold: 1000, diamond: 5, maxHeroId: 10, unlockExtraSpot1: 1, unlockExtraSpot2: 1, guide1LastTime: 1_800_000_000, heroSpots: {} }) };
+
+/** A live, paused battle and the battle-rule classes of the same boot. */
+async function pausedBattle() {
+  const game = await bootToBattle({ storage: PAST_TUTORIAL });
+  const view = game.m.ViewMgr.getView<GameView>("GameView")!;
+  view.isPausing = true;
+  const { GameUtil } = await import("../src/util/GameUtil");
+  return { game, view, GameUtil, Global: game.m.Global, Util: game.m.Util };
+}
+
+/** Makes Util.rand answer the given value whenever its bounds allow it, else its lower bound. */
+function drawAlways(game: Game, value: number) {
+  vi.spyOn(game.m.Util, "rand").mockImplementation((low, high) => (low <= value && value <= high ? value : low));
+}
+
+/** A bullet stand-in: bulletHit reads only its view, attack and position. */
+function shot(view: GameView, attack: number): Bullet {
+  return { view, attack, x: 0, y: 0 } as unknown as Bullet;
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe("the wave", () => {
+  it.each([1, 3])("level 1 at multiplier %i queues 10 × times enemies, 8 and 2 per times, shuffled", async (times) => {
+    const { view, GameUtil, Global } = await pausedBattle();
+    Global.times = times;
+    view.waitingEnemys = [];
+    GameUtil.buildWave(view);
+    const queue = view.waitingEnemys;
+    expect(queue).toHaveLength(10 * times);
+    expect(view.totalEnemyNum).toBe(10 * times);
+    expect(queue.filter((id) => id === 1)).toHaveLength(8 * times);
+    expect(queue.filter((id) => id === 2)).toHaveLength(2 * times);
+    expect(queue).not.toEqual([...queue].sort((a, b) => a - b));
+    // The first delay is never shortened by the multiplier.
+    expect(view.nextEnemyRestTime).toBeGreaterThanOrEqual(1);
+    expect(view.nextEnemyRestTime).toBeLessThanOrEqual(3);
+  });
+
+  it.each([
+    [1, 1000, 1],
+    [1, 3000, 3],
+    [4, 1000, 0.25],
+    [4, 3000, 0.75],
+  ])("at multiplier %i a draw of %i ms puts the next spawn %f s later", async (times, draw, delay) => {
+    const { game, view, GameUtil, Global } = await pausedBattle();
+    Global.times = times;
+    view.waitingEnemys = [1, 2];
+    view.nextEnemyRestTime = 0;
+    drawAlways(game, draw);
+    GameUtil.spawnStep(view, new Map());
+    expect(view.nextEnemyRestTime).toBeCloseTo(delay, 9);
+    expect(view.waitingEnemys).toEqual([2]);
+    expect(view.enemys.map((e) => e.id)).toEqual([1]);
+  });
+});
+
+describe("the lane choice", () => {
+  it.each([
+    ["an empty field", [0, 0, 0, 0, 0], 1, [1, 1, 1, 1, 1]],
+    ["an empty field, big ship", [0, 0, 0, 0, 0], 3, [0, 1, 1, 1, 0]],
+    ["two, none, one", [2, 0, 1, 0, 0], 1, [1, 3, 2, 3, 3]],
+    ["a big ship in lane 2, small ship", [1, 1, 1, 0, 0], 1, [1, 1, 1, 2, 2]],
+    ["a big ship in lane 2, big ship", [1, 1, 1, 0, 0], 3, [0, 1, 1, 2, 0]],
+    ["a crowded lane", [0, 3, 0, 0, 1], 1, [4, 1, 4, 4, 3]],
+  ])("%s: lane counts %j, size %i weigh %j", async (_name, counts, size, weights) => {
+    const { GameUtil } = await pausedBattle();
+    expect(GameUtil.laneWeights(counts, size)).toEqual(weights);
+  });
+
+  it.each([
+    [[2, 0, 1, 0, 0], 1, 1, 1],
+    [[2, 0, 1, 0, 0], 1, 5, 3],
+    [[2, 0, 1, 0, 0], 1, 12, 5],
+    [[0, 0, 0, 0, 0], 3, 2, 2],
+  ])("counts %j, size %i: draw %i picks lane %i", async (counts, size, draw, lane) => {
+    const { game, GameUtil } = await pausedBattle();
+    drawAlways(game, draw);
+    expect(GameUtil.chooseLane(counts, size)).toBe(lane);
+  });
+
+  it("big ships only ever enter lanes 2 to 4", async () => {
+    const { GameUtil } = await pausedBattle();
+    const lanes = new Set<number>();
+    for (const counts of [[0, 0, 0, 0, 0], [3, 0, 0, 0, 3], [0, 2, 2, 2, 0]]) {
+      for (let i = 0; i < 300; i++) lanes.add(GameUtil.chooseLane(counts, 3));
+    }
+    expect([...lanes].sort()).toEqual([2, 3, 4]);
+  });
+});
+
+describe("a hit", () => {
+  it.each([
+    { name: "plain", hurtRestTime: 0, skill1: false, damage: 10 },
+    { name: "damage boost", hurtRestTime: 300, skill1: false, damage: 20 },
+    { name: "skill 1", hurtRestTime: 0, skill1: true, damage: 20 },
+    { name: "boost and skill 1", hurtRestTime: 300, skill1: true, damage: 40 },
+  ])("$name: an attack of 10 deals $damage", async ({ hurtRestTime, skill1, damage }) => {
+    const { game, view, GameUtil, Global } = await pausedBattle();
+    Global.hurtRestTime = hurtRestTime;
+    Global.skill = { 1: 20 };
+    drawAlways(game, skill1 ? 1 : 10000);
+    const enemy = GameUtil.spawnAnEnemy(view, 100, 3);
+    const hp = enemy.hp;
+    const score = view.levelScore;
+    GameUtil.bulletHit(shot(view, 10), enemy);
+    expect(hp - enemy.hp).toBe(damage);
+    expect(view.levelScore - score).toBe(damage);
+    const tips = view.tipsBox.children.map((t) => (t as unknown as { label: { text: string } }).label.text);
+    expect(tips).toEqual(skill1 ? ["双倍伤害"] : []);
+  });
+
+  it.each([
+    { level: 1, rate: 1, draw: 100, fires: true },
+    { level: 1, rate: 1, draw: 101, fires: false },
+    { level: 20, rate: 12, draw: 1200, fires: true },
+    { level: 20, rate: 12, draw: 1201, fires: false },
+  ])("a skill at level $level (rate $rate %) with a draw of $draw out of 10000 fires: $fires", async ({ level, draw, fires }) => {
+    const { game, GameUtil, Global } = await pausedBattle();
+    Global.skill = { 4: level };
+    drawAlways(game, draw);
+    expect(GameUtil.skillFires(4)).toBe(fires);
+  });
+
+  it("a skill not owned never fires and draws nothing", async () => {
+    const { game, GameUtil, Global } = await pausedBattle();
+    Global.skill = { 3: 0 };
+    const rand = vi.spyOn(game.m.Util, "rand");
+    expect([GameUtil.skillFires(3), GameUtil.skillFires(5)]).toEqual([false, false]);
+    expect(rand).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [100, 20],
+    [101, 21],
+  ])("skill 3 on a %i-damage hit adds five ticks of %i, one per 300 ms", async (attack, tick) => {
+    const { game, view, GameUtil, Global } = await pausedBattle();
+    Global.skill = { 3: 20 };
+    drawAlways(game, 1);
+    const enemy: Enemy = GameUtil.spawnAnEnemy(view, 100, 3);
+    const hp = enemy.hp;
+    GameUtil.bulletHit(shot(view, attack), enemy);
+    const ticks: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      const before = enemy.hp;
+      game.advance(301);
+      enemy.update();
+      ticks.push(before - enemy.hp);
+    }
+    expect(ticks).toEqual([tick, tick, tick, tick, tick, 0, 0]);
+    expect(hp - enemy.hp).toBe(attack + 5 * tick);
+    expect(enemy.remainHurtNum).toBe(0);
+  });
+});
+
+describe("a kill", () => {
+  it.each([
+    { name: "plain", goldRestTime: 0, skill5: false, factor: 1 },
+    { name: "gold boost", goldRestTime: 300, skill5: false, factor: 2 },
+    { name: "skill 5", goldRestTime: 0, skill5: true, factor: 2 },
+    { name: "boost and skill 5", goldRestTime: 300, skill5: true, factor: 4 },
+  ])("$name: the enemy's gold × $factor is credited 1250 ms later, with three coins flying", async ({ goldRestTime, skill5, factor }) => {
+    const { game, view, GameUtil, Global } = await pausedBattle();
+    Global.goldRestTime = goldRestTime;
+    Global.skill = { 5: 20 };
+    drawAlways(game, skill5 ? 1 : 10000);
+    const enemy = GameUtil.spawnAnEnemy(view, 5, 3);
+    const gold = Global.gold;
+    GameUtil.killEnemy(view, enemy);
+    expect(view.itemBox.children).toHaveLength(3);
+    game.advance(1240);
+    expect(Global.gold).toBe(gold);
+    game.advance(20);
+    expect(Global.gold - gold).toBe(200 * factor);
+    // The coins land about when the gold is credited, give or take the frames between their stages.
+    game.advance(100);
+    expect(view.itemBox.children).toHaveLength(0);
+  });
+});
+
+describe("heroes", () => {
+  it("an extra-position hero turns to the lowest enemy and its angled bullet hits it", async () => {
+    const { game, view, GameUtil } = await pausedBattle();
+    const { Hero } = await import("../src/Hero");
+    const spot = view.extraSpot1;
+    const hero = spot.addChild(new Hero(view, 10));
+    hero.spotName = spot.name;
+    hero.spotId = 201;
+    view.heros.push(hero);
+    game.advance(100);
+    const high = GameUtil.spawnAnEnemy(view, 100, 4);
+    const low = GameUtil.spawnAnEnemy(view, 100, 2);
+    high.y = 200;
+    low.y = 400;
+    view.isPausing = false;
+    view.waitingEnemys = [];
+    expect(hero.rotation).toBe(0);
+    game.until(() => low.hp < low.maxHp || high.hp < high.maxHp, 5000);
+    expect(hero.rotation).toBeGreaterThan(0);
+    expect(low.hp).toBeLessThan(low.maxHp);
+    expect(high.hp).toBe(high.maxHp);
+    // The recoil, on real time, ends with the picture ready again and anchored at its centre.
+    view.isPausing = true;
+    game.advance(400);
+    expect([hero.loadBullet, hero.item.anchorY, hero.item.y, hero.item.scaleX]).toEqual([true, 0.5, 0, 1]);
+  });
+});
