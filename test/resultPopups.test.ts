@@ -131,7 +131,7 @@ describe("both popups", () => {
     game.tap(name + "/" + button);
     expect(ViewMgr.getView(name)).toBeNull();
     expect([Global.times, Global.level]).toEqual([2, level]);
-    expect(skin(game, "GameView/timeIcon")).toBe("game/time2.png");
+    expect(game.m.ViewMgr.getView<{ timeIcon: { skin: string } }>("GameView")!.timeIcon.skin).toBe("game/time2.png");
   });
 
   it.each([

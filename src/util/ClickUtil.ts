@@ -1,56 +1,431 @@
+import { engine, type Node, type NodeEvent, type Point } from "../engine";
 import { Hero } from "../Hero";
 import type { GameView } from "../view/GameView";
+import { Const } from "./Const";
+import { GameUtil } from "./GameUtil";
 import { Global } from "./Global";
+import { GuideUtil } from "./GuideUtil";
 import { SoundUtil } from "./SoundUtil";
 import { Util } from "./Util";
 import { ViewMgr } from "./ViewMgr";
+
+/** A spot under a point of the board. */
+export interface SpotHit {
+  spotName: string;
+  spotId: number;
+  unlocked: boolean;
+}
+
+type LockFlag = "unlockHeroSpot1" | "unlockHeroSpot6" | "unlockHeroSpot7" | "unlockHeroSpot12" | "unlockExtraSpot1" | "unlockExtraSpot2";
+type Cover = "hero1" | "hero6" | "hero7" | "hero12" | "extraVideo1" | "extraVideo2";
+
+/** The six spots that start locked: each opens by a video of its own ad type, which hides its cover. */
+const LOCKS: readonly { spotName: string; flag: LockFlag; cover: Cover; adType: number }[] = [
+  { spotName: "heroSpot1", flag: "unlockHeroSpot1", cover: "hero1", adType: 11 },
+  { spotName: "heroSpot6", flag: "unlockHeroSpot6", cover: "hero6", adType: 12 },
+  { spotName: "heroSpot7", flag: "unlockHeroSpot7", cover: "hero7", adType: 13 },
+  { spotName: "heroSpot12", flag: "unlockHeroSpot12", cover: "hero12", adType: 14 },
+  { spotName: "extraSpot1", flag: "unlockExtraSpot1", cover: "extraVideo1", adType: 15 },
+  { spotName: "extraSpot2", flag: "unlockExtraSpot2", cover: "extraVideo2", adType: 16 },
+];
+
+const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+
+/** Spots in the order a point is tested against them: lanes, extra positions, then the board. */
+const HIT_ORDER: readonly [string, number][] = [
+  ...range(5).map((n): [string, number] => ["fightSpot" + n, 100 + n]),
+  ["extraSpot1", 201],
+  ["extraSpot2", 202],
+  ...range(12).map((n): [string, number] => ["heroSpot" + n, n]),
+];
+
+const RETURN_MS = 100;
+const SWAP_MS = 150;
+/**
+ * Every step of the merge animation runs at this fraction of its nominal duration, so the new
+ * hero shows 240 ms after the start and its swell ends at 450 ms.
+ */
+const MERGE_SPEED = 0.6;
+/** How far apart the two merging heroes start, and how far they part before sliding together. */
+const MERGE_GAP = 35;
+const MERGE_PART = 45;
 
 /** The board and button handlers of the battle screen; each takes the battle screen first. */
 export class ClickUtil {
   /** The hero being dragged, if any. */
   static selectHero: Hero | null = null;
+  /** The pointer's stage position at the previous drag event. */
   static lastX: number | null = null;
   static lastY: number | null = null;
 
+  /** Ends any drag: the stage stops reporting the pointer to the board. */
   static reset(): void {
+    const stage = engine.stage;
+    stage.off("mousemove", ClickUtil);
+    stage.off("mouseup", ClickUtil);
+    stage.off("mouseout", ClickUtil);
     ClickUtil.selectHero = null;
     ClickUtil.lastX = ClickUtil.lastY = null;
+  }
+
+  // ---- spots ----
+
+  /**
+   * The spot whose rectangle holds a point of the board, lanes first. Hidden spots (the
+   * tutorial hides some) take no pointer.
+   */
+  static findSpotByPoint(view: GameView, p: Point): SpotHit | null {
+    for (const [spotName, spotId] of HIT_ORDER) {
+      const spot = view.heroSpotBox.getChildByName(spotName);
+      if (!spot || !spot.visible) continue;
+      const left = spot.x - spot.anchorX * spot.width;
+      const top = spot.y - spot.anchorY * spot.height;
+      if (p.x < left || p.x > left + spot.width || p.y < top || p.y > top + spot.height) continue;
+      const lock = ClickUtil.lockOf(spotName);
+      return { spotName, spotId, unlocked: !lock || Global[lock.flag] !== 0 };
+    }
+    return null;
   }
 
   /** On a lane or extra position a hero stands on the spot's lower edge; on the board it is centred. */
   static setHeroPos(view: GameView, hero: Hero): void {
     const spot = view.heroSpotBox.getChildByName(hero.spotName);
     if (!spot) return;
-    const onFiringSpot = hero.spotName.includes("fightSpot") || hero.spotName.includes("extraSpot");
-    hero.x = spot.width / 2;
-    hero.y = onFiringSpot ? spot.height - hero.item.height / 2 : spot.height / 2;
+    const at = ClickUtil.placeOn(spot, hero);
+    hero.pos(at.x, at.y);
   }
 
-  /**
-   * Merges hero a into hero b: both leave, a hero of the next level takes b's spot, and the
-   * board is saved.
-   */
-  static dealMerge(view: GameView, a: Hero, b: Hero): void {
-    const level = a.id + 1;
-    const spot = view.heroSpotBox.getChildByName(b.spotName);
-    for (const h of [a, b]) {
-      view.heros.splice(view.heros.indexOf(h), 1);
-      h.destroy();
-    }
-    delete Global.heroSpots[a.spotId];
-    Global.heroSpots[b.spotId] = level;
-    if (spot) {
-      const merged = spot.addChild(new Hero(view, level));
-      merged.spotName = b.spotName;
-      merged.spotId = b.spotId;
-      ClickUtil.setHeroPos(view, merged);
-      view.heros.push(merged);
-    }
-    if (level > Global.maxHeroId) Global.maxHeroId = level;
-    Util.saveGameData();
-    SoundUtil.playEffect("merge_hero");
-    view.canClick = true;
+  private static placeOn(spot: Node, hero: Hero): Point {
+    const onFiringSpot = spot.name.includes("fightSpot") || spot.name.includes("extraSpot");
+    return { x: spot.width / 2, y: onFiringSpot ? spot.height - hero.item.height / 2 : spot.height / 2 };
   }
+
+  private static lockOf(spotName: string) {
+    return LOCKS.find((l) => l.spotName === spotName);
+  }
+
+  /** The pointer of an event in the board's coordinates, however the screen is scaled. */
+  private static boardPoint(view: GameView, e: NodeEvent): Point {
+    return view.heroSpotBox.globalToLocal({ x: e.stageX, y: e.stageY });
+  }
+
+  /** The first hero standing on a spot that is not taken up. */
+  private static standingOn(view: GameView, spotName: string): Hero | undefined {
+    return view.heros.find((h) => h.spotName === spotName && !h.isSelected);
+  }
+
+  // ---- drag and drop ----
+
+  /** Mouse-down on the board: opens a locked spot, or takes up the hero standing there. */
+  static onMouseStart(view: GameView, e: NodeEvent): void {
+    if (Global.guideId === 5 || !view.canClick || ClickUtil.selectHero || Global.guideId < 2) return;
+    const p = ClickUtil.boardPoint(view, e);
+    const spot = ClickUtil.findSpotByPoint(view, p);
+    if (!spot) return;
+    const lock = ClickUtil.lockOf(spot.spotName);
+    if (lock && Global[lock.flag] === 0) {
+      ClickUtil.requestUnlock(view, lock.adType);
+      return;
+    }
+    // The tutorial's merge step lets only the first hero bought be moved.
+    const hero = view.heros.find((h) => h.spotName === spot.spotName && !h.isSelected && (Global.guideId !== 2 || h.uid === 0));
+    if (!hero) return;
+    SoundUtil.playEffect("herostart");
+    view.heroSpotBox.addChild(hero).pos(p.x, p.y);
+    ClickUtil.selectHero = hero;
+    ClickUtil.lastX = e.stageX;
+    ClickUtil.lastY = e.stageY;
+    hero.setIsSelected(true);
+    // The board lies under other controls: the stage reports the pointer wherever it goes.
+    const stage = engine.stage;
+    stage.on("mousemove", ClickUtil, ClickUtil.onMouseMove, [view]);
+    stage.on("mouseup", ClickUtil, ClickUtil.onMouseEnd, [view]);
+    stage.on("mouseout", ClickUtil, ClickUtil.onMouseEnd, [view]);
+  }
+
+  /** The taken-up hero follows the pointer; leaving the board drops it where the pointer left. */
+  static onMouseMove(view: GameView, e: NodeEvent): void {
+    const hero = ClickUtil.selectHero;
+    if (Global.guideId === 5 || !hero) return;
+    const p = ClickUtil.boardPoint(view, e);
+    const box = view.heroSpotBox;
+    if (p.x < 0 || p.y < 0 || p.x > box.width || p.y > box.height) {
+      ClickUtil.onMouseEnd(view, e);
+      return;
+    }
+    if (!view.canClick || ClickUtil.lastX === null || ClickUtil.lastY === null) return;
+    hero.pos(p.x, p.y);
+    ClickUtil.lastX = e.stageX;
+    ClickUtil.lastY = e.stageY;
+  }
+
+  /** Release: sell, move, swap or merge, or send the hero back to its spot. Always resolves a drag. */
+  static onMouseEnd(view: GameView, e: NodeEvent): void {
+    const hero = ClickUtil.selectHero;
+    if (Global.guideId === 5 || !hero) return;
+    const p = ClickUtil.boardPoint(view, e);
+    hero.pos(p.x, p.y);
+    const spot = ClickUtil.findSpotByPoint(view, p);
+    if (!spot && ClickUtil.overSellArea(view, p)) {
+      ClickUtil.sell(view, hero);
+      ClickUtil.reset();
+      return;
+    }
+    const occupant = spot ? ClickUtil.standingOn(view, spot.spotName) : undefined;
+    const twin = occupant !== undefined && occupant.id === hero.id;
+    const needsRebirth = twin && Global.transId < Math.floor(hero.id / Const.maxRes);
+    if (needsRebirth) ViewMgr.switch(ViewMgr.TransView);
+    const guide = Global.guideId;
+    const refused =
+      !spot ||
+      !spot.unlocked ||
+      spot.spotName === hero.spotName ||
+      (guide === 2 && !occupant) ||
+      (guide === 3 && spot.spotId !== 103) ||
+      (guide === 4 && spot.spotId !== 104) ||
+      needsRebirth;
+    if (refused) ClickUtil.sendBack(view, hero);
+    else if (!occupant) ClickUtil.moveTo(view, hero, spot);
+    else if (!twin || hero.id >= Const.hero.total) ClickUtil.swap(view, hero, occupant);
+    else ClickUtil.dealMerge(view, hero, occupant);
+    ClickUtil.reset();
+  }
+
+  /** The sell icon's rectangle, in board coordinates, while the icon is shown. */
+  private static overSellArea(view: GameView, p: Point): boolean {
+    const trash = view.trashBtn;
+    if (!trash.visible) return false;
+    const c = view.heroSpotBox.globalToLocal(view.settingBox.localToGlobal({ x: trash.x, y: trash.y }));
+    return Math.abs(p.x - c.x) <= trash.width / 2 && Math.abs(p.y - c.y) <= trash.height / 2;
+  }
+
+  /** A refused drop: the hero slides back to the centre of its spot and settles there. */
+  private static sendBack(view: GameView, hero: Hero): void {
+    SoundUtil.playEffect("heroreturn");
+    view.canClick = false;
+    const home = view.heroSpotBox.getChildByName(hero.spotName)!;
+    engine.tween.to(hero, { x: home.x, y: home.y }, RETURN_MS, undefined, () => {
+      if (!view.loaded) return;
+      home.addChild(hero);
+      ClickUtil.setHeroPos(view, hero);
+      view.canClick = true;
+      hero.setIsSelected(false);
+    });
+  }
+
+  /** Onto a free spot. The tutorial's lane steps advance when the hero reaches their lane. */
+  private static moveTo(view: GameView, hero: Hero, target: SpotHit): void {
+    SoundUtil.playEffect("heroset");
+    delete Global.heroSpots[hero.spotId];
+    Global.heroSpots[target.spotId] = hero.id;
+    Util.saveGameData();
+    view.heroSpotBox.getChildByName(target.spotName)!.addChild(hero);
+    hero.spotName = target.spotName;
+    hero.spotId = target.spotId;
+    ClickUtil.setHeroPos(view, hero);
+    if (Global.guideId === 3 || Global.guideId === 4) {
+      Global.guideId++;
+      Util.saveGameData();
+      GuideUtil.checkGuide(view);
+    }
+    hero.setIsSelected(false);
+  }
+
+  /** The dragged hero takes the occupant's spot at once; the occupant slides over to the vacated one. */
+  private static swap(view: GameView, hero: Hero, occupant: Hero): void {
+    SoundUtil.playEffect("heroset");
+    hero.rotation = occupant.rotation = 0;
+    const box = view.heroSpotBox;
+    const a = box.getChildByName(hero.spotName)!;
+    const b = box.getChildByName(occupant.spotName)!;
+    const start = box.globalToLocal(b.localToGlobal({ x: occupant.x, y: occupant.y }));
+    const end = box.globalToLocal(a.localToGlobal(ClickUtil.placeOn(a, occupant)));
+    [hero.spotName, occupant.spotName] = [occupant.spotName, hero.spotName];
+    [hero.spotId, occupant.spotId] = [occupant.spotId, hero.spotId];
+    b.addChild(hero);
+    box.addChild(occupant).pos(start.x, start.y);
+    Global.heroSpots[occupant.spotId] = occupant.id;
+    Global.heroSpots[hero.spotId] = hero.id;
+    Util.saveGameData();
+    ClickUtil.setHeroPos(view, hero);
+    hero.setIsSelected(false);
+    occupant.setIsSelected(true);
+    view.canClick = false;
+    engine.tween.to(occupant, { x: end.x, y: end.y }, SWAP_MS, undefined, () => {
+      if (!view.loaded) return;
+      a.addChild(occupant);
+      ClickUtil.setHeroPos(view, occupant);
+      occupant.setIsSelected(false);
+      view.canClick = true;
+    });
+  }
+
+  /** Takes a hero off the screen: the last list entry with its uid, and its node. */
+  private static removeHero(view: GameView, hero: Hero): void {
+    const i = view.heros.map((h) => h.uid).lastIndexOf(hero.uid);
+    if (i >= 0) view.heros.splice(i, 1);
+    hero.destroy();
+  }
+
+  /** Sells the dragged hero for its level's price, from whichever spot it came. */
+  private static sell(view: GameView, hero: Hero): void {
+    const amount = Math.ceil(hero.getAttr("sell"));
+    GameUtil.updateGold(view, amount);
+    ViewMgr.showFloatTips("出售获得金币+" + Util.formatNumber(amount));
+    delete Global.heroSpots[hero.spotId];
+    Util.saveGameData();
+    ClickUtil.removeHero(view, hero);
+  }
+
+  // ---- merging ----
+
+  /**
+   * Merges the moving hero into the standing one: a hero of the next level takes the standing
+   * one's spot. The board is saved at once; the two old heroes part slightly, slide together
+   * fading, and give way to the new one, which swells briefly.
+   */
+  static dealMerge(view: GameView, mover: Hero, stander: Hero): void {
+    SoundUtil.playEffect("merge_hero");
+    mover.rotation = stander.rotation = 0;
+    const box = view.heroSpotBox;
+    const spot = box.getChildByName(stander.spotName)!;
+    const merged = spot.addChild(new Hero(view, mover.id + 1));
+    merged.spotName = stander.spotName;
+    merged.spotId = stander.spotId;
+    ClickUtil.setHeroPos(view, merged);
+    view.heros.push(merged);
+    merged.visible = false;
+
+    const p = box.globalToLocal(spot.localToGlobal({ x: stander.x, y: stander.y }));
+    box.addChild(stander).pos(p.x + MERGE_GAP, p.y);
+    box.addChild(mover).pos(p.x - MERGE_GAP, p.y);
+
+    delete Global.heroSpots[mover.spotId];
+    delete Global.heroSpots[stander.spotId];
+    Global.heroSpots[merged.spotId] = merged.id;
+    Util.saveGameData();
+
+    mover.setIsSelected(true);
+    stander.setIsSelected(true);
+    view.canClick = false;
+
+    const tween = (target: Node, props: Record<string, number>, ms: number, then: () => void) =>
+      engine.tween.to(target, props, ms * MERGE_SPEED, undefined, () => {
+        if (view.loaded) then();
+      });
+    const slideTogether = (hero: Hero, dx: number, then: () => void) =>
+      tween(hero, { x: p.x + dx }, 100, () => tween(hero, { x: p.x, alpha: 0.5 }, 300, then));
+
+    slideTogether(mover, -MERGE_PART, () => {
+      ClickUtil.removeHero(view, mover);
+      view.canClick = true;
+      merged.visible = true;
+      ClickUtil.unlockCheck(view, merged.id);
+      tween(merged, { scaleX: 1.3, scaleY: 1.3 }, 100, () =>
+        tween(merged, { scaleX: 1, scaleY: 1 }, 250, () => {
+          if (Global.guideId !== 2) return;
+          Global.guideId = 3;
+          GuideUtil.checkGuide(view);
+          Util.saveGameData();
+        }),
+      );
+    });
+    slideTogether(stander, MERGE_PART, () => ClickUtil.removeHero(view, stander));
+  }
+
+  /** A level reached for the first time raises the best level; from level 3 on it is announced with a reward. */
+  static unlockCheck(view: GameView, level: number): void {
+    if (level <= Global.maxHeroId) return;
+    Global.maxHeroId = level;
+    Util.saveGameData();
+    if (level <= 2) return;
+    SoundUtil.playEffect("unlock_hero");
+    ViewMgr.switch(ViewMgr.UnlockView, level);
+    view.isPausing = true;
+    // The buy button sells a level that follows the best one.
+    GameUtil.updateBuy(view);
+  }
+
+  // ---- locked spots ----
+
+  private static requestUnlock(view: GameView, adType: number): void {
+    view.canClick = false;
+    if (Global.noAds) {
+      ClickUtil.onUnlockSucc(adType);
+      return;
+    }
+    Util.onAdOutcome(adType, () => ClickUtil.onUnlockSucc(adType), () => ClickUtil.onUnlockFail());
+    Util.loadRewardedVideoAd(adType);
+  }
+
+  /** The video for a locked spot was watched: the spot opens for good. */
+  static onUnlockSucc(adType: number): void {
+    const lock = LOCKS.find((l) => l.adType === adType);
+    if (!lock) return;
+    const view = ViewMgr.getView<GameView>(ViewMgr.GameView);
+    if (view) {
+      view.canClick = true;
+      view[lock.cover].visible = false;
+    }
+    Global[lock.flag] = 1;
+    Util.saveGameData();
+    ViewMgr.showFloatTips("解锁成功");
+  }
+
+  /** The video was not watched: the spot stays locked and the board takes input again. */
+  static onUnlockFail(): void {
+    const view = ViewMgr.getView<GameView>(ViewMgr.GameView);
+    if (view) view.canClick = true;
+  }
+
+  // ---- buying ----
+
+  /**
+   * Buys a hero onto the first free board spot. Kind 0 is the buy button (default level, gold
+   * price worked out here); 1 a shop gold row and 2 a shop diamond row, with level and price given.
+   */
+  static onBuy(view: GameView, kind: number, price = 0, level = 0): void {
+    if (!view.canClick) return;
+    // The tutorial's buying steps advance on every tap, whatever the purchase's outcome.
+    if (Global.guideId === 0 || Global.guideId === 1) {
+      Global.guideId++;
+      Util.saveGameData();
+      GuideUtil.checkGuide(view);
+    }
+    if (kind === 0) {
+      level = GameUtil.getNowHeroId();
+      price = Util.getHeroGold(level);
+    }
+    const inGold = kind === 0 || kind === 1;
+    if ((inGold ? Global.gold : Global.diamond) < price) {
+      SoundUtil.playEffect("wrong");
+      ViewMgr.showFloatTips(inGold ? "金币不足" : "钻石不足");
+      return;
+    }
+    const spotId = GameUtil.getEmptyHeroSpot(view);
+    if (spotId === null) {
+      SoundUtil.playEffect("wrong");
+      ViewMgr.showFloatTips("没有空闲的位置");
+      return;
+    }
+    SoundUtil.playEffect("buy_hero");
+    Global.heroSpots[spotId] = level;
+    const counts = inGold ? Global.herosGoldBuy : Global.herosDiamondBuy;
+    if (inGold) GameUtil.updateGold(view, -price);
+    else GameUtil.updateDiamond(view, -price);
+    counts[level] = (counts[level] ?? 0) + 1;
+    const spot = view.spotNode(spotId)!;
+    const hero = spot.addChild(new Hero(view, level));
+    hero.spotName = spot.name;
+    hero.spotId = spotId;
+    ClickUtil.setHeroPos(view, hero);
+    view.heros.push(hero);
+    GameUtil.updateBaseInfo(view);
+    ViewMgr.showFloatTips("购买成功");
+    Util.saveGameData();
+  }
+
+  // ---- popups ----
 
   static onShop(view: GameView): void {
     ClickUtil.openPopup(view, ViewMgr.ShopView);
@@ -70,4 +445,3 @@ export class ClickUtil {
     ViewMgr.switch(name);
   }
 }
-

@@ -1,17 +1,120 @@
-import { engine } from "../engine";
+import { engine, type Node } from "../engine";
 import type { GameView } from "../view/GameView";
 import { GameUtil } from "./GameUtil";
 import { Global } from "./Global";
+import { ViewMgr } from "./ViewMgr";
 
-/** The tutorial's set-up of the battle screen, step by step. */
+type P = { x: number; y: number };
+
+const BUBBLE_TEXT = ["点击购买", "再次购买", "拖动合并", "拖动出战", "拖动换位置，攻击对应航线", "消灭入侵海盗"];
+/** Where the buy button's hand starts its bob, and how far it bobs. */
+const BUY_HAND: P = { x: 390, y: 1150 };
+const BOB = 100;
+
+/**
+ * The tutorial: puts the battle screen into the state of the current step (which controls show,
+ * the hint bubble and the pointing hand), and from step 7 on starts the level.
+ */
 export class GuideUtil {
-  /** Steps 7 and above: the tutorial is done; the hints go and the level starts 1500 ms later. */
   static checkGuide(view: GameView): void {
-    if (Global.guideId < 7) return;
-    view.tipsBg.visible = view.handImg.visible = false;
-    view.trashBtn.visible = true;
-    engine.timer.once(1500, view, () => {
-      if (view.loaded) GameUtil.startLevel(view);
+    const step = Global.guideId;
+    GuideUtil.applyVisibility(view, step);
+    engine.tween.clearAll(view.handImg);
+    if (step <= 5) {
+      const bubble = GuideUtil.bubbleAt(view, step);
+      view.tipsBg.pos(bubble.x, bubble.y);
+      view.tipsLabel.text = BUBBLE_TEXT[step];
+    }
+    if (step <= 1) {
+      view.handImg.pos(BUY_HAND.x, BUY_HAND.y);
+      GuideUtil.bob(view);
+    } else if (step <= 4) {
+      const [from, to] = GuideUtil.handPath(view, step);
+      engine.tween.to(view.handImg, { x: from.x, y: from.y }, 150, undefined, () => GuideUtil.stroke(view, from, to));
+    } else if (step === 5) {
+      GameUtil.spawnAnEnemy(view, 1, 4);
+    } else if (step === 6) {
+      ViewMgr.switch(ViewMgr.GuideView, 1);
+    } else {
+      engine.timer.once(1500, view, () => {
+        if (view.loaded) GameUtil.startLevel(view);
+      });
+      GuideUtil.checkOffline(view);
+    }
+  }
+
+  /** Which controls the step shows; hidden controls take no taps. */
+  private static applyVisibility(view: GameView, step: number): void {
+    const rest: Node[] = [
+      view.fireBtn, view.skillBtn, view.timeIcon, view.prop1Btn, view.prop2Btn, view.prop3Btn, view.hurtAds, view.goldAds,
+      view.shopBtn, view.trashBtn, view.extraSpot1, view.extraSpot2, view.heroSpot1, view.heroSpot6, view.heroSpot7, view.heroSpot12,
+    ];
+    for (const n of rest) n.visible = step >= 6;
+    for (const n of [view.fightSpot1, view.fightSpot2, view.fightSpot3, view.fightSpot4, view.fightSpot5]) n.visible = step >= 3;
+    if (step >= 2) view.buyBtn.visible = step >= 6;
+    view.tipsBg.visible = step <= 5;
+    view.handImg.visible = step <= 4;
+  }
+
+  /**
+   * The bubble of each step sits just above and to the right of what the hand points at, its
+   * tail towards it; in the sea for the fight step.
+   */
+  private static bubbleAt(view: GameView, step: number): P {
+    if (step <= 1) return GuideUtil.offset(GuideUtil.centre(view, view.buyBtn), 100, -150);
+    if (step === 5) return { x: 635, y: 250 };
+    const [from, to] = GuideUtil.handPath(view, step);
+    return GuideUtil.offset({ x: (from.x + to.x) / 2, y: Math.min(from.y, to.y) }, 100, -130);
+  }
+
+  /** The drag the hand shows in steps 2 to 4: merge on the board, board to lane 3, lane 3 to lane 4. */
+  private static handPath(view: GameView, step: number): [P, P] {
+    const c = (n: Node) => GuideUtil.centre(view, n);
+    if (step === 2) return [c(view.heroSpot2), c(view.heroSpot3)];
+    if (step === 3) return [c(view.heroSpot3), c(view.fightSpot3)];
+    return [c(view.fightSpot3), c(view.fightSpot4)];
+  }
+
+  /** The centre of a node in the coordinates of the screen's content, where the hints live. */
+  private static centre(view: GameView, node: Node): P {
+    return view.content.globalToLocal(node.localToGlobal({ x: node.width / 2, y: node.height / 2 }));
+  }
+
+  private static offset(p: P, dx: number, dy: number): P {
+    return { x: p.x + dx, y: p.y + dy };
+  }
+
+  /** Down onto the buy button and back up, over and over; each downward stroke starts afresh. */
+  private static bob(view: GameView): void {
+    if (!view.loaded) return;
+    const hand = view.handImg;
+    engine.tween.clearAll(hand);
+    engine.tween.to(hand, { y: BUY_HAND.y + BOB }, 500, undefined, () => {
+      if (!view.loaded) return;
+      engine.tween.to(hand, { y: BUY_HAND.y }, 500, undefined, () => GuideUtil.bob(view));
     });
+  }
+
+  /** One slow stroke of the drag and a quick return, over and over. */
+  private static stroke(view: GameView, from: P, to: P): void {
+    if (!view.loaded) return;
+    const hand = view.handImg;
+    engine.tween.to(hand, { x: to.x, y: to.y }, 1000, undefined, () => {
+      if (!view.loaded) return;
+      engine.tween.to(hand, { x: from.x, y: from.y }, 100, undefined, () => GuideUtil.stroke(view, from, to));
+    });
+  }
+
+  /** A returning player away for a minute or more is offered the offline earnings, the battle paused meanwhile. */
+  private static checkOffline(view: GameView): void {
+    const now = Math.floor(engine.wallNow() / 1000);
+    const minutes = Math.floor((now - Global.lastOnlineTime) / 60);
+    if (minutes < 1) return;
+    if (!ViewMgr.get(ViewMgr.OfflineView)) {
+      engine.log("offline earnings not offered: ", minutes);
+      return;
+    }
+    ViewMgr.switch(ViewMgr.OfflineView, minutes);
+    view.isPausing = true;
   }
 }

@@ -111,9 +111,12 @@ export class GameView extends GameViewUI implements View {
     for (const n of [1, 2, 3]) this.setPropShade(n, 0.1);
     GameUtil.updateSkillInfo(this);
 
+    UIUtil.initButton(this.buyBtn, ClickUtil, ClickUtil.onBuy, [this, 0]);
     UIUtil.initButton(this.shopBtn, ClickUtil, ClickUtil.onShop, [this]);
     UIUtil.initButton(this.fireBtn, ClickUtil, ClickUtil.onFireBtn, [this]);
     UIUtil.initButton(this.skillBtn, ClickUtil, ClickUtil.onSkillBtn, [this]);
+    // A drag starts on the board; ClickUtil follows it on the stage until the drop.
+    this.heroSpotBox.on("mousedown", ClickUtil, ClickUtil.onMouseStart, [this]);
   }
 
   /** The spot node of a spot id: 1-99 board spots, 100-199 lane positions, 200 and up extra positions. */
@@ -402,7 +405,8 @@ export class GameView extends GameViewUI implements View {
 
   destroyView(): void {
     this.loaded = false;
-    for (const button of [this.shopBtn, this.fireBtn, this.skillBtn]) button.offAll();
+    for (const button of [this.buyBtn, this.shopBtn, this.fireBtn, this.skillBtn]) button.offAll();
+    this.heroSpotBox.offAll();
     ClickUtil.reset();
     engine.timer.clearAll(this);
     Util.hideBanner();

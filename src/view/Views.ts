@@ -3,13 +3,19 @@ import { AccountLoseView } from "./AccountLoseView";
 import { AccountWinView } from "./AccountWinView";
 import { FloatView } from "./FloatView";
 import { GameView } from "./GameView";
+import { GuideView } from "./GuideView";
 import { LoadingView } from "./LoadingView";
+import { TransView } from "./TransView";
+import { UnlockView } from "./UnlockView";
 
 /** Every screen by name, in registration order. */
 export const VIEW_CLASSES: readonly (readonly [string, ViewClass])[] = [
   ["LoadingView", LoadingView],
   ["FloatView", FloatView],
   ["GameView", GameView],
+  ["UnlockView", UnlockView],
   ["AccountWinView", AccountWinView],
   ["AccountLoseView", AccountLoseView],
+  ["TransView", TransView],
+  ["GuideView", GuideView],
 ];

@@ -1,0 +1,59 @@
+import { engine } from "../engine";
+import { GuideViewUI } from "../ui/GuideViewUI";
+import { Global } from "../util/Global";
+import { GuideUtil } from "../util/GuideUtil";
+import { SoundUtil } from "../util/SoundUtil";
+import { UIUtil } from "../util/UIUtil";
+import { Util } from "../util/Util";
+import { ViewMgr, type View } from "../util/ViewMgr";
+import type { GameView } from "./GameView";
+
+/** The tutorial step whose end is this picture page; closing it finishes the tutorial. */
+const PICTURE_STEP = 6;
+
+/**
+ * A picture page: the last step of the tutorial, and a reminder about the extra positions
+ * after a lost level.
+ */
+export class GuideView extends GuideViewUI implements View {
+  loaded = false;
+  canClick = false;
+  /** The page shown. */
+  guideId = 0;
+
+  getName(): string {
+    return ViewMgr.GuideView;
+  }
+
+  initView(page: number): void {
+    this.loaded = true;
+    UIUtil.fit(this, this.content);
+    this.canClick = true;
+    this.guideId = page;
+    this.guideImg.skin = "bg/guide" + page + ".jpg";
+    UIUtil.initButton(this.closeBtn, this, this.onClose);
+    // The reminder after a loss waits a while after each showing of page 1.
+    if (page === 1) {
+      Global.guide1LastTime = Math.ceil(engine.wallNow() / 1000);
+      Util.saveGameData();
+    }
+    Util.onPopupOpen();
+  }
+
+  onClose(): void {
+    if (!this.canClick) return;
+    SoundUtil.playEffect("click");
+    ViewMgr.hide(this.getName());
+    if (Global.guideId !== PICTURE_STEP) return;
+    Global.guideId = PICTURE_STEP + 1;
+    Util.saveGameData();
+    const battle = ViewMgr.getView<GameView>(ViewMgr.GameView);
+    if (battle) GuideUtil.checkGuide(battle);
+  }
+
+  destroyView(): void {
+    this.loaded = false;
+    this.closeBtn.offAll();
+    Util.onPopupClose();
+  }
+}

@@ -1,0 +1,69 @@
+import { TransViewUI } from "../ui/TransViewUI";
+import { Const } from "../util/Const";
+import { GameUtil } from "../util/GameUtil";
+import { Global } from "../util/Global";
+import { SoundUtil } from "../util/SoundUtil";
+import { UIUtil } from "../util/UIUtil";
+import { Util } from "../util/Util";
+import { ViewMgr, type View } from "../util/ViewMgr";
+import type { GameView } from "./GameView";
+
+/** Price of a rebirth the table has no row for. */
+const DEFAULT_PRICE = 1000;
+
+/**
+ * The rebirth popup, opened when a merge needs a higher rebirth count: pays diamonds for one
+ * more rebirth, which lifts the merge cap and keeps everything else. It does not pause the battle.
+ */
+export class TransView extends TransViewUI implements View {
+  loaded = false;
+  canClick = false;
+  /** Price of the next rebirth. */
+  diamond = 0;
+
+  getName(): string {
+    return ViewMgr.TransView;
+  }
+
+  initView(): void {
+    this.loaded = true;
+    UIUtil.fit(this, this.content);
+    this.canClick = true;
+    this.diamond = Const.trans[Global.transId + 1] ?? DEFAULT_PRICE;
+    this.diamondLabel.text = "x" + Util.formatNumber(this.diamond);
+
+    UIUtil.initButton(this.closeBtn, this, this.onClose);
+    UIUtil.initButton(this.transBtn, this, this.onTrans);
+    Util.onPopupOpen();
+  }
+
+  onClose(): void {
+    if (!this.canClick) return;
+    SoundUtil.playEffect("click");
+    this.canClick = false;
+    ViewMgr.hide(this.getName());
+  }
+
+  /** The refused merge is not repeated; the player drops the hero again. */
+  onTrans(): void {
+    if (!this.canClick) return;
+    SoundUtil.playEffect("click");
+    if (Global.diamond < this.diamond) {
+      ViewMgr.showFloatTips("钻石不足");
+      return;
+    }
+    GameUtil.updateDiamond(ViewMgr.getView<GameView>(ViewMgr.GameView), -this.diamond);
+    // Saved again so that the record holds the payment and the new count together.
+    Global.transId++;
+    Util.saveGameData();
+    ViewMgr.hide(this.getName());
+    ViewMgr.showFloatTips("转生成功");
+  }
+
+  destroyView(): void {
+    this.loaded = false;
+    this.closeBtn.offAll();
+    this.transBtn.offAll();
+    Util.onPopupClose();
+  }
+}

@@ -1,0 +1,92 @@
+import { platform } from "../Platform";
+import { UnlockViewUI } from "../ui/UnlockViewUI";
+import { Const } from "../util/Const";
+import { GameUtil } from "../util/GameUtil";
+import { Global } from "../util/Global";
+import { SoundUtil } from "../util/SoundUtil";
+import { UIUtil } from "../util/UIUtil";
+import { Util } from "../util/Util";
+import { ViewMgr, type View } from "../util/ViewMgr";
+import type { GameView } from "./GameView";
+
+/** Ad type of the tenfold unlock reward. */
+const ADS_TYPE = 1;
+/** How much a watched video multiplies the reward. */
+const ADS_FACTOR = 10;
+
+/**
+ * The new-hero popup: announces a hero level reached for the first time and pays its diamond
+ * reward, tenfold for a video. It has no close button; a claim ends it and resumes the battle.
+ */
+export class UnlockView extends UnlockViewUI implements View {
+  loaded = false;
+  canClick = false;
+  /** The level announced. */
+  heroId = 0;
+  /** The reward at ×1. */
+  diamond = 0;
+
+  getName(): string {
+    return ViewMgr.UnlockView;
+  }
+
+  initView(heroId: number): void {
+    this.loaded = true;
+    UIUtil.fit(this, this.content);
+    this.canClick = true;
+    this.heroId = heroId;
+
+    const row = Const.hero[heroId];
+    this.heroImg.skin = "hero/hero_" + row.res + ".png";
+    this.diamond = row.unlockDiamond;
+    this.diamondLabel.text = "x" + Util.formatNumber(this.diamond);
+    this.videoImg.skin = platform.getType() === "tt" ? "game/ttVideoImg.png" : "game/videoImg.png";
+
+    UIUtil.initButton(this.fetchBtn, this, this.onFetch);
+    UIUtil.initButton(this.adsBtn, this, this.onAds);
+    Util.onPopupOpen();
+  }
+
+  onFetch(): void {
+    if (!this.canClick) return;
+    SoundUtil.playEffect("click");
+    this.onFetchSucc(false);
+  }
+
+  onAds(): void {
+    if (!this.canClick) return;
+    SoundUtil.playEffect("click");
+    if (Global.noAds) {
+      this.onFetchSucc(true);
+      return;
+    }
+    this.canClick = false;
+    // The outcome goes to whichever unlock popup is shown when it arrives.
+    const shown = () => ViewMgr.getView<UnlockView>(ViewMgr.UnlockView);
+    Util.onAdOutcome(ADS_TYPE, () => shown()?.onFetchSucc(true), () => shown()?.onFetchFail());
+    Util.loadRewardedVideoAd(ADS_TYPE);
+  }
+
+  /** Pays the reward (tenfold after a video), closes and lets the battle run again. */
+  onFetchSucc(isAds: boolean): void {
+    this.canClick = false;
+    const amount = this.diamond * (isAds ? ADS_FACTOR : 1);
+    ViewMgr.showFloatTips("钻石+" + Util.formatNumber(amount));
+    ViewMgr.hide(this.getName());
+    const battle = ViewMgr.getView<GameView>(ViewMgr.GameView);
+    GameUtil.updateDiamond(battle, amount);
+    if (battle) battle.isPausing = false;
+  }
+
+  /** The video was not watched: the popup stays for another try or a plain claim. */
+  onFetchFail(): void {
+    this.canClick = true;
+  }
+
+  destroyView(): void {
+    this.loaded = false;
+    this.fetchBtn.offAll();
+    this.adsBtn.offAll();
+    Util.onPopupClose();
+  }
+}
