@@ -1,22 +1,11 @@
 import { mkdirSync } from "node:fs";
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launch } from "./browser";
+import { drawn, phonePage, tap, views, type Hook } from "./page";
 
 const url = inject("gameUrl");
 const SHOTS = "e2e/screenshots";
-
-type Hook = { views(): string[]; rect(path: string): { x: number; y: number; width: number; height: number } | null };
-const hook = (page: Page, path: string) => page.evaluate((p) => (window as unknown as { bw: Hook }).bw.rect(p), path);
-
-/** Clicks the centre of a node as drawn, with a real mouse press and release. */
-async function click(page: Page, path: string): Promise<void> {
-  const r = await hook(page, path);
-  if (!r) throw new Error("not drawn: " + path);
-  await page.mouse.move(r.x + r.width / 2, r.y + r.height / 2);
-  await page.mouse.down();
-  await page.mouse.up();
-}
 
 describe.skipIf(!url)("a level in Chromium", () => {
   let browser: Browser;
@@ -27,11 +16,8 @@ describe.skipIf(!url)("a level in Chromium", () => {
   afterAll(async () => browser?.close());
 
   it("a stored game plays level 1 to the win popup, collects with a real click, and level 2 starts", async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    const errors: string[] = [];
+    const { page, errors } = await phonePage(browser);
     const levels: string[] = [];
-    page.on("pageerror", (e) => errors.push(String(e)));
-    page.on("dialog", (d) => (errors.push("dialog: " + d.message()), d.dismiss()));
     page.on("request", (r) => {
       if (r.url().includes("kelptide_play.php")) levels.push(new URL(r.url()).searchParams.get("level") ?? "");
     });
@@ -51,18 +37,18 @@ describe.skipIf(!url)("a level in Chromium", () => {
     });
     await page.goto(url);
     await page.waitForFunction(() => (window as unknown as { bw?: Hook }).bw?.views().includes("GameView"), null, { timeout: 30000 });
-    await page.waitForFunction(() => (window as unknown as { bw: Hook }).bw.rect("GameView/levelTitle"), null, { timeout: 10000 });
+    await drawn(page, "GameView/levelTitle", 10000);
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/battle-level-banner.png` });
     await page.waitForTimeout(4000);
     await page.screenshot({ path: `${SHOTS}/battle-fighting.png` });
-    await page.waitForFunction(() => (window as unknown as { bw: Hook }).bw.rect("AccountWinView/fetchBtn"), null, { timeout: 90000 });
+    await drawn(page, "AccountWinView/fetchBtn", 120000);
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${SHOTS}/battle-win-popup.png` });
-    await click(page, "AccountWinView/fetchBtn");
+    await tap(page, "AccountWinView/fetchBtn");
     await page.waitForTimeout(700);
     await page.screenshot({ path: `${SHOTS}/battle-reward-shower.png` });
-    expect(await page.evaluate(() => (window as unknown as { bw: Hook }).bw.views())).not.toContain("AccountWinView");
+    expect(await views(page)).not.toContain("AccountWinView");
     const deadline = Date.now() + 15000;
     while (!levels.includes("2") && Date.now() < deadline) await page.waitForTimeout(200);
     expect(levels).toEqual(["1", "2"]);

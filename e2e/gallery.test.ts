@@ -2,6 +2,7 @@ import { mkdirSync, readdirSync } from "node:fs";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launch } from "./browser";
+import { phonePage } from "./page";
 
 const url = inject("gameUrl");
 const SHOTS = "e2e/screenshots/gallery";
@@ -16,16 +17,13 @@ describe.skipIf(!url)("every screen on its own in the gallery", () => {
   afterAll(async () => browser?.close());
 
   it.each(SCREENS)("%s draws on a phone without errors", async (name) => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(String(e)));
-    page.on("console", (m) => m.text().startsWith("load fail: ") && errors.push(m.text()));
-    page.on("dialog", (d) => (errors.push("dialog: " + d.message()), d.dismiss()));
+    const { page, errors, console } = await phonePage(browser);
     await page.goto(url + "?gallery=" + name);
     await page.waitForFunction(() => document.querySelector("canvas"));
     await page.waitForTimeout(1500);
     await page.screenshot({ path: `${SHOTS}/${name}.png` });
     expect(errors).toEqual([]);
+    expect(console.filter((l) => l.startsWith("load fail: "))).toEqual([]);
     await page.close();
   });
 });

@@ -1,23 +1,11 @@
 import { mkdirSync } from "node:fs";
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launch } from "./browser";
+import { drawn, phonePage, rect, views } from "./page";
 
 const url = inject("gameUrl");
 const SHOTS = "e2e/screenshots";
-
-async function phonePage(browser: Browser): Promise<{ page: Page; console: string[]; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: false });
-  const page = await context.newPage();
-  const console: string[] = [];
-  const errors: string[] = [];
-  page.on("console", (m) => console.push(m.text()));
-  page.on("pageerror", (e) => errors.push(String(e)));
-  page.on("dialog", (d) => (errors.push("dialog: " + d.message()), d.dismiss()));
-  return { page, console, errors };
-}
-
-const views = (page: Page) => page.evaluate(() => (window as unknown as { bw?: { views(): string[] } }).bw?.views() ?? []);
 
 describe.skipIf(!url)("start-up in Chromium", () => {
   let browser: Browser;
@@ -35,25 +23,25 @@ describe.skipIf(!url)("start-up in Chromium", () => {
       await route.continue();
     });
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { bw?: { rect(p: string): unknown } }).bw?.rect("LoadingView/loadingImg"), null, { polling: 20, timeout: 15000 });
+    await drawn(page, "LoadingView/loadingImg", 15000);
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/startup-loading.png` });
-    expect(await page.evaluate(() => (window as unknown as { bw: { rect(p: string): unknown } }).bw.rect("LoadingView/tipsLabel"))).not.toBeNull();
+    expect(await rect(page, "LoadingView/tipsLabel")).not.toBeNull();
     await page.waitForFunction(() => (window as unknown as { bw?: { views(): string[] } }).bw?.views().includes("GameView"), null, { timeout: 30000 });
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${SHOTS}/startup-battle.png` });
     expect(await views(page)).toEqual(["GameView"]);
-    const bg = await page.evaluate(() => (window as unknown as { bw: { rect(p: string): unknown } }).bw.rect("GameView/bg"));
+    const bg = await rect(page, "GameView/bg");
     // The background covers the whole phone screen.
     expect(bg).toMatchObject({ x: expect.any(Number), width: expect.any(Number) });
-    const r = bg as { x: number; y: number; width: number; height: number };
+    const r = bg!;
     expect(r.x).toBeLessThanOrEqual(0.5);
     expect(r.y).toBeLessThanOrEqual(0.5);
     expect(r.x + r.width).toBeGreaterThanOrEqual(389.5);
     expect(r.y + r.height).toBeGreaterThanOrEqual(843.5);
     expect(errors).toEqual([]);
     expect(console.some((l) => l.startsWith("show view: GameView"))).toBe(true);
-    await page.context().close();
+    await page.close();
   });
 
   it("when every configuration fetch fails: six attempts, then start error and an empty screen", async () => {
@@ -64,7 +52,6 @@ describe.skipIf(!url)("start-up in Chromium", () => {
       return route.abort("connectionrefused");
     });
     await page.goto(url);
-    await page.waitForFunction(() => true);
     const deadline = Date.now() + 20000;
     while (!console.some((l) => l.startsWith("start error: ")) && Date.now() < deadline) await page.waitForTimeout(200);
     await page.waitForTimeout(1200);
@@ -74,6 +61,6 @@ describe.skipIf(!url)("start-up in Chromium", () => {
     expect(console.filter((l) => l.startsWith("start error: "))).toHaveLength(1);
     expect(await views(page)).toEqual([]);
     expect(errors).toEqual([]);
-    await page.context().close();
+    await page.close();
   });
 });

@@ -2,37 +2,12 @@ import { mkdirSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launch } from "./browser";
+import { drag, drawn, phonePage, tap } from "./page";
 
 const url = inject("gameUrl");
 const SHOTS = "e2e/screenshots/tutorial";
 
-type Rect = { x: number; y: number; width: number; height: number };
-type Hook = { views(): string[]; rect(path: string): Rect | null };
-
-const rect = (page: Page, path: string) => page.evaluate((p) => (window as unknown as { bw: Hook }).bw.rect(p), path);
-const centre = async (page: Page, path: string) => {
-  const r = await rect(page, path);
-  if (!r) throw new Error("not drawn: " + path);
-  return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-};
 const saved = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem("kelptidegameDataItem") ?? "{}") as { guideId?: number });
-
-async function tap(page: Page, path: string): Promise<void> {
-  const p = await centre(page, path);
-  await page.mouse.move(p.x, p.y);
-  await page.mouse.down();
-  await page.mouse.up();
-}
-
-/** Presses on one node, moves the finger to another in small steps, and lets go. */
-async function drag(page: Page, from: string, to: string): Promise<void> {
-  const a = await centre(page, from);
-  const b = await centre(page, to);
-  await page.mouse.move(a.x, a.y);
-  await page.mouse.down();
-  await page.mouse.move(b.x, b.y, { steps: 12 });
-  await page.mouse.up();
-}
 
 async function untilStep(page: Page, step: number, timeout = 30000): Promise<void> {
   const deadline = Date.now() + timeout;
@@ -51,16 +26,13 @@ describe.skipIf(!url)("the tutorial in Chromium", () => {
   afterAll(async () => browser?.close());
 
   it("a new player plays the tutorial with real pointer events up to the start of level 1", async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    const errors: string[] = [];
+    const { page, errors } = await phonePage(browser);
     const plays: string[] = [];
-    page.on("pageerror", (e) => errors.push(String(e)));
-    page.on("dialog", (d) => (errors.push("dialog: " + d.message()), d.dismiss()));
     page.on("request", (r) => r.url().includes("kelptide_play.php") && plays.push(r.url()));
     const shot = (name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
 
     await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { bw?: Hook }).bw?.rect("GameView/tipsLabel"), null, { timeout: 30000 });
+    await drawn(page, "GameView/tipsLabel");
     await page.waitForTimeout(1500);
     await shot("0-buy");
     await tap(page, "GameView/buyBtn");
@@ -84,7 +56,7 @@ describe.skipIf(!url)("the tutorial in Chromium", () => {
     await page.waitForTimeout(1200);
     await shot("5-fight");
     await untilStep(page, 6);
-    await page.waitForFunction(() => (window as unknown as { bw: Hook }).bw.rect("GuideView/closeBtn"), null, { timeout: 15000 });
+    await drawn(page, "GuideView/closeBtn", 15000);
     await page.waitForTimeout(600);
     await shot("6-picture-page");
     await tap(page, "GuideView/closeBtn");

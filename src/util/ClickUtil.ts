@@ -289,11 +289,7 @@ export class ClickUtil {
     mover.rotation = stander.rotation = 0;
     const box = view.heroSpotBox;
     const spot = box.getChildByName(stander.spotName)!;
-    const merged = spot.addChild(new Hero(view, mover.id + 1));
-    merged.spotName = stander.spotName;
-    merged.spotId = stander.spotId;
-    ClickUtil.setHeroPos(view, merged);
-    view.heros.push(merged);
+    const merged = view.addHero(stander.spotId, mover.id + 1)!;
     merged.visible = false;
 
     const p = box.globalToLocal(spot.localToGlobal({ x: stander.x, y: stander.y }));
@@ -414,12 +410,7 @@ export class ClickUtil {
     if (inGold) GameUtil.updateGold(view, -price);
     else GameUtil.updateDiamond(view, -price);
     counts[level] = (counts[level] ?? 0) + 1;
-    const spot = view.spotNode(spotId)!;
-    const hero = spot.addChild(new Hero(view, level));
-    hero.spotName = spot.name;
-    hero.spotId = spotId;
-    ClickUtil.setHeroPos(view, hero);
-    view.heros.push(hero);
+    view.addHero(spotId, level);
     GameUtil.updateBaseInfo(view);
     ViewMgr.showFloatTips("购买成功");
     Util.saveGameData();

@@ -81,14 +81,7 @@ export class GameView extends GameViewUI implements View {
     const spots = Object.keys(Global.heroSpots).map(Number).sort((a, b) => a - b);
     for (const spotId of spots) {
       const level = Global.heroSpots[spotId];
-      if (!(level > 0) || !(spotId > 0)) continue;
-      const spot = this.spotNode(spotId);
-      if (!spot) continue;
-      const hero = spot.addChild(new Hero(this, level));
-      hero.spotName = spot.name;
-      hero.spotId = spotId;
-      ClickUtil.setHeroPos(this, hero);
-      this.heros.push(hero);
+      if (level > 0 && spotId > 0) this.addHero(spotId, level);
     }
 
     GameUtil.updateBaseInfo(this);
@@ -117,6 +110,18 @@ export class GameView extends GameViewUI implements View {
     UIUtil.initButton(this.skillBtn, ClickUtil, ClickUtil.onSkillBtn, [this]);
     // A drag starts on the board; ClickUtil follows it on the stage until the drop.
     this.heroSpotBox.on("mousedown", ClickUtil, ClickUtil.onMouseStart, [this]);
+  }
+
+  /** Puts a new hero of that level on a spot, placed and listed; null for a spot id with no node. */
+  addHero(spotId: number, level: number): Hero | null {
+    const spot = this.spotNode(spotId);
+    if (!spot) return null;
+    const hero = spot.addChild(new Hero(this, level));
+    hero.spotName = spot.name;
+    hero.spotId = spotId;
+    ClickUtil.setHeroPos(this, hero);
+    this.heros.push(hero);
+    return hero;
   }
 
   /** The spot node of a spot id: 1-99 board spots, 100-199 lane positions, 200 and up extra positions. */
