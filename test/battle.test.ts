@@ -60,6 +60,17 @@ describe("a level", () => {
     expect(plays(game)).toEqual(["1", "2"]);
   });
 
+  it("reaching level 5 makes the newbie gift due; without a gift screen the battle plays on", async () => {
+    const game = await boot({ storage: storedGame({ ...STRONG_LANES, level: 4 }) });
+    const { Global, ViewMgr } = game.m;
+    game.until(() => ViewMgr.getView("AccountWinView") !== null, 120000);
+    game.tap("AccountWinView/fetchBtn");
+    expect(Global.level).toBe(5);
+    expect(Global.newbieLastShowTime + game.m.Const.newbieShowGaps).toBeLessThan(Math.floor(game.engine.wallNow() / 1000));
+    expect(game.logged("newbie gift not offered")).toHaveLength(1);
+    expect(ViewMgr.getView<{ isPausing: boolean }>("GameView")!.isPausing).toBe(false);
+  });
+
   it("an enemy reaching its line loses the level; a revive puts the field back into the queue", async () => {
     const game = await bootToBattle({ storage: storedGame({ heroSpots: {} }) });
     const { ViewMgr, Global } = game.m;

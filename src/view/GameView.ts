@@ -388,10 +388,17 @@ export class GameView extends GameViewUI implements View {
     engine.timer.once(5000, this, () => {
       if (this.loaded) GameUtil.startLevel(this);
     });
-    if (Global.newbieLastShowTime >= 0 && Global.newbieLastShowTime + Const.newbieShowGaps < now) {
-      this.isPausing = true;
-      ViewMgr.switch(ViewMgr.NewbieView);
+    if (Global.newbieLastShowTime >= 0 && Global.newbieLastShowTime + Const.newbieShowGaps < now) this.offerNewbieGift();
+  }
+
+  /** The newbie gift pauses the battle until its popup closes; a build without the popup keeps playing. */
+  private offerNewbieGift(): void {
+    if (!ViewMgr.get(ViewMgr.NewbieView)) {
+      engine.log("newbie gift not offered: no gift screen");
+      return;
     }
+    this.isPausing = true;
+    ViewMgr.switch(ViewMgr.NewbieView);
   }
 
   /** 77 items burst from the middle onto an 11 × 7 grid, then fly into their counters. */
