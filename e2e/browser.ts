@@ -29,7 +29,8 @@ export async function launch(): Promise<Browser> {
 /** Whether the browser tests can run here; without Chromium they are skipped, except on CI. */
 export function browserAvailable(): boolean {
   if (findChromium()) return true;
-  if (process.env.CI === "true") throw new Error("CI=true but no Chromium found (install the Debian package chromium or set CHROMIUM_PATH)");
+  if (process.env.CI === "true")
+    throw new Error("CI=true but no Chromium found (install the Debian package chromium or set CHROMIUM_PATH)");
   console.log("browser tests skipped: no Chromium on PATH (set CHROMIUM_PATH to run them)");
   return false;
 }

@@ -27,7 +27,9 @@ describe.skipIf(!url)("start-up in Chromium", () => {
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/startup-loading.png` });
     expect(await rect(page, "LoadingView/tipsLabel")).not.toBeNull();
-    await page.waitForFunction(() => (window as unknown as { bw?: { views(): string[] } }).bw?.views().includes("GameView"), null, { timeout: 30000 });
+    await page.waitForFunction(() => (window as unknown as { bw?: { views(): string[] } }).bw?.views().includes("GameView"), null, {
+      timeout: 30000,
+    });
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${SHOTS}/startup-battle.png` });
     expect(await views(page)).toEqual(["GameView"]);

@@ -59,7 +59,12 @@ export class Gallery {
 
   private static async show(name: string): Promise<void> {
     const args = SAMPLE_ARGS[name] ?? [];
-    const assets = [...(LoadingView.assetsFor(name, args) ?? []), "res/atlas/loading.atlas", "res/atlas/game.atlas", "scene/" + name + ".json"];
+    const assets = [
+      ...(LoadingView.assetsFor(name, args) ?? []),
+      "res/atlas/loading.atlas",
+      "res/atlas/game.atlas",
+      "scene/" + name + ".json",
+    ];
     engine.loader.load(assets, async () => {
       const screen = VIEW_CLASSES.find(([n]) => n === name)?.[1];
       if (screen && name !== ViewMgr.LoadingView) {

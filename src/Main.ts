@@ -13,7 +13,9 @@ import { VIEW_CLASSES } from "./view/Views";
 export class Main {
   constructor() {
     engine.printLog = Global.isDebug;
-    engine.init(GameConfig.width, GameConfig.height, { showStats: GameConfig.stat || GameConfig.debug || engine.backend.query("debug") === "true" });
+    engine.init(GameConfig.width, GameConfig.height, {
+      showStats: GameConfig.stat || GameConfig.debug || engine.backend.query("debug") === "true",
+    });
     engine.stage.scaleMode = GameConfig.scaleMode;
     engine.stage.alignV = GameConfig.alignV;
     engine.stage.alignH = GameConfig.alignH;

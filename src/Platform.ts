@@ -29,7 +29,12 @@ export interface Platform {
   createBanner(adUnitId: string, onLoaded: (() => void) | null, onFailed: (() => void) | null, done: (banner: unknown) => void): void;
   showBanner(banner: unknown): void;
   hideBanner(banner: unknown): void;
-  createVideoAd?(adUnitId: string, onClose: (watched: boolean) => void, onTips: (text: string) => void, done: (video: unknown) => void): void;
+  createVideoAd?(
+    adUnitId: string,
+    onClose: (watched: boolean) => void,
+    onTips: (text: string) => void,
+    done: (video: unknown) => void,
+  ): void;
   loadRewardedVideoAd?(video: unknown, done: (code: number | string) => void): void;
   createChaping?(adUnitId: string): void;
   showChaping(...args: unknown[]): void;

@@ -5,7 +5,18 @@ const KEY = "kelptidegameDataItem";
 
 /** A player past the tutorial with the given heroes on their spots. */
 function storedGame(record: Record<string, unknown>) {
-  return { [KEY]: JSON.stringify({ guideId: 7, gold: 1000, diamond: 5, maxHeroId: 10, unlockExtraSpot1: 1, unlockExtraSpot2: 1, guide1LastTime: 1_800_000_000, ...record }) };
+  return {
+    [KEY]: JSON.stringify({
+      guideId: 7,
+      gold: 1000,
+      diamond: 5,
+      maxHeroId: 10,
+      unlockExtraSpot1: 1,
+      unlockExtraSpot2: 1,
+      guide1LastTime: 1_800_000_000,
+      ...record,
+    }),
+  };
 }
 
 const STRONG_LANES = { heroSpots: { 101: 10, 102: 10, 103: 10, 104: 10, 105: 10 } };
@@ -20,8 +31,12 @@ type Battle = {
 };
 
 const battle = (game: Game) => game.m.ViewMgr.getView<Battle>("GameView")!;
-const plays = (game: Game) => game.backend.http.requests.filter((r) => r.url.includes("kelptide_play.php")).map((r) => new URL(r.url, "http://x").searchParams.get("level"));
-const results = (game: Game) => game.backend.http.requests.filter((r) => r.url.includes("kelptide_play2.php")).map((r) => new URL(r.url, "http://x").searchParams);
+const plays = (game: Game) =>
+  game.backend.http.requests
+    .filter((r) => r.url.includes("kelptide_play.php"))
+    .map((r) => new URL(r.url, "http://x").searchParams.get("level"));
+const results = (game: Game) =>
+  game.backend.http.requests.filter((r) => r.url.includes("kelptide_play2.php")).map((r) => new URL(r.url, "http://x").searchParams);
 
 describe("a level", () => {
   it("a stored game with heroes on all lanes wins level 1, collects its reward, and level 2 starts 5 s later", async () => {

@@ -7,7 +7,18 @@ import { bootToBattle, type Game } from "./harness/Game";
 const KEY = "kelptidegameDataItem";
 
 /** A player past the tutorial with an empty board, so nothing fires unless a test says so. */
-const PAST_TUTORIAL = { [KEY]: JSON.stringify({ guideId: 7, gold: 1000, diamond: 5, maxHeroId: 10, unlockExtraSpot1: 1, unlockExtraSpot2: 1, guide1LastTime: 1_800_000_000, heroSpots: {} }) };
+const PAST_TUTORIAL = {
+  [KEY]: JSON.stringify({
+    guideId: 7,
+    gold: 1000,
+    diamond: 5,
+    maxHeroId: 10,
+    unlockExtraSpot1: 1,
+    unlockExtraSpot2: 1,
+    guide1LastTime: 1_800_000_000,
+    heroSpots: {},
+  }),
+};
 
 /** A live, paused battle and the battle-rule classes of the same boot. */
 async function pausedBattle() {
@@ -94,7 +105,11 @@ describe("the lane choice", () => {
   it("big ships only ever enter lanes 2 to 4", async () => {
     const { GameUtil } = await pausedBattle();
     const lanes = new Set<number>();
-    for (const counts of [[0, 0, 0, 0, 0], [3, 0, 0, 0, 3], [0, 2, 2, 2, 0]]) {
+    for (const counts of [
+      [0, 0, 0, 0, 0],
+      [3, 0, 0, 0, 3],
+      [0, 2, 2, 2, 0],
+    ]) {
       for (let i = 0; i < 300; i++) lanes.add(GameUtil.chooseLane(counts, 3));
     }
     expect([...lanes].sort()).toEqual([2, 3, 4]);

@@ -8,7 +8,18 @@ type P = { x: number; y: number };
 
 /** A player past the tutorial, spots 1, 6, 7 and 12 still locked, the extra positions open. */
 function stored(record: Record<string, unknown> = {}) {
-  return { [KEY]: JSON.stringify({ guideId: 7, gold: 1000, diamond: 100, maxHeroId: 10, unlockExtraSpot1: 1, unlockExtraSpot2: 1, guide1LastTime: 1_800_000_000, ...record }) };
+  return {
+    [KEY]: JSON.stringify({
+      guideId: 7,
+      gold: 1000,
+      diamond: 100,
+      maxHeroId: 10,
+      unlockExtraSpot1: 1,
+      unlockExtraSpot2: 1,
+      guide1LastTime: 1_800_000_000,
+      ...record,
+    }),
+  };
 }
 
 const start = (record: Record<string, unknown> = {}) => bootToBattle({ storage: stored(record) });
@@ -26,15 +37,68 @@ const heroOn = (game: Game, spotId: number) => battle(game).heros.find((h) => h.
 describe("dropping a hero", () => {
   it.each([
     { what: "onto a free spot moves it", spots: { 2: 1 }, to: "heroSpot3", board: { 3: 1 }, sound: "heroset", lands: 3 },
-    { what: "onto a different level swaps the two", spots: { 2: 1, 3: 2 }, to: "heroSpot3", board: { 2: 2, 3: 1 }, sound: "heroset", lands: 3 },
-    { what: "onto an equal hero merges them on its spot", spots: { 2: 4, 3: 4 }, to: "heroSpot3", board: { 3: 5 }, sound: "merge_hero", lands: 3 },
-    { what: "of the top level onto its twin swaps", spots: { 2: 61, 3: 61 }, transId: 1, to: "heroSpot3", board: { 2: 61, 3: 61 }, sound: "heroset", lands: 3 },
-    { what: "of level 56 onto its twin after a rebirth merges", spots: { 2: 56, 3: 56 }, transId: 1, to: "heroSpot3", board: { 3: 57 }, sound: "merge_hero", lands: 3 },
-    { what: "of level 56 onto its twin without a rebirth is refused", spots: { 2: 56, 3: 56 }, to: "heroSpot3", board: { 2: 56, 3: 56 }, sound: "heroreturn", lands: 2, rebirth: true },
-    { what: "of level 55 onto its twin merges into 56", spots: { 2: 55, 3: 55 }, to: "heroSpot3", board: { 3: 56 }, sound: "merge_hero", lands: 3 },
+    {
+      what: "onto a different level swaps the two",
+      spots: { 2: 1, 3: 2 },
+      to: "heroSpot3",
+      board: { 2: 2, 3: 1 },
+      sound: "heroset",
+      lands: 3,
+    },
+    {
+      what: "onto an equal hero merges them on its spot",
+      spots: { 2: 4, 3: 4 },
+      to: "heroSpot3",
+      board: { 3: 5 },
+      sound: "merge_hero",
+      lands: 3,
+    },
+    {
+      what: "of the top level onto its twin swaps",
+      spots: { 2: 61, 3: 61 },
+      transId: 1,
+      to: "heroSpot3",
+      board: { 2: 61, 3: 61 },
+      sound: "heroset",
+      lands: 3,
+    },
+    {
+      what: "of level 56 onto its twin after a rebirth merges",
+      spots: { 2: 56, 3: 56 },
+      transId: 1,
+      to: "heroSpot3",
+      board: { 3: 57 },
+      sound: "merge_hero",
+      lands: 3,
+    },
+    {
+      what: "of level 56 onto its twin without a rebirth is refused",
+      spots: { 2: 56, 3: 56 },
+      to: "heroSpot3",
+      board: { 2: 56, 3: 56 },
+      sound: "heroreturn",
+      lands: 2,
+      rebirth: true,
+    },
+    {
+      what: "of level 55 onto its twin merges into 56",
+      spots: { 2: 55, 3: 55 },
+      to: "heroSpot3",
+      board: { 3: 56 },
+      sound: "merge_hero",
+      lands: 3,
+    },
     { what: "onto a locked spot is refused", spots: { 2: 1 }, to: "heroSpot1", board: { 2: 1 }, sound: "heroreturn", lands: 2 },
     { what: "onto its own spot is refused", spots: { 2: 1 }, to: "heroSpot2", board: { 2: 1 }, sound: "heroreturn", lands: 2 },
-    { what: "between a lane and an extra position swaps", spots: { 101: 3, 201: 5 }, from: "fightSpot1", to: "extraSpot1", board: { 101: 5, 201: 3 }, sound: "heroset", lands: 201 },
+    {
+      what: "between a lane and an extra position swaps",
+      spots: { 101: 3, 201: 5 },
+      from: "fightSpot1",
+      to: "extraSpot1",
+      board: { 101: 5, 201: 3 },
+      sound: "heroset",
+      lands: 201,
+    },
   ])("$what", async ({ spots, transId, from, to, board: after, sound, lands, rebirth }) => {
     const game = await start({ heroSpots: spots, transId: transId ?? 0 });
     const { ViewMgr } = game.m;
@@ -125,8 +189,24 @@ describe("dropping a hero", () => {
 
 describe("the tutorial on the board", () => {
   it.each([
-    { step: 2, spots: { 2: 1, 3: 1 }, from: "heroSpot3", to: "heroSpot2", board: { 2: 1, 3: 1 }, next: 2, why: "only the first hero bought moves" },
-    { step: 2, spots: { 2: 1, 3: 1 }, from: "heroSpot2", to: "heroSpot4", board: { 2: 1, 3: 1 }, next: 2, why: "it must land on another hero" },
+    {
+      step: 2,
+      spots: { 2: 1, 3: 1 },
+      from: "heroSpot3",
+      to: "heroSpot2",
+      board: { 2: 1, 3: 1 },
+      next: 2,
+      why: "only the first hero bought moves",
+    },
+    {
+      step: 2,
+      spots: { 2: 1, 3: 1 },
+      from: "heroSpot2",
+      to: "heroSpot4",
+      board: { 2: 1, 3: 1 },
+      next: 2,
+      why: "it must land on another hero",
+    },
     { step: 2, spots: { 2: 1, 3: 1 }, from: "heroSpot2", to: "heroSpot3", board: { 3: 2 }, next: 3, why: "the merge ends the step" },
     { step: 3, spots: { 3: 2 }, from: "heroSpot3", to: "fightSpot2", board: { 3: 2 }, next: 3, why: "only lane 3 is allowed" },
     { step: 3, spots: { 3: 2 }, from: "heroSpot3", to: "trashBtn", board: { 3: 2 }, next: 3, why: "the hidden sell icon sells nothing" },
@@ -202,7 +282,13 @@ describe("buying", () => {
     const { ClickUtil } = await import("../src/util/ClickUtil");
     const { Global } = game.m;
     ClickUtil.onBuy(battle(game), 2, 16, 3);
-    expect([board(game), Global.diamond, Global.gold, Global.herosDiamondBuy, Global.herosGoldBuy]).toEqual([{ 2: 3 }, 14, 1000, { 3: 1 }, {}]);
+    expect([board(game), Global.diamond, Global.gold, Global.herosDiamondBuy, Global.herosGoldBuy]).toEqual([
+      { 2: 3 },
+      14,
+      1000,
+      { 3: 1 },
+      {},
+    ]);
     game.advance(1100);
     ClickUtil.onBuy(battle(game), 2, 16, 3);
     expect(toast(game)).toBe("钻石不足");

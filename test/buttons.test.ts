@@ -10,12 +10,22 @@ describe("buttons", () => {
     button.zOrder = 1000;
     const calls: string[] = [];
     const owner = { name: "owner" };
-    UIUtil.initButton(button, owner, function (this: typeof owner, a: number, b: string) {
-      calls.push(`first ${this.name} ${a} ${b}`);
-    }, [1, "x"]);
-    UIUtil.initButton(button, owner, function (this: typeof owner, a: number) {
-      calls.push(`second ${this.name} ${a}`);
-    }, [2]);
+    UIUtil.initButton(
+      button,
+      owner,
+      function (this: typeof owner, a: number, b: string) {
+        calls.push(`first ${this.name} ${a} ${b}`);
+      },
+      [1, "x"],
+    );
+    UIUtil.initButton(
+      button,
+      owner,
+      function (this: typeof owner, a: number) {
+        calls.push(`second ${this.name} ${a}`);
+      },
+      [2],
+    );
     game.backend.tap({ x: 160, y: 160 });
     button.offAll();
     game.backend.tap({ x: 160, y: 160 });

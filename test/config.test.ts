@@ -70,10 +70,70 @@ describe("configuration document", () => {
 
 describe("hero table", () => {
   it.each([
-    [1, { res: 1, attack: 10, gaps: 1.2, init_gold: 50, add_gold: 2, max_gold: 250, init_diamond: 10, add_diamond: 3, max_diamond: 40, sell: 40, unlockDiamond: 20 }],
-    [10, { res: 10, attack: 207, gaps: 1.2, init_gold: 1033, add_gold: 69, max_gold: 6198, init_diamond: 33, add_diamond: 9, max_diamond: 130, sell: 826, unlockDiamond: 65 }],
-    [56, { res: 56, attack: 1726067, gaps: 1.2, init_gold: 8630334, add_gold: 575356, max_gold: 51782004, init_diamond: 148, add_diamond: 39, max_diamond: 590, sell: 6904267, unlockDiamond: 295 }],
-    [61, { res: 5, attack: 1726067, gaps: 1.2, init_gold: 8630334, add_gold: 502128, max_gold: 62766070, init_diamond: 160, add_diamond: 43, max_diamond: 640, sell: 6904267, unlockDiamond: 320 }],
+    [
+      1,
+      {
+        res: 1,
+        attack: 10,
+        gaps: 1.2,
+        init_gold: 50,
+        add_gold: 2,
+        max_gold: 250,
+        init_diamond: 10,
+        add_diamond: 3,
+        max_diamond: 40,
+        sell: 40,
+        unlockDiamond: 20,
+      },
+    ],
+    [
+      10,
+      {
+        res: 10,
+        attack: 207,
+        gaps: 1.2,
+        init_gold: 1033,
+        add_gold: 69,
+        max_gold: 6198,
+        init_diamond: 33,
+        add_diamond: 9,
+        max_diamond: 130,
+        sell: 826,
+        unlockDiamond: 65,
+      },
+    ],
+    [
+      56,
+      {
+        res: 56,
+        attack: 1726067,
+        gaps: 1.2,
+        init_gold: 8630334,
+        add_gold: 575356,
+        max_gold: 51782004,
+        init_diamond: 148,
+        add_diamond: 39,
+        max_diamond: 590,
+        sell: 6904267,
+        unlockDiamond: 295,
+      },
+    ],
+    [
+      61,
+      {
+        res: 5,
+        attack: 1726067,
+        gaps: 1.2,
+        init_gold: 8630334,
+        add_gold: 502128,
+        max_gold: 62766070,
+        init_diamond: 160,
+        add_diamond: 43,
+        max_diamond: 640,
+        sell: 6904267,
+        unlockDiamond: 320,
+      },
+    ],
   ])("row %i is exact", (n, row) => {
     expect(hero[n]).toEqual(row);
   });

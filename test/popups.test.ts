@@ -7,7 +7,18 @@ const KEY = "kelptidegameDataItem";
 
 /** A stored player at a tutorial step with an empty board and both extra positions open. */
 function stored(record: Record<string, unknown> = {}) {
-  return { [KEY]: JSON.stringify({ guideId: 7, diamond: 0, maxHeroId: 3, unlockExtraSpot1: 1, unlockExtraSpot2: 1, guide1LastTime: 1_800_000_000, heroSpots: {}, ...record }) };
+  return {
+    [KEY]: JSON.stringify({
+      guideId: 7,
+      diamond: 0,
+      maxHeroId: 3,
+      unlockExtraSpot1: 1,
+      unlockExtraSpot2: 1,
+      guide1LastTime: 1_800_000_000,
+      heroSpots: {},
+      ...record,
+    }),
+  };
 }
 
 const text = (game: Game, path: string) => (game.find(path) as Label | null)?.text;

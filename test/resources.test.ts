@@ -7,7 +7,8 @@ const PUBLIC = join(process.cwd(), "public");
 const config = JSON.parse(readFileSync(join(PUBLIC, "game/kelptide/config_1.json"), "utf8"));
 const frames = new Set(Object.values(atlasMap(PUBLIC)).flat());
 const exists = (path: string) => existsSync(join(PUBLIC, path));
-const rows = (table: Record<string, unknown> & { total: number }) => Array.from({ length: table.total }, (_, i) => table[i + 1] as Record<string, number>);
+const rows = (table: Record<string, unknown> & { total: number }) =>
+  Array.from({ length: table.total }, (_, i) => table[i + 1] as Record<string, number>);
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
@@ -17,7 +18,11 @@ function sourceFiles(dir: string): string[] {
 
 describe("every resource the game can ask for exists", () => {
   it("each hero picture, its fired picture and its bullet for every res of the hero table", () => {
-    const paths = [...new Set(rows(config.hero).map((r) => r.res))].flatMap((res) => [`hero/hero_${res}.png`, `hero/hero_${res}_unload.png`, `hero/bullet_${res}.png`]);
+    const paths = [...new Set(rows(config.hero).map((r) => r.res))].flatMap((res) => [
+      `hero/hero_${res}.png`,
+      `hero/hero_${res}_unload.png`,
+      `hero/bullet_${res}.png`,
+    ]);
     expect(paths.filter((p) => !exists(p))).toEqual([]);
   });
 
@@ -27,7 +32,9 @@ describe("every resource the game can ask for exists", () => {
   });
 
   it("every atlas frame named in the code, in full or as a numbered family", () => {
-    const text = sourceFiles(join(process.cwd(), "src")).map((f) => readFileSync(f, "utf8")).join("\n");
+    const text = sourceFiles(join(process.cwd(), "src"))
+      .map((f) => readFileSync(f, "utf8"))
+      .join("\n");
     const named = [...text.matchAll(/"((?:game|loading)\/[A-Za-z0-9_]+\.png)"/g)].map((m) => m[1]);
     const families = [...text.matchAll(/"((?:game|loading)\/[A-Za-z_]+)"\s*\+/g)].map((m) => m[1]);
     const missing = named.filter((f) => !frames.has(f));
@@ -40,7 +47,27 @@ describe("every resource the game can ask for exists", () => {
   });
 
   it("every sound in both formats, and every picture under bg/ that the screens load", () => {
-    const sounds = ["click", "wrong", "buy_hero", "herostart", "heroset", "heroreturn", "merge_hero", "unlock_hero", "light", "slowdown", "auto_merge", "game_start", "hit", "explosion", "gold", "game_win", "game_failed", "rewards", "drop"];
+    const sounds = [
+      "click",
+      "wrong",
+      "buy_hero",
+      "herostart",
+      "heroset",
+      "heroreturn",
+      "merge_hero",
+      "unlock_hero",
+      "light",
+      "slowdown",
+      "auto_merge",
+      "game_start",
+      "hit",
+      "explosion",
+      "gold",
+      "game_win",
+      "game_failed",
+      "rewards",
+      "drop",
+    ];
     const paths = [
       ...sounds.flatMap((s) => [`sounds/${s}.mp3`, `sounds2/${s}.ogg`]),
       ...["gameBg.jpg", "subBg.png", "shopBg.png", "unlockTitle.png", "winTitle.png", "loseTitle.png", "guide1.jpg"].map((b) => "bg/" + b),

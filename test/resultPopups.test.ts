@@ -106,7 +106,9 @@ describe("lose popup", () => {
     open(game, "AccountLoseView");
     game.advance(500);
     // The picture page is reached through the loading screen, which names its target.
-    expect(game.logged("show view: ").includes("show view: GuideView") || game.logged("missing view: ").includes("missing view: GuideView")).toBe(reminded);
+    expect(
+      game.logged("show view: ").includes("show view: GuideView") || game.logged("missing view: ").includes("missing view: GuideView"),
+    ).toBe(reminded);
   });
 });
 

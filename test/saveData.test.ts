@@ -18,9 +18,17 @@ describe("restoring the player state", () => {
     const game = await restore(undefined);
     const g = game.m.Global;
     const now = Math.floor(WALL_START / 1000);
-    expect({ gold: g.gold, diamond: g.diamond, level: g.level, maxHeroId: g.maxHeroId, times: g.times }).toEqual({ gold: 800, diamond: 0, level: 1, maxHeroId: 1, times: 1 });
+    expect({ gold: g.gold, diamond: g.diamond, level: g.level, maxHeroId: g.maxHeroId, times: g.times }).toEqual({
+      gold: 800,
+      diamond: 0,
+      level: 1,
+      maxHeroId: 1,
+      times: 1,
+    });
     expect([g.prop1Num, g.prop2Num, g.prop3Num, g.hurtNum, g.goldNum]).toEqual([1, 1, 1, 1, 1]);
-    expect([g.unlockHeroSpot1, g.unlockHeroSpot6, g.unlockHeroSpot7, g.unlockHeroSpot12, g.unlockExtraSpot1, g.unlockExtraSpot2]).toEqual([0, 0, 0, 0, 0, 0]);
+    expect([g.unlockHeroSpot1, g.unlockHeroSpot6, g.unlockHeroSpot7, g.unlockHeroSpot12, g.unlockExtraSpot1, g.unlockExtraSpot2]).toEqual([
+      0, 0, 0, 0, 0, 0,
+    ]);
     expect(g.newbieLastShowTime).toBeGreaterThanOrEqual(now);
     expect(g.lastOnlineTime).toBe(g.newbieLastShowTime);
     expect(g.lastOnlineTime - now).toBeLessThan(2);
@@ -36,18 +44,25 @@ describe("restoring the player state", () => {
     ["a value with no leading integer is absent", { gold: "abc", level: true }, { gold: 800, level: 1 }],
     ["maps are taken as stored", { heroSpots: { 1: 3, 101: 2 }, fire: { 6: 4 } }, { heroSpots: { 1: 3, 101: 2 }, fire: { 6: 4 } }],
     ["a map that is not an object is absent", { heroSpots: 5, levelsScore: [1, 2] }, { heroSpots: {}, levelsScore: {} }],
-    ["an older record without a key restores the rest", { level: 9, maxHeroId: 14, newbieLastShowTime: -1 }, { level: 9, maxHeroId: 14, newbieLastShowTime: -1, qqSignLastCheckTime: 0 }],
+    [
+      "an older record without a key restores the rest",
+      { level: 9, maxHeroId: 14, newbieLastShowTime: -1 },
+      { level: 9, maxHeroId: 14, newbieLastShowTime: -1, qqSignLastCheckTime: 0 },
+    ],
   ])("%s", async (_name, stored, expected) => {
     const game = await restore(stored);
     const g = game.m.Global as unknown as Record<string, unknown>;
     for (const [key, value] of Object.entries(expected)) expect(g[key], key).toEqual(value);
   });
 
-  it.each([["{not json"], ["[1,2,3]"], ['"just text"']])("a record that does not parse as an object (%s) counts as absent", async (text) => {
-    const game = await restore(text);
-    expect(game.m.Global.gold).toBe(800);
-    expect(game.logged("data unreadable, starting fresh: ")).toHaveLength(1);
-  });
+  it.each([["{not json"], ["[1,2,3]"], ['"just text"']])(
+    "a record that does not parse as an object (%s) counts as absent",
+    async (text) => {
+      const game = await restore(text);
+      expect(game.m.Global.gold).toBe(800);
+      expect(game.logged("data unreadable, starting fresh: ")).toHaveLength(1);
+    },
+  );
 });
 
 describe("saving", () => {
@@ -60,11 +75,42 @@ describe("saving", () => {
     const text = game.backend.storage.get(KEY)!;
     const record = JSON.parse(text);
     expect(Object.keys(record)).toEqual([
-      "lastVideoTime", "guideId", "maxHeroId", "herosGoldBuy", "herosDiamondBuy", "level", "gold", "diamond",
-      "prop1Num", "prop2Num", "prop3Num", "prop1RestTime", "prop2RestTime", "prop3RestTime", "hurtNum", "hurtRestTime",
-      "goldNum", "goldRestTime", "unlockHeroSpot1", "unlockHeroSpot6", "unlockHeroSpot7", "unlockHeroSpot12",
-      "unlockExtraSpot1", "unlockExtraSpot2", "heroSpots", "diamondBuyHeroId", "times", "levelsScore", "fire", "skill",
-      "transId", "newbieLastShowTime", "guide1LastTime", "lastOnlineTime", "qqAddToFavorites", "qqSignLastCheckTime",
+      "lastVideoTime",
+      "guideId",
+      "maxHeroId",
+      "herosGoldBuy",
+      "herosDiamondBuy",
+      "level",
+      "gold",
+      "diamond",
+      "prop1Num",
+      "prop2Num",
+      "prop3Num",
+      "prop1RestTime",
+      "prop2RestTime",
+      "prop3RestTime",
+      "hurtNum",
+      "hurtRestTime",
+      "goldNum",
+      "goldRestTime",
+      "unlockHeroSpot1",
+      "unlockHeroSpot6",
+      "unlockHeroSpot7",
+      "unlockHeroSpot12",
+      "unlockExtraSpot1",
+      "unlockExtraSpot2",
+      "heroSpots",
+      "diamondBuyHeroId",
+      "times",
+      "levelsScore",
+      "fire",
+      "skill",
+      "transId",
+      "newbieLastShowTime",
+      "guide1LastTime",
+      "lastOnlineTime",
+      "qqAddToFavorites",
+      "qqSignLastCheckTime",
     ]);
     expect([record.gold, record.heroSpots]).toEqual([1234, { "101": 2 }]);
     expect(record.prop2RestTime).toBeCloseTo(12.5, 6);
@@ -88,13 +134,34 @@ describe("saving", () => {
 describe("formatting and random", () => {
   it("formatNumber", async () => {
     const { Util } = (await bootToBattle()).m;
-    const cases: [number, string][] = [[999, "999"], [1000, "1000"], [1001, "1.00K"], [1500, "1.50K"], [1000000, "1000.00K"], [2500000, "2.50M"], [1000000000, "1000.00M"], [3000000000, "3.00B"], [0, "0"]];
+    const cases: [number, string][] = [
+      [999, "999"],
+      [1000, "1000"],
+      [1001, "1.00K"],
+      [1500, "1.50K"],
+      [1000000, "1000.00K"],
+      [2500000, "2.50M"],
+      [1000000000, "1000.00M"],
+      [3000000000, "3.00B"],
+      [0, "0"],
+    ];
     expect(cases.map(([n]) => Util.formatNumber(n))).toEqual(cases.map(([, s]) => s));
   });
 
   it("formatRestTime", async () => {
     const { Util } = (await bootToBattle()).m;
-    const cases: [number, string][] = [[0, "00:00"], [9.2, "00:10"], [9, "00:09"], [59, "00:59"], [59.5, "1:00"], [60, "1:00"], [61, "1:01"], [300, "5:00"], [3599, "59:59"], [3600, "60:00"]];
+    const cases: [number, string][] = [
+      [0, "00:00"],
+      [9.2, "00:10"],
+      [9, "00:09"],
+      [59, "00:59"],
+      [59.5, "1:00"],
+      [60, "1:00"],
+      [61, "1:01"],
+      [300, "5:00"],
+      [3599, "59:59"],
+      [3600, "60:00"],
+    ];
     expect(cases.map(([t]) => Util.formatRestTime(t))).toEqual(cases.map(([, s]) => s));
   });
 

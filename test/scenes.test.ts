@@ -14,8 +14,20 @@ const trees = new Map<string, NodeSpec>(
     .map((f) => [f.slice(0, -".json".length), JSON.parse(readFileSync(join(SCENE_DIR, f), "utf8")) as NodeSpec]),
 );
 const SCREENS = [
-  "LoadingView", "FloatView", "GameView", "UnlockView", "AccountWinView", "AccountLoseView", "ShopView",
-  "FireView", "SkillView", "TransView", "LevelView", "GuideView", "NewbieView", "OfflineView",
+  "LoadingView",
+  "FloatView",
+  "GameView",
+  "UnlockView",
+  "AccountWinView",
+  "AccountLoseView",
+  "ShopView",
+  "FireView",
+  "SkillView",
+  "TransView",
+  "LevelView",
+  "GuideView",
+  "NewbieView",
+  "OfflineView",
 ];
 /** Screens shown over others, which dim and block what lies beneath. */
 const POPUPS = SCREENS.filter((s) => s !== "GameView" && s !== "FloatView");
@@ -92,9 +104,7 @@ const NODES: Record<string, Row[]> = {
   ],
   GameView: [
     ["bg", "Image", "bg/gameBg.jpg"],
-    ...["enemyBox", "heroSpotBox", "settingBox", "bulletBox", "effectBox", "itemBox", "tipsBox"].map(
-      (n): Row => [`content/${n}`, "Box"],
-    ),
+    ...["enemyBox", "heroSpotBox", "settingBox", "bulletBox", "effectBox", "itemBox", "tipsBox"].map((n): Row => [`content/${n}`, "Box"]),
     ...range(12).map((i): Row => [`heroSpotBox/heroSpot${i}`, "Image", "game/heroSpot.png"]),
     ...range(5).map((i): Row => [`heroSpotBox/fightSpot${i}`, "Image"]),
     ...range(2).map((i): Row => [`heroSpotBox/extraSpot${i}`, "Image"]),
@@ -125,7 +135,10 @@ const NODES: Record<string, Row[]> = {
     ["content/diamondBg", "Image", "game/infoBg.png"],
     ["diamondBg/diamondIcon", "Image", "game/diamondIcon.png"],
     ["diamondBg/diamongLabel", "Label"],
-    ...[["fireBtn", 1], ["skillBtn", 2]].flatMap(([btn, n]): Row[] => [
+    ...[
+      ["fireBtn", 1],
+      ["skillBtn", 2],
+    ].flatMap(([btn, n]): Row[] => [
       [`${btn}`, "Image", "game/promoteBtn.png"],
       [`${btn}/*`, "Image", `game/promote${n}Icon.png`],
       [`${btn}/*`, "Image", `game/promote${n}Label.png`],
@@ -403,9 +416,26 @@ describe("layout", () => {
 
     it("draws its layers in order, with the four lane dividers under the enemies", () => {
       const layerOf = (name: string) => box.children.findIndex((c) => c.name === name || c.findByName(name));
-      const order = ["enemyBox", "heroSpotBox", "settingBox", "bulletBox", "effectBox", "progressPanel", "goldBg",
-        "fireBtn", "prop3Btn", "timeIcon", "tipsBg", "levelTitle", "itemBox", "tipsBox"].map(layerOf);
-      expect(order.every((i, k) => i >= 0 && (k === 0 || i > order[k - 1])), String(order)).toBe(true);
+      const order = [
+        "enemyBox",
+        "heroSpotBox",
+        "settingBox",
+        "bulletBox",
+        "effectBox",
+        "progressPanel",
+        "goldBg",
+        "fireBtn",
+        "prop3Btn",
+        "timeIcon",
+        "tipsBg",
+        "levelTitle",
+        "itemBox",
+        "tipsBox",
+      ].map(layerOf);
+      expect(
+        order.every((i, k) => i >= 0 && (k === 0 || i > order[k - 1])),
+        String(order),
+      ).toBe(true);
       const dividers = box.children.filter((c) => c instanceof Image && c.skin === "game/laneLine.png");
       expect(dividers).toHaveLength(4);
       for (const d of dividers) expect(box.children.indexOf(d)).toBeLessThan(layerOf("enemyBox"));

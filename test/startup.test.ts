@@ -8,7 +8,8 @@ function fakePlatform(type: string, calls: string[] = []) {
   const record = (name: string) => () => void calls.push(name);
   const p = {
     getType: () => type,
-    getModel: (done: (m: unknown) => void) => done({ brand: "Acme & Co", model: "X 1", version: "1", appName: "a", system: "s", platform: "p", benchmarkLevel: "1" }),
+    getModel: (done: (m: unknown) => void) =>
+      done({ brand: "Acme & Co", model: "X 1", version: "1", appName: "a", system: "s", platform: "p", benchmarkLevel: "1" }),
     onSwitch: (show: () => void, hide: () => void) => Object.assign(handlers, { show, hide }),
     createBanner: record("createBanner"),
     initVideoRecord: record("initVideoRecord"),
@@ -25,7 +26,17 @@ describe("start-up", () => {
     const game = await bootToBattle();
     const { Global, Const, ViewMgr } = game.m;
     expect(game.views()).toEqual(["GameView"]);
-    const order = ["platform: debug", "show view: LoadingView", "LoadingView load asset succ", " load succ", "config: ", "screen rate: ", "startLogin: ", "GameView load asset succ", "show view: GameView"];
+    const order = [
+      "platform: debug",
+      "show view: LoadingView",
+      "LoadingView load asset succ",
+      " load succ",
+      "config: ",
+      "screen rate: ",
+      "startLogin: ",
+      "GameView load asset succ",
+      "show view: GameView",
+    ];
     const at = order.map((text) => game.logs.findIndex((l) => l.startsWith(text)));
     expect(at.every((i) => i >= 0)).toBe(true);
     expect([...at].sort((a, b) => a - b)).toEqual(at);
@@ -70,9 +81,34 @@ describe("start-up", () => {
 
   it.each([
     ["a body that is not JSON", "<html>502 Bad Gateway</html>", /^httpGet bad reply: /],
-    ["a document without the hero table", (() => { const d = JSON.parse(CONFIG_TEXT); delete d.hero; return d; })(), /^config error: .*missing table hero/],
-    ["a document without some keys", (() => { const d = JSON.parse(CONFIG_TEXT); delete d.initGold; delete d.logUrl; return d; })(), /^config error: missing keys logUrl,initGold/],
-    ["a table with a hole", (() => { const d = JSON.parse(CONFIG_TEXT); delete d.stage["7"]; return d; })(), /^config error: table stage lacks rows 7/],
+    [
+      "a document without the hero table",
+      (() => {
+        const d = JSON.parse(CONFIG_TEXT);
+        delete d.hero;
+        return d;
+      })(),
+      /^config error: .*missing table hero/,
+    ],
+    [
+      "a document without some keys",
+      (() => {
+        const d = JSON.parse(CONFIG_TEXT);
+        delete d.initGold;
+        delete d.logUrl;
+        return d;
+      })(),
+      /^config error: missing keys logUrl,initGold/,
+    ],
+    [
+      "a table with a hole",
+      (() => {
+        const d = JSON.parse(CONFIG_TEXT);
+        delete d.stage["7"];
+        return d;
+      })(),
+      /^config error: table stage lacks rows 7/,
+    ],
   ])("%s stops start-up with a log line and an alert, nothing applied", async (_name, config, message) => {
     const game = await boot({ config });
     game.advance(3000);

@@ -12,7 +12,18 @@ describe("the tutorial", () => {
   it("leads a new player through buying, merging, manning the lanes and a first kill to level 1", async () => {
     const game = await bootToBattle();
     const { Global, ViewMgr } = game.m;
-    const controls = ["fireBtn", "shopBtn", "prop1Btn", "hurtAds", "trashBtn", "extraSpot1", "heroSpot1", "fightSpot3", "buyBtn", "heroSpot2"];
+    const controls = [
+      "fireBtn",
+      "shopBtn",
+      "prop1Btn",
+      "hurtAds",
+      "trashBtn",
+      "extraSpot1",
+      "heroSpot1",
+      "fightSpot3",
+      "buyBtn",
+      "heroSpot2",
+    ];
 
     // Step 0: only the buy button and the free board spots.
     expect(text(game, "GameView/tipsLabel")).toBe("点击购买");
@@ -52,7 +63,18 @@ describe("the tutorial", () => {
     game.advance(400);
     expect(text(game, "FloatView/tips")).toBe("成功消灭海盗！");
     expect(Global.gold - gold).toBe(800);
-    expect(shown(game, controls)).toEqual(["fireBtn", "shopBtn", "prop1Btn", "hurtAds", "trashBtn", "extraSpot1", "heroSpot1", "fightSpot3", "buyBtn", "heroSpot2"]);
+    expect(shown(game, controls)).toEqual([
+      "fireBtn",
+      "shopBtn",
+      "prop1Btn",
+      "hurtAds",
+      "trashBtn",
+      "extraSpot1",
+      "heroSpot1",
+      "fightSpot3",
+      "buyBtn",
+      "heroSpot2",
+    ]);
 
     // Step 6: the picture page; closing it starts level 1 1500 ms later.
     game.until(() => ViewMgr.getView("GuideView") !== null);

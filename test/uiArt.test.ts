@@ -78,7 +78,10 @@ describe("writeManifests", () => {
     mkdirSync(join(dir, "res", "atlas"), { recursive: true });
     mkdirSync(join(dir, "bg"));
     const frame = { frame: { x: 0, y: 0, w: 1, h: 1 } };
-    writeFileSync(join(dir, "res", "atlas", "ui.atlas"), JSON.stringify({ frames: { "ui/b.png": frame, "ui/a.png": frame }, meta: { image: "ui.png" } }));
+    writeFileSync(
+      join(dir, "res", "atlas", "ui.atlas"),
+      JSON.stringify({ frames: { "ui/b.png": frame, "ui/a.png": frame }, meta: { image: "ui.png" } }),
+    );
     writeFileSync(join(dir, "bg", "sea.jpg"), "sea");
     writeFileSync(join(dir, "version.json"), "{}");
 

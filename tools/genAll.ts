@@ -7,7 +7,14 @@
  */
 import { execFileSync } from "node:child_process";
 
-const steps = ["tools/genConfig.ts", "tools/genShips.ts", "tools/genUiArt.ts", "tools/genSounds.ts", "tools/genUi.ts", "tools/genManifest.ts"];
+const steps = [
+  "tools/genConfig.ts",
+  "tools/genShips.ts",
+  "tools/genUiArt.ts",
+  "tools/genSounds.ts",
+  "tools/genUi.ts",
+  "tools/genManifest.ts",
+];
 
 for (const step of steps) {
   console.log("== " + step);

@@ -22,7 +22,9 @@ export function atlasMap(publicDir: string): Record<string, string[]> {
   const dir = join(publicDir, ATLAS_DIR);
   const map: Record<string, string[]> = {};
   if (!existsSync(dir)) return map;
-  for (const file of readdirSync(dir).filter((f) => f.endsWith(".atlas")).sort()) {
+  for (const file of readdirSync(dir)
+    .filter((f) => f.endsWith(".atlas"))
+    .sort()) {
     const atlas = JSON.parse(readFileSync(join(dir, file), "utf8")) as { frames: Record<string, unknown> };
     map[`${ATLAS_DIR}/${file}`] = Object.keys(atlas.frames).sort();
   }
@@ -48,7 +50,10 @@ export function versionMap(publicDir: string): Record<string, string> {
   const map: Record<string, string> = {};
   for (const file of listFiles(publicDir)) {
     if (file === VERSION) continue;
-    map[file] = createHash("sha1").update(readFileSync(join(publicDir, file))).digest("hex").slice(0, 8);
+    map[file] = createHash("sha1")
+      .update(readFileSync(join(publicDir, file)))
+      .digest("hex")
+      .slice(0, 8);
   }
   return map;
 }

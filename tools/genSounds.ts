@@ -57,9 +57,7 @@ for (const [index, name] of SOUND_NAMES.entries()) {
   if (probe) {
     for (const file of [mp3File, oggFile]) {
       const decoded = SoxProbe.stat(file);
-      line += decoded
-        ? " |     " + fixed(decoded.seconds, 2) + fixed(decoded.peakDb) + fixed(decoded.rmsDb)
-        : " |      does not decode   ";
+      line += decoded ? " |     " + fixed(decoded.seconds, 2) + fixed(decoded.peakDb) + fixed(decoded.rmsDb) : " |      does not decode   ";
     }
   }
   console.log(line);

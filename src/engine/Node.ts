@@ -116,7 +116,10 @@ export class Node {
   /** Children in drawing order. */
   drawOrder(): Node[] {
     if (this.children.every((c, i, a) => i === 0 || a[i - 1].zOrder <= c.zOrder)) return this.children;
-    return this.children.map((c, i) => ({ c, i })).sort((p, q) => p.c.zOrder - q.c.zOrder || p.i - q.i).map((p) => p.c);
+    return this.children
+      .map((c, i) => ({ c, i }))
+      .sort((p, q) => p.c.zOrder - q.c.zOrder || p.i - q.i)
+      .map((p) => p.c);
   }
 
   destroy(): void {
@@ -200,7 +203,11 @@ export class Node {
 
   off(type: PointerEventType, owner: unknown, handler?: (...args: any[]) => void): this {
     const list = this.listeners.get(type);
-    if (list) this.listeners.set(type, list.filter((l) => !l.matches(owner, handler)));
+    if (list)
+      this.listeners.set(
+        type,
+        list.filter((l) => !l.matches(owner, handler)),
+      );
     return this;
   }
 

@@ -350,7 +350,11 @@ export class ClickUtil {
       ClickUtil.onUnlockSucc(adType);
       return;
     }
-    Util.onAdOutcome(adType, () => ClickUtil.onUnlockSucc(adType), () => ClickUtil.onUnlockFail());
+    Util.onAdOutcome(
+      adType,
+      () => ClickUtil.onUnlockSucc(adType),
+      () => ClickUtil.onUnlockFail(),
+    );
     Util.loadRewardedVideoAd(adType);
   }
 

@@ -317,7 +317,12 @@ export class GameUtil {
 
   /** The first free board spot (1-12) for a bought hero; locked spots are passed over, lanes never chosen. */
   static getEmptyHeroSpot(_view: GameView): number | null {
-    const flags: Record<number, number> = { 1: Global.unlockHeroSpot1, 6: Global.unlockHeroSpot6, 7: Global.unlockHeroSpot7, 12: Global.unlockHeroSpot12 };
+    const flags: Record<number, number> = {
+      1: Global.unlockHeroSpot1,
+      6: Global.unlockHeroSpot6,
+      7: Global.unlockHeroSpot7,
+      12: Global.unlockHeroSpot12,
+    };
     for (let id = 1; id <= 12; id++) {
       if (flags[id] === 0) continue;
       if (!(Global.heroSpots[id] > 0)) return id;

@@ -46,8 +46,22 @@ export class GuideUtil {
   /** Which controls the step shows; hidden controls take no taps. */
   private static applyVisibility(view: GameView, step: number): void {
     const rest: Node[] = [
-      view.fireBtn, view.skillBtn, view.timeIcon, view.prop1Btn, view.prop2Btn, view.prop3Btn, view.hurtAds, view.goldAds,
-      view.shopBtn, view.trashBtn, view.extraSpot1, view.extraSpot2, view.heroSpot1, view.heroSpot6, view.heroSpot7, view.heroSpot12,
+      view.fireBtn,
+      view.skillBtn,
+      view.timeIcon,
+      view.prop1Btn,
+      view.prop2Btn,
+      view.prop3Btn,
+      view.hurtAds,
+      view.goldAds,
+      view.shopBtn,
+      view.trashBtn,
+      view.extraSpot1,
+      view.extraSpot2,
+      view.heroSpot1,
+      view.heroSpot6,
+      view.heroSpot7,
+      view.heroSpot12,
     ];
     for (const n of rest) n.visible = step >= 6;
     for (const n of [view.fightSpot1, view.fightSpot2, view.fightSpot3, view.fightSpot4, view.fightSpot5]) n.visible = step >= 3;

@@ -18,7 +18,6 @@ export class UIUtil {
 
   private static pressed = new Map<Node, { dx: number; dy: number; sx: number; sy: number }>();
 
-
   private static press(node: Node): void {
     if (UIUtil.pressed.has(node)) return;
     const shrink = 1 - PRESS_SCALE;

@@ -334,7 +334,12 @@ export class Util {
       return;
     }
     if (type === "tt") {
-      platform.share(Global.shareTitle, Global.shareUrl, () => (ViewMgr.showFloatTips("分享成功"), onSuccess?.()), () => (ViewMgr.showFloatTips("分享失败"), onFailure?.()));
+      platform.share(
+        Global.shareTitle,
+        Global.shareUrl,
+        () => (ViewMgr.showFloatTips("分享成功"), onSuccess?.()),
+        () => (ViewMgr.showFloatTips("分享失败"), onFailure?.()),
+      );
       return;
     }
     platform.share(Global.shareTitle, Global.shareUrl);

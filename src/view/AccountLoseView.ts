@@ -63,7 +63,11 @@ export class AccountLoseView extends AccountLoseViewUI implements View {
     this.canClick = false;
     // The outcome goes to whichever lose popup is shown when it arrives.
     const shown = () => ViewMgr.getView<AccountLoseView>(ViewMgr.AccountLoseView);
-    Util.onAdOutcome(ADS_TYPE, () => shown()?.onReviveSucc(), () => shown()?.onReviveFail());
+    Util.onAdOutcome(
+      ADS_TYPE,
+      () => shown()?.onReviveSucc(),
+      () => shown()?.onReviveFail(),
+    );
     Util.loadRewardedVideoAd(ADS_TYPE);
   }
 
@@ -118,7 +122,8 @@ export class AccountLoseView extends AccountLoseViewUI implements View {
 
   destroyView(): void {
     this.loaded = false;
-    for (const node of [this.reviveBtn, this.lastBtn, this.retryBtn, this.shareBtn, this.shareLabel, this.markIcon, this.timeIcon]) node.offAll();
+    for (const node of [this.reviveBtn, this.lastBtn, this.retryBtn, this.shareBtn, this.shareLabel, this.markIcon, this.timeIcon])
+      node.offAll();
     Util.onPopupClose();
   }
 }

@@ -78,7 +78,9 @@ export class GameView extends GameViewUI implements View {
     this.bullets = [];
     this.effects = [];
 
-    const spots = Object.keys(Global.heroSpots).map(Number).sort((a, b) => a - b);
+    const spots = Object.keys(Global.heroSpots)
+      .map(Number)
+      .sort((a, b) => a - b);
     for (const spotId of spots) {
       const level = Global.heroSpots[spotId];
       if (level > 0 && spotId > 0) this.addHero(spotId, level);
@@ -131,12 +133,24 @@ export class GameView extends GameViewUI implements View {
   }
 
   private videoIcons(): Image[] {
-    return [this.hero1, this.hero6, this.hero7, this.hero12, this.extraVideo1, this.extraVideo2, this.hurtVideo, this.goldVideo, this.prop1Video, this.prop2Video, this.prop3Video];
+    return [
+      this.hero1,
+      this.hero6,
+      this.hero7,
+      this.hero12,
+      this.extraVideo1,
+      this.extraVideo2,
+      this.hurtVideo,
+      this.goldVideo,
+      this.prop1Video,
+      this.prop2Video,
+      this.prop3Video,
+    ];
   }
 
   private setPropShade(n: number, h: number): void {
-    const panel = this["prop" + n + "BtnMaskPanel" as "prop1BtnMaskPanel"];
-    const mask = this["prop" + n + "BtnMask" as "prop1BtnMask"];
+    const panel = this[("prop" + n + "BtnMaskPanel") as "prop1BtnMaskPanel"];
+    const mask = this[("prop" + n + "BtnMask") as "prop1BtnMask"];
     panel.height = h;
     mask.y = h;
   }
@@ -164,7 +178,8 @@ export class GameView extends GameViewUI implements View {
     for (let i = this.enemys.length - 1; i >= 0; i--) {
       const enemy = this.enemys[i];
       if (enemy.hp <= 0) {
-        if (this.totalEnemyNum > 0) GameUtil.updateProgress(this, (progressWidth * (this.totalEnemyNum - this.waitingEnemys.length)) / this.totalEnemyNum);
+        if (this.totalEnemyNum > 0)
+          GameUtil.updateProgress(this, (progressWidth * (this.totalEnemyNum - this.waitingEnemys.length)) / this.totalEnemyNum);
         GameUtil.killEnemy(this, enemy);
         this.enemys.splice(i, 1);
         enemy.destroy();
@@ -256,12 +271,20 @@ export class GameView extends GameViewUI implements View {
     if (won) ViewMgr.switch(ViewMgr.AccountWinView, this.levelScore);
     else ViewMgr.switch(ViewMgr.AccountLoseView);
     this.stopRecord();
-    Util.httpGet(LoginUtil.reportUrl("kelptide_play2.php", [["uid", this.uid], ["state", won ? 1 : 2]]));
+    Util.httpGet(
+      LoginUtil.reportUrl("kelptide_play2.php", [
+        ["uid", this.uid],
+        ["state", won ? 1 : 2],
+      ]),
+    );
   }
 
   /** Lower enemies are drawn over higher ones. */
   private restack(): void {
-    this.enemys = this.enemys.map((e, i) => ({ e, i })).sort((a, b) => a.e.y - b.e.y || a.i - b.i).map((p) => p.e);
+    this.enemys = this.enemys
+      .map((e, i) => ({ e, i }))
+      .sort((a, b) => a.e.y - b.e.y || a.i - b.i)
+      .map((p) => p.e);
     for (const enemy of this.enemys) this.enemyBox.addChild(enemy);
   }
 
@@ -314,15 +337,41 @@ export class GameView extends GameViewUI implements View {
     title.visible = true;
     title.pos(375, 550).scale(1);
     const step = (next: () => void) => () => this.loaded && next();
-    engine.tween.to(title, { scaleX: 1.5, scaleY: 1.5 }, 250, Ease.quadOut, step(() =>
-      engine.tween.to(title, { scaleX: 1.2, scaleY: 1.2 }, 350, Ease.quadInOut, step(() =>
-        engine.timer.once(300, this, step(() =>
-          engine.tween.to(title, { scaleX: 0.35, scaleY: 0.35, x: 60, y: 75 }, 500, Ease.quadIn, step(() =>
-            engine.timer.once(250, this, step(() => (title.visible = false))),
-          )),
-        )),
-      )),
-    ));
+    engine.tween.to(
+      title,
+      { scaleX: 1.5, scaleY: 1.5 },
+      250,
+      Ease.quadOut,
+      step(() =>
+        engine.tween.to(
+          title,
+          { scaleX: 1.2, scaleY: 1.2 },
+          350,
+          Ease.quadInOut,
+          step(() =>
+            engine.timer.once(
+              300,
+              this,
+              step(() =>
+                engine.tween.to(
+                  title,
+                  { scaleX: 0.35, scaleY: 0.35, x: 60, y: 75 },
+                  500,
+                  Ease.quadIn,
+                  step(() =>
+                    engine.timer.once(
+                      250,
+                      this,
+                      step(() => (title.visible = false)),
+                    ),
+                  ),
+                ),
+              ),
+            ),
+          ),
+        ),
+      ),
+    );
   }
 
   /** Enemies on the field go back to the end of the queue, the lowest first. */
@@ -338,7 +387,8 @@ export class GameView extends GameViewUI implements View {
     this.gameOver = false;
     this.canClick = true;
     this.resetAllEnemy();
-    if (this.totalEnemyNum > 0) GameUtil.updateProgress(this, (progressWidth * (this.totalEnemyNum - this.waitingEnemys.length)) / this.totalEnemyNum);
+    if (this.totalEnemyNum > 0)
+      GameUtil.updateProgress(this, (progressWidth * (this.totalEnemyNum - this.waitingEnemys.length)) / this.totalEnemyNum);
     this.startRecord();
   }
 

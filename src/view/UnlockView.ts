@@ -63,7 +63,11 @@ export class UnlockView extends UnlockViewUI implements View {
     this.canClick = false;
     // The outcome goes to whichever unlock popup is shown when it arrives.
     const shown = () => ViewMgr.getView<UnlockView>(ViewMgr.UnlockView);
-    Util.onAdOutcome(ADS_TYPE, () => shown()?.onFetchSucc(true), () => shown()?.onFetchFail());
+    Util.onAdOutcome(
+      ADS_TYPE,
+      () => shown()?.onFetchSucc(true),
+      () => shown()?.onFetchFail(),
+    );
     Util.loadRewardedVideoAd(ADS_TYPE);
   }
 

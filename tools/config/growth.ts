@@ -5,10 +5,7 @@
  * chosen so that the series lands exactly on the next anchor. The result covers every row
  * from the first anchor to the last one, unrounded.
  */
-export function anchoredSeries(
-  anchors: ReadonlyMap<number, number>,
-  factorOf: (row: number) => number,
-): Map<number, number> {
+export function anchoredSeries(anchors: ReadonlyMap<number, number>, factorOf: (row: number) => number): Map<number, number> {
   const rows = [...anchors.keys()].sort((a, b) => a - b);
   const series = new Map<number, number>([[rows[0], anchors.get(rows[0])!]]);
   for (let i = 1; i < rows.length; i++) {

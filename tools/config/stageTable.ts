@@ -7,16 +7,46 @@ const LEVELS = 100;
 
 /** The first ten levels, set by hand to teach the lanes: [enemy ids, counts]. */
 const OPENING_WAVES: readonly (readonly [number[], number[]])[] = [
-  [[1, 2], [8, 2]],
-  [[2, 3], [6, 10]],
-  [[2, 4], [8, 10]],
-  [[3, 4], [15, 15]],
-  [[2, 5], [18, 1]],
-  [[6, 7], [12, 13]],
-  [[7, 8], [12, 13]],
-  [[7, 9], [14, 14]],
-  [[8, 9], [14, 14]],
-  [[7, 10], [22, 1]],
+  [
+    [1, 2],
+    [8, 2],
+  ],
+  [
+    [2, 3],
+    [6, 10],
+  ],
+  [
+    [2, 4],
+    [8, 10],
+  ],
+  [
+    [3, 4],
+    [15, 15],
+  ],
+  [
+    [2, 5],
+    [18, 1],
+  ],
+  [
+    [6, 7],
+    [12, 13],
+  ],
+  [
+    [7, 8],
+    [12, 13],
+  ],
+  [
+    [7, 9],
+    [14, 14],
+  ],
+  [
+    [8, 9],
+    [14, 14],
+  ],
+  [
+    [7, 10],
+    [22, 1],
+  ],
 ];
 
 /** A big ship comes with an escort of 19 ordinary ships, six rows below its own. */
@@ -81,7 +111,11 @@ function wave(level: number, ordinary: readonly number[]): [number[], number[]] 
     const [ids, counts] = OPENING_WAVES[level - 1];
     return [[...ids], [...counts]];
   }
-  if (BIG_SHIPS.some((s) => s.row === level)) return [[level - ESCORT_OFFSET, level], [ESCORT_COUNT, 1]];
+  if (BIG_SHIPS.some((s) => s.row === level))
+    return [
+      [level - ESCORT_OFFSET, level],
+      [ESCORT_COUNT, 1],
+    ];
   const below = ordinary.filter((row) => row <= level);
   const count = ordinaryCount(level);
   return [below.slice(-2), [count, count]];

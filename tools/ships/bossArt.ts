@@ -5,7 +5,26 @@
 // round to sail down like the ordinary pirates.
 
 import { drawHull, type DeckStyle } from "./deck";
-import { castle, fire, flg, gun, guns, haunted, jolly, lamp, ports, prow, ragged, sail, skull, spk, sprit, tur, turs, type Draw } from "./draws";
+import {
+  castle,
+  fire,
+  flg,
+  gun,
+  guns,
+  haunted,
+  jolly,
+  lamp,
+  ports,
+  prow,
+  ragged,
+  sail,
+  skull,
+  spk,
+  sprit,
+  tur,
+  turs,
+  type Draw,
+} from "./draws";
 import { pointDown } from "./enemyArt";
 import { brazier } from "./enemyParts";
 import type { HullShape } from "./hull";
@@ -61,7 +80,14 @@ function subShip(sk: Sketch, s: SubShip, id: string): void {
   for (const m of own.marks) sk.marks.push({ x: m.x + s.x, y: m.y + s.y, r: m.r });
 }
 
-const shape = (length: number, width: number, bow: number, shoulder: number, stern: number, taper: number): HullShape => ({ length, width, bow, shoulder, stern, taper });
+const shape = (length: number, width: number, bow: number, shoulder: number, stern: number, taper: number): HullShape => ({
+  length,
+  width,
+  bow,
+  shoulder,
+  stern,
+  taper,
+});
 
 /** A plank gangway lashed between hulls, from x0 to x1 at height y. */
 function gangway(sk: Sketch, pal: TierPalette, x0: number, x1: number, y: number, h: number): void {
@@ -138,7 +164,10 @@ function tower(pal: TierPalette, x: number, y: number, roofed: boolean): string 
     out += circle(x, y, 22, { fill: pal.accent, stroke: INK, sw: LINES.part });
     for (let i = 0; i < 8; i++) {
       const a = (Math.PI / 4) * i;
-      out += path(`M${num(x)} ${num(y)}L${num(x + Math.cos(a) * 22)} ${num(y + Math.sin(a) * 22)}`, { stroke: mix(pal.accent, INK, 0.45), sw: 2 });
+      out += path(`M${num(x)} ${num(y)}L${num(x + Math.cos(a) * 22)} ${num(y + Math.sin(a) * 22)}`, {
+        stroke: mix(pal.accent, INK, 0.45),
+        sw: 2,
+      });
     }
     out += circle(x, y, 4, { fill: pal.metal, stroke: INK, sw: LINES.fine });
   }
@@ -219,7 +248,11 @@ function tentacle(points: readonly Pt[], w0: number, w1: number, sucker: number)
   let out = poly([...left, ...right.reverse()], { fill: KRAKEN, stroke: INK, sw: LINES.hull });
   for (let i = 3; i < n - 2; i += 4) {
     const m = mids[i];
-    out += circle(m.p[0] + m.nx * m.w * 0.45 * sucker, m.p[1] + m.ny * m.w * 0.45 * sucker, Math.max(1.6, m.w * 0.35), { fill: SUCKER, stroke: INK, sw: 1.2 });
+    out += circle(m.p[0] + m.nx * m.w * 0.45 * sucker, m.p[1] + m.ny * m.w * 0.45 * sucker, Math.max(1.6, m.w * 0.35), {
+      fill: SUCKER,
+      stroke: INK,
+      sw: 1.2,
+    });
   }
   return out;
 }
@@ -292,10 +325,22 @@ function krakenGalleon(sk: Sketch): void {
   head += ellipse(0, 71, 44, 16, { fill: KRAKEN_BELLY });
   for (const x of [-34, -12, 14, 38]) head += circle(x, 50 + Math.abs(x) * 0.2, 4, { fill: KRAKEN_BELLY, stroke: INK, sw: 1.2 });
   add(sk, "top", mirrored(over) + head);
-  add(sk, "top", mirrored(ellipse(26, 60, 11, 9, { fill: "#ffe14d", stroke: INK, sw: LINES.part }) + rect(26, 60, 3.6, 12, 1.8, { fill: INK })));
+  add(
+    sk,
+    "top",
+    mirrored(ellipse(26, 60, 11, 9, { fill: "#ffe14d", stroke: INK, sw: LINES.part }) + rect(26, 60, 3.6, 12, 1.8, { fill: INK })),
+  );
 }
 
-const DREAD: TierPalette = { ...IRON, hull: "#3b3f48", hullDark: "#1f2228", deck: "#555a64", deckLine: "#474b54", accent: "#2c2f36", glow: "#ff5a2a" };
+const DREAD: TierPalette = {
+  ...IRON,
+  hull: "#3b3f48",
+  hullDark: "#1f2228",
+  deck: "#555a64",
+  deckLine: "#474b54",
+  accent: "#2c2f36",
+  glow: "#ff5a2a",
+};
 
 /** A smoke stack glowing red inside. */
 function stack(sk: Sketch, pal: TierPalette, x: number, y: number, r: number): void {

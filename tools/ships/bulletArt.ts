@@ -36,8 +36,15 @@ function shell(cx: number, top: number, bw: number, len: number, body: string, n
     `M${num(cx)} ${num(top + 0.9)}C${num(cx + r * 0.62)} ${num(top + bw * 0.17)} ${num(cx + r * 0.88)} ${num(shoulder - bw * 0.42)} ${num(cx + r * 0.88)} ${num(shoulder)}` +
     `L${num(cx - r * 0.88)} ${num(shoulder)}C${num(cx - r * 0.88)} ${num(shoulder - bw * 0.42)} ${num(cx - r * 0.62)} ${num(top + bw * 0.17)} ${num(cx)} ${num(top + 0.9)}Z`;
   out += path(noseD, { fill: nose });
-  out += path(`M${num(cx - r + 0.8)} ${num(shoulder + len * 0.28)}L${num(cx + r - 0.8)} ${num(shoulder + len * 0.28)}`, { stroke: band, sw: Math.max(2, bw * 0.2) });
-  out += path(`M${num(cx - r * 0.45)} ${num(shoulder)}L${num(cx - r * 0.45)} ${num(base - 2)}`, { stroke: "#ffffff", sw: Math.max(1.4, bw * 0.14), opacity: 0.55 });
+  out += path(`M${num(cx - r + 0.8)} ${num(shoulder + len * 0.28)}L${num(cx + r - 0.8)} ${num(shoulder + len * 0.28)}`, {
+    stroke: band,
+    sw: Math.max(2, bw * 0.2),
+  });
+  out += path(`M${num(cx - r * 0.45)} ${num(shoulder)}L${num(cx - r * 0.45)} ${num(base - 2)}`, {
+    stroke: "#ffffff",
+    sw: Math.max(1.4, bw * 0.14),
+    opacity: 0.55,
+  });
   return out;
 }
 
@@ -164,7 +171,8 @@ function drawBullet(tier: number, k: number, w: number, h: number, pal: TierPale
       out += circle(cx, cy, r, { fill: pal.hull, stroke: INK, sw: OUTLINE });
       out += circle(cx, cy, r * 0.6, { fill: "#fffbe8" });
       out += circle(cx - r * 0.15, cy - r * 0.15, r * 0.25, { fill: pal.accent });
-      if (k >= 4) out += sparkle(cx - w * 0.3, cy + r * 3.2, w * 0.13, pal.accent) + sparkle(cx + w * 0.3, cy + r * 2.6, w * 0.11, pal.accent);
+      if (k >= 4)
+        out += sparkle(cx - w * 0.3, cy + r * 3.2, w * 0.13, pal.accent) + sparkle(cx + w * 0.3, cy + r * 2.6, w * 0.11, pal.accent);
       return out;
     }
   }

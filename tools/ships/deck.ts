@@ -57,6 +57,10 @@ export function drawHull(sk: Sketch, p: Pen, d: HullDraw): void {
   deck += group(deckPattern(p, hull, d.deck), undefined, `clip-path="url(#${d.id}d)"`);
   if (d.deck === "glow") deck += path(hullPath(hull, 7), { stroke: p.pal.glow, sw: 2.2 * p.u, opacity: p.fired ? 0.35 : 0.95 });
   if (d.trim) deck += path(hullPath(hull, inset), { stroke: p.pal.trim, sw: 1.8 * p.u });
-  deck += group(rect(hull.width / 4 + 1, 0, hull.width / 2 + 2, hull.length + 4, 0, { fill: "#000000", opacity: 0.14 }), undefined, `clip-path="url(#${d.id}h)"`);
+  deck += group(
+    rect(hull.width / 4 + 1, 0, hull.width / 2 + 2, hull.length + 4, 0, { fill: "#000000", opacity: 0.14 }),
+    undefined,
+    `clip-path="url(#${d.id}h)"`,
+  );
   add(sk, "deck", at(deck));
 }

@@ -56,7 +56,10 @@ export function raggedSail(sk: Sketch, p: Pen, y: number, span: number, depth: n
   }
   for (const fx of [-0.3, 0.7]) {
     const x0 = s * fx;
-    out += path(`M${num(x0)} ${num(y)}L${num(x0 + 2)} ${num(y - depth * 0.3)}L${num(x0 - 1.5)} ${num(y - depth * 0.55)}`, { stroke: INK, sw: LINES.fine * p.u });
+    out += path(`M${num(x0)} ${num(y)}L${num(x0 + 2)} ${num(y - depth * 0.3)}L${num(x0 - 1.5)} ${num(y - depth * 0.55)}`, {
+      stroke: INK,
+      sw: LINES.fine * p.u,
+    });
   }
   add(sk, "sails", out);
 }
@@ -78,7 +81,11 @@ export function spikes(sk: Sketch, p: Pen, hull: HullShape, ys: readonly number[
 
 /** A hanging lantern with its glow. */
 export function lantern(sk: Sketch, p: Pen, x: number, y: number): void {
-  add(sk, "top", circle(x, y, 5.5, { fill: p.pal.glow, opacity: 0.4 }) + circle(x, y, 2.6, { fill: p.pal.glow, stroke: INK, sw: LINES.fine * p.u }));
+  add(
+    sk,
+    "top",
+    circle(x, y, 5.5, { fill: p.pal.glow, opacity: 0.4 }) + circle(x, y, 2.6, { fill: p.pal.glow, stroke: INK, sw: LINES.fine * p.u }),
+  );
 }
 
 /** A fire brazier: an iron bowl with a three-tongued flame. */

@@ -108,7 +108,9 @@ export function squareSail(sk: Sketch, p: Pen, y: number, span: number, depth: n
   const front = `M${num(-s)} ${num(y)}L${num(-s)} ${num(end)}C${num(-s * 0.62)} ${num(y - depth * 1.55)} ${num(s * 0.62)} ${num(y - depth * 1.55)} ${num(s)} ${num(end)}`;
   let out = path(front + back, { fill: p.pal.sail, stroke: INK, sw: PART_LINE * p.u });
   const inner = y - depth * 0.5;
-  const shade = `M${num(-s)} ${num(y)}L${num(-s)} ${num(end)}C${num(-s * 0.6)} ${num(inner - depth * 0.15)} ${num(s * 0.6)} ${num(inner - depth * 0.15)} ${num(s)} ${num(end)}` + back;
+  const shade =
+    `M${num(-s)} ${num(y)}L${num(-s)} ${num(end)}C${num(-s * 0.6)} ${num(inner - depth * 0.15)} ${num(s * 0.6)} ${num(inner - depth * 0.15)} ${num(s)} ${num(end)}` +
+    back;
   out += path(shade, { fill: p.pal.sailShade });
   const lit = `M${num(-s + 2.5)} ${num(end - 0.5)}C${num(-s * 0.58)} ${num(y - depth * 1.33)} ${num(s * 0.58)} ${num(y - depth * 1.33)} ${num(s - 2.5)} ${num(end - 0.5)}`;
   out += path(lit, { stroke: mix(p.pal.sail, "#ffffff", 0.35), sw: 1.8 * p.u });
@@ -317,7 +319,14 @@ export function muzzleEffects(sk: Sketch, p: Pen, kind: "smoke" | "flash" | "ene
       out += circle(cx, cy, r * 0.4, { fill: "#ffffff" });
       for (const a of [-60, 0, 60]) {
         const rad = ((a - 90) * Math.PI) / 180;
-        out += line(cx + Math.cos(rad) * r * 1.05, cy + Math.sin(rad) * r * 1.05, cx + Math.cos(rad) * r * 1.4, cy + Math.sin(rad) * r * 1.4, p.pal.glow, 2 * p.u);
+        out += line(
+          cx + Math.cos(rad) * r * 1.05,
+          cy + Math.sin(rad) * r * 1.05,
+          cx + Math.cos(rad) * r * 1.4,
+          cy + Math.sin(rad) * r * 1.4,
+          p.pal.glow,
+          2 * p.u,
+        );
       }
     } else {
       if (kind === "flash") {
@@ -336,7 +345,9 @@ export function muzzleEffects(sk: Sketch, p: Pen, kind: "smoke" | "flash" | "ene
         );
       }
       const puff =
-        circle(cx - r * 0.55, cy + r * 0.15, r * 0.62, {}) + circle(cx + r * 0.55, cy + r * 0.1, r * 0.66, {}) + circle(cx, cy - r * 0.3, r * 0.72, {});
+        circle(cx - r * 0.55, cy + r * 0.15, r * 0.62, {}) +
+        circle(cx + r * 0.55, cy + r * 0.1, r * 0.66, {}) +
+        circle(cx, cy - r * 0.3, r * 0.72, {});
       out += group(puff, undefined, `fill="${SMOKE}" stroke="${INK}" stroke-width="${num(FINE_LINE * p.u)}"`);
       out += group(puff, undefined, `fill="${SMOKE}"`);
       out += ellipse(cx, cy + r * 0.32, r * 0.8, r * 0.22, { fill: SMOKE_SHADE });

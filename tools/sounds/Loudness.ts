@@ -32,11 +32,7 @@ export class Loudness {
    * Scales the sound to the target loudness, unless that would push its peak over the ceiling,
    * in which case the peak decides. `limited` tells which of the two won.
    */
-  static normalise(
-    signal: Signal,
-    targetLoudness: number,
-    peakCeilingDb: number,
-  ): { signal: Signal; limited: boolean } {
+  static normalise(signal: Signal, targetLoudness: number, peakCeilingDb: number): { signal: Signal; limited: boolean } {
     const byLoudness = Math.pow(10, (targetLoudness - Loudness.perceived(signal)) / 20);
     const byPeak = Math.pow(10, peakCeilingDb / 20) / signal.peak();
     return { signal: signal.scale(Math.min(byLoudness, byPeak)), limited: byPeak < byLoudness };

@@ -64,10 +64,7 @@ export class SoundBook {
 
   /** A soft wooden tap. */
   private static click(r: Random): Signal {
-    return Signal.mix([
-      { signal: SoundBook.knock(1150, 0.058) },
-      { signal: SoundBook.noiseBurst(r, 2200, 1.5, 0.015), gain: 0.2 },
-    ]);
+    return Signal.mix([{ signal: SoundBook.knock(1150, 0.058) }, { signal: SoundBook.noiseBurst(r, 2200, 1.5, 0.015), gain: 0.2 }]);
   }
 
   /** Two low, dull buzzes stepping down: "no". */
@@ -199,11 +196,7 @@ export class SoundBook {
     const rumbleLength = 0.8;
     let flicker = 1;
     const rumble = Biquad.sweep(
-      Synth.noise(
-        rumbleLength,
-        r,
-        Envelope.adsr({ attack: 0.03, decay: 0.3, sustain: 0.45, release: 0.4, length: rumbleLength }),
-      ),
+      Synth.noise(rumbleLength, r, Envelope.adsr({ attack: 0.03, decay: 0.3, sustain: 0.45, release: 0.4, length: rumbleLength })),
       "lowpass",
       Synth.glide(1400, 220, rumbleLength),
       0.9,
@@ -310,10 +303,7 @@ export class SoundBook {
 
   /** A small double coin tink. */
   private static gold(): Signal {
-    return Signal.mix([
-      { signal: SoundBook.coin(1760, 0.11) },
-      { signal: SoundBook.coin(2350, 0.12), at: 0.035, gain: 0.7 },
-    ]);
+    return Signal.mix([{ signal: SoundBook.coin(1760, 0.11) }, { signal: SoundBook.coin(2350, 0.12), at: 0.035, gain: 0.7 }]);
   }
 
   /** A brass fanfare: three quick notes up to a held chord, with bells on top. */

@@ -24,10 +24,7 @@ export class SoundEncoder {
   }
 
   /** The encoder owns the buffers it returns, so each chunk is copied before the next call. */
-  private static run(
-    encoder: WasmMediaEncoder<"audio/mpeg"> | WasmMediaEncoder<"audio/ogg">,
-    signal: Signal,
-  ): Uint8Array {
+  private static run(encoder: WasmMediaEncoder<"audio/mpeg"> | WasmMediaEncoder<"audio/ogg">, signal: Signal): Uint8Array {
     const body = encoder.encode([signal.samples]).slice();
     const tail = encoder.finalize().slice();
     const out = new Uint8Array(body.length + tail.length);

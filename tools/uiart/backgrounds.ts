@@ -64,9 +64,13 @@ function gameBg(): Frame {
       const lift = r2(-4 - rnd() * 3);
       // a swell line: one long crest and a shorter one trailing it
       waves.push(
-        path(`M ${r2(x)} ${r2(y)} q ${r2(w / 2)} ${lift} ${r2(w)} 0 q ${r2(w / 4)} ${r2(lift / 2)} ${r2(w / 2)} 0`, `fill="none" stroke="${C.wave}" stroke-opacity="${op}" stroke-width="${r2(2 + depth * 1.8)}" stroke-linecap="round"`),
+        path(
+          `M ${r2(x)} ${r2(y)} q ${r2(w / 2)} ${lift} ${r2(w)} 0 q ${r2(w / 4)} ${r2(lift / 2)} ${r2(w / 2)} 0`,
+          `fill="none" stroke="${C.wave}" stroke-opacity="${op}" stroke-width="${r2(2 + depth * 1.8)}" stroke-linecap="round"`,
+        ),
       );
-      if (rnd() < 0.2) waves.push(circle(r2(x + w * 0.5), r2(y + lift - 2), r2(1.5 + rnd() * 1.5), `fill="${C.foam}" fill-opacity="${r2(op + 0.1)}"`));
+      if (rnd() < 0.2)
+        waves.push(circle(r2(x + w * 0.5), r2(y + lift - 2), r2(1.5 + rnd() * 1.5), `fill="${C.foam}" fill-opacity="${r2(op + 0.1)}"`));
     }
     // foam where the water breaks against the dock
     const foam: string[] = [];
@@ -94,12 +98,57 @@ function gameBg(): Frame {
     }
     const rivets = Array.from({ length: 13 }, (_, i) => rivet(18 + i * 59.5, DOCK_Y + 16, 4.5)).join("");
     return (
-      `<defs>${linU(sea, [[0, "#072c43"], [0.14, C.seaDeep], [0.75, C.sea], [1, "#138ab0"]], 0, 0, 0, DOCK_Y)}` +
+      `<defs>${linU(
+        sea,
+        [
+          [0, "#072c43"],
+          [0.14, C.seaDeep],
+          [0.75, C.sea],
+          [1, "#138ab0"],
+        ],
+        0,
+        0,
+        0,
+        DOCK_Y,
+      )}` +
       noiseFilter(ripple, 0, 0, W, DOCK_Y, "0.012 0.035", 11, 0.12) +
       grainFilter(grain, 0, DOCK_Y, W, H - DOCK_Y, "0.003 0.12", 5, 0.45) +
-      `${linU(deckShade, [[0, "#000000", 0.28], [0.12, "#000000", 0], [0.8, "#000000", 0], [1, "#000000", 0.35]], 0, DOCK_Y + 30, 0, H)}` +
-      `${linU(topShade, [[0, "#000000", 0.35], [1, "#000000", 0]], 0, 0, 0, 150)}` +
-      `${linU(beam, [[0, "#5a3620"], [0.5, C.woodDark], [1, "#2e1a0c"]], 0, DOCK_Y, 0, DOCK_Y + 34)}</defs>` +
+      `${linU(
+        deckShade,
+        [
+          [0, "#000000", 0.28],
+          [0.12, "#000000", 0],
+          [0.8, "#000000", 0],
+          [1, "#000000", 0.35],
+        ],
+        0,
+        DOCK_Y + 30,
+        0,
+        H,
+      )}` +
+      `${linU(
+        topShade,
+        [
+          [0, "#000000", 0.35],
+          [1, "#000000", 0],
+        ],
+        0,
+        0,
+        0,
+        150,
+      )}` +
+      `${linU(
+        beam,
+        [
+          [0, "#5a3620"],
+          [0.5, C.woodDark],
+          [1, "#2e1a0c"],
+        ],
+        0,
+        DOCK_Y,
+        0,
+        DOCK_Y + 34,
+      )}</defs>` +
       `<rect width="${W}" height="${DOCK_Y + 10}" fill="${url(sea)}"/>` +
       `<rect width="${W}" height="${DOCK_Y}" filter="${url(ripple)}"/>` +
       waves.join("") +
@@ -124,12 +173,23 @@ function panel(id: Ids, w: number, h: number, r: number): string {
   const face = id("face");
   const bracket = (x: number, y: number, sx: number, sy: number) =>
     `<g transform="translate(${x} ${y}) scale(${sx} ${sy})">` +
-    path("M 0 12 Q 0 0 12 0 L 46 0 L 46 8 L 14 8 Q 8 8 8 14 L 8 46 L 0 46 Z", `fill="${C.brass}" stroke="${C.outline}" stroke-width="2.5" stroke-linejoin="round"`) +
+    path(
+      "M 0 12 Q 0 0 12 0 L 46 0 L 46 8 L 14 8 Q 8 8 8 14 L 8 46 L 0 46 Z",
+      `fill="${C.brass}" stroke="${C.outline}" stroke-width="2.5" stroke-linejoin="round"`,
+    ) +
     rivet(18, 18, 4) +
     `</g>`;
   return (
-    `<defs>${lin(rim, [[0, C.brassLight], [0.5, C.brass], [1, C.brassDark]])}` +
-    `${lin(face, [[0, "#21507c"], [0.25, "#1a3f63"], [1, "#10263f"]])}</defs>` +
+    `<defs>${lin(rim, [
+      [0, C.brassLight],
+      [0.5, C.brass],
+      [1, C.brassDark],
+    ])}` +
+    `${lin(face, [
+      [0, "#21507c"],
+      [0.25, "#1a3f63"],
+      [1, "#10263f"],
+    ])}</defs>` +
     rrect(2, 2, w - 4, h - 4, r, `fill="${C.outline}"`) +
     rrect(6, 6, w - 12, h - 12, r - 4, `fill="${url(rim)}"`) +
     rrect(14, 14, w - 28, h - 28, r - 10, `fill="${url(face)}" stroke="${C.outline}" stroke-width="3"`) +
@@ -163,7 +223,14 @@ function shopBg(): Frame {
     const head = id("head");
     return (
       panel(id, 700, 1100, 40) +
-      `<defs>${lin(well, [[0, "#081726"], [0.04, "#0c1f33"], [1, "#10263f"]])}${lin(head, [[0, "#2d6498"], [1, "#1a3f63"]])}</defs>` +
+      `<defs>${lin(well, [
+        [0, "#081726"],
+        [0.04, "#0c1f33"],
+        [1, "#10263f"],
+      ])}${lin(head, [
+        [0, "#2d6498"],
+        [1, "#1a3f63"],
+      ])}</defs>` +
       path("M 30 24 L 670 24 Q 676 24 676 30 L 676 118 L 24 118 L 24 30 Q 24 24 30 24 Z", `fill="${url(head)}"`) +
       `<rect x="24" y="116" width="652" height="6" fill="${C.brass}"/>` +
       `<rect x="24" y="122" width="652" height="3" fill="${C.outline}"/>` +
@@ -194,15 +261,28 @@ function banner(id: Ids, band: readonly [string, string, string], tail: readonly
       [120, 136],
       [120, 124],
     ];
-    return poly(flip ? pts.map(([x, y]) => [560 - x, y]) : pts, `fill="${tail[1]}" stroke="${C.outline}" stroke-width="3" stroke-linejoin="round"`);
+    return poly(
+      flip ? pts.map(([x, y]) => [560 - x, y]) : pts,
+      `fill="${tail[1]}" stroke="${C.outline}" stroke-width="3" stroke-linejoin="round"`,
+    );
   };
   return (
-    `<defs>${lin(bandG, [[0, band[0]], [0.5, band[1]], [1, band[2]]])}${lin(tailG, [[0, tail[0]], [1, tail[1]]])}</defs>` +
+    `<defs>${lin(bandG, [
+      [0, band[0]],
+      [0.5, band[1]],
+      [1, band[2]],
+    ])}${lin(tailG, [
+      [0, tail[0]],
+      [1, tail[1]],
+    ])}</defs>` +
     poly(left, `fill="${url(tailG)}" stroke="${C.outline}" stroke-width="4" stroke-linejoin="round"`) +
     poly(right, `fill="${url(tailG)}" stroke="${C.outline}" stroke-width="4" stroke-linejoin="round"`) +
     fold(false) +
     fold(true) +
-    path(`M 96 44 Q 280 ${44 + arch} 464 44 L 464 124 Q 280 ${124 + arch} 96 124 Z`, `fill="${url(bandG)}" stroke="${C.outline}" stroke-width="5" stroke-linejoin="round"`) +
+    path(
+      `M 96 44 Q 280 ${44 + arch} 464 44 L 464 124 Q 280 ${124 + arch} 96 124 Z`,
+      `fill="${url(bandG)}" stroke="${C.outline}" stroke-width="5" stroke-linejoin="round"`,
+    ) +
     path(`M 98 52 Q 280 ${52 + arch} 462 52 M 98 116 Q 280 ${116 + arch} 462 116`, `fill="none" stroke="${C.brass}" stroke-width="4"`) +
     path(`M 104 62 Q 280 ${62 + arch} 456 62`, `fill="none" stroke="${C.white}" stroke-opacity="0.3" stroke-width="8"`)
   );
@@ -212,7 +292,11 @@ function banner(id: Ids, band: readonly [string, string, string], tail: readonly
 function star(id: Ids, key: string, cx: number, cy: number, r: number): string {
   const g = id(key);
   return (
-    `<defs>${lin(g, [[0, "#fff6b0"], [0.6, C.gold], [1, C.goldDark]])}</defs>` +
+    `<defs>${lin(g, [
+      [0, "#fff6b0"],
+      [0.6, C.gold],
+      [1, C.goldDark],
+    ])}</defs>` +
     poly(starPoints(cx, cy, r, r * 0.46, 5), `fill="${url(g)}" stroke="${C.outline}" stroke-width="4" stroke-linejoin="round"`)
   );
 }
@@ -222,9 +306,18 @@ function unlockTitle(): Frame {
   return frame("bg/unlockTitle.png", 560, 160, (id) => {
     const rays = Array.from({ length: 9 }, (_, i) => {
       const a = ((-160 + i * 17.5) * Math.PI) / 180;
-      return path(`M 280 44 L ${r2(280 + Math.cos(a) * 70)} ${r2(44 + Math.sin(a) * 70)}`, `stroke="${C.brassLight}" stroke-opacity="0.7" stroke-width="5" stroke-linecap="round"`);
+      return path(
+        `M 280 44 L ${r2(280 + Math.cos(a) * 70)} ${r2(44 + Math.sin(a) * 70)}`,
+        `stroke="${C.brassLight}" stroke-opacity="0.7" stroke-width="5" stroke-linecap="round"`,
+      );
     }).join("");
-    return rays + banner(id, ["#6fb6f5", C.blue, C.blueDark], [C.blueDark, C.blueDeep]) + star(id, "s", 280, 30, 28) + sparkle(150, 30, 9) + sparkle(414, 26, 8);
+    return (
+      rays +
+      banner(id, ["#6fb6f5", C.blue, C.blueDark], [C.blueDark, C.blueDeep]) +
+      star(id, "s", 280, 30, 28) +
+      sparkle(150, 30, 9) +
+      sparkle(414, 26, 8)
+    );
   });
 }
 
@@ -233,7 +326,9 @@ function winTitle(): Frame {
   return frame("bg/winTitle.png", 560, 160, (id) => {
     // laurel sprigs rising from behind each end of the band
     const laurel = (flip: boolean) => {
-      const stem = path("M 120 70 Q 80 56 62 12", `fill="none" stroke="${C.outline}" stroke-width="6" stroke-linecap="round"`) + path("M 120 70 Q 80 56 62 12", `fill="none" stroke="#2e7d32" stroke-width="3" stroke-linecap="round"`);
+      const stem =
+        path("M 120 70 Q 80 56 62 12", `fill="none" stroke="${C.outline}" stroke-width="6" stroke-linecap="round"`) +
+        path("M 120 70 Q 80 56 62 12", `fill="none" stroke="#2e7d32" stroke-width="3" stroke-linecap="round"`);
       const leaves = Array.from({ length: 5 }, (_, i) => {
         const t = (i + 0.6) / 5.6;
         const x = (1 - t) * (1 - t) * 120 + 2 * (1 - t) * t * 80 + t * t * 62;
@@ -268,11 +363,18 @@ function loseTitle(): Frame {
       [328, 14],
       [232, 62],
     ]
-      .map(([x, y]) => circle(x - 5, y, 7, `fill="${url(bone)}" stroke="${C.outline}" stroke-width="3"`) + circle(x + 5, y, 7, `fill="${url(bone)}" stroke="${C.outline}" stroke-width="3"`))
+      .map(
+        ([x, y]) =>
+          circle(x - 5, y, 7, `fill="${url(bone)}" stroke="${C.outline}" stroke-width="3"`) +
+          circle(x + 5, y, 7, `fill="${url(bone)}" stroke="${C.outline}" stroke-width="3"`),
+      )
       .join("");
     const skull = "M 280 6 Q 306 6 308 30 Q 309 44 300 48 L 298 58 L 262 58 L 260 48 Q 251 44 252 30 Q 254 6 280 6 Z";
     return (
-      `<defs>${lin(bone, [[0, "#ffffff"], [1, "#c9c2b0"]])}</defs>` +
+      `<defs>${lin(bone, [
+        [0, "#ffffff"],
+        [1, "#c9c2b0"],
+      ])}</defs>` +
       `<g transform="translate(280 0) scale(0.82) translate(-280 0)">` +
       path(bones, `stroke="${C.outline}" stroke-width="15" stroke-linecap="round"`) +
       path(bones, `stroke="${url(bone)}" stroke-width="9" stroke-linecap="round"`) +
@@ -283,7 +385,10 @@ function loseTitle(): Frame {
       path("M 270 50 L 270 58 M 280 50 L 280 58 M 290 50 L 290 58", `stroke="${C.outline}" stroke-width="2.5"`) +
       `</g>` +
       banner(id, ["#b0484a", "#8a2a2e", "#5a1418"], ["#5a1418", "#33090c"], 12) +
-      path("M 372 58 L 364 78 L 376 92 L 368 110", `fill="none" stroke="${C.outline}" stroke-width="3.5" stroke-linejoin="round" stroke-opacity="0.6"`) +
+      path(
+        "M 372 58 L 364 78 L 376 92 L 368 110",
+        `fill="none" stroke="${C.outline}" stroke-width="3.5" stroke-linejoin="round" stroke-opacity="0.6"`,
+      ) +
       path("M 150 112 L 162 102 L 176 114", `fill="none" stroke="${C.outline}" stroke-width="3" stroke-opacity="0.5"`)
     );
   });
@@ -300,7 +405,8 @@ function ship(cx: number, cy: number, s: number, pirate: boolean, turn = 0): str
       circle(0, 2, 4, `fill="${C.white}"`) +
       circle(-1.5, 1.5, 1, `fill="${C.outline}"`) +
       circle(1.5, 1.5, 1, `fill="${C.outline}"`)
-    : circle(0, -2, 7, `fill="#8796a8" stroke="${C.outline}" stroke-width="2"`) + rrect(-2, -20, 4, 16, 1.5, `fill="#3c4654" stroke="${C.outline}" stroke-width="1.5"`);
+    : circle(0, -2, 7, `fill="#8796a8" stroke="${C.outline}" stroke-width="2"`) +
+      rrect(-2, -20, 4, 16, 1.5, `fill="#3c4654" stroke="${C.outline}" stroke-width="1.5"`);
   return (
     `<g transform="${t}">` +
     path(shape, `fill="${hull}" stroke="${C.outline}" stroke-width="3" stroke-linejoin="round"`) +
@@ -324,12 +430,22 @@ function guide1(): Frame {
     const seaTop = 130;
     const dockY = 470;
     const lanes = [1, 2, 3, 4]
-      .map((n) => path(`M ${30 + laneW * n} ${seaTop + 10} L ${30 + laneW * n} ${dockY - 6}`, `stroke="#e0c89a" stroke-opacity="0.55" stroke-width="3" stroke-dasharray="14 10"`))
+      .map((n) =>
+        path(
+          `M ${30 + laneW * n} ${seaTop + 10} L ${30 + laneW * n} ${dockY - 6}`,
+          `stroke="#e0c89a" stroke-opacity="0.55" stroke-width="3" stroke-dasharray="14 10"`,
+        ),
+      )
       .join("");
     const target: [number, number] = [laneX(4), 388];
-    const enemies = ship(laneX(1), 214, 1, true) + ship(laneX(2), 300, 1, true) + ship(laneX(5), 180, 1, true) + ship(target[0], target[1], 1.15, true);
+    const enemies =
+      ship(laneX(1), 214, 1, true) + ship(laneX(2), 300, 1, true) + ship(laneX(5), 180, 1, true) + ship(target[0], target[1], 1.15, true);
     const fightSpots = [1, 2, 3, 4, 5]
-      .map((n) => circle(laneX(n), 516, 28, `fill="#2a1c12" stroke="#b06a2c" stroke-width="6"`) + (n === 2 || n === 3 ? ship(laneX(n), 516, 0.75, false) : ""))
+      .map(
+        (n) =>
+          circle(laneX(n), 516, 28, `fill="#2a1c12" stroke="#b06a2c" stroke-width="6"`) +
+          (n === 2 || n === 3 ? ship(laneX(n), 516, 0.75, false) : ""),
+      )
       .join("");
     // side positions turn their guns towards the ship they aim at
     const extra = (x: number) =>
@@ -345,7 +461,10 @@ function guide1(): Frame {
       return (
         path(d, `fill="none" stroke="${C.outline}" stroke-width="12" stroke-linecap="round"`) +
         path(d, `fill="none" stroke="${C.gold}" stroke-width="6" stroke-dasharray="16 10" stroke-linecap="round"`) +
-        poly([tip, side(Math.PI / 2), side(-Math.PI / 2)], `fill="${C.gold}" stroke="${C.outline}" stroke-width="3" stroke-linejoin="round"`)
+        poly(
+          [tip, side(Math.PI / 2), side(-Math.PI / 2)],
+          `fill="${C.gold}" stroke="${C.outline}" stroke-width="3" stroke-linejoin="round"`,
+        )
       );
     };
     const reticle =
@@ -358,8 +477,20 @@ function guide1(): Frame {
     const tag = (x: number, y: number, label: string) =>
       rrect(x - 66, y - 18, 132, 36, 18, `fill="${C.navy}" stroke="${C.brass}" stroke-width="3"`) + text(label, x, y, 22, { outline: 3 });
     return (
-      `<defs>${lin(bgG, [[0, "#1d4468"], [1, "#0f2540"]])}${lin(sea, [[0, C.seaDeep], [1, "#138ab0"]])}` +
-      `${lin(deck, [[0, C.woodLight], [1, C.wood]])}${rad(aim, [[0, C.red, 0.35], [1, C.red, 0]])}` +
+      `<defs>${lin(bgG, [
+        [0, "#1d4468"],
+        [1, "#0f2540"],
+      ])}${lin(sea, [
+        [0, C.seaDeep],
+        [1, "#138ab0"],
+      ])}` +
+      `${lin(deck, [
+        [0, C.woodLight],
+        [1, C.wood],
+      ])}${rad(aim, [
+        [0, C.red, 0.35],
+        [1, C.red, 0],
+      ])}` +
       `<clipPath id="${id("clip")}"><rect x="30" y="${seaTop}" width="540" height="540" rx="22"/></clipPath></defs>` +
       `<rect width="${w}" height="${h}" fill="${url(bgG)}"/>` +
       // title ribbon
@@ -380,11 +511,16 @@ function guide1(): Frame {
       `<g clip-path="url(#${id("clip")})">` +
       `<rect x="30" y="${seaTop}" width="540" height="${dockY - seaTop}" fill="${url(sea)}"/>` +
       Array.from({ length: 18 }, (_, i) =>
-        path(`M ${50 + ((i * 97) % 500)} ${seaTop + 30 + ((i * 53) % 300)} q 14 -6 28 0`, `fill="none" stroke="${C.wave}" stroke-opacity="0.45" stroke-width="3" stroke-linecap="round"`),
+        path(
+          `M ${50 + ((i * 97) % 500)} ${seaTop + 30 + ((i * 53) % 300)} q 14 -6 28 0`,
+          `fill="none" stroke="${C.wave}" stroke-opacity="0.45" stroke-width="3" stroke-linecap="round"`,
+        ),
       ).join("") +
       lanes +
       `<rect x="30" y="${dockY}" width="540" height="${670 - dockY}" fill="${url(deck)}"/>` +
-      Array.from({ length: 5 }, (_, i) => `<rect x="30" y="${dockY + 22 + i * 40}" width="540" height="3" fill="${C.woodDark}"/>`).join("") +
+      Array.from({ length: 5 }, (_, i) => `<rect x="30" y="${dockY + 22 + i * 40}" width="540" height="3" fill="${C.woodDark}"/>`).join(
+        "",
+      ) +
       `<rect x="30" y="${dockY - 4}" width="540" height="14" fill="${C.woodDark}"/><rect x="30" y="${dockY + 8}" width="540" height="4" fill="${C.brass}"/>` +
       enemies +
       reticle +

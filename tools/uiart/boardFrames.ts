@@ -8,7 +8,12 @@ export function boardFrames(): Frame[] {
     heroSpot(),
     fightSpot("game/fightSpot.png", { rim: ["#e6a866", "#b06a2c", "#6e3c12"], deck: ["#3c2a1e", "#1f140c"], marks: "#e6a866" }),
     fightSpot("game/fightSpot2.png", { rim: ["#e3f0ff", "#8fb0d0", "#4c6a8a"], deck: ["#203a55", "#0e1c2c"], marks: "#bfe0ff" }),
-    fightSpot("game/fightSpot3.png", { rim: [C.brassLight, C.gold, C.goldDark], deck: ["#4a2f08", "#24160a"], marks: C.brassLight, glow: true }),
+    fightSpot("game/fightSpot3.png", {
+      rim: [C.brassLight, C.gold, C.goldDark],
+      deck: ["#4a2f08", "#24160a"],
+      marks: C.brassLight,
+      glow: true,
+    }),
     fightSpot("game/fightSpotBlack.png", { rim: ["#6b7888", "#434e5c", "#272e38"], deck: ["#1a1f27", "#0c0f14"], marks: "#6b7888" }),
     laneLine(),
   ];
@@ -20,11 +25,28 @@ function heroSpot(): Frame {
     const water = id("water");
     const rim = id("rim");
     const waves = [34, 56, 78]
-      .map((y) => path(`M 22 ${y} q 8 -5 16 0 t 16 0 t 16 0 t 16 0 t 16 0`, `fill="none" stroke="${C.wave}" stroke-opacity="0.35" stroke-width="2.5" stroke-linecap="round"`))
+      .map((y) =>
+        path(
+          `M 22 ${y} q 8 -5 16 0 t 16 0 t 16 0 t 16 0 t 16 0`,
+          `fill="none" stroke="${C.wave}" stroke-opacity="0.35" stroke-width="2.5" stroke-linecap="round"`,
+        ),
+      )
       .join("");
     return (
-      `<defs>${rad(water, [[0, "#1a7aa0"], [1, "#0a3550"]], 0.5, 0.45, 0.7)}` +
-      `${lin(rim, [[0, "#b37a48"], [1, C.woodDark]])}</defs>` +
+      `<defs>${rad(
+        water,
+        [
+          [0, "#1a7aa0"],
+          [1, "#0a3550"],
+        ],
+        0.5,
+        0.45,
+        0.7,
+      )}` +
+      `${lin(rim, [
+        [0, "#b37a48"],
+        [1, C.woodDark],
+      ])}</defs>` +
       rrect(2, 2, 108, 108, 20, `fill="${C.outline}"`) +
       rrect(5, 5, 102, 102, 17, `fill="${url(rim)}"`) +
       rrect(14, 14, 84, 84, 11, `fill="${url(water)}" stroke="${C.outline}" stroke-width="2.5"`) +
@@ -61,9 +83,20 @@ function fightSpot(name: string, s: SpotStyle): Frame {
     }).join("");
     const cross = "M 62 26 L 62 44 M 62 80 L 62 98 M 26 62 L 44 62 M 80 62 L 98 62";
     return (
-      `<defs>${lin(rim, [[0, s.rim[0]], [0.5, s.rim[1]], [1, s.rim[2]]])}` +
-      `${rad(deck, [[0, s.deck[0]], [1, s.deck[1]]])}` +
-      `${rad(glow, [[0.7, "#fff3a0", 0], [0.85, "#fff3a0", 0.8], [1, "#fff3a0", 0]])}</defs>` +
+      `<defs>${lin(rim, [
+        [0, s.rim[0]],
+        [0.5, s.rim[1]],
+        [1, s.rim[2]],
+      ])}` +
+      `${rad(deck, [
+        [0, s.deck[0]],
+        [1, s.deck[1]],
+      ])}` +
+      `${rad(glow, [
+        [0.7, "#fff3a0", 0],
+        [0.85, "#fff3a0", 0.8],
+        [1, "#fff3a0", 0],
+      ])}</defs>` +
       (s.glow ? circle(62, 62, 62, `fill="${url(glow)}"`) : "") +
       circle(62, 62, 58, `fill="${C.outline}"`) +
       circle(62, 62, 55, `fill="${url(rim)}"`) +

@@ -31,7 +31,11 @@ function buyBtn(): Frame {
   return frame("game/buyBtn.png", 250, 120, (id) => {
     const rim = id("rim");
     return (
-      `<defs>${lin(rim, [[0, C.brassLight], [0.5, C.brass], [1, C.brassDark]])}</defs>` +
+      `<defs>${lin(rim, [
+        [0, C.brassLight],
+        [0.5, C.brass],
+        [1, C.brassDark],
+      ])}</defs>` +
       rrect(2, 2, 246, 116, 36, `fill="${C.outline}"`) +
       rrect(5, 5, 240, 110, 33, `fill="${url(rim)}"`) +
       slab(id, "f", 13, 13, 224, 94, 26, ORANGE, 9)
@@ -72,7 +76,10 @@ function shopBtn(): Frame {
   return frame("game/shopBtn.png", 110, 110, (id) => {
     const chest = id("chest");
     return (
-      `<defs>${lin(chest, [[0, "#b8743f"], [1, C.wood]])}</defs>` +
+      `<defs>${lin(chest, [
+        [0, "#b8743f"],
+        [1, C.wood],
+      ])}</defs>` +
       disc(id, "d", 55, 55, 53, BLUE) +
       // lid, body and bands
       path("M 28 48 Q 28 28 55 28 Q 82 28 82 48 Z", `fill="${url(chest)}" stroke="${C.outline}" stroke-width="3"`) +
@@ -92,7 +99,17 @@ function trashBtn(): Frame {
   return frame("game/trashBtn.png", 104, 104, (id) => {
     const bin = id("bin");
     return (
-      `<defs>${lin(bin, [[0, "#d7e1ea"], [1, "#8796a8"]], 0, 0, 1, 0)}</defs>` +
+      `<defs>${lin(
+        bin,
+        [
+          [0, "#d7e1ea"],
+          [1, "#8796a8"],
+        ],
+        0,
+        0,
+        1,
+        0,
+      )}</defs>` +
       disc(id, "d", 52, 52, 50, { light: "#7a4a2e", base: "#5b3520", dark: "#3d2214", lip: "#2a170c" }) +
       circle(52, 52, 38, `fill="none" stroke="${C.brass}" stroke-width="2.5" stroke-dasharray="7 6" stroke-opacity="0.8"`) +
       // lid with handle
@@ -128,8 +145,16 @@ function promoteBtn(): Frame {
     const rim = id("rim");
     const face = id("face");
     return (
-      `<defs>${lin(rim, [[0, C.brassLight], [0.5, C.brass], [1, C.brassDark]])}` +
-      `${lin(face, [[0, "#b0502a"], [0.6, "#7a2a14"], [1, "#55180a"]])}</defs>` +
+      `<defs>${lin(rim, [
+        [0, C.brassLight],
+        [0.5, C.brass],
+        [1, C.brassDark],
+      ])}` +
+      `${lin(face, [
+        [0, "#b0502a"],
+        [0.6, "#7a2a14"],
+        [1, "#55180a"],
+      ])}</defs>` +
       rrect(1, 1, 102, 102, 24, `fill="${C.outline}"`) +
       rrect(4, 4, 96, 96, 21, `fill="${url(rim)}"`) +
       rrect(10, 10, 84, 84, 16, `fill="${url(face)}"`) +
@@ -146,7 +171,10 @@ function hurtAds(): Frame {
       const t = flip ? ` transform="translate(110 0) scale(-1 1)"` : "";
       return (
         `<g${t}>` +
-        path("M 30 26 Q 54 36 74 66 L 68 70 Q 46 44 26 32 Z", `fill="${url(blade)}" stroke="${C.outline}" stroke-width="3" stroke-linejoin="round"`) +
+        path(
+          "M 30 26 Q 54 36 74 66 L 68 70 Q 46 44 26 32 Z",
+          `fill="${url(blade)}" stroke="${C.outline}" stroke-width="3" stroke-linejoin="round"`,
+        ) +
         path("M 66 60 L 80 74", `stroke="${C.outline}" stroke-width="10" stroke-linecap="round"`) +
         path("M 66 60 L 80 74", `stroke="${C.brass}" stroke-width="5" stroke-linecap="round"`) +
         path("M 62 72 L 76 58", `stroke="${C.outline}" stroke-width="8" stroke-linecap="round"`) +
@@ -155,7 +183,10 @@ function hurtAds(): Frame {
       );
     };
     return (
-      `<defs>${lin(blade, [[0, "#ffffff"], [1, "#9fb3c6"]])}</defs>` +
+      `<defs>${lin(blade, [
+        [0, "#ffffff"],
+        [1, "#9fb3c6"],
+      ])}</defs>` +
       disc(id, "d", 55, 55, 53, CRIMSON) +
       sword(false) +
       sword(true) +

@@ -19,8 +19,15 @@ function hit(): Frame {
   return frame("game/hit.png", 64, 64, (id) => {
     const g = id("g");
     return (
-      `<defs>${rad(g, [[0, "#ffffff"], [0.4, "#fff3a0"], [1, "#ffb627"]])}</defs>` +
-      poly(burst(32, 32, [30, 14, 24, 12], 16), `fill="${C.orange}" stroke="${C.outline}" stroke-width="2" stroke-linejoin="round" fill-opacity="0.95"`) +
+      `<defs>${rad(g, [
+        [0, "#ffffff"],
+        [0.4, "#fff3a0"],
+        [1, "#ffb627"],
+      ])}</defs>` +
+      poly(
+        burst(32, 32, [30, 14, 24, 12], 16),
+        `fill="${C.orange}" stroke="${C.outline}" stroke-width="2" stroke-linejoin="round" fill-opacity="0.95"`,
+      ) +
       poly(burst(32, 32, [20, 9], 12, 0.2), `fill="${url(g)}"`) +
       circle(32, 32, 7, `fill="${C.white}"`)
     );
@@ -32,10 +39,17 @@ function explosion(): Frame {
     const core = id("core");
     const soft = id("soft");
     const debris = burst(64, 64, [58, 52, 60, 50, 56], 10, 0.3)
-      .map(([x, y], i) => circle(r2(x), r2(y), 3 + (i % 3), `fill="${i % 2 ? C.woodDark : "#3a3f48"}" stroke="${C.outline}" stroke-width="1.5"`))
+      .map(([x, y], i) =>
+        circle(r2(x), r2(y), 3 + (i % 3), `fill="${i % 2 ? C.woodDark : "#3a3f48"}" stroke="${C.outline}" stroke-width="1.5"`),
+      )
       .join("");
     return (
-      `<defs>${rad(core, [[0, "#ffffff"], [0.3, "#fff1a0"], [0.7, "#ffb627"], [1, C.fire]])}${blur(soft, 3)}</defs>` +
+      `<defs>${rad(core, [
+        [0, "#ffffff"],
+        [0.3, "#fff1a0"],
+        [0.7, "#ffb627"],
+        [1, C.fire],
+      ])}${blur(soft, 3)}</defs>` +
       // smoke ring
       poly(burst(64, 64, [50, 44, 48, 42], 20, 0.1), `fill="#4a4f5a" fill-opacity="0.75" filter="${url(soft)}"`) +
       poly(burst(64, 64, [52, 30, 46, 28], 16), `fill="#e2401c" stroke="${C.outline}" stroke-width="3" stroke-linejoin="round"`) +
@@ -55,9 +69,17 @@ function plume(): Frame {
       .map(([x, y], i) => circle(r2(x), r2(y), i % 2 ? 4 : 5.5, `fill="${C.white}" stroke="${C.wave}" stroke-width="2"`))
       .join("");
     return (
-      `<defs>${rad(ring, [[0.35, C.foam, 0], [0.6, C.foam, 0.9], [0.8, C.wave, 0.7], [1, C.wave, 0]])}</defs>` +
+      `<defs>${rad(ring, [
+        [0.35, C.foam, 0],
+        [0.6, C.foam, 0.9],
+        [0.8, C.wave, 0.7],
+        [1, C.wave, 0],
+      ])}</defs>` +
       circle(48, 48, 36, `fill="${url(ring)}"`) +
-      poly(burst(48, 48, [34, 24, 30, 22], 16), `fill="none" stroke="${C.white}" stroke-width="4" stroke-linejoin="round" stroke-opacity="0.9"`) +
+      poly(
+        burst(48, 48, [34, 24, 30, 22], 16),
+        `fill="none" stroke="${C.white}" stroke-width="4" stroke-linejoin="round" stroke-opacity="0.9"`,
+      ) +
       circle(48, 48, 14, `fill="${C.wave}" fill-opacity="0.35"`) +
       drops
     );
@@ -87,7 +109,11 @@ function light(phase: 1 | 2 | 3): Frame {
     const glow = id("glow");
     const flash = id("flash");
     const b = blur(glow, phase === 2 ? 7 : 5);
-    const defs = `<defs>${b}${rad(flash, [[0, "#ffffff"], [0.35, "#e6f7ff", 0.9], [1, "#9fdcff", 0]])}</defs>`;
+    const defs = `<defs>${b}${rad(flash, [
+      [0, "#ffffff"],
+      [0.35, "#e6f7ff", 0.9],
+      [1, "#9fdcff", 0],
+    ])}</defs>`;
     const d = boltD(BOLT_PATH);
     if (phase === 1) {
       const leader = boltD(BOLT_PATH.slice(0, 5));
@@ -140,7 +166,16 @@ function handImg(): Frame {
       "Q 84 56 89 60 Q 94 64 92 74 L 88 96 Q 84 112 70 116 L 48 116 Q 34 114 28 100 L 14 74 Q 10 66 16 62 " +
       "Q 23 58 30 68 Z";
     return (
-      `<defs>${rad(glove, [[0, "#ffffff"], [1, "#dde6ee"]], 0.4, 0.3, 0.8)}</defs>` +
+      `<defs>${rad(
+        glove,
+        [
+          [0, "#ffffff"],
+          [1, "#dde6ee"],
+        ],
+        0.4,
+        0.3,
+        0.8,
+      )}</defs>` +
       path(d, `fill="${C.outline}" stroke="${C.outline}" stroke-width="8" stroke-linejoin="round"`) +
       path(d, `fill="${url(glove)}"`) +
       path("M 46 52 L 46 70 M 63 55 L 63 72 M 79 61 L 79 76", `stroke="#9fb0c0" stroke-width="3" stroke-linecap="round"`) +

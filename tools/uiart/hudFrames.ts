@@ -8,25 +8,19 @@ import { frame, lin, path, rrect, url, type Frame } from "./svg";
  * shopItem 30,30,30,30; progress pieces and hp bars are used at their own height.
  */
 export function hudFrames(): Frame[] {
-  return [
-    infoBg(),
-    progressBg(),
-    progressBgShadow(),
-    progressImg(),
-    progressSubBg(),
-    hpBg(),
-    hpImg(),
-    tipsBg(),
-    shopItem(),
-  ];
+  return [infoBg(), progressBg(), progressBgShadow(), progressImg(), progressSubBg(), hpBg(), hpImg(), tipsBg(), shopItem()];
 }
 
 /** Counter pill: dark navy with a gold rim; the icon sits over its left end. */
 function infoBg(): Frame {
-  return frame("game/infoBg.png", 220, 56, () =>
-    rrect(1.5, 1.5, 217, 53, 26.5, `fill="${C.outline}"`) +
-    rrect(4, 4, 212, 48, 24, `fill="${C.navy}" fill-opacity="0.92" stroke="${C.brass}" stroke-width="3"`) +
-    rrect(12, 8, 196, 14, 7, `fill="${C.white}" fill-opacity="0.1"`),
+  return frame(
+    "game/infoBg.png",
+    220,
+    56,
+    () =>
+      rrect(1.5, 1.5, 217, 53, 26.5, `fill="${C.outline}"`) +
+      rrect(4, 4, 212, 48, 24, `fill="${C.navy}" fill-opacity="0.92" stroke="${C.brass}" stroke-width="3"`) +
+      rrect(12, 8, 196, 14, 7, `fill="${C.white}" fill-opacity="0.1"`),
   );
 }
 
@@ -35,7 +29,10 @@ function progressBg(): Frame {
   return frame("game/progressBg.png", 181, 40, (id) => {
     const g = id("g");
     return (
-      `<defs>${lin(g, [[0, C.navyLight], [1, C.navyDark]])}</defs>` +
+      `<defs>${lin(g, [
+        [0, C.navyLight],
+        [1, C.navyDark],
+      ])}</defs>` +
       rrect(1.5, 1.5, 178, 37, 18.5, `fill="${C.outline}"`) +
       rrect(4, 4, 173, 32, 16, `fill="${url(g)}" stroke="${C.brass}" stroke-width="3"`) +
       rivet(10, 20, 3) +
@@ -46,9 +43,12 @@ function progressBg(): Frame {
 
 /** Sunken trough the fill runs in. */
 function progressBgShadow(): Frame {
-  return frame("game/progressBgShadow.png", 163, 26, () =>
-    rrect(0, 0, 163, 26, 13, `fill="#050d17" fill-opacity="0.85"`) +
-    rrect(2, 14, 159, 10, 5, `fill="${C.white}" fill-opacity="0.06"`),
+  return frame(
+    "game/progressBgShadow.png",
+    163,
+    26,
+    () =>
+      rrect(0, 0, 163, 26, 13, `fill="#050d17" fill-opacity="0.85"`) + rrect(2, 14, 159, 10, 5, `fill="${C.white}" fill-opacity="0.06"`),
   );
 }
 
@@ -57,8 +57,11 @@ function progressImg(): Frame {
   return frame("game/progressImg.png", 155, 18, (id) => {
     const g = id("g");
     return (
-      `<defs>${lin(g, [[0, "#ffe9a0"], [0.35, C.orange], [1, C.orangeDark]])}</defs>` +
-      rrect(0, 0, 155, 18, 9, `fill="${url(g)}"`)
+      `<defs>${lin(g, [
+        [0, "#ffe9a0"],
+        [0.35, C.orange],
+        [1, C.orangeDark],
+      ])}</defs>` + rrect(0, 0, 155, 18, 9, `fill="${url(g)}"`)
     );
   });
 }
@@ -75,16 +78,18 @@ function progressSubBg(): Frame {
 }
 
 function hpBg(): Frame {
-  return frame("game/hpBg.png", 76, 14, () =>
-    rrect(0, 0, 76, 14, 7, `fill="${C.outline}"`) + rrect(2, 2, 72, 10, 5, `fill="#3a1114"`),
-  );
+  return frame("game/hpBg.png", 76, 14, () => rrect(0, 0, 76, 14, 7, `fill="${C.outline}"`) + rrect(2, 2, 72, 10, 5, `fill="#3a1114"`));
 }
 
 function hpImg(): Frame {
   return frame("game/hpImg.png", 72, 10, (id) => {
     const g = id("g");
     return (
-      `<defs>${lin(g, [[0, "#ff9a8a"], [0.4, C.red], [1, C.redDark]])}</defs>` +
+      `<defs>${lin(g, [
+        [0, "#ff9a8a"],
+        [0.4, C.red],
+        [1, C.redDark],
+      ])}</defs>` +
       rrect(0, 0, 72, 10, 4, `fill="${url(g)}"`) +
       rrect(2, 1.5, 68, 3, 1.5, `fill="${C.white}" fill-opacity="0.45"`)
     );
@@ -94,7 +99,8 @@ function hpImg(): Frame {
 /** Tutorial speech bubble with its tail at the bottom left, pointing down to the hand. */
 function tipsBg(): Frame {
   return frame("game/tipsBg.png", 300, 130, () => {
-    const body = "M 26 4 L 274 4 Q 296 4 296 26 L 296 80 Q 296 102 274 102 L 80 102 L 42 126 L 50 102 L 26 102 Q 4 102 4 80 L 4 26 Q 4 4 26 4 Z";
+    const body =
+      "M 26 4 L 274 4 Q 296 4 296 26 L 296 80 Q 296 102 274 102 L 80 102 L 42 126 L 50 102 L 26 102 Q 4 102 4 80 L 4 26 Q 4 4 26 4 Z";
     return (
       path(body, `fill="${C.outline}" stroke="${C.outline}" stroke-width="7" stroke-linejoin="round"`) +
       path(body, `fill="${C.navy}" stroke="${C.brass}" stroke-width="3" stroke-linejoin="round"`) +
@@ -108,7 +114,11 @@ function shopItem(): Frame {
   return frame("game/shopItem.png", 640, 150, (id) => {
     const g = id("g");
     return (
-      `<defs>${lin(g, [[0, "#2a5987"], [0.5, "#1d4468"], [1, "#163656"]])}</defs>` +
+      `<defs>${lin(g, [
+        [0, "#2a5987"],
+        [0.5, "#1d4468"],
+        [1, "#163656"],
+      ])}</defs>` +
       rrect(1.5, 1.5, 637, 147, 22, `fill="${C.outline}"`) +
       rrect(4, 4, 632, 142, 20, `fill="${url(g)}" stroke="${C.brass}" stroke-width="3"`) +
       rrect(11, 11, 618, 128, 14, `fill="none" stroke="${C.white}" stroke-opacity="0.14" stroke-width="2"`) +

@@ -32,7 +32,11 @@ function prop1Icon(): Frame {
     const g = id("g");
     const glow = id("glow");
     return (
-      `<defs>${lin(g, [[0, "#fff9c4"], [0.5, "#ffe14a"], [1, "#ffa800"]])}${blur(glow, 4)}</defs>` +
+      `<defs>${lin(g, [
+        [0, "#fff9c4"],
+        [0.5, "#ffe14a"],
+        [1, "#ffa800"],
+      ])}${blur(glow, 4)}</defs>` +
       path(BOLT, `fill="#fff27a" opacity="0.8" filter="${url(glow)}"`) +
       outlined(BOLT, url(g)) +
       path("M 40 8 L 22 36", `stroke="${C.white}" stroke-width="3" stroke-linecap="round" opacity="0.8"`)
@@ -48,7 +52,11 @@ function prop2Icon(): Frame {
       "M 32 14 L 40 14 L 40 24 L 50 24 L 50 31 L 40 31 L 40 56 Q 52 54 56 44 L 50 42 L 62 34 L 64 50 L 59 47 " +
       "Q 54 62 36 64 Q 18 62 13 47 L 8 50 L 10 34 L 22 42 L 16 44 Q 20 54 32 56 L 32 31 L 22 31 L 22 24 L 32 24 Z";
     return (
-      `<defs>${lin(g, [[0, "#e8fbff"], [0.5, "#8fe6ff"], [1, "#3aa9d6"]])}</defs>` +
+      `<defs>${lin(g, [
+        [0, "#e8fbff"],
+        [0.5, "#8fe6ff"],
+        [1, "#3aa9d6"],
+      ])}</defs>` +
       circle(36, 11, 8, `fill="none" stroke="${C.outline}" stroke-width="9"`) +
       circle(36, 11, 8, `fill="none" stroke="#bff2ff" stroke-width="4"`) +
       outlined(anchor, url(g)) +
@@ -94,7 +102,18 @@ function promote1Icon(): Frame {
   return frame("game/promote1Icon.png", 72, 72, (id) => {
     const barrel = id("barrel");
     return (
-      `<defs>${lin(barrel, [[0, "#4a5566"], [0.5, "#9aa8b8"], [1, "#3c4654"]], 0, 0, 1, 0)}</defs>` +
+      `<defs>${lin(
+        barrel,
+        [
+          [0, "#4a5566"],
+          [0.5, "#9aa8b8"],
+          [1, "#3c4654"],
+        ],
+        0,
+        0,
+        1,
+        0,
+      )}</defs>` +
       // carriage
       rrect(14, 40, 44, 20, 5, `fill="${C.woodLight}" stroke="${C.outline}" stroke-width="3"`) +
       circle(20, 60, 8, `fill="${C.wood}" stroke="${C.outline}" stroke-width="3"`) +
@@ -119,8 +138,17 @@ function promote2Icon(): Frame {
     const page = id("page");
     const pts = starPoints(36, 26, 22, 10, 5);
     return (
-      `<defs>${lin(star, [[0, "#fff6b0"], [1, "#ffb627"]])}${lin(page, [[0, "#ffffff"], [1, "#d9e6f2"]])}</defs>` +
-      path("M 6 46 Q 20 40 36 48 Q 52 40 66 46 L 66 66 Q 52 60 36 68 Q 20 60 6 66 Z", `fill="${C.purpleDark}" stroke="${C.outline}" stroke-width="3" stroke-linejoin="round"`) +
+      `<defs>${lin(star, [
+        [0, "#fff6b0"],
+        [1, "#ffb627"],
+      ])}${lin(page, [
+        [0, "#ffffff"],
+        [1, "#d9e6f2"],
+      ])}</defs>` +
+      path(
+        "M 6 46 Q 20 40 36 48 Q 52 40 66 46 L 66 66 Q 52 60 36 68 Q 20 60 6 66 Z",
+        `fill="${C.purpleDark}" stroke="${C.outline}" stroke-width="3" stroke-linejoin="round"`,
+      ) +
       path("M 10 46 Q 22 42 36 49 L 36 64 Q 22 58 10 62 Z", `fill="${url(page)}"`) +
       path("M 62 46 Q 50 42 36 49 L 36 64 Q 50 58 62 62 Z", `fill="${url(page)}"`) +
       path("M 36 49 L 36 66", `stroke="${C.outline}" stroke-width="2.5"`) +
@@ -133,19 +161,27 @@ function promote2Icon(): Frame {
 
 /** Video icon: a white camcorder with a green play mark. */
 function videoImg(): Frame {
-  return frame("game/videoImg.png", 56, 40, () =>
-    rrect(4, 6, 34, 28, 7, `fill="${C.white}" stroke="${C.outline}" stroke-width="3.5"`) +
-    path("M 38 16 L 52 8 L 52 32 L 38 24 Z", `fill="${C.white}" stroke="${C.outline}" stroke-width="3.5" stroke-linejoin="round"`) +
-    path("M 16 13 L 28 20 L 16 27 Z", `fill="${C.greenDark}"`),
+  return frame(
+    "game/videoImg.png",
+    56,
+    40,
+    () =>
+      rrect(4, 6, 34, 28, 7, `fill="${C.white}" stroke="${C.outline}" stroke-width="3.5"`) +
+      path("M 38 16 L 52 8 L 52 32 L 38 24 Z", `fill="${C.white}" stroke="${C.outline}" stroke-width="3.5" stroke-linejoin="round"`) +
+      path("M 16 13 L 28 20 L 16 27 Z", `fill="${C.greenDark}"`),
   );
 }
 
 /** The other host's video icon: a play button on a pink tile with a cyan echo. */
 function ttVideoImg(): Frame {
-  return frame("game/ttVideoImg.png", 56, 40, () =>
-    rrect(9, 5, 40, 30, 9, `fill="#25f4ee"`) +
-    rrect(5, 3, 42, 32, 9, `fill="#fe2c55" stroke="${C.outline}" stroke-width="3"`) +
-    path("M 20 11 L 35 19 L 20 27 Z", `fill="${C.white}" stroke="${C.outline}" stroke-width="2" stroke-linejoin="round"`),
+  return frame(
+    "game/ttVideoImg.png",
+    56,
+    40,
+    () =>
+      rrect(9, 5, 40, 30, 9, `fill="#25f4ee"`) +
+      rrect(5, 3, 42, 32, 9, `fill="#fe2c55" stroke="${C.outline}" stroke-width="3"`) +
+      path("M 20 11 L 35 19 L 20 27 Z", `fill="${C.white}" stroke="${C.outline}" stroke-width="2" stroke-linejoin="round"`),
   );
 }
 
@@ -155,8 +191,17 @@ function giftIcon(): Frame {
     const lid = id("lid");
     const glow = id("glow");
     return (
-      `<defs>${lin(box, [[0, "#ff6b6b"], [1, "#b3202a"]])}${lin(lid, [[0, "#ff8a80"], [1, "#d8342c"]])}` +
-      `${rad(glow, [[0, "#fff5b0", 0.9], [1, "#fff5b0", 0]])}</defs>` +
+      `<defs>${lin(box, [
+        [0, "#ff6b6b"],
+        [1, "#b3202a"],
+      ])}${lin(lid, [
+        [0, "#ff8a80"],
+        [1, "#d8342c"],
+      ])}` +
+      `${rad(glow, [
+        [0, "#fff5b0", 0.9],
+        [1, "#fff5b0", 0],
+      ])}</defs>` +
       circle(60, 64, 56, `fill="${url(glow)}"`) +
       rrect(20, 56, 80, 54, 6, `fill="${url(box)}" stroke="${C.outline}" stroke-width="4"`) +
       rrect(14, 40, 92, 22, 6, `fill="${url(lid)}" stroke="${C.outline}" stroke-width="4"`) +
@@ -176,7 +221,17 @@ function markIcon(): Frame {
   return frame("game/markIcon.png", 72, 72, (id) => {
     const g = id("g");
     return (
-      `<defs>${rad(g, [[0, "#ff8a8d"], [0.6, C.red], [1, C.redDark]], 0.45, 0.35, 0.7)}</defs>` +
+      `<defs>${rad(
+        g,
+        [
+          [0, "#ff8a8d"],
+          [0.6, C.red],
+          [1, C.redDark],
+        ],
+        0.45,
+        0.35,
+        0.7,
+      )}</defs>` +
       circle(36, 36, 34, `fill="${C.outline}"`) +
       circle(36, 36, 31, `fill="${C.white}"`) +
       circle(36, 36, 27, `fill="${url(g)}"`) +
@@ -193,7 +248,17 @@ function skillIcons(): Frame[] {
     badge(1, CRIMSON, (id) => {
       const blade = id("blade");
       return (
-        `<defs>${lin(blade, [[0, "#ffffff"], [1, "#a9bccf"]], 0, 0, 1, 0)}</defs>` +
+        `<defs>${lin(
+          blade,
+          [
+            [0, "#ffffff"],
+            [1, "#a9bccf"],
+          ],
+          0,
+          0,
+          1,
+          0,
+        )}</defs>` +
         outlined("M 44 16 L 52 16 L 52 58 L 48 64 L 44 58 Z", url(blade), 6) +
         outlined("M 32 58 L 64 58 L 64 64 L 32 64 Z", C.brass, 6) +
         outlined("M 44 64 L 52 64 L 52 78 L 44 78 Z", C.woodLight, 6) +
@@ -223,14 +288,20 @@ function skillIcons(): Frame[] {
       const f1 = "M 48 14 Q 62 30 66 44 Q 72 66 48 78 Q 24 66 30 44 Q 34 34 40 28 Q 40 40 46 44 Q 44 28 48 14 Z";
       const f2 = "M 48 42 Q 58 52 58 62 Q 58 72 48 74 Q 38 72 38 62 Q 38 54 44 50 Q 46 58 50 58 Q 50 50 48 42 Z";
       return (
-        `<defs>${lin(flame, [[0, "#ffe14a"], [0.6, C.fire], [1, "#c2260c"]])}</defs>` +
+        `<defs>${lin(flame, [
+          [0, "#ffe14a"],
+          [0.6, C.fire],
+          [1, "#c2260c"],
+        ])}</defs>` +
         outlined(f1, url(flame), 6) +
         path(f2, `fill="#fff3a0"`)
       );
     }),
     badge(4, TEAL, () => snowflakeBig(48, 48, 28)),
-    badge(5, PURPLE, (id) =>
-      coin(id, "c1", 38, 56, 18) + coin(id, "c2", 58, 42, 18) + text("x2", 66, 70, 22, { outline: 3 }) + sparkle(26, 24, 7),
+    badge(
+      5,
+      PURPLE,
+      (id) => coin(id, "c1", 38, 56, 18) + coin(id, "c2", 58, 42, 18) + text("x2", 66, 70, 22, { outline: 3 }) + sparkle(26, 24, 7),
     ),
   ];
 }

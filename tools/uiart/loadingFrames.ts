@@ -33,8 +33,21 @@ function wheel(): Frame {
       return rivet(100 + Math.cos(a) * 58, 100 + Math.sin(a) * 58, 3.5);
     }).join("");
     return (
-      `<defs>${lin(wood, [[0, "#b37a48"], [1, C.woodDark]])}` +
-      `${rad(hub, [[0, C.brassLight], [0.6, C.brass], [1, C.brassDark]], 0.4, 0.35, 0.7)}</defs>` +
+      `<defs>${lin(wood, [
+        [0, "#b37a48"],
+        [1, C.woodDark],
+      ])}` +
+      `${rad(
+        hub,
+        [
+          [0, C.brassLight],
+          [0.6, C.brass],
+          [1, C.brassDark],
+        ],
+        0.4,
+        0.35,
+        0.7,
+      )}</defs>` +
       spokes +
       circle(100, 100, 66, `fill="none" stroke="${C.outline}" stroke-width="22"`) +
       circle(100, 100, 66, `fill="none" stroke="${url(wood)}" stroke-width="15"`) +
@@ -49,9 +62,13 @@ function wheel(): Frame {
 
 /** Toast panel: rounded dark navy with a thin gold line along the top and bottom. */
 function tipsBg(): Frame {
-  return frame("loading/tips_bg.png", 460, 72, () =>
-    rrect(1, 1, 458, 70, 14, `fill="${C.navyDark}" fill-opacity="0.88"`) +
-    `<rect x="14" y="4" width="432" height="2" fill="${C.brass}" fill-opacity="0.9"/>` +
-    `<rect x="14" y="66" width="432" height="2" fill="${C.brass}" fill-opacity="0.9"/>`,
+  return frame(
+    "loading/tips_bg.png",
+    460,
+    72,
+    () =>
+      rrect(1, 1, 458, 70, 14, `fill="${C.navyDark}" fill-opacity="0.88"`) +
+      `<rect x="14" y="4" width="432" height="2" fill="${C.brass}" fill-opacity="0.9"/>` +
+      `<rect x="14" y="66" width="432" height="2" fill="${C.brass}" fill-opacity="0.9"/>`,
   );
 }

@@ -30,8 +30,15 @@ export function slab(id: Ids, key: string, x: number, y: number, w: number, h: n
   const gloss = id(`${key}gloss`);
   const faceH = h - lipH;
   return (
-    `<defs>${lin(face, [[0, s.light], [0.45, s.base], [1, s.dark]])}` +
-    `${lin(gloss, [[0, C.white, 0.55], [1, C.white, 0.08]])}</defs>` +
+    `<defs>${lin(face, [
+      [0, s.light],
+      [0.45, s.base],
+      [1, s.dark],
+    ])}` +
+    `${lin(gloss, [
+      [0, C.white, 0.55],
+      [1, C.white, 0.08],
+    ])}</defs>` +
     rrect(x - 3, y - 3, w + 6, h + 6, r + 3, `fill="${C.outline}"`) +
     rrect(x, y, w, h, r, `fill="${s.lip}"`) +
     rrect(x, y, w, faceH, r, `fill="${url(face)}"`) +
@@ -45,8 +52,22 @@ export function disc(id: Ids, key: string, cx: number, cy: number, r: number, s:
   const face = id(`${key}disc`);
   const rimG = id(`${key}rim`);
   return (
-    `<defs>${rad(face, [[0, s.light], [0.55, s.base], [1, s.dark]], 0.5, 0.35, 0.7)}` +
-    `${lin(rimG, [[0, C.brassLight], [0.5, rim], [1, C.brassDark]])}</defs>` +
+    `<defs>${rad(
+      face,
+      [
+        [0, s.light],
+        [0.55, s.base],
+        [1, s.dark],
+      ],
+      0.5,
+      0.35,
+      0.7,
+    )}` +
+    `${lin(rimG, [
+      [0, C.brassLight],
+      [0.5, rim],
+      [1, C.brassDark],
+    ])}</defs>` +
     circle(cx, cy, r, `fill="${C.outline}"`) +
     circle(cx, cy, r - 3, `fill="${url(rimG)}"`) +
     circle(cx, cy, r - 8, `fill="${s.lip}"`) +
@@ -79,7 +100,17 @@ export function coin(id: Ids, key: string, cx: number, cy: number, r: number): s
   const g = id(`${key}coin`);
   const o = Math.max(2, r * 0.09);
   return (
-    `<defs>${rad(g, [[0, "#fff6b5"], [0.5, C.gold], [1, "#e7a91a"]], 0.4, 0.35, 0.7)}</defs>` +
+    `<defs>${rad(
+      g,
+      [
+        [0, "#fff6b5"],
+        [0.5, C.gold],
+        [1, "#e7a91a"],
+      ],
+      0.4,
+      0.35,
+      0.7,
+    )}</defs>` +
     circle(cx, cy, r, `fill="${C.goldDark}" stroke="${C.outline}" stroke-width="${o}"`) +
     circle(cx, cy, r * 0.8, `fill="${url(g)}"`) +
     circle(cx, cy, r * 0.62, `fill="none" stroke="${C.goldDark}" stroke-width="${Math.max(1.5, r * 0.07)}"`) +
@@ -100,13 +131,42 @@ export function gem(id: Ids, key: string, cx: number, cy: number, r: number): st
   const o = Math.max(2, r * 0.09);
   const p = (pts: [number, number][]) => pts.map(([x, y]) => `${(cx + x * r).toFixed(2)},${y.toFixed(2)}`).join(" ");
   return (
-    `<defs>${lin(g, [[0, "#c9f8ff"], [0.5, C.cyan], [1, C.cyanDark]])}</defs>` +
-    `<polygon points="${p([[-0.55, top], [0.55, top], [0.95, mid], [0, bottom], [-0.95, mid]])}" fill="${url(g)}" stroke="${C.outline}" stroke-width="${o}" stroke-linejoin="round"/>` +
-    `<polygon points="${p([[-0.55, top], [-0.22, mid], [-0.95, mid]])}" fill="#e6fcff"/>` +
-    `<polygon points="${p([[-0.22, mid], [0.22, mid], [0, bottom]])}" fill="#7beeff"/>` +
-    `<polygon points="${p([[0.55, top], [0.95, mid], [0.22, mid]])}" fill="${C.magenta}" fill-opacity="0.75"/>` +
-    `<polygon points="${p([[0.22, mid], [0.95, mid], [0, bottom]])}" fill="${C.cyanDark}"/>` +
-    `<polyline points="${p([[-0.95, mid], [0.95, mid]])}" fill="none" stroke="${C.outline}" stroke-width="${o * 0.5}" stroke-opacity="0.5"/>`
+    `<defs>${lin(g, [
+      [0, "#c9f8ff"],
+      [0.5, C.cyan],
+      [1, C.cyanDark],
+    ])}</defs>` +
+    `<polygon points="${p([
+      [-0.55, top],
+      [0.55, top],
+      [0.95, mid],
+      [0, bottom],
+      [-0.95, mid],
+    ])}" fill="${url(g)}" stroke="${C.outline}" stroke-width="${o}" stroke-linejoin="round"/>` +
+    `<polygon points="${p([
+      [-0.55, top],
+      [-0.22, mid],
+      [-0.95, mid],
+    ])}" fill="#e6fcff"/>` +
+    `<polygon points="${p([
+      [-0.22, mid],
+      [0.22, mid],
+      [0, bottom],
+    ])}" fill="#7beeff"/>` +
+    `<polygon points="${p([
+      [0.55, top],
+      [0.95, mid],
+      [0.22, mid],
+    ])}" fill="${C.magenta}" fill-opacity="0.75"/>` +
+    `<polygon points="${p([
+      [0.22, mid],
+      [0.95, mid],
+      [0, bottom],
+    ])}" fill="${C.cyanDark}"/>` +
+    `<polyline points="${p([
+      [-0.95, mid],
+      [0.95, mid],
+    ])}" fill="none" stroke="${C.outline}" stroke-width="${o * 0.5}" stroke-opacity="0.5"/>`
   );
 }
 

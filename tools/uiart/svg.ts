@@ -26,9 +26,7 @@ export const FONT = "Noto Sans CJK SC";
 export type Stop = readonly [offset: number, color: string, opacity?: number];
 
 function stops(list: readonly Stop[]): string {
-  return list
-    .map(([o, c, a]) => `<stop offset="${o}" stop-color="${c}"${a === undefined ? "" : ` stop-opacity="${a}"`}/>`)
-    .join("");
+  return list.map(([o, c, a]) => `<stop offset="${o}" stop-color="${c}"${a === undefined ? "" : ` stop-opacity="${a}"`}/>`).join("");
 }
 
 /** A linear gradient in the box of the shape that uses it; top to bottom unless told. */
@@ -108,8 +106,7 @@ export function text(s: string, cx: number, cy: number, size: number, style: Tex
   const { fill = C.white, stroke = C.outline, outline = Math.max(2, Math.round(size / 9)), anchor = "middle" } = style;
   const spacing = style.spacing === undefined ? "" : ` letter-spacing="${style.spacing}"`;
   const italic = style.italic ? ` font-style="italic"` : "";
-  const strokeAttrs =
-    outline > 0 ? ` stroke="${stroke}" stroke-width="${outline * 2}" stroke-linejoin="round" paint-order="stroke"` : "";
+  const strokeAttrs = outline > 0 ? ` stroke="${stroke}" stroke-width="${outline * 2}" stroke-linejoin="round" paint-order="stroke"` : "";
   const y = r2(cy + size * 0.36);
   return `<text x="${r2(cx)}" y="${y}" font-family="${FONT}" font-weight="700" font-size="${size}" text-anchor="${anchor}" fill="${fill}"${strokeAttrs}${spacing}${italic}>${escapeXml(s)}</text>`;
 }

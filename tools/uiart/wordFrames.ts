@@ -36,7 +36,20 @@ function timeBadge(n: number, s: Shades): Frame {
     const inner = "M 48 11 L 83 19 Q 84 50 48 72 Q 12 50 13 19 Z";
     const skulls = Array.from({ length: n }, (_, i) => skull(48 + (i - (n - 1) / 2) * 14, 61, 6)).join("");
     return (
-      `<defs>${lin(rim, [[0, C.brassLight], [1, C.brassDark]])}${rad(face, [[0, s.light], [0.6, s.base], [1, s.dark]], 0.5, 0.3, 0.8)}</defs>` +
+      `<defs>${lin(rim, [
+        [0, C.brassLight],
+        [1, C.brassDark],
+      ])}${rad(
+        face,
+        [
+          [0, s.light],
+          [0.6, s.base],
+          [1, s.dark],
+        ],
+        0.5,
+        0.3,
+        0.8,
+      )}</defs>` +
       path(shield, `fill="${url(rim)}" stroke="${C.outline}" stroke-width="4" stroke-linejoin="round"`) +
       path(inner, `fill="${url(face)}"`) +
       path("M 18 22 L 48 15 L 78 22 Q 78 30 76 34 L 20 34 Q 18 30 18 22 Z", `fill="${C.white}" fill-opacity="0.2"`) +

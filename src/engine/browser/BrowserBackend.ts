@@ -136,10 +136,7 @@ export class BrowserBackend implements Backend {
   /** GET with a time-out: a non-2xx status, a network failure or the time-out is an error. */
   private getText(url: string, onOk: (text: string) => void, onError: (error: string) => void): void {
     const abort = new AbortController();
-    const timer = window.setTimeout(
-      () => abort.abort(new Error(`timed out after ${NETWORK_TIMEOUT_MS} ms`)),
-      NETWORK_TIMEOUT_MS,
-    );
+    const timer = window.setTimeout(() => abort.abort(new Error(`timed out after ${NETWORK_TIMEOUT_MS} ms`)), NETWORK_TIMEOUT_MS);
     fetch(url, { signal: abort.signal })
       .then((res) => {
         if (!res.ok) throw new Error(`HTTP ${res.status} ${res.statusText}`.trim());

@@ -51,18 +51,9 @@ export class LabelMirror extends NodeMirror {
   }
 
   private static keyOf(l: Label, width: number, resolution: number): string {
-    return [
-      l.color,
-      l.fontSize,
-      l.font,
-      l.bold,
-      l.stroke,
-      l.strokeColor,
-      l.align,
-      l.wordWrap ? width : -1,
-      l.leading,
-      resolution,
-    ].join("|");
+    return [l.color, l.fontSize, l.font, l.bold, l.stroke, l.strokeColor, l.align, l.wordWrap ? width : -1, l.leading, resolution].join(
+      "|",
+    );
   }
 
   private static styleOf(l: Label, width: number): TextStyleOptions {
