@@ -95,10 +95,4 @@ export class List extends Panel {
     root.off("mousemove", this, this.onDragMove);
     root.off("mouseup", this, this.onDragEnd);
   }
-
-  private root(): Node {
-    let n: Node = this;
-    while (n.parent) n = n.parent;
-    return n;
-  }
 }

@@ -133,13 +133,13 @@ export class Node {
 
   /** True when this node and all its ancestors are visible and it is attached to a root. */
   isDrawn(): boolean {
-    let n: Node | null = this;
-    while (n) {
-      if (!n.visible || n.destroyed) return false;
-      if (!n.parent) return n.isRoot();
-      n = n.parent;
-    }
-    return false;
+    if (!this.visible || this.destroyed) return false;
+    return this.parent ? this.parent.isDrawn() : this.isRoot();
+  }
+
+  /** The top of the tree this node belongs to; itself when it has no parent. */
+  root(): Node {
+    return this.parent ? this.parent.root() : this;
   }
 
   protected isRoot(): boolean {
