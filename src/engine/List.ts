@@ -10,7 +10,7 @@ import { Panel } from "./Panel";
  */
 export class List extends Panel {
   /** Builds one row from the template; set by the scene builder. */
-  static rowBuilder: ((spec: NodeSpec) => Node) | null = null;
+  static rowBuilder: ((def: NodeSpec) => Node) | null = null;
 
   template: NodeSpec | null = null;
   spaceY = 0;

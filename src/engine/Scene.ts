@@ -17,9 +17,9 @@ export class Scene extends Box {
   static source: SceneSource | null = null;
 
   protected createView(url: string): void {
-    const spec = Scene.source?.getRes(url) as NodeSpec | undefined;
-    if (!spec) throw new Error("scene not loaded: " + url);
-    SceneBuilder.fill(this, spec);
+    const def = Scene.source?.getRes(url) as NodeSpec | undefined;
+    if (!def) throw new Error("scene not loaded: " + url);
+    SceneBuilder.fill(this, def);
     this.bindNames(this);
   }
 

@@ -6,10 +6,10 @@ import type { Node } from "./Node";
 import type { NodeSpec } from "./NodeSpec";
 import { Panel } from "./Panel";
 
-/** Builds node trees from scene-file specs. */
+/** Builds node trees from the node definitions of scene files. */
 export class SceneBuilder {
-  static create(spec: NodeSpec): Node {
-    switch (spec.type) {
+  static create(def: NodeSpec): Node {
+    switch (def.type) {
       case "Image":
         return new Image();
       case "Label":
@@ -23,18 +23,18 @@ export class SceneBuilder {
     }
   }
 
-  /** Builds the spec's node with its whole subtree. */
-  static build(spec: NodeSpec): Node {
-    const node = SceneBuilder.create(spec);
-    SceneBuilder.fill(node, spec);
+  /** Builds the defined node with its whole subtree. */
+  static build(def: NodeSpec): Node {
+    const node = SceneBuilder.create(def);
+    SceneBuilder.fill(node, def);
     return node;
   }
 
-  /** Applies a spec's name, properties and children to an existing node. */
-  static fill(node: Node, spec: NodeSpec): void {
-    if (spec.name) node.name = spec.name;
-    SceneBuilder.applyProps(node, spec.props ?? {});
-    const children = spec.children ?? [];
+  /** Applies a definition's name, properties and children to an existing node. */
+  static fill(node: Node, def: NodeSpec): void {
+    if (def.name) node.name = def.name;
+    SceneBuilder.applyProps(node, def.props ?? {});
+    const children = def.children ?? [];
     if (node instanceof List) {
       // A list's single child is its row template, built anew for every row.
       node.template = children[0] ?? null;
@@ -51,4 +51,4 @@ export class SceneBuilder {
   }
 }
 
-List.rowBuilder = (spec) => SceneBuilder.build(spec);
+List.rowBuilder = (def) => SceneBuilder.build(def);
