@@ -26,7 +26,7 @@ describe("the committed atlases", () => {
   const numbered = (base: string, n: number) => Array.from({ length: n }, (_, i) => `game/${base}${i + 1}.png`);
   const gameFrames = [
     ...numbered("button", 4),
-    ...["buyBtn", "closeBtn", "shopBtn", "trashBtn", "shareBtn", "propBtn", "promoteBtn", "hurtAds", "goldAds"],
+    ...["buyBtn", "closeBtn", "shopBtn", "trashBtn", "shareBtn", "propBtn", "propBtnShade", "promoteBtn", "hurtAds", "goldAds"],
     ...["prop1Icon", "prop2Icon", "prop3Icon", "prop1Label", "prop2Label", "prop3Label"],
     ...["promote1Icon", "promote1Label", "promote2Icon", "promote2Label", "videoImg", "ttVideoImg"],
     ...["goldIcon", "diamondIcon", "giftIcon", "markIcon", "infoBg"],

@@ -20,6 +20,7 @@ export function buttonFrames(): Frame[] {
     trashBtn(),
     shareBtn(),
     propBtn(),
+    propBtnShade(),
     promoteBtn(),
     hurtAds(),
     goldAds(),
@@ -134,9 +135,14 @@ function shareBtn(): Frame {
   });
 }
 
-/** Round badge of the three prop buttons; its shape also masks their cooldown overlay. */
+/** Round badge of the three prop buttons. */
 function propBtn(): Frame {
   return frame("game/propBtn.png", 104, 104, (id) => disc(id, "d", 52, 52, 51, NAVY));
+}
+
+/** The cool-down shade of a prop button: a dark disc of the badge's shape, clipped from below as the time runs out. */
+function propBtnShade(): Frame {
+  return frame("game/propBtnShade.png", 104, 104, () => circle(52, 52, 51, `fill="#000000" fill-opacity="0.6"`));
 }
 
 /** Rounded-square badge of the upgrade buttons (firing positions, skills). */
