@@ -171,3 +171,58 @@ describe("start-up", () => {
     expect(game.logged("onHide")).toHaveLength(1);
   });
 });
+
+describe("the native app shell", () => {
+  /** A native runtime whose bridge answers the network check from a list and records every call. */
+  function nativeRuntime(online: string[]) {
+    const calls: string[] = [];
+    let completion: ((v: unknown) => void) | null = null;
+    const runtime = {
+      createClass: (name: string) => ({
+        call: (method: string) => {
+          calls.push(name + " " + method);
+          return method === "isNetworkConnected" ? online.shift() : undefined;
+        },
+        callWithBack: (done: (v: unknown) => void, method: string) => {
+          calls.push(name + " " + method);
+          completion = done;
+        },
+      }),
+    };
+    (globalThis as { PlatformClass?: unknown }).PlatformClass = runtime;
+    return { calls, complete: () => completion?.("") };
+  }
+  const IPHONE = "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)";
+  const ANDROID = "Mozilla/5.0 (Linux; Android 14; Pixel 8)";
+
+  it("iOS offline: after the native completion start-up runs again from the loading screen, network check included", async () => {
+    const native = nativeRuntime(["0", "1"]);
+    try {
+      const game = await boot({ userAgent: IPHONE });
+      game.advance(1000);
+      expect(native.calls).toEqual(["Func isNetworkConnected", "Func wrongNetwork:"]);
+      expect(game.views()).toEqual([]);
+      native.complete();
+      game.until(() => game.m.ViewMgr.getView("GameView") !== null);
+      expect(game.logged("Main.onConfigLoaded")).toHaveLength(1);
+      expect(native.calls.slice(2, 3)).toEqual(["Func isNetworkConnected"]);
+      // Ads set-up asks the native side until it answers "micro", a bounded number of times.
+      expect(native.calls.filter((c) => c === "Func initAd")).toHaveLength(20);
+      expect(game.logged("native initAd: no answer")).toHaveLength(1);
+    } finally {
+      delete (globalThis as { PlatformClass?: unknown }).PlatformClass;
+    }
+  });
+
+  it("Android offline: the native side is told and start-up ends", async () => {
+    const native = nativeRuntime([""]);
+    try {
+      const game = await boot({ userAgent: ANDROID });
+      game.advance(3000);
+      expect(native.calls).toEqual(["demo.Func isNetworkConnected", "demo.Func wrongNetwork"]);
+      expect(game.views()).toEqual([]);
+    } finally {
+      delete (globalThis as { PlatformClass?: unknown }).PlatformClass;
+    }
+  });
+});
