@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { atlasMap, versionMap } from "../tools/genManifest";
+import { SOUND_NAMES } from "../tools/sounds/SoundBook";
 
 const PUBLIC = join(process.cwd(), "public");
 const config = JSON.parse(readFileSync(join(PUBLIC, "game/kelptide/config_1.json"), "utf8"));
@@ -15,6 +16,11 @@ function sourceFiles(dir: string): string[] {
     e.isDirectory() ? sourceFiles(join(dir, e.name)) : e.name.endsWith(".ts") ? [join(dir, e.name)] : [],
   );
 }
+
+const codeText = () =>
+  sourceFiles(join(process.cwd(), "src"))
+    .map((f) => readFileSync(f, "utf8"))
+    .join("\n");
 
 describe("every resource the game can ask for exists", () => {
   it("each hero picture, its fired picture and its bullet for every res of the hero table", () => {
@@ -32,9 +38,7 @@ describe("every resource the game can ask for exists", () => {
   });
 
   it("every atlas frame named in the code, in full or as a numbered family", () => {
-    const text = sourceFiles(join(process.cwd(), "src"))
-      .map((f) => readFileSync(f, "utf8"))
-      .join("\n");
+    const text = codeText();
     const named = [...text.matchAll(/"((?:game|loading)\/[A-Za-z0-9_]+\.png)"/g)].map((m) => m[1]);
     const families = [...text.matchAll(/"((?:game|loading)\/[A-Za-z_]+)"\s*\+/g)].map((m) => m[1]);
     const missing = named.filter((f) => !frames.has(f));
@@ -46,30 +50,11 @@ describe("every resource the game can ask for exists", () => {
     for (const n of [1, 2, 3, 4, 5]) expect(frames.has(`game/skillIcon${n}.png`)).toBe(true);
   });
 
-  it("every sound in both formats, and every picture under bg/ that the screens load", () => {
-    const sounds = [
-      "click",
-      "wrong",
-      "buy_hero",
-      "herostart",
-      "heroset",
-      "heroreturn",
-      "merge_hero",
-      "unlock_hero",
-      "light",
-      "slowdown",
-      "auto_merge",
-      "game_start",
-      "hit",
-      "explosion",
-      "gold",
-      "game_win",
-      "game_failed",
-      "rewards",
-      "drop",
-    ];
+  it("every sound the code plays, and every generated one, in both formats; every picture under bg/ that the screens load", () => {
+    const played = [...codeText().matchAll(/playEffect\("([a-z_]+)"\)/g)].map((m) => m[1]);
+    expect(played.filter((s) => !(SOUND_NAMES as readonly string[]).includes(s))).toEqual([]);
     const paths = [
-      ...sounds.flatMap((s) => [`sounds/${s}.mp3`, `sounds2/${s}.ogg`]),
+      ...SOUND_NAMES.flatMap((s) => [`sounds/${s}.mp3`, `sounds2/${s}.ogg`]),
       ...["gameBg.jpg", "subBg.png", "shopBg.png", "unlockTitle.png", "winTitle.png", "loseTitle.png", "guide1.jpg"].map((b) => "bg/" + b),
     ];
     expect(paths.filter((p) => !exists(p))).toEqual([]);

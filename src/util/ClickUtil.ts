@@ -350,12 +350,11 @@ export class ClickUtil {
       ClickUtil.onUnlockSucc(adType);
       return;
     }
-    Util.onAdOutcome(
+    Util.loadRewardedVideoAd(
       adType,
       () => ClickUtil.onUnlockSucc(adType),
       () => ClickUtil.onUnlockFail(),
     );
-    Util.loadRewardedVideoAd(adType);
   }
 
   /** The video for a locked spot was watched: the spot opens for good. */

@@ -301,16 +301,13 @@ export class Util {
   /** Screens that asked for a video, by ad type: the one outcome is routed back to them. */
   private static adHandlers = new Map<number, { success: () => void; failure: () => void }>();
 
-  /** A screen registers what the outcome of its ad type does. */
-  static onAdOutcome(type: number, success: () => void, failure: () => void): void {
-    Util.adHandlers.set(type, { success, failure });
-  }
-
   /**
-   * Asks for a rewarded video of an ad type; the battle pauses until the outcome. This build
-   * has no video service, so the request ends at once as an unwatched video.
+   * Asks for a rewarded video of an ad type; its one outcome calls success (watched) or failure,
+   * and the battle pauses until then. This build has no video service, so the request ends at
+   * once as an unwatched video.
    */
-  static loadRewardedVideoAd(type: number): void {
+  static loadRewardedVideoAd(type: number, success: () => void, failure: () => void): void {
+    Util.adHandlers.set(type, { success, failure });
     const game = ViewMgr.getView<GameView>(ViewMgr.GameView);
     if (game) game.isPausing = true;
     Util.adsType = type;

@@ -63,12 +63,11 @@ export class AccountLoseView extends AccountLoseViewUI implements View {
     this.canClick = false;
     // The outcome goes to whichever lose popup is shown when it arrives.
     const shown = () => ViewMgr.getView<AccountLoseView>(ViewMgr.AccountLoseView);
-    Util.onAdOutcome(
+    Util.loadRewardedVideoAd(
       ADS_TYPE,
       () => shown()?.onReviveSucc(),
       () => shown()?.onReviveFail(),
     );
-    Util.loadRewardedVideoAd(ADS_TYPE);
   }
 
   onLast(): void {

@@ -97,12 +97,11 @@ export class AccountWinView extends AccountWinViewUI implements View {
     this.canClick = false;
     // The outcome goes to whichever win popup is shown when it arrives.
     const shown = () => ViewMgr.getView<AccountWinView>(ViewMgr.AccountWinView);
-    Util.onAdOutcome(
+    Util.loadRewardedVideoAd(
       ADS_TYPE,
       () => shown()?.onFetchSucc(true),
       () => shown()?.onFetchFail(),
     );
-    Util.loadRewardedVideoAd(ADS_TYPE);
   }
 
   /** The level list opens over this popup, which stays open beneath it. */

@@ -63,12 +63,11 @@ export class UnlockView extends UnlockViewUI implements View {
     this.canClick = false;
     // The outcome goes to whichever unlock popup is shown when it arrives.
     const shown = () => ViewMgr.getView<UnlockView>(ViewMgr.UnlockView);
-    Util.onAdOutcome(
+    Util.loadRewardedVideoAd(
       ADS_TYPE,
       () => shown()?.onFetchSucc(true),
       () => shown()?.onFetchFail(),
     );
-    Util.loadRewardedVideoAd(ADS_TYPE);
   }
 
   /** Pays the reward (tenfold after a video), closes and lets the battle run again. */
