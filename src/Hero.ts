@@ -1,9 +1,10 @@
 import { Box, Ease, engine, Image, Label, type Point } from "./engine";
 import { Bullet } from "./Bullet";
 import type { Enemy } from "./Enemy";
-import { ClickUtil } from "./util/ClickUtil";
 import { Const, type HeroRow } from "./util/Const";
 import { Global } from "./util/Global";
+import { firingPosition } from "./model/board";
+import { attackWithBonus } from "./model/combat";
 import type { GameView, Lines } from "./view/GameView";
 
 /**
@@ -45,7 +46,7 @@ export class Hero extends Box {
       if (ok) Hero.loadedLevels.add(id);
       this.setUp();
       // The position on a firing spot depends on the picture's height.
-      ClickUtil.setHeroPos(this.view, this);
+      this.view.placeHero(this);
     });
   }
 
@@ -138,23 +139,15 @@ export class Hero extends Box {
   }
 
   private releaseBullet(line: number): void {
-    let attack = this.getAttr("attack");
-    const pos = this.firingPosition();
+    const pos = firingPosition(this.spotId);
     const level = pos ? Global.fire[pos] : 0;
     const row = level > 0 ? Global.fireDataMap.get(pos)?.get(level) : undefined;
-    if (row) attack = Math.ceil((attack * (100 + row.attr)) / 100);
+    const attack = attackWithBonus(this.getAttr("attack"), row?.attr ?? 0);
     const bullet = new Bullet(this.view, this.id, this.getAttr("res"), line, attack, this.rotation);
     this.view.bulletBox.addChild(bullet);
     this.view.bullets.push(bullet);
     const at = this.positionIn(this.view.bulletBox);
     bullet.pos(at.x, at.y);
-  }
-
-  /** 1..5 on the lane positions, 6 and 7 on the extra positions, 0 on the board. */
-  private firingPosition(): number {
-    if (this.spotId > 200) return this.spotId - 200 + 5;
-    if (this.spotId > 100) return this.spotId - 100;
-    return 0;
   }
 
   /** The hero's origin in the space of another node of the battle. */

@@ -29,10 +29,11 @@ async function pausedBattle() {
   return { game, view, GameUtil, Global: game.m.Global, Util: game.m.Util };
 }
 
-/** Makes Util.rand answer the given value whenever its bounds allow it, else its lower bound. */
-function drawAlways(game: Game, value: number) {
-  vi.spyOn(game.m.Util, "rand").mockImplementation((low, high) => (low <= value && value <= high ? value : low));
+/** The engine's random source gives `r` from now on: 0 draws every lower bound (every owned skill fires), LAST every upper one. */
+function randomAlways(game: Game, r: number) {
+  vi.spyOn(game.engine, "random").mockReturnValue(r);
 }
+const LAST = 0.99999;
 
 /** A bullet stand-in: bulletHit reads only its view, attack and position. */
 function shot(view: GameView, attack: number): Bullet {
@@ -61,58 +62,20 @@ describe("the wave", () => {
   });
 
   it.each([
-    [1, 1000, 1],
-    [1, 3000, 3],
-    [4, 1000, 0.25],
-    [4, 3000, 0.75],
-  ])("at multiplier %i a draw of %i ms puts the next spawn %f s later", async (times, draw, delay) => {
+    [1, 0, 1],
+    [1, LAST, 3],
+    [4, 0, 0.25],
+    [4, LAST, 0.75],
+  ])("at multiplier %i a draw of %f puts the next spawn %f s later", async (times, r, delay) => {
     const { game, view, GameUtil, Global } = await pausedBattle();
     Global.times = times;
     view.waitingEnemys = [1, 2];
     view.nextEnemyRestTime = 0;
-    drawAlways(game, draw);
+    randomAlways(game, r);
     GameUtil.spawnStep(view, new Map());
     expect(view.nextEnemyRestTime).toBeCloseTo(delay, 9);
     expect(view.waitingEnemys).toEqual([2]);
     expect(view.enemys.map((e) => e.id)).toEqual([1]);
-  });
-});
-
-describe("the lane choice", () => {
-  it.each([
-    ["an empty field", [0, 0, 0, 0, 0], 1, [1, 1, 1, 1, 1]],
-    ["an empty field, big ship", [0, 0, 0, 0, 0], 3, [0, 1, 1, 1, 0]],
-    ["two, none, one", [2, 0, 1, 0, 0], 1, [1, 3, 2, 3, 3]],
-    ["a big ship in lane 2, small ship", [1, 1, 1, 0, 0], 1, [1, 1, 1, 2, 2]],
-    ["a big ship in lane 2, big ship", [1, 1, 1, 0, 0], 3, [0, 1, 1, 2, 0]],
-    ["a crowded lane", [0, 3, 0, 0, 1], 1, [4, 1, 4, 4, 3]],
-  ])("%s: lane counts %j, size %i weigh %j", async (_name, counts, size, weights) => {
-    const { GameUtil } = await pausedBattle();
-    expect(GameUtil.laneWeights(counts, size)).toEqual(weights);
-  });
-
-  it.each([
-    [[2, 0, 1, 0, 0], 1, 1, 1],
-    [[2, 0, 1, 0, 0], 1, 5, 3],
-    [[2, 0, 1, 0, 0], 1, 12, 5],
-    [[0, 0, 0, 0, 0], 3, 2, 2],
-  ])("counts %j, size %i: draw %i picks lane %i", async (counts, size, draw, lane) => {
-    const { game, GameUtil } = await pausedBattle();
-    drawAlways(game, draw);
-    expect(GameUtil.chooseLane(counts, size)).toBe(lane);
-  });
-
-  it("big ships only ever enter lanes 2 to 4", async () => {
-    const { GameUtil } = await pausedBattle();
-    const lanes = new Set<number>();
-    for (const counts of [
-      [0, 0, 0, 0, 0],
-      [3, 0, 0, 0, 3],
-      [0, 2, 2, 2, 0],
-    ]) {
-      for (let i = 0; i < 300; i++) lanes.add(GameUtil.chooseLane(counts, 3));
-    }
-    expect([...lanes].sort()).toEqual([2, 3, 4]);
   });
 });
 
@@ -126,7 +89,7 @@ describe("a hit", () => {
     const { game, view, GameUtil, Global } = await pausedBattle();
     Global.hurtRestTime = hurtRestTime;
     Global.skill = { 1: 20 };
-    drawAlways(game, skill1 ? 1 : 10000);
+    randomAlways(game, skill1 ? 0 : LAST);
     const enemy = GameUtil.spawnAnEnemy(view, 100, 3);
     const hp = enemy.hp;
     const score = view.levelScore;
@@ -138,32 +101,12 @@ describe("a hit", () => {
   });
 
   it.each([
-    { level: 1, rate: 1, draw: 100, fires: true },
-    { level: 1, rate: 1, draw: 101, fires: false },
-    { level: 20, rate: 12, draw: 1200, fires: true },
-    { level: 20, rate: 12, draw: 1201, fires: false },
-  ])("a skill at level $level (rate $rate %) with a draw of $draw out of 10000 fires: $fires", async ({ level, draw, fires }) => {
-    const { game, GameUtil, Global } = await pausedBattle();
-    Global.skill = { 4: level };
-    drawAlways(game, draw);
-    expect(GameUtil.skillFires(4)).toBe(fires);
-  });
-
-  it("a skill not owned never fires and draws nothing", async () => {
-    const { game, GameUtil, Global } = await pausedBattle();
-    Global.skill = { 3: 0 };
-    const rand = vi.spyOn(game.m.Util, "rand");
-    expect([GameUtil.skillFires(3), GameUtil.skillFires(5)]).toEqual([false, false]);
-    expect(rand).not.toHaveBeenCalled();
-  });
-
-  it.each([
     [100, 20],
     [101, 21],
   ])("skill 3 on a %i-damage hit adds five ticks of %i, one per 300 ms", async (attack, tick) => {
     const { game, view, GameUtil, Global } = await pausedBattle();
     Global.skill = { 3: 20 };
-    drawAlways(game, 1);
+    randomAlways(game, 0);
     const enemy: Enemy = GameUtil.spawnAnEnemy(view, 100, 3);
     const hp = enemy.hp;
     GameUtil.bulletHit(shot(view, attack), enemy);
@@ -190,7 +133,7 @@ describe("a kill", () => {
     const { game, view, GameUtil, Global } = await pausedBattle();
     Global.goldRestTime = goldRestTime;
     Global.skill = { 5: 20 };
-    drawAlways(game, skill5 ? 1 : 10000);
+    randomAlways(game, skill5 ? 0 : LAST);
     const enemy = GameUtil.spawnAnEnemy(view, 5, 3);
     const gold = Global.gold;
     GameUtil.killEnemy(view, enemy);

@@ -99,3 +99,59 @@ describe("the tutorial", () => {
     expect(game.m.Global.level).toBe(1);
   });
 });
+
+type Hero = { id: number; spotId: number; uid: number; spotName: string };
+const heroes = (game: Game) => game.m.ViewMgr.getView<{ heros: Hero[] }>("GameView")!.heros;
+const spotOf = (game: Game, hero: Hero) => "GameView/" + hero.spotName;
+
+/** Does what the current step asks, as a player would. */
+function playStep(game: Game): void {
+  const { Global, ViewMgr } = game.m;
+  const step = Global.guideId;
+  if (step <= 1) {
+    game.advance(1100).tap("GameView/buyBtn");
+  } else if (step === 2) {
+    const first = heroes(game).find((h) => h.uid === 0)!;
+    const twin = heroes(game).find((h) => h !== first && h.id === first.id)!;
+    game.backend.drag(spotOf(game, first), spotOf(game, twin));
+  } else if (step === 3 || step === 4) {
+    const lane = step === 3 ? 103 : 104;
+    const hero = heroes(game).find((h) => h.spotId !== lane)!;
+    game.backend.drag(spotOf(game, hero), "GameView/fightSpot" + (lane - 100));
+  } else if (step === 5) {
+    game.until(() => Global.guideId === 6, 30000);
+  } else if (step === 6) {
+    game.until(() => ViewMgr.getView("GuideView") !== null).tap("GuideView/closeBtn");
+  }
+}
+
+/** Plays the tutorial on from wherever it stands; fails when a step cannot be finished. */
+function finishTutorial(game: Game): void {
+  for (let actions = 0; game.m.Global.guideId < 7; actions++) {
+    if (actions > 12) throw new Error("the tutorial is stuck at step " + game.m.Global.guideId);
+    playStep(game);
+    game.advance(600);
+  }
+  game.advance(1600);
+  expect(plays(game)).toHaveLength(1);
+}
+
+describe("a tutorial closed at any moment", () => {
+  it.each([0, 1, 2, 3, 4, 5, 6])("can be finished after a restart in step %i", async (step) => {
+    for (const closeAfterMs of [0, 100, 300]) {
+      const game = await bootToBattle();
+      while (game.m.Global.guideId < step) (playStep(game), game.advance(600));
+      playStep(game);
+      game.advance(closeAfterMs);
+      const restarted = await bootToBattle({ storage: Object.fromEntries(game.backend.storage) });
+      finishTutorial(restarted);
+    }
+  });
+
+  it("a save holding the merge step with the merged hero alone leads on to the lanes", async () => {
+    const record = { guideId: 2, gold: 698, maxHeroId: 2, heroSpots: { 3: 2 }, herosGoldBuy: { 1: 2 } };
+    const game = await bootToBattle({ storage: { kelptidegameDataItem: JSON.stringify(record) } });
+    expect([game.m.Global.guideId, text(game, "GameView/tipsLabel")]).toEqual([3, "拖动出战"]);
+    finishTutorial(game);
+  });
+});

@@ -1,5 +1,24 @@
 import { engine, type Node, type NodeEvent, type Point } from "../engine";
-import { Hero } from "../Hero";
+import type { Hero } from "../Hero";
+import {
+  asksForRebirth,
+  buyOutcome,
+  dropOutcome,
+  isFiringSpot,
+  isUnlocked,
+  LOCKS,
+  mergeHeroes,
+  moveHero,
+  placeHero,
+  removeHero,
+  SPOT_IDS,
+  swapHeroes,
+  type Drop,
+  type MergeRules,
+  type Purchase,
+} from "../model/board";
+import { buyButtonLevel, sellGold } from "../model/economy";
+import { advanceTutorial, boardInputIgnored, canPickUp, type TutorialEvent } from "../model/tutorial";
 import type { GameView } from "../view/GameView";
 import { Const } from "./Const";
 import { GameUtil } from "./GameUtil";
@@ -16,28 +35,11 @@ export interface SpotHit {
   unlocked: boolean;
 }
 
-type LockFlag = "unlockHeroSpot1" | "unlockHeroSpot6" | "unlockHeroSpot7" | "unlockHeroSpot12" | "unlockExtraSpot1" | "unlockExtraSpot2";
-type Cover = "hero1" | "hero6" | "hero7" | "hero12" | "extraVideo1" | "extraVideo2";
-
-/** The six spots that start locked: each opens by a video of its own ad type, which hides its cover. */
-const LOCKS: readonly { spotName: string; flag: LockFlag; cover: Cover; adType: number }[] = [
-  { spotName: "heroSpot1", flag: "unlockHeroSpot1", cover: "hero1", adType: 11 },
-  { spotName: "heroSpot6", flag: "unlockHeroSpot6", cover: "hero6", adType: 12 },
-  { spotName: "heroSpot7", flag: "unlockHeroSpot7", cover: "hero7", adType: 13 },
-  { spotName: "heroSpot12", flag: "unlockHeroSpot12", cover: "hero12", adType: 14 },
-  { spotName: "extraSpot1", flag: "unlockExtraSpot1", cover: "extraVideo1", adType: 15 },
-  { spotName: "extraSpot2", flag: "unlockExtraSpot2", cover: "extraVideo2", adType: 16 },
-];
-
-const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
-
 /** Spots in the order a point is tested against them: lanes, extra positions, then the board. */
-const HIT_ORDER: readonly [string, number][] = [
-  ...range(5).map((n): [string, number] => ["fightSpot" + n, 100 + n]),
-  ["extraSpot1", 201],
-  ["extraSpot2", 202],
-  ...range(12).map((n): [string, number] => ["heroSpot" + n, n]),
-];
+const HIT_ORDER: readonly number[] = [...SPOT_IDS.filter(isFiringSpot), ...SPOT_IDS.filter((id) => !isFiringSpot(id))];
+
+/** What the player is told when a purchase is refused. */
+const BUY_REFUSALS = { noGold: "金币不足", noDiamond: "钻石不足", noSpot: "没有空闲的位置" } as const;
 
 const RETURN_MS = 100;
 const SWAP_MS = 150;
@@ -50,7 +52,11 @@ const MERGE_SPEED = 0.6;
 const MERGE_GAP = 35;
 const MERGE_PART = 45;
 
-/** The board and button handlers of the battle screen; each takes the battle screen first. */
+/**
+ * The board and button handlers of the battle screen; each takes the battle screen first. The
+ * rules (what a drop or a purchase does, the tutorial's allowances) are the model's; this
+ * turns their outcomes into moved nodes, tweens, sounds and toasts.
+ */
 export class ClickUtil {
   /** The hero being dragged, if any. */
   static selectHero: Hero | null = null;
@@ -75,33 +81,28 @@ export class ClickUtil {
    * tutorial hides some) take no pointer.
    */
   static findSpotByPoint(view: GameView, p: Point): SpotHit | null {
-    for (const [spotName, spotId] of HIT_ORDER) {
-      const spot = view.heroSpotBox.getChildByName(spotName);
+    for (const spotId of HIT_ORDER) {
+      const spot = view.spotNode(spotId);
       if (!spot || !spot.visible) continue;
       const left = spot.x - spot.anchorX * spot.width;
       const top = spot.y - spot.anchorY * spot.height;
       if (p.x < left || p.x > left + spot.width || p.y < top || p.y > top + spot.height) continue;
-      const lock = ClickUtil.lockOf(spotName);
-      return { spotName, spotId, unlocked: !lock || Global[lock.flag] !== 0 };
+      return { spotName: spot.name, spotId, unlocked: isUnlocked(spotId, Global) };
     }
     return null;
   }
 
   /** On a lane or extra position a hero stands on the spot's lower edge; on the board it is centred. */
   static setHeroPos(view: GameView, hero: Hero): void {
-    const spot = view.heroSpotBox.getChildByName(hero.spotName);
+    const spot = view.spotNode(hero.spotId);
     if (!spot) return;
-    const at = ClickUtil.placeOn(spot, hero);
+    const at = ClickUtil.placeOn(hero.spotId, spot, hero);
     hero.pos(at.x, at.y);
   }
 
-  private static placeOn(spot: Node, hero: Hero): Point {
-    const onFiringSpot = spot.name.includes("fightSpot") || spot.name.includes("extraSpot");
-    return { x: spot.width / 2, y: onFiringSpot ? spot.height - hero.item.height / 2 : spot.height / 2 };
-  }
-
-  private static lockOf(spotName: string) {
-    return LOCKS.find((l) => l.spotName === spotName);
+  /** Where a hero stands on a spot, in the spot's coordinates. */
+  private static placeOn(spotId: number, spot: Node, hero: Hero): Point {
+    return { x: spot.width / 2, y: isFiringSpot(spotId) ? spot.height - hero.item.height / 2 : spot.height / 2 };
   }
 
   /** The pointer of an event in the board's coordinates, however the screen is scaled. */
@@ -110,25 +111,36 @@ export class ClickUtil {
   }
 
   /** The first hero standing on a spot that is not taken up. */
-  private static standingOn(view: GameView, spotName: string): Hero | undefined {
-    return view.heros.find((h) => h.spotName === spotName && !h.isSelected);
+  private static standingOn(view: GameView, spotId: number): Hero | undefined {
+    return view.heros.find((h) => h.spotId === spotId && !h.isSelected);
+  }
+
+  private static mergeRules(): MergeRules {
+    return { heroTotal: Const.hero.total, maxRes: Const.maxRes, transId: Global.transId };
+  }
+
+  /** Moves the tutorial on by an event; true when the step changed. The caller saves it with the board. */
+  private static tutorialEvent(event: TutorialEvent): boolean {
+    const before = Global.guideId;
+    Global.guideId = advanceTutorial(before, event);
+    return Global.guideId !== before;
   }
 
   // ---- drag and drop ----
 
   /** Mouse-down on the board: opens a locked spot, or takes up the hero standing there. */
   static onMouseStart(view: GameView, e: NodeEvent): void {
-    if (Global.guideId === 5 || !view.canClick || ClickUtil.selectHero || Global.guideId < 2) return;
+    const step = Global.guideId;
+    if (boardInputIgnored(step) || !view.canClick || ClickUtil.selectHero || !canPickUp(step, true)) return;
     const p = ClickUtil.boardPoint(view, e);
     const spot = ClickUtil.findSpotByPoint(view, p);
     if (!spot) return;
-    const lock = ClickUtil.lockOf(spot.spotName);
-    if (lock && Global[lock.flag] === 0) {
-      ClickUtil.requestUnlock(view, lock.adType);
+    if (!spot.unlocked) {
+      ClickUtil.requestUnlock(view, LOCKS.find((l) => l.spotId === spot.spotId)!.adType);
       return;
     }
     // The tutorial's merge step lets only the first hero bought be moved.
-    const hero = view.heros.find((h) => h.spotName === spot.spotName && !h.isSelected && (Global.guideId !== 2 || h.uid === 0));
+    const hero = view.heros.find((h) => h.spotId === spot.spotId && !h.isSelected && canPickUp(step, h.uid === 0));
     if (!hero) return;
     SoundUtil.playEffect("herostart");
     view.heroSpotBox.addChild(hero).pos(p.x, p.y);
@@ -146,7 +158,7 @@ export class ClickUtil {
   /** The taken-up hero follows the pointer; leaving the board drops it where the pointer left. */
   static onMouseMove(view: GameView, e: NodeEvent): void {
     const hero = ClickUtil.selectHero;
-    if (Global.guideId === 5 || !hero) return;
+    if (boardInputIgnored(Global.guideId) || !hero) return;
     const p = ClickUtil.boardPoint(view, e);
     const box = view.heroSpotBox;
     if (p.x < 0 || p.y < 0 || p.x > box.width || p.y > box.height) {
@@ -162,32 +174,26 @@ export class ClickUtil {
   /** Release: sell, move, swap or merge, or send the hero back to its spot. Always resolves a drag. */
   static onMouseEnd(view: GameView, e: NodeEvent): void {
     const hero = ClickUtil.selectHero;
-    if (Global.guideId === 5 || !hero) return;
+    if (boardInputIgnored(Global.guideId) || !hero) return;
     const p = ClickUtil.boardPoint(view, e);
     hero.pos(p.x, p.y);
     const spot = ClickUtil.findSpotByPoint(view, p);
-    if (!spot && ClickUtil.overSellArea(view, p)) {
-      ClickUtil.sell(view, hero);
-      ClickUtil.reset();
-      return;
-    }
-    const occupant = spot ? ClickUtil.standingOn(view, spot.spotName) : undefined;
-    const twin = occupant !== undefined && occupant.id === hero.id;
-    const needsRebirth = twin && Global.transId < Math.floor(hero.id / Const.maxRes);
-    if (needsRebirth) ViewMgr.switch(ViewMgr.TransView);
-    const guide = Global.guideId;
-    const refused =
-      !spot ||
-      !spot.unlocked ||
-      spot.spotName === hero.spotName ||
-      (guide === 2 && !occupant) ||
-      (guide === 3 && spot.spotId !== 103) ||
-      (guide === 4 && spot.spotId !== 104) ||
-      needsRebirth;
-    if (refused) ClickUtil.sendBack(view, hero);
-    else if (!occupant) ClickUtil.moveTo(view, hero, spot);
-    else if (!twin || hero.id >= Const.hero.total) ClickUtil.swap(view, hero, occupant);
-    else ClickUtil.dealMerge(view, hero, occupant);
+    const occupant = spot ? ClickUtil.standingOn(view, spot.spotId) : undefined;
+    const drop: Drop = {
+      from: hero.spotId,
+      level: hero.id,
+      target: spot,
+      occupant: occupant?.id,
+      overSell: !spot && ClickUtil.overSellArea(view, p),
+    };
+    const rules = ClickUtil.mergeRules();
+    if (asksForRebirth(drop, rules)) ViewMgr.switch(ViewMgr.TransView);
+    const outcome = dropOutcome(drop, { ...rules, guideId: Global.guideId });
+    if (outcome.kind === "sell") ClickUtil.sell(view, hero);
+    else if (outcome.kind === "refuse") ClickUtil.sendBack(view, hero);
+    else if (outcome.kind === "move") ClickUtil.moveTo(view, hero, spot!);
+    else if (outcome.kind === "swap") ClickUtil.swap(view, hero, occupant!);
+    else ClickUtil.dealMerge(view, hero, occupant!);
     ClickUtil.reset();
   }
 
@@ -203,9 +209,8 @@ export class ClickUtil {
   private static sendBack(view: GameView, hero: Hero): void {
     SoundUtil.playEffect("heroreturn");
     view.canClick = false;
-    const home = view.heroSpotBox.getChildByName(hero.spotName)!;
+    const home = view.spotNode(hero.spotId)!;
     engine.tween.to(hero, { x: home.x, y: home.y }, RETURN_MS, undefined, () => {
-      if (!view.loaded) return;
       home.addChild(hero);
       ClickUtil.setHeroPos(view, hero);
       view.canClick = true;
@@ -213,21 +218,17 @@ export class ClickUtil {
     });
   }
 
-  /** Onto a free spot. The tutorial's lane steps advance when the hero reaches their lane. */
+  /** Onto a free spot. The tutorial's lane steps advance when the hero reaches their lane, saved with the board. */
   private static moveTo(view: GameView, hero: Hero, target: SpotHit): void {
     SoundUtil.playEffect("heroset");
-    delete Global.heroSpots[hero.spotId];
-    Global.heroSpots[target.spotId] = hero.id;
+    Global.heroSpots = moveHero(Global.heroSpots, hero.spotId, target.spotId);
+    const stepChanged = ClickUtil.tutorialEvent({ type: "moved", spotId: target.spotId });
     Util.saveGameData();
-    view.heroSpotBox.getChildByName(target.spotName)!.addChild(hero);
+    view.spotNode(target.spotId)!.addChild(hero);
     hero.spotName = target.spotName;
     hero.spotId = target.spotId;
     ClickUtil.setHeroPos(view, hero);
-    if (Global.guideId === 3 || Global.guideId === 4) {
-      Global.guideId++;
-      Util.saveGameData();
-      GuideUtil.checkGuide(view);
-    }
+    if (stepChanged) GuideUtil.checkGuide(view);
     hero.setIsSelected(false);
   }
 
@@ -236,23 +237,21 @@ export class ClickUtil {
     SoundUtil.playEffect("heroset");
     hero.rotation = occupant.rotation = 0;
     const box = view.heroSpotBox;
-    const a = box.getChildByName(hero.spotName)!;
-    const b = box.getChildByName(occupant.spotName)!;
+    const a = view.spotNode(hero.spotId)!;
+    const b = view.spotNode(occupant.spotId)!;
     const start = box.globalToLocal(b.localToGlobal({ x: occupant.x, y: occupant.y }));
-    const end = box.globalToLocal(a.localToGlobal(ClickUtil.placeOn(a, occupant)));
+    const end = box.globalToLocal(a.localToGlobal(ClickUtil.placeOn(hero.spotId, a, occupant)));
+    Global.heroSpots = swapHeroes(Global.heroSpots, hero.spotId, occupant.spotId);
     [hero.spotName, occupant.spotName] = [occupant.spotName, hero.spotName];
     [hero.spotId, occupant.spotId] = [occupant.spotId, hero.spotId];
     b.addChild(hero);
     box.addChild(occupant).pos(start.x, start.y);
-    Global.heroSpots[occupant.spotId] = occupant.id;
-    Global.heroSpots[hero.spotId] = hero.id;
     Util.saveGameData();
     ClickUtil.setHeroPos(view, hero);
     hero.setIsSelected(false);
     occupant.setIsSelected(true);
     view.canClick = false;
     engine.tween.to(occupant, { x: end.x, y: end.y }, SWAP_MS, undefined, () => {
-      if (!view.loaded) return;
       a.addChild(occupant);
       ClickUtil.setHeroPos(view, occupant);
       occupant.setIsSelected(false);
@@ -269,11 +268,10 @@ export class ClickUtil {
 
   /** Sells the dragged hero for its level's price, from whichever spot it came. */
   private static sell(view: GameView, hero: Hero): void {
-    const amount = Math.ceil(hero.getAttr("sell"));
+    const amount = sellGold(hero.getAttr("sell"));
+    Global.heroSpots = removeHero(Global.heroSpots, hero.spotId);
     GameUtil.updateGold(view, amount);
     ViewMgr.showFloatTips("出售获得金币+" + Util.formatNumber(amount));
-    delete Global.heroSpots[hero.spotId];
-    Util.saveGameData();
     ClickUtil.removeHero(view, hero);
   }
 
@@ -281,14 +279,14 @@ export class ClickUtil {
 
   /**
    * Merges the moving hero into the standing one: a hero of the next level takes the standing
-   * one's spot. The board is saved at once; the two old heroes part slightly, slide together
-   * fading, and give way to the new one, which swells briefly.
+   * one's spot. The board, and the tutorial step a merge ends, are saved at once; the two old
+   * heroes part slightly, slide together fading, and give way to the new one, which swells briefly.
    */
   static dealMerge(view: GameView, mover: Hero, stander: Hero): void {
     SoundUtil.playEffect("merge_hero");
     mover.rotation = stander.rotation = 0;
     const box = view.heroSpotBox;
-    const spot = box.getChildByName(stander.spotName)!;
+    const spot = view.spotNode(stander.spotId)!;
     const merged = view.addHero(stander.spotId, mover.id + 1)!;
     merged.visible = false;
 
@@ -296,9 +294,8 @@ export class ClickUtil {
     box.addChild(stander).pos(p.x + MERGE_GAP, p.y);
     box.addChild(mover).pos(p.x - MERGE_GAP, p.y);
 
-    delete Global.heroSpots[mover.spotId];
-    delete Global.heroSpots[stander.spotId];
-    Global.heroSpots[merged.spotId] = merged.id;
+    Global.heroSpots = mergeHeroes(Global.heroSpots, mover.spotId, merged.spotId, merged.id);
+    const stepChanged = ClickUtil.tutorialEvent({ type: "merged" });
     Util.saveGameData();
 
     mover.setIsSelected(true);
@@ -306,9 +303,7 @@ export class ClickUtil {
     view.canClick = false;
 
     const tween = (target: Node, props: Record<string, number>, ms: number, then: () => void) =>
-      engine.tween.to(target, props, ms * MERGE_SPEED, undefined, () => {
-        if (view.loaded) then();
-      });
+      engine.tween.to(target, props, ms * MERGE_SPEED, undefined, then);
     const slideTogether = (hero: Hero, dx: number, then: () => void) =>
       tween(hero, { x: p.x + dx }, 100, () => tween(hero, { x: p.x, alpha: 0.5 }, 300, then));
 
@@ -319,10 +314,7 @@ export class ClickUtil {
       ClickUtil.unlockCheck(view, merged.id);
       tween(merged, { scaleX: 1.3, scaleY: 1.3 }, 100, () =>
         tween(merged, { scaleX: 1, scaleY: 1 }, 250, () => {
-          if (Global.guideId !== 2) return;
-          Global.guideId = 3;
-          GuideUtil.checkGuide(view);
-          Util.saveGameData();
+          if (stepChanged) GuideUtil.checkGuide(view);
         }),
       );
     });
@@ -337,7 +329,7 @@ export class ClickUtil {
     if (level <= 2) return;
     SoundUtil.playEffect("unlock_hero");
     ViewMgr.switch(ViewMgr.UnlockView, level);
-    view.isPausing = true;
+    view.pause();
     // The buy button sells a level that follows the best one.
     GameUtil.updateBuy(view);
   }
@@ -386,37 +378,37 @@ export class ClickUtil {
   static onBuy(view: GameView, kind: number, price = 0, level = 0): void {
     if (!view.canClick) return;
     // The tutorial's buying steps advance on every tap, whatever the purchase's outcome.
-    if (Global.guideId === 0 || Global.guideId === 1) {
-      Global.guideId++;
-      Util.saveGameData();
-      GuideUtil.checkGuide(view);
-    }
+    const stepChanged = ClickUtil.tutorialEvent({ type: "buyTapped" });
+    if (stepChanged) GuideUtil.checkGuide(view);
     if (kind === 0) {
-      level = GameUtil.getNowHeroId();
+      level = buyButtonLevel(Global.maxHeroId, Const.offsetHeroId);
       price = Util.getHeroGold(level);
     }
-    const inGold = kind === 0 || kind === 1;
-    if ((inGold ? Global.gold : Global.diamond) < price) {
+    const purchase: Purchase = { level, price, currency: kind === 2 ? "diamond" : "gold" };
+    const outcome = buyOutcome(purchase, {
+      gold: Global.gold,
+      diamond: Global.diamond,
+      board: Global.heroSpots,
+      unlocks: Global,
+      hasHero: (l) => Const.hero[l] !== undefined,
+    });
+    if (outcome.kind === "refuse") {
       SoundUtil.playEffect("wrong");
-      ViewMgr.showFloatTips(inGold ? "金币不足" : "钻石不足");
-      return;
-    }
-    const spotId = GameUtil.getEmptyHeroSpot(view);
-    if (spotId === null) {
-      SoundUtil.playEffect("wrong");
-      ViewMgr.showFloatTips("没有空闲的位置");
+      if (outcome.reason === "unknownHero") engine.log("buy refused: no hero of level ", level);
+      else ViewMgr.showFloatTips(BUY_REFUSALS[outcome.reason]);
+      if (stepChanged) Util.saveGameData();
       return;
     }
     SoundUtil.playEffect("buy_hero");
-    Global.heroSpots[spotId] = level;
-    const counts = inGold ? Global.herosGoldBuy : Global.herosDiamondBuy;
-    if (inGold) GameUtil.updateGold(view, -price);
-    else GameUtil.updateDiamond(view, -price);
+    Global.heroSpots = placeHero(Global.heroSpots, outcome.spotId, level);
+    const counts = purchase.currency === "gold" ? Global.herosGoldBuy : Global.herosDiamondBuy;
     counts[level] = (counts[level] ?? 0) + 1;
-    view.addHero(spotId, level);
+    // The board, the count and the step reach storage together with the price paid.
+    if (purchase.currency === "gold") GameUtil.updateGold(view, -price);
+    else GameUtil.updateDiamond(view, -price);
+    view.addHero(outcome.spotId, level);
     GameUtil.updateBaseInfo(view);
     ViewMgr.showFloatTips("购买成功");
-    Util.saveGameData();
   }
 
   // ---- popups ----

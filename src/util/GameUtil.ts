@@ -2,6 +2,12 @@ import { engine, Image, type Label } from "../engine";
 import type { Bullet } from "../Bullet";
 import { Effect } from "../Effect";
 import { Enemy } from "../Enemy";
+import { freeSpot } from "../model/board";
+import { continuousTick, hitDamage, killGold, skillFires } from "../model/combat";
+import { buyButtonLevel, counterStep } from "../model/economy";
+import type { Random } from "../model/random";
+import { buildWave, chooseLane, spawnDelay } from "../model/wave";
+import { platform } from "../Platform";
 import { Tips } from "../Tips";
 import type { GameView, Lines } from "../view/GameView";
 import { Const, type StageRow } from "./Const";
@@ -10,27 +16,23 @@ import { LoginUtil } from "./LoginUtil";
 import { SoundUtil } from "./SoundUtil";
 import { Util } from "./Util";
 import { ViewMgr } from "./ViewMgr";
-import { platform } from "../Platform";
 
-/** Battle and counter rules of the battle screen. */
+/** The engine's one random source, handed to the rules that draw. */
+const random: Random = () => engine.random();
+
+/** The battle screen's counters, level flow, waves, hits and kills: the model's rules turned into nodes and sounds. */
 export class GameUtil {
   // ---- counters ----
 
   /** Changes the gold; the shown counter rolls towards the new value in at most goldChangeTotal steps. */
   static updateGold(view: GameView | null, realChange: number): void {
-    if (view) {
-      const d = realChange + (Global.gold - view.showGoldNum);
-      view.perChangeGold = Math.sign(d) * Math.ceil(Math.abs(d) / Const.goldChangeTotal);
-    }
+    if (view) view.perChangeGold = counterStep(realChange, Global.gold, view.showGoldNum, Const.goldChangeTotal);
     Global.gold += realChange;
     Util.saveGameData();
   }
 
   static updateDiamond(view: GameView | null, realChange: number): void {
-    if (view) {
-      const d = realChange + (Global.diamond - view.showDiamondNum);
-      view.perChangeDiamond = Math.sign(d) * Math.ceil(Math.abs(d) / Const.diamondChangeTotal);
-    }
+    if (view) view.perChangeDiamond = counterStep(realChange, Global.diamond, view.showDiamondNum, Const.diamondChangeTotal);
     Global.diamond += realChange;
     Util.saveGameData();
   }
@@ -53,7 +55,7 @@ export class GameUtil {
 
   /** The level the buy button sells. */
   static getNowHeroId(): number {
-    return Math.max(1, Global.maxHeroId - Const.offsetHeroId);
+    return buyButtonLevel(Global.maxHeroId, Const.offsetHeroId);
   }
 
   static getUrl(url: string): string {
@@ -109,19 +111,10 @@ export class GameUtil {
   /** Queues the level's wave in a uniform random order and sets the first spawn delay. */
   static buildWave(view: GameView): void {
     const row = GameUtil.getStageInfo();
-    const list: number[] = [];
-    row.enemy_id.forEach((id, i) => {
-      for (let n = row.enemy_num[i] * Global.times; n > 0; n--) list.push(id);
-    });
-    while (list.length > 0) view.waitingEnemys.push(list.splice(Util.rand(1, list.length) - 1, 1)[0]);
+    view.waitingEnemys = view.waitingEnemys.concat(buildWave(row, Global.times, random));
     // The first delay is not shortened by the multiplier.
-    view.nextEnemyRestTime = GameUtil.spawnDelay(row);
+    view.nextEnemyRestTime = spawnDelay(row, random);
     view.totalEnemyNum = view.waitingEnemys.length;
-  }
-
-  /** Seconds between two spawns of the row, drawn in millisecond steps. */
-  private static spawnDelay(row: StageRow): number {
-    return Util.rand(Math.ceil(row.spawn_min * 1000), Math.ceil(row.spawn_max * 1000)) / 1000;
   }
 
   /** One frame step of the spawner: at most one enemy, into a lane the emptier the likelier. */
@@ -129,32 +122,11 @@ export class GameUtil {
     if (view.waitingEnemys.length === 0) return;
     view.nextEnemyRestTime -= Const.frameGaps;
     if (view.nextEnemyRestTime > 0) return;
-    view.nextEnemyRestTime = GameUtil.spawnDelay(GameUtil.getStageInfo()) / Global.times;
+    view.nextEnemyRestTime = spawnDelay(GameUtil.getStageInfo(), random) / Global.times;
     const id = view.waitingEnemys[0];
     const counts = [1, 2, 3, 4, 5].map((lane) => lines.get(lane)?.length ?? 0);
-    GameUtil.spawnAnEnemy(view, id, GameUtil.chooseLane(counts, Const.enemy[id].size));
+    GameUtil.spawnAnEnemy(view, id, chooseLane(counts, Const.enemy[id].size, random));
     view.waitingEnemys.shift();
-  }
-
-  /**
-   * The weight of each lane 1..5 for a ship of that size, from the number of enemies in each
-   * lane: the fullest lane weighs 1, an empty one most; 0 where the ship would stick out of the field.
-   */
-  static laneWeights(counts: readonly number[], size: number): number[] {
-    const m = Math.max(...counts);
-    const h = Math.ceil(size / 2);
-    return counts.map((n, i) => (i + 1 >= h && i + 1 <= 6 - h ? m + 1 - n : 0));
-  }
-
-  /** Draws a lane: uniform over the allowed lanes on an empty field, else by the lane weights. */
-  static chooseLane(counts: readonly number[], size: number): number {
-    const h = Math.ceil(size / 2);
-    if (Math.max(...counts) === 0) return Util.rand(h, 6 - h);
-    const pool: number[] = [];
-    GameUtil.laneWeights(counts, size).forEach((w, i) => {
-      for (let k = 0; k < w; k++) pool.push(i + 1);
-    });
-    return pool[Util.rand(1, pool.length) - 1];
   }
 
   /** Puts a new enemy just above the field, within 10 px of its lane's centre. */
@@ -171,16 +143,7 @@ export class GameUtil {
   /** The chance test of skill k at the player's level: rate percent, in steps of 0.01 %. */
   static skillFires(k: number): boolean {
     const level = Global.skill[k];
-    if (!level) return false;
-    const row = Global.skillDataMap.get(k)?.get(level);
-    if (!row) return false;
-    // Rounded first so that a rate such as 0.07 does not become 8 out of 10000.
-    return Math.ceil(Number((row.rate * 100).toFixed(6))) >= Util.rand(1, 10000);
-  }
-
-  /** The damage of one hit before it is dealt: doubled by the damage boost and again by skill 1. */
-  static hitDamage(attack: number, skill1Fired: boolean): number {
-    return attack * (Global.hurtRestTime > 0 ? 2 : 1) * (skill1Fired ? 2 : 1);
+    return skillFires(level ? Global.skillDataMap.get(k)?.get(level)?.rate : undefined, random);
   }
 
   /** One hit of a bullet on an enemy, with skills 1, 3 and 4; a dead enemy still takes it. */
@@ -188,12 +151,12 @@ export class GameUtil {
     const view = bullet.view;
     const skill1 = GameUtil.skillFires(1);
     if (skill1) GameUtil.addTips(view, "双倍伤害", enemy.x, enemy.y);
-    const damage = GameUtil.hitDamage(bullet.attack, skill1);
+    const damage = hitDamage(bullet.attack, { boost: Global.hurtRestTime > 0, skill: skill1 });
     enemy.hurt(damage);
     SoundUtil.playEffect("hit");
     if (enemy.hp > 0) GameUtil.addEffect(view, "game/hit.png", Const.hitExistTime, bullet.x, bullet.y);
     if (GameUtil.skillFires(3)) {
-      enemy.continue_hurt(Math.ceil(damage / Const.skill3HurtNum));
+      enemy.continue_hurt(continuousTick(damage, Const.skill3HurtNum));
       GameUtil.addTips(view, "持续伤害", enemy.x, enemy.y);
     }
     if (GameUtil.skillFires(4)) {
@@ -224,11 +187,6 @@ export class GameUtil {
     return effect;
   }
 
-  /** The gold of a kill: doubled by the gold boost and again by skill 5. */
-  static killGold(gold: number, skill5Fired: boolean): number {
-    return gold * (Global.goldRestTime > 0 ? 2 : 1) * (skill5Fired ? 2 : 1);
-  }
-
   /** A dead enemy: explosion, three coins flying to the counter, and its gold credited 1250 ms later. */
   static killEnemy(view: GameView, enemy: Enemy): void {
     GameUtil.addEffect(view, "game/explosion.png", Const.explosionExistTime, enemy.x, enemy.y);
@@ -239,7 +197,7 @@ export class GameUtil {
     }
     const skill5 = GameUtil.skillFires(5);
     if (skill5) GameUtil.addTips(view, "双倍掉落", enemy.x, enemy.y);
-    const gold = GameUtil.killGold(enemy.getAttr("gold"), skill5);
+    const gold = killGold(enemy.getAttr("gold"), { boost: Global.goldRestTime > 0, skill: skill5 });
     // Credited whatever happens meanwhile: a lost, retried or left level keeps its kills.
     engine.timer.once(1250, GameUtil, () => GameUtil.updateGold(ViewMgr.getView<GameView>(ViewMgr.GameView), gold));
     SoundUtil.playEffect("explosion");
@@ -317,16 +275,6 @@ export class GameUtil {
 
   /** The first free board spot (1-12) for a bought hero; locked spots are passed over, lanes never chosen. */
   static getEmptyHeroSpot(_view: GameView): number | null {
-    const flags: Record<number, number> = {
-      1: Global.unlockHeroSpot1,
-      6: Global.unlockHeroSpot6,
-      7: Global.unlockHeroSpot7,
-      12: Global.unlockHeroSpot12,
-    };
-    for (let id = 1; id <= 12; id++) {
-      if (flags[id] === 0) continue;
-      if (!(Global.heroSpots[id] > 0)) return id;
-    }
-    return null;
+    return freeSpot(Global.heroSpots, Global);
   }
 }

@@ -1,50 +1,72 @@
 import { engine, type Node } from "../engine";
+import { resumeTutorial, stepName, tutorialControls, type StepName } from "../model/tutorial";
 import type { GameView } from "../view/GameView";
 import { GameUtil } from "./GameUtil";
 import { Global } from "./Global";
+import { Util } from "./Util";
 import { ViewMgr } from "./ViewMgr";
 
 type P = { x: number; y: number };
 
-const BUBBLE_TEXT = ["点击购买", "再次购买", "拖动合并", "拖动出战", "拖动换位置，攻击对应航线", "消灭入侵海盗"];
+const BUBBLE_TEXT: Partial<Record<StepName, string>> = {
+  buyFirst: "点击购买",
+  buySecond: "再次购买",
+  merge: "拖动合并",
+  toLane: "拖动出战",
+  changeLane: "拖动换位置，攻击对应航线",
+  fight: "消灭入侵海盗",
+};
 /** Where the buy button's hand starts its bob, and how far it bobs. */
 const BUY_HAND: P = { x: 390, y: 1150 };
 const BOB = 100;
 
 /**
- * The tutorial: puts the battle screen into the state of the current step (which controls show,
- * the hint bubble and the pointing hand), and from step 7 on starts the level.
+ * The tutorial on the battle screen: puts the screen into the state of the current step (which
+ * controls show, the hint bubble and the pointing hand), and once it is done starts the level.
+ * The steps and their rules are the model's.
  */
 export class GuideUtil {
+  /**
+   * The step a saved game goes on from when the battle screen opens: a game closed at a bad
+   * moment, or saved by an older version, may hold a step its board cannot finish.
+   */
+  static resumeGuide(): void {
+    const step = resumeTutorial(Global.guideId, Global.heroSpots);
+    if (step === Global.guideId) return;
+    engine.log("guide resumed: ", Global.guideId, " -> ", step);
+    Global.guideId = step;
+    Util.saveGameData();
+  }
+
   static checkGuide(view: GameView): void {
-    const step = Global.guideId;
-    GuideUtil.applyVisibility(view, step);
+    const step = stepName(Global.guideId);
+    GuideUtil.applyVisibility(view, Global.guideId);
     engine.tween.clearAll(view.handImg);
-    if (step <= 5) {
+    const text = BUBBLE_TEXT[step];
+    if (text !== undefined) {
       const bubble = GuideUtil.bubbleAt(view, step);
       view.tipsBg.pos(bubble.x, bubble.y);
-      view.tipsLabel.text = BUBBLE_TEXT[step];
+      view.tipsLabel.text = text;
     }
-    if (step <= 1) {
+    if (step === "buyFirst" || step === "buySecond") {
       view.handImg.pos(BUY_HAND.x, BUY_HAND.y);
       GuideUtil.bob(view);
-    } else if (step <= 4) {
+    } else if (step === "merge" || step === "toLane" || step === "changeLane") {
       const [from, to] = GuideUtil.handPath(view, step);
       engine.tween.to(view.handImg, { x: from.x, y: from.y }, 150, undefined, () => GuideUtil.stroke(view, from, to));
-    } else if (step === 5) {
+    } else if (step === "fight") {
       GameUtil.spawnAnEnemy(view, 1, 4);
-    } else if (step === 6) {
+    } else if (step === "picturePage") {
       ViewMgr.switch(ViewMgr.GuideView, 1);
     } else {
-      engine.timer.once(1500, view, () => {
-        if (view.loaded) GameUtil.startLevel(view);
-      });
+      engine.timer.once(1500, view, () => GameUtil.startLevel(view));
       GuideUtil.checkOffline(view);
     }
   }
 
   /** Which controls the step shows; hidden controls take no taps. */
-  private static applyVisibility(view: GameView, step: number): void {
+  private static applyVisibility(view: GameView, guideId: number): void {
+    const shown = tutorialControls(guideId);
     const rest: Node[] = [
       view.fireBtn,
       view.skillBtn,
@@ -63,29 +85,29 @@ export class GuideUtil {
       view.heroSpot7,
       view.heroSpot12,
     ];
-    for (const n of rest) n.visible = step >= 6;
-    for (const n of [view.fightSpot1, view.fightSpot2, view.fightSpot3, view.fightSpot4, view.fightSpot5]) n.visible = step >= 3;
-    if (step >= 2) view.buyBtn.visible = step >= 6;
-    view.tipsBg.visible = step <= 5;
-    view.handImg.visible = step <= 4;
+    for (const n of rest) n.visible = shown.rest;
+    for (const n of [view.fightSpot1, view.fightSpot2, view.fightSpot3, view.fightSpot4, view.fightSpot5]) n.visible = shown.lanes;
+    if (shown.buyButton !== "untouched") view.buyBtn.visible = shown.buyButton;
+    view.tipsBg.visible = shown.bubble;
+    view.handImg.visible = shown.hand;
   }
 
   /**
    * The bubble of each step sits just above and to the right of what the hand points at, its
    * tail towards it; in the sea for the fight step.
    */
-  private static bubbleAt(view: GameView, step: number): P {
-    if (step <= 1) return GuideUtil.offset(GuideUtil.centre(view, view.buyBtn), 100, -150);
-    if (step === 5) return { x: 635, y: 250 };
+  private static bubbleAt(view: GameView, step: StepName): P {
+    if (step === "buyFirst" || step === "buySecond") return GuideUtil.offset(GuideUtil.centre(view, view.buyBtn), 100, -150);
+    if (step === "fight") return { x: 635, y: 250 };
     const [from, to] = GuideUtil.handPath(view, step);
     return GuideUtil.offset({ x: (from.x + to.x) / 2, y: Math.min(from.y, to.y) }, 100, -130);
   }
 
   /** The drag the hand shows in steps 2 to 4: merge on the board, board to lane 3, lane 3 to lane 4. */
-  private static handPath(view: GameView, step: number): [P, P] {
+  private static handPath(view: GameView, step: StepName): [P, P] {
     const c = (n: Node) => GuideUtil.centre(view, n);
-    if (step === 2) return [c(view.heroSpot2), c(view.heroSpot3)];
-    if (step === 3) return [c(view.heroSpot3), c(view.fightSpot3)];
+    if (step === "merge") return [c(view.heroSpot2), c(view.heroSpot3)];
+    if (step === "toLane") return [c(view.heroSpot3), c(view.fightSpot3)];
     return [c(view.fightSpot3), c(view.fightSpot4)];
   }
 
@@ -129,6 +151,6 @@ export class GuideUtil {
       return;
     }
     ViewMgr.switch(ViewMgr.OfflineView, minutes);
-    view.isPausing = true;
+    view.pause();
   }
 }

@@ -15,6 +15,8 @@ import { SoundUtil } from "../util/SoundUtil";
 import { UIUtil } from "../util/UIUtil";
 import { Util } from "../util/Util";
 import { ViewMgr, type View } from "../util/ViewMgr";
+import { spotName } from "../model/board";
+import { occupiedLanes } from "../model/wave";
 
 /** Lane number → the living enemies occupying that lane this frame step, in list order. */
 export type Lines = Map<number, Enemy[]>;
@@ -33,6 +35,7 @@ export class GameView extends GameViewUI implements View {
   canClick = false;
   uid = "";
   gameOver = false;
+  /** The battle stands still while a popup that must stop it is open or a rewarded video runs; set through pause() and resume(). */
   isPausing = false;
   perChangeGold = 0;
   perChangeDiamond = 0;
@@ -59,6 +62,7 @@ export class GameView extends GameViewUI implements View {
     this.bg.x = (engine.stage.width * 0.5) / r;
     this.bg.y = this.content.y;
     Util.initBg(this.bg, r, 750, 1334);
+    GuideUtil.resumeGuide();
     this.onLoaded();
     GuideUtil.checkGuide(this);
   }
@@ -121,15 +125,28 @@ export class GameView extends GameViewUI implements View {
     const hero = spot.addChild(new Hero(this, level));
     hero.spotName = spot.name;
     hero.spotId = spotId;
-    ClickUtil.setHeroPos(this, hero);
+    this.placeHero(hero);
     this.heros.push(hero);
     return hero;
   }
 
-  /** The spot node of a spot id: 1-99 board spots, 100-199 lane positions, 200 and up extra positions. */
+  /** Puts a hero where it stands on its spot; again once its picture, whose height counts on a firing spot, has come. */
+  placeHero(hero: Hero): void {
+    ClickUtil.setHeroPos(this, hero);
+  }
+
+  /** The spot node of a spot id, or null for an id with no spot. */
   spotNode(spotId: number): Image | null {
-    const name = spotId < 100 ? "heroSpot" + spotId : spotId < 200 ? "fightSpot" + (spotId - 100) : "extraSpot" + (spotId - 200);
-    return (this.heroSpotBox.getChildByName(name) as Image | null) ?? null;
+    return (this.heroSpotBox.getChildByName(spotName(spotId)) as Image | null) ?? null;
+  }
+
+  /** Stops the battle: enemies, heroes, bullets, spawning and count-downs stand still; counters and effects go on. */
+  pause(): void {
+    this.isPausing = true;
+  }
+
+  resume(): void {
+    this.isPausing = false;
   }
 
   private videoIcons(): Image[] {
@@ -187,8 +204,7 @@ export class GameView extends GameViewUI implements View {
         continue;
       }
       enemy.update();
-      const half = Math.floor(enemy.getAttr("size") / 2);
-      for (let lane = enemy.line - half; lane <= enemy.line + half; lane++) {
+      for (const lane of occupiedLanes(enemy.line, enemy.getAttr("size"))) {
         if (!lines.has(lane)) lines.set(lane, []);
         lines.get(lane)!.push(enemy);
       }
@@ -447,7 +463,7 @@ export class GameView extends GameViewUI implements View {
       engine.log("newbie gift not offered: no gift screen");
       return;
     }
-    this.isPausing = true;
+    this.pause();
     ViewMgr.switch(ViewMgr.NewbieView);
   }
 

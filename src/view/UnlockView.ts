@@ -78,7 +78,7 @@ export class UnlockView extends UnlockViewUI implements View {
     ViewMgr.hide(this.getName());
     const battle = ViewMgr.getView<GameView>(ViewMgr.GameView);
     GameUtil.updateDiamond(battle, amount);
-    if (battle) battle.isPausing = false;
+    battle?.resume();
   }
 
   /** The video was not watched: the popup stays for another try or a plain claim. */
