@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Box, Engine, FRAME_MS, Image, List, SceneBuilder } from "../src/engine";
 import { HeadlessBackend } from "../src/engine/headless/HeadlessBackend";
+import { SeededRandom } from "../src/engine/headless/SeededRandom";
 
 function makeEngine(options = {}) {
   const backend = new HeadlessBackend(options);
@@ -10,39 +11,93 @@ function makeEngine(options = {}) {
   return { backend, engine };
 }
 
-/** Ticks the engine as a display of the given refresh rate would, for `ms`. */
-function display(backend: HeadlessBackend, engine: Engine, hz: number, ms: number) {
-  const clock = backend as unknown as { clock: number };
-  for (let t = 0; t < ms; t += 1000 / hz) {
-    clock.clock += 1000 / hz;
+/** Sets the headless clock, as a display refresh at that time would find it. */
+function setClock(backend: HeadlessBackend, ms: number) {
+  (backend as unknown as { clock: number }).clock = ms;
+}
+
+/**
+ * Ticks the engine as a display of the given refresh rate would for `seconds`, each refresh
+ * timestamp moved by up to ±jitterMs (seeded). Returns the frame steps dispatched and the most
+ * steps any single refresh dispatched.
+ */
+function drive(hz: number, seconds: number, jitterMs = 0, seed = 5) {
+  const { backend, engine } = makeEngine();
+  const rng = new SeededRandom(seed);
+  let steps = 0;
+  engine.frameLoop(null, () => steps++);
+  let mostInOneRefresh = 0;
+  const refreshes = Math.round(hz * seconds);
+  for (let i = 1; i <= refreshes; i++) {
+    setClock(backend, (i * 1000) / hz + (rng.next() * 2 - 1) * jitterMs);
+    const before = steps;
     engine.tick();
+    mostInOneRefresh = Math.max(mostInOneRefresh, steps - before);
   }
+  return { perSecond: steps / seconds, mostInOneRefresh };
 }
 
 describe("frame loop", () => {
-  it.each([
+  const rates: [number, number][] = [
+    [30, 30],
+    [50, 50],
     [60, 60],
+    [72, 60],
+    [75, 60],
+    [90, 60],
+    [100, 60],
     [120, 60],
     [144, 60],
-    [50, 50],
-    [30, 30],
-  ])("a %i Hz display dispatches %i frames a second", (hz, expected) => {
+    [165, 60],
+  ];
+  it.each(rates.flatMap(([hz, expected]) => [0, 2].map((jitter) => [hz, jitter, expected])))(
+    "a %i Hz display with %i ms of jitter dispatches %i frame steps a second, one per refresh at most",
+    (hz, jitter, expected) => {
+      const { perSecond, mostInOneRefresh } = drive(hz, 10, jitter);
+      expect(Math.abs(perSecond - expected) / expected).toBeLessThan(0.02);
+      expect(mostInOneRefresh).toBe(1);
+    },
+  );
+
+  it("a long stall is followed by one step, then the steady rate with no catch-up", () => {
     const { backend, engine } = makeEngine();
-    let frames = 0;
-    engine.frameLoop(null, () => frames++);
-    display(backend, engine, hz, 1000);
-    expect(Math.abs(frames - expected)).toBeLessThanOrEqual(2);
+    let steps = 0;
+    engine.frameLoop(null, () => steps++);
+    const refresh = 1000 / 120;
+    let t = 0;
+    const run = (n: number) => {
+      for (let i = 0; i < n; i++) {
+        setClock(backend, (t += refresh));
+        engine.tick();
+      }
+    };
+    run(120);
+    const beforeStall = steps;
+    t += 5000;
+    run(1);
+    expect(steps - beforeStall).toBe(1);
+    run(120);
+    expect(steps - beforeStall - 1).toBeGreaterThanOrEqual(59);
+    expect(steps - beforeStall - 1).toBeLessThanOrEqual(61);
   });
 
-  it("a long stall is followed by one frame, not a burst", () => {
+  it("timers and tweens run on every refresh, also on those without a frame step", () => {
     const { backend, engine } = makeEngine();
-    let frames = 0;
-    engine.frameLoop(null, () => frames++);
-    backend.frames(1);
-    (backend as unknown as { clock: number }).clock += 5000;
-    engine.tick();
-    engine.tick();
-    expect(frames).toBe(2);
+    let steps = 0;
+    engine.frameLoop(null, () => steps++);
+    const box = new Box();
+    engine.tween.to(box, { x: 1000 }, 1000);
+    let fired = 0;
+    const xs: number[] = [];
+    for (let i = 1; i <= 72; i++) {
+      engine.timer.once(0, null, () => fired++);
+      setClock(backend, (i * 1000) / 144);
+      engine.tick();
+      xs.push(box.x);
+    }
+    expect(steps).toBeLessThan(40);
+    expect(fired).toBe(72);
+    expect(xs.every((x, i) => i === 0 || x > xs[i - 1])).toBe(true);
   });
 });
 
@@ -74,6 +129,50 @@ describe("timers and tweens", () => {
     backend.advance(400);
     expect([a.x, a.alpha, done]).toEqual([100, 0, 1]);
     expect(b.x).toBeCloseTo(50, 0);
+  });
+});
+
+describe("tweens of destroyed nodes", () => {
+  it("destroying a node stops the tweens of it and its whole subtree where they stand; none completes", () => {
+    const { backend, engine } = makeEngine();
+    const screen = engine.stage.addChild(new Box());
+    const row = screen.addChild(new Box());
+    const icon = row.addChild(new Box());
+    const movedAway = row.addChild(new Box());
+    const other = engine.stage.addChild(new Box());
+    const completed: string[] = [];
+    for (const [name, node] of Object.entries({ screen, row, icon, movedAway, other }))
+      engine.tween.to(node, { x: 100 }, 500, undefined, () => completed.push(name));
+    engine.tween.to(icon, { alpha: 0 }, 800, undefined, () => completed.push("icon fade"));
+    backend.advance(250);
+    other.addChild(movedAway);
+    screen.destroy();
+    backend.advance(1000);
+    expect(completed).toEqual(["movedAway", "other"]);
+    expect([screen.x, row.x, icon.x].map(Math.round)).toEqual([50, 50, 50]);
+    expect(engine.tween.size).toBe(0);
+  });
+
+  it("a completion that destroys the target of another tween ending on the same refresh cancels that one's completion", () => {
+    const { backend, engine } = makeEngine();
+    const coin = engine.stage.addChild(new Box());
+    const completed: string[] = [];
+    engine.tween.to(engine.stage, { alpha: 1 }, 100, undefined, () => (completed.push("first"), coin.destroy()));
+    engine.tween.to(coin, { y: 50 }, 100, undefined, () => completed.push("coin"));
+    backend.advance(200);
+    expect(completed).toEqual(["first"]);
+  });
+
+  it("a tween started on a destroyed node never runs nor completes; tweens of plain objects are left alone", () => {
+    const { backend, engine } = makeEngine();
+    const gone = new Box();
+    gone.destroy();
+    const counter = { value: 0 };
+    const completed: string[] = [];
+    engine.tween.to(gone, { x: 100 }, 100, undefined, () => completed.push("gone"));
+    engine.tween.to(counter, { value: 10 }, 100, undefined, () => completed.push("counter"));
+    backend.advance(200);
+    expect([gone.x, counter.value, completed]).toEqual([0, 10, ["counter"]]);
   });
 });
 

@@ -49,6 +49,9 @@ export interface Backend {
   startRenderer(stage: Stage, options: { showStats: boolean }): void;
   /** Shows the frame statistics from now on. */
   showStats(): void;
-  /** Calls tick once per displayed frame from now on (the headless back end leaves it to its driver). */
-  startLoop(tick: () => void): void;
+  /**
+   * Calls tick once per displayed frame from now on, with the refresh's timestamp on the now()
+   * clock where the display gives one (the headless back end leaves ticking to its driver).
+   */
+  startLoop(tick: (displayTime?: number) => void): void;
 }

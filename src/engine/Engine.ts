@@ -2,6 +2,7 @@ import type { Backend } from "./Backend";
 import { Image } from "./Image";
 import { Listener } from "./Listener";
 import { Loader } from "./Loader";
+import { Node } from "./Node";
 import { Scene } from "./Scene";
 import { SoundManager } from "./SoundManager";
 import { Stage } from "./Stage";
@@ -10,6 +11,13 @@ import { TweenManager } from "./TweenManager";
 
 /** The frame dispatch runs at most this often. */
 export const FRAME_MS = 1000 / 60;
+
+/**
+ * How early a frame step may come: refresh timestamps wander by a millisecond or two, and a
+ * 60 Hz display must not lose a step to that. It moves steps earlier, never adds any: the
+ * pacing keeps its debt, so the rate over time stays at 60.
+ */
+const FRAME_TOLERANCE_MS = 3;
 
 /**
  * The engine: one clock with timers and tweens, a frame loop capped at 60 per second, the
@@ -27,7 +35,9 @@ export class Engine {
   readonly logLines: string[] = [];
 
   private frameListeners: Listener[] = [];
-  private nextFrameAt = -Infinity;
+  /** Display time built up towards the next frame step; null before the first refresh. */
+  private frameBudget: number | null = null;
+  private lastDisplayTime = 0;
   private started = false;
 
   constructor(readonly backend: Backend) {
@@ -37,6 +47,7 @@ export class Engine {
     this.sound = new SoundManager(backend);
     Image.textures = this.loader;
     Scene.source = this.loader;
+    Node.tweens = this.tween;
     backend.attach(this);
   }
 
@@ -49,7 +60,7 @@ export class Engine {
     this.resize();
     this.backend.onResize(() => this.resize());
     this.backend.startRenderer(this.stage, { showStats: !!options.showStats });
-    this.backend.startLoop(() => this.tick());
+    this.backend.startLoop((displayTime) => this.tick(displayTime));
   }
 
   showStats(): void {
@@ -61,13 +72,30 @@ export class Engine {
     this.stage.resize(width, height);
   }
 
-  /** Runs due timers and tweens, then at most one frame. Called once per displayed frame. */
-  tick(): void {
+  /**
+   * Runs due timers and tweens, then at most one frame step. Called once per displayed frame,
+   * with the refresh's timestamp when the display gives one (same clock as now()).
+   *
+   * Steps are paced by display time: each refresh adds the time since the previous one to a
+   * budget, and a step is due once 1/60 s has built up. A display of 60 Hz or faster thus
+   * gets 60 steps a second (two of every three refreshes at 90 Hz); a slower one gets one per
+   * refresh. After a step the budget keeps at most one frame, so time lost to a stall or a slow
+   * device is forgiven rather than repaid in a burst.
+   */
+  tick(displayTime: number = this.backend.now()): void {
     this.timer.run();
     this.tween.update();
-    const now = this.backend.now();
-    if (now + 1 < this.nextFrameAt) return;
-    this.nextFrameAt = Math.max(this.nextFrameAt + FRAME_MS, now + FRAME_MS - 2);
+    if (this.frameBudget === null) {
+      this.frameBudget = 0;
+      this.lastDisplayTime = displayTime;
+    } else {
+      // A timestamp earlier than the last one adds nothing and is not counted twice later.
+      const sincePrevious = Math.max(0, displayTime - this.lastDisplayTime);
+      this.lastDisplayTime += sincePrevious;
+      this.frameBudget += sincePrevious;
+      if (this.frameBudget + FRAME_TOLERANCE_MS < FRAME_MS) return;
+      this.frameBudget = Math.min(this.frameBudget - FRAME_MS, FRAME_MS);
+    }
     for (const l of [...this.frameListeners]) l.call();
   }
 

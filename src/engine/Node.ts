@@ -10,6 +10,8 @@ import type { Point, Rect } from "./Rect";
 export class Node {
   /** Called once for each destroyed node, so a renderer can release what it mirrors. */
   static destroyHook: ((node: Node) => void) | null = null;
+  /** The engine's tweens: a destroyed node's tweens stop and never complete. */
+  static tweens: { clearAll(target: object): void } | null = null;
 
   name = "";
   x = 0;
@@ -128,6 +130,7 @@ export class Node {
     this.removeSelf();
     for (const c of [...this.children]) c.destroy();
     this.listeners.clear();
+    Node.tweens?.clearAll(this);
     Node.destroyHook?.(this);
   }
 

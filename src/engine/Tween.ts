@@ -3,7 +3,10 @@ import type { EaseFn } from "./Ease";
 /** One running tween of some numeric properties of a target. */
 export class Tween {
   readonly from: Record<string, number> = {};
+  /** No longer moving: finished or stopped. */
   done = false;
+  /** Stopped before its completion ran; the completion never will. */
+  stopped = false;
 
   constructor(
     readonly target: Record<string, any>,

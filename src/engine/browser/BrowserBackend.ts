@@ -120,12 +120,16 @@ export class BrowserBackend implements Backend {
     this.stats ??= new FrameStats(() => this.renderer?.kind ?? "no renderer");
   }
 
-  /** Ticks the engine and draws once per displayed frame; an error in one frame spares the next. */
-  startLoop(tick: () => void): void {
-    const frame = () => {
+  /**
+   * Ticks the engine and draws once per displayed frame; an error in one frame spares the next.
+   * The refresh's own timestamp paces the frame steps: it follows the display more closely
+   * than the moment the callback happens to run.
+   */
+  startLoop(tick: (displayTime?: number) => void): void {
+    const frame = (displayTime: number) => {
       window.requestAnimationFrame(frame);
       const t0 = performance.now();
-      tick();
+      tick(displayTime);
       const t1 = performance.now();
       this.renderer?.render();
       this.stats?.record(t1 - t0, performance.now() - t1, this.renderer?.nodeCount ?? 0);
