@@ -1,3 +1,7 @@
+// Pixi must not build code at run time: strict content policies and mini-game hosts forbid
+// eval and new Function. This module swaps Pixi's code generators for ones that build none, and
+// it must run before any other Pixi module, so it is the very first import of the entry.
+import "pixi.js/unsafe-eval";
 import { installEngine } from "./engine";
 import { BrowserBackend } from "./engine/browser/BrowserBackend";
 

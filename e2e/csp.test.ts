@@ -1,0 +1,112 @@
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import jpeg from "jpeg-js";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { launch } from "./browser";
+
+const url = inject("productionUrl");
+const dir = inject("productionDir");
+const SHOTS = "e2e/screenshots";
+const POLICY = "default-src 'self'; script-src 'self'";
+// A production build plays only on a phone; on one it takes its built-in configuration.
+const IPHONE =
+  "Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1";
+const BACKGROUND = [0x0b, 0x3d, 0x5c];
+
+/**
+ * Pixi's code generators: the only eval-like calls the bundle may hold. `pixi.js/unsafe-eval`,
+ * imported first, replaces every caller of them with a generator that builds no code, so none
+ * runs; the browser test below proves it, since the policy refuses (and reports) any eval.
+ */
+const PIXI_GENERATORS = [
+  // The eval probe, called only by the renderer's and the uniform buffer system's start-up checks.
+  "Function(param1,param2,param3,return param1[param2] === param3;)",
+  // Shader, uniform group, uniform buffer and particle update synchronisers.
+  "Function(r,s,sD)",
+  "Function(ud,uv,renderer,syncData)",
+  "Function(uv,data,dataInt32,offset)",
+  "Function(ps,f32v,u32v)",
+];
+
+/**
+ * Every call of eval or of the Function constructor in the built scripts (a minifier writes
+ * `new Function(` as `Function(`), named by its leading literal arguments.
+ */
+function evalCalls(folder: string): string[] {
+  const calls: string[] = [];
+  for (const file of readdirSync(folder).filter((f) => f.endsWith(".js"))) {
+    const code = readFileSync(join(folder, file), "utf8");
+    for (const m of code.matchAll(/(?<![\w$.])(eval|Function)\s*\(/g)) {
+      const literal = /\s*(`[^`]*`|"[^"]*"|'[^']*')\s*,?/y;
+      literal.lastIndex = m.index + m[0].length;
+      const args: string[] = [];
+      for (let a = literal.exec(code); a; a = literal.exec(code)) args.push(a[1].slice(1, -1));
+      calls.push(`${m[1]}(${args.join(",")})`);
+    }
+  }
+  return calls;
+}
+
+/** Share of a screenshot's pixels that are the page background, and share of the bottom quarter that is wood. */
+function looks(shot: Buffer): { background: number; woodBelow: number } {
+  const { width, height, data } = jpeg.decode(shot, { useTArray: true });
+  let background = 0;
+  let wood = 0;
+  const woodFrom = Math.floor(height * 0.75);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
+      if (Math.abs(r - BACKGROUND[0]) + Math.abs(g - BACKGROUND[1]) + Math.abs(b - BACKGROUND[2]) < 24) background++;
+      if (y >= woodFrom && r > b + 30) wood++;
+    }
+  }
+  return { background: background / (width * height), woodBelow: wood / (width * (height - woodFrom)) };
+}
+
+describe.skipIf(!url)("the production build under a strict content policy", () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    browser = await launch();
+  });
+  afterAll(async () => browser?.close());
+
+  it("draws the battle screen on a phone, and the browser refuses nothing", async () => {
+    const page: Page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, userAgent: IPHONE });
+    const problems: string[] = [];
+    page.on("console", (m) => m.type() === "error" && problems.push("console: " + m.text()));
+    page.on("pageerror", (e) => problems.push("page error: " + String(e)));
+    page.on("dialog", (d) => (problems.push("dialog: " + d.message()), d.dismiss()));
+    await page.addInitScript(() =>
+      document.addEventListener("securitypolicyviolation", (e) =>
+        console.error("policy violation: " + e.violatedDirective + " " + e.blockedURI + " " + e.sourceFile + ":" + e.lineNumber),
+      ),
+    );
+    const response = await page.goto(url);
+    expect(response?.headers()["content-security-policy"]).toBe(POLICY);
+
+    // The battle screen covers the page with its art and has the wooden board at the bottom;
+    // the loading screen and a renderer that never started show the dark background.
+    let seen = { background: 1, woodBelow: 0 };
+    const deadline = Date.now() + 30000;
+    while (Date.now() < deadline) {
+      await page.waitForTimeout(500);
+      seen = looks(await page.screenshot({ type: "jpeg", quality: 90 }));
+      if (seen.background < 0.05 && seen.woodBelow > 0.5) break;
+    }
+    writeFileSync(`${SHOTS}/csp-production.png`, await page.screenshot());
+    expect(seen.background).toBeLessThan(0.05);
+    expect(seen.woodBelow).toBeGreaterThan(0.5);
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+
+  it("its scripts hold no eval-like call but Pixi's code generators, which never run", () => {
+    const calls = evalCalls(join(dir, "assets"));
+    // The scan does find Pixi's generators, so an empty list cannot come from a scan that misses.
+    expect(calls.length).toBeGreaterThan(0);
+    expect(calls.filter((c) => !PIXI_GENERATORS.includes(c))).toEqual([]);
+  });
+});
