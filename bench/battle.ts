@@ -1,9 +1,14 @@
 /**
- * Battle benchmark: level 100 at multiplier 4 with all seven firing positions manned, both
- * boosts running and every skill at level 20, on the headless engine. Prints the median and
- * 99th percentile cost of one frame step in microseconds and the frame steps per second.
+ * Battle benchmark: level 100 at multiplier 4 with all seven firing positions manned by level
+ * 48 heroes, both boosts and the slow-down prop running and every skill at level 20, on the
+ * headless engine. The field is kept loaded for the whole run: the next wave is queued
+ * whenever the queue runs low, a lost level is revived and a won one goes straight on. The
+ * heroes sink enemies about as fast as they come, and the slowed enemies stay long on the
+ * field, so well over 20 are alive on average: the timings are of a busy battle, not of an
+ * empty sea. Prints the median and 99th percentile cost of one frame step in microseconds,
+ * the frame steps per second, and the mean and peak number of enemies and bullets alive.
  *
- * Run: npm run bench
+ * Run: npm run bench   (BENCH_FRAMES, BENCH_HERO and BENCH_TIMES change the run)
  */
 import { performance } from "node:perf_hooks";
 import { readFileSync } from "node:fs";
@@ -11,13 +16,18 @@ import { installEngine } from "../src/engine";
 import { HeadlessBackend } from "../src/engine/headless/HeadlessBackend";
 
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 20000);
+const HERO = Number(process.env.BENCH_HERO ?? 48);
+const TIMES = Number(process.env.BENCH_TIMES ?? 4);
+/** Another wave is queued when fewer enemies than this wait. */
+const QUEUE_LOW = 40;
+/** A field thinner than this on average does not measure a busy battle. */
+const BUSY_FIELD = 20;
 const config = readFileSync("public/game/kelptide/config_1.json", "utf8");
-const HERO = Number(process.env.BENCH_HERO ?? 40);
 const heroes = { 101: HERO, 102: HERO, 103: HERO, 104: HERO, 105: HERO, 201: HERO, 202: HERO };
 const record = {
   guideId: 7,
   level: 100,
-  times: 4,
+  times: TIMES,
   maxHeroId: 56,
   heroSpots: heroes,
   unlockExtraSpot1: 1,
@@ -25,6 +35,7 @@ const record = {
   guide1LastTime: 2_000_000_000,
   hurtRestTime: 1e9,
   goldRestTime: 1e9,
+  prop2RestTime: 1e9,
   skill: { 1: 20, 2: 20, 3: 20, 4: 20, 5: 20 },
   fire: { 1: 20, 2: 20, 3: 20, 4: 20, 5: 20, 6: 20, 7: 20 },
 };
@@ -38,50 +49,93 @@ await import("../src/Platform");
 const { Main } = await import("../src/Main");
 const { ViewMgr } = await import("../src/util/ViewMgr");
 const { Global } = await import("../src/util/Global");
+const { GameUtil } = await import("../src/util/GameUtil");
+type GameView = import("../src/view/GameView").GameView;
 // A desktop build plays only in debug mode.
 Global.isDebug = true;
 new Main();
 engine.printLog = false;
 
-type Battle = { update(count: number): void; enemys: unknown[]; bullets: unknown[]; gameOver: boolean; onRevive(): void };
-let view: Battle | null = null;
+let view: GameView | null = null;
 for (let i = 0; !view; i++) {
   if (i > 6000) throw new Error("the battle screen did not open");
   backend.frames(1);
-  view = ViewMgr.getView<Battle>("GameView");
+  view = ViewMgr.getView<GameView>("GameView");
 }
+const battle = view;
 engine.printLog = false;
+// Past the level title; the level's first wave is queued by then.
 backend.advance(2000);
 
 // Time each frame step of the battle screen itself.
 const costs: number[] = [];
-const step = view.update.bind(view);
-view.update = (count: number) => {
+const step = battle.update.bind(battle);
+battle.update = (count: number) => {
   const t0 = performance.now();
   step(count);
   costs.push(performance.now() - t0);
 };
 
-let peakEnemies = 0;
-let peakBullets = 0;
-const wall0 = performance.now();
-for (let i = 0; i < FRAMES; i++) {
-  backend.frames(1);
-  peakEnemies = Math.max(peakEnemies, view.enemys.length);
-  peakBullets = Math.max(peakBullets, view.bullets.length);
-  // Keep the battle going: a lost level is revived, a won one replays level 100.
-  if (view.gameOver) {
-    view.onRevive();
-    for (const name of ["AccountWinView", "AccountLoseView"]) ViewMgr.hide(name);
-    if (Global.level !== 100) Global.level = 100;
+/** Keeps the battle running and its queue full; called between frames. */
+function keepFieldLoaded(): { lost: number; won: number; waves: number } {
+  const outcome = { lost: 0, won: 0, waves: 0 };
+  if (battle.gameOver) {
+    const won = battle.enemys.length === 0 && battle.waitingEnemys.length === 0;
+    if (won) {
+      outcome.won++;
+      // Straight on with the same level; the next wave is queued below.
+      battle.onNext(0, 0, Global.times, true);
+    } else {
+      outcome.lost++;
+      battle.onRevive();
+    }
   }
+  for (const name of ["AccountWinView", "AccountLoseView"]) if (ViewMgr.getView(name)) ViewMgr.hide(name);
+  if (!battle.gameOver && battle.waitingEnemys.length < QUEUE_LOW) {
+    GameUtil.buildWave(battle);
+    outcome.waves++;
+  }
+  return outcome;
 }
-const wall = performance.now() - wall0;
+
+const totals = { lost: 0, won: 0, waves: 0 };
+const alive = { enemies: 0, bullets: 0, peakEnemies: 0, peakBullets: 0, emptyFrames: 0 };
+let sunk = 0;
+let previous = new Set(battle.enemys);
+let wall = 0;
+for (let i = 0; i < FRAMES; i++) {
+  const o = keepFieldLoaded();
+  totals.lost += o.lost;
+  totals.won += o.won;
+  totals.waves += o.waves;
+  const t0 = performance.now();
+  backend.frames(1);
+  wall += performance.now() - t0;
+  const enemies = battle.enemys.length;
+  const bullets = battle.bullets.length;
+  alive.enemies += enemies;
+  alive.bullets += bullets;
+  alive.peakEnemies = Math.max(alive.peakEnemies, enemies);
+  alive.peakBullets = Math.max(alive.peakBullets, bullets);
+  if (enemies === 0) alive.emptyFrames++;
+  const now = new Set(battle.enemys);
+  for (const e of previous) if (!now.has(e) && e.hp <= 0) sunk++;
+  previous = now;
+}
 
 costs.sort((a, b) => a - b);
 const us = (ms: number) => (ms * 1000).toFixed(1);
-console.log(`frames measured:        ${costs.length}`);
-console.log(`peak enemies / bullets: ${peakEnemies} / ${peakBullets}`);
-console.log(`frame step median:      ${us(costs[Math.floor(costs.length / 2)])} µs`);
-console.log(`frame step p99:         ${us(costs[Math.floor(costs.length * 0.99)])} µs`);
-console.log(`headless steps/second:  ${Math.round(FRAMES / (wall / 1000))} (whole engine tick, timers and tweens included)`);
+const mean = (sum: number) => (sum / FRAMES).toFixed(1);
+console.log(`hero level / multiplier:  ${HERO} / ${Global.times}`);
+console.log(`frames measured:          ${costs.length}`);
+console.log(`enemies alive mean / peak: ${mean(alive.enemies)} / ${alive.peakEnemies} (no enemy in ${alive.emptyFrames} frames)`);
+console.log(`bullets alive mean / peak: ${mean(alive.bullets)} / ${alive.peakBullets}`);
+console.log(`enemies sunk:             ${sunk}`);
+console.log(`waves queued / lost / won: ${totals.waves} / ${totals.lost} / ${totals.won}`);
+console.log(`frame step median:        ${us(costs[Math.floor(costs.length / 2)])} µs`);
+console.log(`frame step p99:           ${us(costs[Math.floor(costs.length * 0.99)])} µs`);
+console.log(`headless steps/second:    ${Math.round(FRAMES / (wall / 1000))} (whole engine tick, timers and tweens included)`);
+if (alive.enemies / FRAMES < BUSY_FIELD)
+  console.log(
+    `warning: fewer than ${BUSY_FIELD} enemies alive on average; the heroes are too strong or too weak for this field (BENCH_HERO)`,
+  );
