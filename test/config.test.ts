@@ -3,6 +3,8 @@ import { describe, expect, it } from "vitest";
 import { CONFIG_PATH, buildConfig, configText } from "../tools/genConfig";
 import { CONST_KEYS, GLOBAL_KEYS } from "../src/util/Const";
 import { Settings } from "../src/Settings";
+import { ConfigDocument } from "../src/util/ConfigDocument";
+import { boot, bootToBattle, CONFIG_TEXT, type Game } from "./harness/Game";
 
 const doc = buildConfig();
 const { hero, enemy, stage, fire, skill, trans } = doc;
@@ -302,5 +304,140 @@ describe("upgrade tables", () => {
 
   it("the n-th rebirth costs 1500 n diamonds", () => {
     for (let n = 1; n <= 100; n++) expect(trans[n]).toBe(1500 * n);
+  });
+});
+
+/** The shipped document with one edit. */
+function edited(edit: (d: Record<string, any>) => void): Record<string, any> {
+  const d = JSON.parse(CONFIG_TEXT);
+  edit(d);
+  return d;
+}
+
+describe("configuration check", () => {
+  it.each([
+    ["the shipped document", () => {}],
+    ["a stage whose kinds and counts differ in length (paired by position)", (d) => (d.stage[3].enemy_id = [2, 4, 5])],
+    ["a wave of exactly the most ships at multiplier 4", (d) => (d.stage[3].enemy_num = [250, 250])],
+    ["a ship of size 5 that is not the tutorial's", (d) => (d.enemy[4].size = 5)],
+    ["ad unit ids as texts of digits or empty", (d) => Object.assign(d, { oppoAdsId: "000123", wxAdsId: "" })],
+    ["a key the game does not know", (d) => (d.newKey = { any: "thing" })],
+  ] as [string, (d: Record<string, any>) => void][])("accepts %s", (_name, edit) => {
+    expect(ConfigDocument.check(edited(edit))).toEqual([]);
+  });
+
+  it.each([
+    ["a start value as text", (d) => (d.initGold = "800"), 'initGold: expected a number, got "800"'],
+    ["an ad unit id as a number", (d) => (d.oppoAdsId = 100002), "oppoAdsId: expected a text, got 100002"],
+    ["a counter step of 0", (d) => (d.goldChangeGaps = 0), "goldChangeGaps: 0 is outside 1..10000"],
+    ["no damage-over-time ticks", (d) => (d.skill3HurtNum = 0), "skill3HurtNum: 0 is outside 1..1000"],
+    ["a fractional count", (d) => (d.initProp1Num = 1.5), "initProp1Num: 1.5 is not a whole number"],
+    [
+      "a stage naming an enemy the table lacks",
+      (d) => (d.stage[7].enemy_id = [7, 150]),
+      "stage 7 enemy_id[1]: enemy 150 is not in the enemy table",
+    ],
+    ["a stage list that is not a list", (d) => (d.stage[7].enemy_id = 7), "stage 7 enemy_id: expected a list, got 7"],
+    ["a stage row that is a list", (d) => (d.stage[7] = [7, 8]), "stage 7: expected a row object, got a list"],
+    [
+      "a stage list of 100 000 entries",
+      (d) => (d.stage[3].enemy_id = Array(100000).fill(1)),
+      "stage 3 enemy_id: a list of 100000 entries, expected 1..100",
+    ],
+    ["a wave too large at multiplier 4", (d) => (d.stage[3].enemy_num = [300, 201]), "stage 3: 2004 ships at multiplier 4, at most 2000"],
+    ["a wave without ships", (d) => (d.stage[3].enemy_num = [0, 0]), "stage 3: the wave has no ship"],
+    ["spawn gaps the wrong way round", (d) => (d.stage[3].spawn_min = 5), "stage 3: spawn_min 5 is above spawn_max 3"],
+    ["a reward that is not a pair", (d) => (d.stage[3].first_win = 20), "stage 3 first_win: expected a pair [diamonds, gold], got 20"],
+    ["an even ship size", (d) => (d.enemy[4].size = 2), "enemy 4 size: 2 is not a ship size 1, 3 or 5"],
+    ["a ship wider than the lanes", (d) => (d.enemy[4].size = 7), "enemy 4 size: 7 is not a ship size 1, 3 or 5"],
+    [
+      "a tutorial ship that does not fit lane 4",
+      (d) => (d.enemy[1].size = 5),
+      "enemy 1 size: the tutorial's ship sails in lane 4, so its size must be 1 or 3, got 5",
+    ],
+    ["a hero picture that does not exist", (d) => (d.hero[3].res = 57), "hero 3 res: 57 is outside 1..56"],
+    ["a hero that never waits between shots", (d) => (d.hero[3].gaps = 0), "hero 3 gaps: 0 is outside 0.05..3600"],
+    ["a hero row without a column", (d) => delete d.hero[3].attack, "hero 3 attack: missing"],
+    ["a firing position beyond 7", (d) => (d.fire[1].pos = 8), "fire 1 pos: 8 is outside 1..7"],
+    ["a skill id beyond 5", (d) => (d.skill[1].id = 6), "skill 1 id: 6 is outside 1..5"],
+    ["an upgrade level 0", (d) => (d.skill[1].level = 0), "skill 1 level: 0 is outside 1..1000"],
+    ["a rebirth price as text", (d) => (d.trans[5] = "7500"), 'trans 5: expected a number, got "7500"'],
+    ["a table total of 1e9", (d) => (d.fire.total = 1e9), "fire total: 1000000000 is outside 1..10000"],
+    ["a row beyond the total", (d) => (d.trans[101] = 1000), "table trans has unknown rows 101"],
+    ["a table without total", (d) => delete d.skill.total, "table skill has no total"],
+  ] as [string, (d: Record<string, any>) => void, string][])("refuses %s, saying where and why", (_name, edit, problem) => {
+    expect(ConfigDocument.check(edited(edit))).toEqual([problem]);
+  });
+
+  it("lists the first problems and counts the rest", () => {
+    const problems = ConfigDocument.check(
+      edited((d) => {
+        for (const key of CONST_KEYS) d[key] = String(d[key]);
+      }),
+    );
+    expect(problems).toHaveLength(8);
+    expect(problems[0]).toBe('loadingTime: expected a number, got "30"');
+    expect(problems[7]).toBe(`and ${CONST_KEYS.length - 7} more`);
+  });
+});
+
+describe("a configuration document at start-up", () => {
+  const PAST_TUTORIAL = {
+    kelptidegameDataItem: JSON.stringify({ guideId: 7, maxHeroId: 10, heroSpots: { 101: 10, 102: 10, 103: 10, 104: 10, 105: 10 } }),
+  };
+
+  it.each([
+    [
+      "a stage naming an enemy the table lacks",
+      (d) => (d.stage[1].enemy_id = [1, 150]),
+      "stage 1 enemy_id[1]: enemy 150 is not in the enemy table",
+    ],
+    ["an enemy too wide for the lanes", (d) => (d.enemy[2].size = 4), "enemy 2 size: 4 is not a ship size 1, 3 or 5"],
+    ["a start value as text", (d) => (d.initDiamond = "0"), 'initDiamond: expected a number, got "0"'],
+  ] as [string, (d: Record<string, any>) => void, string][])(
+    "with %s is refused as a whole: log line, alert, nothing applied or saved",
+    async (_name, edit, problem) => {
+      const game = await boot({ config: edited(edit), storage: PAST_TUTORIAL });
+      game.advance(5000);
+      expect(game.backend.alerts).toEqual(["config error: " + problem]);
+      expect(game.logged("config error: ")).toEqual(["config error: " + problem]);
+      expect([game.m.Const.hero.total, game.m.Const.initGold, game.m.Global.logUrl]).toEqual([0, 0, ""]);
+      expect(game.views()).toEqual([]);
+      expect(game.backend.storage.get("kelptidegameDataItem")).toBe(PAST_TUTORIAL.kelptidegameDataItem);
+    },
+  );
+
+  it("keys the game does not know are not applied, so the fixed values stay", async () => {
+    const game = await bootToBattle({ config: edited((d) => Object.assign(d, { frameGaps: 1, httpRetryCount: 0 })) });
+    expect([game.m.Const.frameGaps, game.m.Const.httpRetryCount]).toEqual([1 / 60, 6]);
+  });
+});
+
+describe("fetching the configuration", () => {
+  const HTML = "<html><body>502 Bad Gateway</body></html>";
+  const configTries = (game: Game) => game.backend.http.requests.filter((r) => r.url.includes("config_1.json"));
+
+  it("a reply that is not JSON is tried again like a failed request, and the game starts once the document comes", async () => {
+    const game = await boot();
+    let replies = 0;
+    game.backend.http.route("config_1.json", () => (replies++ < 3 ? { body: HTML } : { body: CONFIG_TEXT }));
+    game.until(() => game.m.ViewMgr.getView("GameView") !== null);
+    expect(configTries(game)).toHaveLength(4);
+    expect(game.logged("httpGet bad reply: ")).toHaveLength(3);
+    expect(game.backend.alerts).toEqual([]);
+    expect(game.m.Const.hero.total).toBe(61);
+  });
+
+  it("a proxy page on every attempt ends start-up after six attempts, 1000 ms apart, without an alert", async () => {
+    const game = await boot({ config: HTML });
+    game.advance(8000);
+    const tries = configTries(game);
+    expect(tries).toHaveLength(6);
+    expect(tries[5].at - tries[0].at).toBeGreaterThanOrEqual(5000);
+    expect(game.logged("httpGet bad reply: ")).toHaveLength(6);
+    expect(game.logged("httpGet fail: ")).toHaveLength(1);
+    expect(game.logged("start error: ")).toHaveLength(1);
+    expect(game.backend.alerts).toEqual([]);
+    expect(game.views()).toEqual([]);
   });
 });

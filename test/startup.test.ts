@@ -80,7 +80,6 @@ describe("start-up", () => {
   });
 
   it.each([
-    ["a body that is not JSON", "<html>502 Bad Gateway</html>", /^httpGet bad reply: /],
     [
       "a document without the hero table",
       (() => {

@@ -1,5 +1,6 @@
 import { engine } from "../engine";
 import { CONST_KEYS, Const, GLOBAL_KEYS, TABLE_KEYS } from "./Const";
+import { configProblems } from "./ConfigSchema";
 import { Global } from "./Global";
 
 const BUILT_IN_PATH = "game/kelptide/config_1.json";
@@ -19,42 +20,25 @@ export class ConfigDocument {
     });
   }
 
-  /** What keeps the document from being applied: missing keys, missing or broken tables. */
+  /**
+   * What keeps the document from being applied, as short readable lines (empty when it is
+   * fine): missing keys and tables, values of the wrong type or out of range, rows missing,
+   * ids naming nothing, counts too large for the game's loops.
+   */
   static check(doc: unknown): string[] {
-    if (typeof doc !== "object" || doc === null || Array.isArray(doc)) return ["not a JSON object"];
-    const d = doc as Record<string, unknown>;
-    const problems: string[] = [];
-    const missing = [...GLOBAL_KEYS, ...CONST_KEYS].filter((k) => d[k] === undefined);
-    if (missing.length) problems.push("missing keys " + missing.join(","));
-    for (const name of TABLE_KEYS) {
-      const table = d[name] as Record<string, unknown> | undefined;
-      if (typeof table !== "object" || table === null) {
-        problems.push("missing table " + name);
-        continue;
-      }
-      const total = table.total;
-      if (typeof total !== "number" || !Number.isInteger(total) || total < 1) {
-        problems.push("table " + name + " has no total");
-        continue;
-      }
-      const rowKind = name === "trans" ? "number" : "object";
-      const bad: number[] = [];
-      for (let i = 1; i <= total; i++) if (typeof table[i] !== rowKind || table[i] === null) bad.push(i);
-      if (bad.length) problems.push("table " + name + " lacks rows " + bad.slice(0, 10).join(",") + (bad.length > 10 ? ",..." : ""));
-    }
-    return problems;
+    return configProblems(doc);
   }
 
-  /** Copies the host-facing settings to Global and every other value and table to Const. */
+  /**
+   * Copies the host-facing settings to Global and the other scalars and the tables to Const.
+   * Keys the game does not know are left out, so a document cannot replace the fixed values.
+   */
   static apply(doc: Record<string, unknown>, nativeApp: boolean): void {
     const g = Global as unknown as Record<string, unknown>;
     const c = Const as unknown as Record<string, unknown>;
-    const globalKeys = new Set<string>(GLOBAL_KEYS);
     for (const key of GLOBAL_KEYS) if (key !== "appChapingGaps") g[key] = doc[key];
     if (nativeApp) Global.chapingGaps = doc.appChapingGaps as number;
-    for (const [key, value] of Object.entries(doc)) {
-      if (!globalKeys.has(key)) c[key] = value;
-    }
+    for (const key of [...CONST_KEYS, ...TABLE_KEYS]) if (Object.hasOwn(doc, key)) c[key] = doc[key];
   }
 
   /** Debug builds: every stage whose kinds and counts differ in length is shown in an alert. */

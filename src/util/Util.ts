@@ -4,6 +4,7 @@ import { platform } from "../Platform";
 import type { GameView } from "../view/GameView";
 import { Const } from "./Const";
 import { Global } from "./Global";
+import { Http } from "./Http";
 import { SaveRecord } from "./SaveRecord";
 import { ViewMgr, type ViewClass } from "./ViewMgr";
 
@@ -108,39 +109,12 @@ export class Util {
   // ---- HTTP ----
 
   static httpGet(url: string, onSuccess?: (reply: unknown) => void, onFailure?: () => void): void {
-    Util.httpGet2(undefined, url, onSuccess, onFailure);
+    Http.get(url, onSuccess, onFailure);
   }
 
-  /**
-   * A GET tried up to `attempts` times, 1000 ms apart. With an on-success callback the reply is
-   * parsed as JSON; a reply that does not parse is reported to the player and goes no further.
-   */
+  /** A GET tried up to `attempts` times (default `Const.httpRetryCount`), see `Http.getTries`. */
   static httpGet2(attempts: number | undefined, url: string, onSuccess?: (reply: unknown) => void, onFailure?: () => void): void {
-    const n = attempts ?? Const.httpRetryCount;
-    if (n <= 0) {
-      engine.log("httpGet fail: ", url);
-      onFailure?.();
-      return;
-    }
-    engine.httpGet(
-      url,
-      (text) => {
-        if (!onSuccess) return;
-        let reply: unknown;
-        try {
-          reply = JSON.parse(text);
-        } catch (e) {
-          engine.log("httpGet bad reply: ", url, " ", e);
-          engine.alert("httpGet bad reply: " + url + " " + String(e));
-          return;
-        }
-        onSuccess(reply);
-      },
-      (error) => {
-        engine.log("httpGet error ", error);
-        engine.timer.once(1000, Util, () => Util.httpGet2(n - 1, url, onSuccess, onFailure));
-      },
-    );
+    Http.getTries(attempts ?? Const.httpRetryCount, url, onSuccess, onFailure);
   }
 
   // ---- prices ----
