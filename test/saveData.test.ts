@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { bootToBattle, bootToInit } from "./harness/Game";
+import { defaultState, recordOf, restoreRecord } from "../src/model/saveRecord";
+import type { GameView } from "../src/view/GameView";
+import { bootToBattle, bootToInit, CONFIG_TEXT, type Game } from "./harness/Game";
 
 const KEY = "kelptidegameDataItem";
 const WALL_START = 1_800_000_000_000;
@@ -42,7 +44,11 @@ describe("restoring the player state", () => {
     ['"" and null fall back', { heroSpots: "", diamond: null, guideId: 7 }, { heroSpots: {}, diamond: 0, guideId: 7 }],
     ["a text is read up to its first non-digit", { gold: "1234abc", level: "12.9" }, { gold: 1234, level: 12 }],
     ["a value with no leading integer is absent", { gold: "abc", level: true }, { gold: 800, level: 1 }],
-    ["maps are taken as stored", { heroSpots: { 1: 3, 101: 2 }, fire: { 6: 4 } }, { heroSpots: { 1: 3, 101: 2 }, fire: { 6: 4 } }],
+    [
+      "maps of whole numbers on their keys are kept",
+      { heroSpots: { 1: 3, 101: 2 }, fire: { 6: 4 } },
+      { heroSpots: { 1: 3, 101: 2 }, fire: { 6: 4 } },
+    ],
     ["a map that is not an object is absent", { heroSpots: 5, levelsScore: [1, 2] }, { heroSpots: {}, levelsScore: {} }],
     [
       "an older record without a key restores the rest",
@@ -117,17 +123,155 @@ describe("saving", () => {
     expect(game.logged("saveGameData: ").at(-1)).toBe("saveGameData: " + text);
   });
 
-  it("a full storage is logged and the game goes on with the last good record in place", async () => {
+  it.each([
+    ["a full storage", (game: Game) => void (game.backend.storageFull = true), /^saveGameData: write failed: \{"lastVideoTime"/],
+    [
+      "a value JSON cannot hold",
+      (game: Game) => {
+        const loop: Record<string, unknown> = {};
+        loop.self = loop;
+        (game.m.Global as unknown as Record<string, unknown>).skill = loop;
+      },
+      / in skill$/,
+    ],
+  ])("%s is logged, the last good record stays in place and the game goes on", async (_what, spoil, line) => {
     const game = await bootToBattle({ storage: stored({ guideId: 7, gold: 50 }) });
     const { Global, Util } = game.m;
     const before = game.backend.storage.get(KEY);
-    game.backend.storageFull = true;
+    spoil(game);
     Global.gold = 99;
     expect(() => Util.saveGameData()).not.toThrow();
-    expect(game.logged("saveGameData: write failed: ")).toHaveLength(1);
+    expect(game.logged("saveGameData: write failed: ")).toEqual([expect.stringMatching(line)]);
     expect(game.backend.storage.get(KEY)).toBe(before);
     game.frames(10);
     expect(game.views()).toEqual(["GameView"]);
+  });
+});
+
+describe("the restore rules", () => {
+  const LIMITS = { heroTop: 61 };
+  const restoreOne = (stored: Record<string, unknown>, limits = LIMITS) => restoreRecord(stored, limits).values;
+
+  it("a real player's record comes back unchanged", () => {
+    const state = {
+      ...defaultState(
+        { initGold: 800, initDiamond: 0, initProp1Num: 1, initProp2Num: 1, initProp3Num: 1, initHurtNum: 1, initGoldNum: 1 },
+        1_800_000_000,
+      ),
+      ...{ guideId: 8, maxHeroId: 61, level: 250, gold: 4.2e15, diamond: 123456, prop2RestTime: 17, times: 4, transId: 3 },
+      ...{ newbieLastShowTime: -1, unlockHeroSpot12: 1, herosGoldBuy: { 1: 140, 56: 2 }, levelsScore: { 1: 40, 100: 9000 } },
+      ...{ heroSpots: { 1: 61, 12: 2, 101: 58, 105: 3, 201: 40, 202: 1 }, fire: { 1: 20, 7: 3 }, skill: { 1: 1, 5: 20 } },
+    };
+    const record = JSON.parse(JSON.stringify(recordOf(state)));
+    expect(restoreRecord(record, LIMITS)).toEqual({ values: state, unreadable: [], held: [], dropped: [] });
+  });
+
+  it.each([
+    ["times", 0, 1],
+    ["times", -3, 1],
+    ["times", 1e21, 4],
+    ["times", 2 ** 53 + 2, 4],
+    ["times", "3x", 3],
+    ["maxHeroId", 0, 1],
+    ["maxHeroId", 62, 61],
+    ["level", -4, 1],
+    ["level", 1e6, 1e6],
+    ["gold", -50, 0],
+    ["gold", 1e21, 1e21],
+    ["gold", 2 ** 53 + 2, 2 ** 53 + 2],
+    ["guideId", -1, 0],
+    ["prop3Num", -2, 0],
+    ["hurtRestTime", -0.5, 0],
+    ["unlockExtraSpot2", 7, 1],
+    ["qqAddToFavorites", -1, 0],
+    ["transId", -1, 0],
+    ["newbieLastShowTime", -1, -1],
+    ["newbieLastShowTime", -9, -1],
+  ])("%s stored as %s is held to %s", (key, stored, kept) => {
+    expect(restoreOne({ [key]: stored })).toEqual({ [key]: kept });
+  });
+
+  it.each([
+    ["heroSpots", { 1: 5, 12: "7", 101: 3.9, 105: 61, 201: 1, 202: 2 }, { 1: 5, 12: 7, 101: 3, 105: 61, 201: 1, 202: 2 }],
+    ["heroSpots", { 0: 1, 13: 1, 100: 1, 106: 1, 200: 1, 203: 1, "-1": 1, "1.5": 1, " 2": 1, x: 1 }, {}],
+    ["heroSpots", { 2: 62, 3: 0, 4: 0.5, 5: -1, 6: "abc", 7: true, 8: null, 9: {}, 10: [3], 11: Infinity }, {}],
+    ["fire", { 1: 20, 7: "4", 0: 3, 8: 3, 2: 0, 3: -2 }, { 1: 20, 7: 4 }],
+    ["skill", { 1: 2, 5: 1, 6: 1, 0: 1, 2: 0 }, { 1: 2, 5: 1 }],
+    ["herosGoldBuy", { 1: 3, 70: 2, 2: -1, 3: 1e30, 0: 5 }, { 1: 3, 70: 2, 3: 1e30 }],
+    ["levelsScore", { 1: 0, 2: 55.5, 3: "9" }, { 1: 0, 2: 55, 3: 9 }],
+  ])("%s: only whole-number entries in range are kept", (key, stored, kept) => {
+    const restored = restoreRecord({ [key]: stored }, LIMITS);
+    expect(restored.values).toEqual({ [key]: kept });
+    // Every entry left out is named in the log.
+    const droppedCount = Object.keys(stored).length - Object.keys(kept).length;
+    expect(restored.dropped).toEqual(droppedCount ? [[key, expect.any(Array)]] : []);
+    expect(restored.dropped[0]?.[1] ?? []).toHaveLength(droppedCount);
+  });
+
+  it("a smaller hero table drops the heroes and the highest level it lacks", () => {
+    expect(restoreOne({ maxHeroId: 45, heroSpots: { 2: 20, 3: 21 } }, { heroTop: 20 })).toEqual({ maxHeroId: 20, heroSpots: { 2: 20 } });
+  });
+});
+
+describe("a stored record the game cannot use as it is", () => {
+  const battleOf = (game: Game) => game.m.ViewMgr.getView<GameView>("GameView")!;
+  const boardOf = (game: Game) => Object.fromEntries(battleOf(game).heros.map((h) => [h.spotId, h.id]));
+  const PAST_TUTORIAL = { guideId: 7, guide1LastTime: 1_800_000_000, unlockExtraSpot1: 1 };
+
+  it("heroes of levels the hero table lacks, and on spots that do not exist, are dropped and the rest of the board opens", async () => {
+    const heroSpots = { 2: 62, 3: "3", 4: 0.5, 5: 7, 13: 2, 0: 4, 101: 61, 106: 3, 201: 1, 203: 2, 8: 0 };
+    const game = await bootToBattle({ storage: stored({ ...PAST_TUTORIAL, maxHeroId: 61, heroSpots }) });
+    expect(boardOf(game)).toEqual({ 3: 3, 5: 7, 101: 61, 201: 1 });
+    expect(game.m.Global.heroSpots).toEqual({ 3: 3, 5: 7, 101: 61, 201: 1 });
+    expect(game.logged("data entries dropped: ")).toEqual([
+      "data entries dropped: heroSpots spot 0 level 4, spot 2 level 62, spot 4 level 0.5, spot 8 level 0, spot 13 level 2, spot 106 level 3, spot 203 level 2",
+    ]);
+  });
+
+  it("a hero table shorter than the saved highest level holds maxHeroId to its top", async () => {
+    const doc = JSON.parse(CONFIG_TEXT);
+    for (let level = 21; level <= doc.hero.total; level++) delete doc.hero[level];
+    doc.hero.total = 20;
+    const game = await bootToBattle({ config: doc, storage: stored({ ...PAST_TUTORIAL, maxHeroId: 45, heroSpots: { 2: 20, 3: 30 } }) });
+    expect(game.m.Global.maxHeroId).toBe(20);
+    expect(boardOf(game)).toEqual({ 2: 20 });
+    // The buy button sells a level the table has, at its price.
+    expect(game.find("GameView/buyLabel")).toMatchObject({ text: game.m.Util.formatNumber(doc.hero[15].init_gold) });
+  });
+
+  it("heroes stored as text merge into the next level", async () => {
+    const game = await bootToBattle({ storage: stored({ ...PAST_TUTORIAL, maxHeroId: 5, heroSpots: { 2: "3", 3: "3" } }) });
+    const view = battleOf(game);
+    game.backend.drag(game.backend.centreOf(view.heroSpot2), game.backend.centreOf(view.heroSpot3));
+    game.advance(500);
+    expect(boardOf(game)).toEqual({ 3: 4 });
+    expect(JSON.parse(game.backend.storage.get(KEY)!).heroSpots).toEqual({ 3: 4 });
+  });
+
+  it("out-of-range numbers are held to their ranges and text map values are read as whole numbers", async () => {
+    const game = await restore({
+      times: 1e21,
+      level: -4,
+      gold: -50,
+      guideId: -2,
+      unlockHeroSpot6: 3,
+      fire: { 1: "4", 6: 2.7, 8: 3, x: 1, 2: "abc" },
+      skill: { 1: "2abc", 2: 0, 5: { a: 1 } },
+      levelsScore: { 1: 10.7, 2: null, 3: [4] },
+    });
+    const g = game.m.Global;
+    expect([g.times, g.level, g.gold, g.guideId, g.unlockHeroSpot6]).toEqual([4, 1, 0, 0, 1]);
+    expect([g.fire, g.skill, g.levelsScore]).toEqual([{ 1: 4, 6: 2 }, { 1: 2 }, { 1: 10 }]);
+    expect(game.logged("data value held to range: ")).toHaveLength(5);
+  });
+
+  it("a map holding an object nested thousands deep is dropped and later saves are written", async () => {
+    const deep = '{"a":'.repeat(20000) + "1" + "}".repeat(20000);
+    const text = '{"guideId":7,"gold":321,"herosGoldBuy":{"1":4,"2":' + deep + "}}";
+    const game = await bootToBattle({ storage: { [KEY]: text } });
+    expect(() => game.m.Util.saveGameData()).not.toThrow();
+    const record = JSON.parse(game.backend.storage.get(KEY)!);
+    expect([record.gold, record.herosGoldBuy]).toEqual([321, { 1: 4 }]);
   });
 });
 

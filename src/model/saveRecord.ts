@@ -5,11 +5,17 @@
  * held to the range in which the game can play it; what cannot be read keeps its default.
  */
 
+import { SPOT_IDS } from "./board";
+
 /** Number-keyed maps of the save record (stored as JSON objects with decimal-text keys). */
 export type NumberMap = Record<number, number>;
 
-/** The largest whole number a number holds exactly: the top of every open-ended count. */
-const TOP = Number.MAX_SAFE_INTEGER;
+/**
+ * The top of every open-ended count: anything a number holds. Gold and scores may grow large,
+ * and a balance beyond the exact whole numbers still plays; only a value that is not finite
+ * is refused.
+ */
+const TOP = Number.MAX_VALUE;
 
 /** The table sizes that bound what a record may hold. */
 export interface SaveLimits {
@@ -31,8 +37,6 @@ interface MapRule {
   keys: (key: number) => boolean;
   min: number;
   max: Bound;
-  /** A value above max is dropped (it names nothing) or held to max (it counts something). */
-  above: "drop" | "hold";
   /** How a dropped entry's key and value are named in the log. */
   names: readonly [key: string, value: string];
 }
@@ -42,9 +46,8 @@ export type SaveRule = IntegerRule | MapRule;
 const int = (min: number, max: Bound = TOP): IntegerRule => ({ kind: "integer", min, max });
 const flag = int(0, 1);
 const between = (low: number, high: number) => (k: number) => k >= low && k <= high;
-/** Spot ids: 1..12 the board, 101..105 the lanes, 201 and 202 the extra positions. */
-const isSpot = (k: number) => between(1, 12)(k) || between(101, 105)(k) || k === 201 || k === 202;
-const countsByLevel: MapRule = { kind: "map", keys: between(1, TOP), min: 0, max: TOP, above: "hold", names: ["level", "count"] };
+const isSpot = (k: number) => SPOT_IDS.includes(k);
+const countsByLevel: MapRule = { kind: "map", keys: between(1, TOP), min: 0, max: TOP, names: ["level", "count"] };
 
 /** The saved fields in record order, each with how a stored value is read and the range it is held to. */
 export const SAVE_FIELDS = [
@@ -73,14 +76,14 @@ export const SAVE_FIELDS = [
   ["unlockHeroSpot12", flag],
   ["unlockExtraSpot1", flag],
   ["unlockExtraSpot2", flag],
-  ["heroSpots", { kind: "map", keys: isSpot, min: 1, max: "heroTop", above: "drop", names: ["spot", "level"] }],
+  ["heroSpots", { kind: "map", keys: isSpot, min: 1, max: "heroTop", names: ["spot", "level"] }],
   ["diamondBuyHeroId", int(0)],
   // The multiplier scales the wave and the spawn rate: 0 would leave a level without ships.
-  ["times", int(-5, 1e30)],
-  ["levelsScore", { kind: "map", keys: between(1, TOP), min: 0, max: TOP, above: "hold", names: ["level", "score"] }],
+  ["times", int(1, 4)],
+  ["levelsScore", { kind: "map", keys: between(1, TOP), min: 0, max: TOP, names: ["level", "score"] }],
   // Level 0 and below is no upgrade at all, the same as no entry.
-  ["fire", { kind: "map", keys: between(1, 7), min: 1, max: TOP, above: "hold", names: ["position", "level"] }],
-  ["skill", { kind: "map", keys: between(1, 5), min: 1, max: TOP, above: "hold", names: ["skill", "level"] }],
+  ["fire", { kind: "map", keys: between(1, 7), min: 1, max: TOP, names: ["position", "level"] }],
+  ["skill", { kind: "map", keys: between(1, 5), min: 1, max: TOP, names: ["skill", "level"] }],
   ["transId", int(0)],
   // −1 once the gift was taken.
   ["newbieLastShowTime", int(-1)],
@@ -236,8 +239,7 @@ function readMap(v: unknown, rule: MapRule, limits: SaveLimits): { map: NumberMa
   const max = bound(rule.max, limits);
   for (const [text, raw] of Object.entries(v)) {
     const key = /^\d{1,16}$/.test(text) ? Number(text) : NaN;
-    let n = readInteger(raw);
-    if (n !== undefined && n > max && rule.above === "hold") n = max;
+    const n = readInteger(raw);
     if (Number.isSafeInteger(key) && rule.keys(key) && n !== undefined && n >= rule.min && n <= max) map[key] = n;
     else dropped.push(rule.names[0] + " " + (/^\d+$/.test(text) ? text : describe(text)) + " " + rule.names[1] + " " + describe(raw));
   }

@@ -1,124 +1,38 @@
+import { engine } from "../engine";
+import { defaultState, recordOf, restoreRecord, SAVE_FIELDS, type SaveKey } from "../model/saveRecord";
 import { Const } from "./Const";
 import { Global } from "./Global";
 
-type LoadRule = "integer" | "asIs";
+export { SAVE_FIELDS };
 
-/** The saved fields of Global in record order, with how a stored value is taken over. */
-export const SAVE_FIELDS: readonly (readonly [keyof typeof Global & string, LoadRule])[] = [
-  ["lastVideoTime", "integer"],
-  ["guideId", "integer"],
-  ["maxHeroId", "integer"],
-  ["herosGoldBuy", "asIs"],
-  ["herosDiamondBuy", "asIs"],
-  ["level", "integer"],
-  ["gold", "integer"],
-  ["diamond", "integer"],
-  ["prop1Num", "integer"],
-  ["prop2Num", "integer"],
-  ["prop3Num", "integer"],
-  ["prop1RestTime", "integer"],
-  ["prop2RestTime", "integer"],
-  ["prop3RestTime", "integer"],
-  ["hurtNum", "integer"],
-  ["hurtRestTime", "integer"],
-  ["goldNum", "integer"],
-  ["goldRestTime", "integer"],
-  ["unlockHeroSpot1", "integer"],
-  ["unlockHeroSpot6", "integer"],
-  ["unlockHeroSpot7", "integer"],
-  ["unlockHeroSpot12", "integer"],
-  ["unlockExtraSpot1", "integer"],
-  ["unlockExtraSpot2", "integer"],
-  ["heroSpots", "asIs"],
-  ["diamondBuyHeroId", "integer"],
-  ["times", "integer"],
-  ["levelsScore", "asIs"],
-  ["fire", "asIs"],
-  ["skill", "asIs"],
-  ["transId", "integer"],
-  ["newbieLastShowTime", "integer"],
-  ["guide1LastTime", "integer"],
-  ["lastOnlineTime", "integer"],
-  ["qqAddToFavorites", "integer"],
-  ["qqSignLastCheckTime", "integer"],
-];
+/** Most map entries named in one log line; a larger count is given as a number. */
+const LOGGED_ENTRIES = 20;
 
-/** Builds, and restores from, the save record: one JSON object with the 36 saved fields. */
+const saved = () => Global as unknown as Record<SaveKey, unknown>;
+
+/** Builds, and restores from, the save record: the saved fields of Global as one JSON object. */
 export class SaveRecord {
   /** Sets every saved field to its default; "now" is the clock in whole seconds. */
   static setDefaults(nowSeconds: number): void {
-    Object.assign(Global, {
-      lastVideoTime: 0,
-      guideId: 0,
-      maxHeroId: 1,
-      herosGoldBuy: {},
-      herosDiamondBuy: {},
-      level: 1,
-      gold: Const.initGold,
-      diamond: Const.initDiamond,
-      prop1Num: Const.initProp1Num,
-      prop2Num: Const.initProp2Num,
-      prop3Num: Const.initProp3Num,
-      prop1RestTime: 0,
-      prop2RestTime: 0,
-      prop3RestTime: 0,
-      hurtNum: Const.initHurtNum,
-      hurtRestTime: 0,
-      goldNum: Const.initGoldNum,
-      goldRestTime: 0,
-      unlockHeroSpot1: 0,
-      unlockHeroSpot6: 0,
-      unlockHeroSpot7: 0,
-      unlockHeroSpot12: 0,
-      unlockExtraSpot1: 0,
-      unlockExtraSpot2: 0,
-      heroSpots: {},
-      diamondBuyHeroId: 0,
-      times: 1,
-      levelsScore: {},
-      fire: {},
-      skill: {},
-      transId: 0,
-      newbieLastShowTime: nowSeconds,
-      guide1LastTime: 0,
-      lastOnlineTime: nowSeconds,
-      qqAddToFavorites: 0,
-      qqSignLastCheckTime: 0,
-    });
+    Object.assign(Global, defaultState(Const, nowSeconds));
   }
 
   static build(): Record<string, unknown> {
-    const g = Global as unknown as Record<string, unknown>;
-    const record: Record<string, unknown> = {};
-    for (const [key] of SAVE_FIELDS) record[key] = g[key];
-    return record;
+    return recordOf(saved());
   }
 
   /**
-   * Takes over each stored value that is present (not null, "" or "undefined") by its rule;
-   * the others keep their defaults. Returns the keys whose stored value was unusable.
+   * Takes over what a stored record holds, each value read by its field's rule and held to
+   * its range against the configuration's tables; logs every value it refused or changed.
    */
-  static restore(stored: Record<string, unknown>): string[] {
-    const g = Global as unknown as Record<string, unknown>;
-    const rejected: string[] = [];
-    for (const [key, rule] of SAVE_FIELDS) {
-      const v = stored[key];
-      if (v === undefined || v === null || v === "" || v === "undefined") continue;
-      const value = rule === "integer" ? SaveRecord.toInteger(v) : SaveRecord.toMap(v);
-      if (value === undefined) rejected.push(key);
-      else g[key] = value;
+  static restore(stored: Record<string, unknown>): void {
+    const restored = restoreRecord(stored, { heroTop: Const.hero?.total ?? 1 });
+    Object.assign(Global, restored.values);
+    if (restored.unreadable.length) engine.log("data values unreadable, defaults kept: ", restored.unreadable.join(","));
+    for (const [key, from, to] of restored.held) engine.log("data value held to range: ", key, " ", from, " -> ", to);
+    for (const [key, entries] of restored.dropped) {
+      const more = entries.length > LOGGED_ENTRIES ? " and " + (entries.length - LOGGED_ENTRIES) + " more" : "";
+      engine.log("data entries dropped: ", key, " ", entries.slice(0, LOGGED_ENTRIES).join(", "), more);
     }
-    return rejected;
-  }
-
-  /** A number loses its fraction; a text is read up to its first non-digit. */
-  static toInteger(v: unknown): number | undefined {
-    const n = typeof v === "number" ? Math.trunc(v) : parseInt(String(v), 10);
-    return Number.isFinite(n) ? n : undefined;
-  }
-
-  /** Maps are taken as stored, as long as they are JSON objects. */
-  private static toMap(v: unknown): Record<number, number> | undefined {
-    return typeof v === "object" && !Array.isArray(v) ? (v as Record<number, number>) : undefined;
   }
 }

@@ -5,7 +5,7 @@ import type { GameView } from "../view/GameView";
 import { Const } from "./Const";
 import { Global } from "./Global";
 import { Http } from "./Http";
-import { SaveRecord } from "./SaveRecord";
+import { Storage } from "./Storage";
 import { ViewMgr, type ViewClass } from "./ViewMgr";
 
 /** Storage, formatting, random, HTTP and the host services every screen shares. */
@@ -39,49 +39,25 @@ export class Util {
     image.scaleX = image.scaleY = scale / r;
   }
 
-  // ---- storage and the save record ----
+  // ---- storage and the save record (kept in Storage) ----
 
   /** Stores the text under the key; false (and a log line) when the storage refuses it, for example when full. */
   static setItem(key: string, value: string): boolean {
-    try {
-      engine.setItem(key, value);
-      return true;
-    } catch (e) {
-      engine.log("setItem failed: ", key, " ", e);
-      return false;
-    }
+    return Storage.setItem(key, value);
   }
 
   static getItem(key: string): string {
-    return engine.getItem(key) ?? "";
+    return Storage.getItem(key);
   }
 
-  /** Writes the whole save record; a failing write (full storage) is logged and the game goes on. */
+  /** Writes the whole save record; a failure is logged and the game goes on. */
   static saveGameData(): void {
-    const text = JSON.stringify(SaveRecord.build());
-    if (Util.setItem(Util.GameDataItem, text)) engine.log("saveGameData: ", text);
-    else engine.log("saveGameData: ", "write failed: ", text);
+    Storage.saveGameData();
   }
 
   /** Sets the defaults, then takes over what the stored record holds. Nothing is written back. */
   static loadGameData(): void {
-    SaveRecord.setDefaults(Math.floor(engine.wallNow() / 1000));
-    const text = Util.getItem(Util.GameDataItem);
-    if (text === "") return;
-    let stored: unknown;
-    try {
-      stored = JSON.parse(text);
-    } catch (e) {
-      engine.log("data unreadable, starting fresh: ", e);
-      return;
-    }
-    engine.log("data: ", text);
-    if (typeof stored !== "object" || stored === null || Array.isArray(stored)) {
-      engine.log("data unreadable, starting fresh: ", "not an object");
-      return;
-    }
-    const rejected = SaveRecord.restore(stored as Record<string, unknown>);
-    if (rejected.length) engine.log("data values unreadable, defaults kept: ", rejected.join(","));
+    Storage.loadGameData();
   }
 
   // ---- numbers ----
