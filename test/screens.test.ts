@@ -119,6 +119,100 @@ describe("view manager", () => {
   });
 });
 
+describe("a screen that fails while opening", () => {
+  /** A stand-in popup on the shop's scene that throws where told; it counts its destroyView calls. */
+  async function failingShop(game: Game, where: "constructor" | "initView" | "initView and destroyView") {
+    const { ShopViewUI: UI } = (await import("../src/ui/ShopViewUI")) as { ShopViewUI: typeof ShopViewUI };
+    const calls = { destroyView: 0, timerRan: 0 };
+    class ShopView extends UI {
+      loaded = false;
+      constructor() {
+        super();
+        if (where === "constructor") throw new Error("no scene");
+      }
+      getName() {
+        return "ShopView";
+      }
+      initView() {
+        this.loaded = true;
+        game.engine.timer.once(100, this, () => calls.timerRan++);
+        throw new Error("bad row");
+      }
+      destroyView() {
+        calls.destroyView++;
+        if (where === "initView and destroyView") throw new Error("half built");
+        this.loaded = false;
+      }
+    }
+    game.m.ViewMgr.register("ShopView", ShopView);
+    return calls;
+  }
+
+  it.each([
+    ["constructor", "no scene", 0],
+    ["initView", "bad row", 1],
+    ["initView and destroyView", "bad row", 1],
+  ] as const)("a popup throwing in its %s is logged, taken down and not shown; the battle goes on", async (where, error, destroyed) => {
+    const game = await bootToBattle();
+    const calls = await failingShop(game, where);
+    const { ViewMgr } = game.m;
+    const battle = ViewMgr.getView("GameView");
+    ViewMgr.switch("ShopView");
+    const frames = ViewMgr.frameCount;
+    game.advance(500);
+    expect(game.logged("show view: ShopView failed: ")).toEqual(["show view: ShopView failed: " + error]);
+    expect(calls).toEqual({ destroyView: destroyed, timerRan: 0 });
+    expect(ViewMgr.views.get("ShopView") ?? null).toBeNull();
+    expect(game.engine.stage.children.filter((n) => n.name === "ShopView")).toEqual([]);
+    expect(game.views()).toEqual(["GameView"]);
+    expect(ViewMgr.getView("GameView")).toBe(battle);
+    expect(ViewMgr.frameCount).toBeGreaterThan(frames);
+    // Still usable: the next screen opens.
+    await withShop(game);
+    ViewMgr.switch("ShopView");
+    game.until(() => ViewMgr.getView("ShopView") !== null);
+  });
+
+  /** Registers a battle screen whose first `failures` openings throw. */
+  async function flakyBattle(game: Game, failures: number) {
+    const { GameView } = await import("../src/view/GameView");
+    class FlakyGameView extends GameView {
+      override initView(): void {
+        if (failures-- > 0) throw new Error("board broken");
+        super.initView();
+      }
+    }
+    game.m.ViewMgr.register("GameView", FlakyGameView);
+  }
+
+  it("the battle screen failing once is opened again from the saved board", async () => {
+    const game = await bootToBattle();
+    const { ViewMgr, Global } = game.m;
+    const savedGold = Global.gold;
+    // Unsaved progress of the failed screen is not trusted: the stored record is read again.
+    Global.gold = savedGold + 999;
+    await flakyBattle(game, 1);
+    ViewMgr.show("GameView");
+    game.frames(2);
+    expect(game.logged("show view: GameView failed: ")).toEqual(["show view: GameView failed: board broken"]);
+    expect(game.views()).toEqual(["GameView"]);
+    expect(game.engine.stage.children.filter((n) => n.name === "GameView")).toHaveLength(1);
+    expect(Global.gold).toBe(savedGold);
+    expect(game.find("GameView/buyBtn")).not.toBeNull();
+  });
+
+  it("the battle screen failing twice is logged twice and not tried a third time", async () => {
+    const game = await bootToBattle();
+    const { ViewMgr } = game.m;
+    await flakyBattle(game, 5);
+    ViewMgr.show("GameView");
+    game.advance(1000);
+    expect(game.logged("show view: GameView failed: ")).toHaveLength(2);
+    expect(ViewMgr.views.get("GameView")).toBeNull();
+    expect(game.engine.stage.children.filter((n) => n.name === "GameView")).toEqual([]);
+  });
+});
+
 describe("loading screen", () => {
   it("adds the network hint after 30 s on a first visit, never on a later one", async () => {
     const game = await bootToBattle({ hangLoads: (p) => p === "bg/guide1.jpg" || p === "hero/hero_9.png" });

@@ -60,6 +60,20 @@ export class LoginUtil {
 
     LoginUtil.buildDataMaps();
 
+    // A battle screen that fails while opening is opened once more, from the saved board.
+    let retrying = false;
+    ViewMgr.onShowFailed = (name) => {
+      if (name !== ViewMgr.GameView || retrying) return;
+      retrying = true;
+      try {
+        engine.log("show view: ", name, " again from the saved board");
+        Util.loadGameData();
+        ViewMgr.show(name);
+      } finally {
+        retrying = false;
+      }
+    };
+
     ViewMgr.switch(ViewMgr.GameView);
 
     if (native) {

@@ -88,20 +88,46 @@ export class ViewMgr {
     ViewMgr.show2(name, cls, args);
   }
 
+  /**
+   * Called after a screen failed while opening and was taken down, with its name and the
+   * error. Start-up installs what the game does then (the battle screen is tried once more);
+   * without a hook the screen is simply not shown.
+   */
+  static onShowFailed: ((name: string, error: unknown) => void) | null = null;
+
+  /** Builds and opens the screen; an error on the way is logged and the half-open screen removed. */
   private static show2(name: string, cls: ViewClass, args: unknown[]): void {
-    let view: View;
+    let view: View | null = null;
     try {
       view = new cls();
+      view.name = name;
+      ViewMgr.views.set(name, view);
+      view.initView(...args);
+      engine.stage.addChild(view);
+      view.zOrder = ViewMgr.zOrder++;
+      ViewMgr.inits.set(name, true);
     } catch (e) {
       engine.log("show view: ", name, " failed: ", e);
-      return;
+      if (view) ViewMgr.takeDown(name, view);
+      try {
+        ViewMgr.onShowFailed?.(name, e);
+      } catch (again) {
+        engine.log("show view: ", name, " recovery failed: ", again);
+      }
     }
-    view.name = name;
-    ViewMgr.views.set(name, view);
-    view.initView(...args);
-    engine.stage.addChild(view);
-    view.zOrder = ViewMgr.zOrder++;
-    ViewMgr.inits.set(name, true);
+  }
+
+  /** Removes a screen that never finished opening: nothing of it may run or be drawn later. */
+  private static takeDown(name: string, view: View): void {
+    try {
+      view.destroyView();
+    } catch (e) {
+      engine.log("show view: ", name, " destroyView failed: ", e);
+    }
+    view.loaded = false;
+    engine.timer.clearAll(view);
+    view.destroy();
+    if (ViewMgr.views.get(name) === view) ViewMgr.views.set(name, null);
   }
 
   /** Shows a screen by way of the loading screen, which loads its assets first. */
