@@ -24,12 +24,9 @@ export class Effect extends Image {
   playLight(): void {
     const view = this.view;
     engine.timer.once(300, view, () => {
-      if (!view.loaded) return;
       engine.timer.once(300, view, () => {
-        if (!view.loaded) return;
         this.skin = "game/light_2.png";
         engine.timer.once(300, view, () => {
-          if (!view.loaded) return;
           this.skin = "game/light_3.png";
           this.existTime = 0.3;
         });

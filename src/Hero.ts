@@ -103,12 +103,10 @@ export class Hero extends Box {
     const item = this.item;
     engine.tween.to(item, { scaleX: 1.1, scaleY: 0.9 }, d, Ease.linear, () =>
       engine.tween.to(item, { scaleX: 0.9, scaleY: 1.1 }, d, Ease.linear, () => {
-        if (!this.view.loaded) return;
         this.loadBullet = false;
         this.updateSkin();
         this.releaseBullet(line);
         engine.tween.to(item, { scaleX: 1, scaleY: 1 }, d, Ease.linear, () => {
-          if (!this.view.loaded) return;
           this.loadBullet = true;
           this.updateSkin();
           this.anchorItemAtBottom(false);
@@ -130,12 +128,6 @@ export class Hero extends Box {
       this.updateSkin();
     }
     this.anchorItemAtBottom(false);
-  }
-
-  /** A hero that leaves the battle takes its firing animation with it. */
-  override destroy(): void {
-    engine.tween.clearAll(this.item);
-    super.destroy();
   }
 
   private releaseBullet(line: number): void {

@@ -4,6 +4,7 @@ import { NativeBridge } from "./NativeBridge";
 import { platform } from "./Platform";
 import { ConfigDocument } from "./util/ConfigDocument";
 import { Global } from "./util/Global";
+import { currentHost } from "./util/host/HostCaps";
 import { LoginUtil } from "./util/LoginUtil";
 import { Util } from "./util/Util";
 import { ViewMgr } from "./util/ViewMgr";
@@ -49,8 +50,9 @@ export class Main {
   loadingCallback(): void {
     ViewMgr.hide(ViewMgr.LoadingView);
     const type = platform.getType();
-    if (!Util.isNativeApp()) {
-      if (type === "" && !Global.isDebug) return;
+    const host = currentHost();
+    if (!host.nativeApp) {
+      if (host.desktop && !Global.isDebug) return;
       if (Global.isDebug) engine.showStats();
       Util.httpGet(
         ConfigDocument.url,
@@ -92,7 +94,7 @@ export class Main {
       engine.alert(text);
       return;
     }
-    ConfigDocument.apply(doc as Record<string, unknown>, Util.isNativeApp());
+    ConfigDocument.apply(doc as Record<string, unknown>, currentHost().nativeApp);
     ConfigDocument.checkStages();
     LoginUtil.initGame();
     LoginUtil.checkLogin();

@@ -70,11 +70,12 @@ describe("win popup", () => {
 
   it("with ads switched off the tenfold reward is paid at once, without a video", async () => {
     const game = await fresh();
-    const { Global, Util } = game.m;
+    const { Global } = game.m;
+    const { RewardedVideo } = await import("../src/util/host/RewardedVideo");
     Global.noAds = true;
     open(game, "AccountWinView", 1234);
     expect(credited(game, () => game.tap("AccountWinView/adsBtn"))).toEqual([200, 22750]);
-    expect(Util.adsType).toBeNull();
+    expect(RewardedVideo.adsType).toBeNull();
     expect(text(game, "FloatView/tips")).toBe("领取10倍奖励成功");
   });
 });
@@ -82,7 +83,8 @@ describe("win popup", () => {
 describe("lose popup", () => {
   it("with ads switched off a revive is granted at once and the lost level goes on", async () => {
     const game = await fresh();
-    const { Global, ViewMgr, Util } = game.m;
+    const { Global, ViewMgr } = game.m;
+    const { RewardedVideo } = await import("../src/util/host/RewardedVideo");
     Global.noAds = true;
     const battle = ViewMgr.getView<{ gameOver: boolean }>("GameView")!;
     battle.gameOver = true;
@@ -90,7 +92,7 @@ describe("lose popup", () => {
     game.tap("AccountLoseView/reviveBtn");
     expect(ViewMgr.getView("AccountLoseView")).toBeNull();
     expect(battle.gameOver).toBe(false);
-    expect(Util.adsType).toBeNull();
+    expect(RewardedVideo.adsType).toBeNull();
     expect(toast(game)).toBe("复活成功");
   });
 

@@ -140,7 +140,10 @@ describe("a tutorial closed at any moment", () => {
   it.each([0, 1, 2, 3, 4, 5, 6])("can be finished after a restart in step %i", async (step) => {
     for (const closeAfterMs of [0, 100, 300]) {
       const game = await bootToBattle();
-      while (game.m.Global.guideId < step) (playStep(game), game.advance(600));
+      while (game.m.Global.guideId < step) {
+        playStep(game);
+        game.advance(600);
+      }
       playStep(game);
       game.advance(closeAfterMs);
       const restarted = await bootToBattle({ storage: Object.fromEntries(game.backend.storage) });

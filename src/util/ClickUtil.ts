@@ -18,7 +18,7 @@ import {
   type Purchase,
 } from "../model/board";
 import { buyButtonLevel, sellGold } from "../model/economy";
-import { advanceTutorial, boardInputIgnored, canPickUp, type TutorialEvent } from "../model/tutorial";
+import { boardInputIgnored, canPickUp } from "../model/tutorial";
 import type { GameView } from "../view/GameView";
 import { Const } from "./Const";
 import { GameUtil } from "./GameUtil";
@@ -119,13 +119,6 @@ export class ClickUtil {
     return { heroTotal: Const.hero.total, maxRes: Const.maxRes, transId: Global.transId };
   }
 
-  /** Moves the tutorial on by an event; true when the step changed. The caller saves it with the board. */
-  private static tutorialEvent(event: TutorialEvent): boolean {
-    const before = Global.guideId;
-    Global.guideId = advanceTutorial(before, event);
-    return Global.guideId !== before;
-  }
-
   // ---- drag and drop ----
 
   /** Mouse-down on the board: opens a locked spot, or takes up the hero standing there. */
@@ -222,7 +215,7 @@ export class ClickUtil {
   private static moveTo(view: GameView, hero: Hero, target: SpotHit): void {
     SoundUtil.playEffect("heroset");
     Global.heroSpots = moveHero(Global.heroSpots, hero.spotId, target.spotId);
-    const stepChanged = ClickUtil.tutorialEvent({ type: "moved", spotId: target.spotId });
+    const stepChanged = GuideUtil.advance({ type: "moved", spotId: target.spotId });
     Util.saveGameData();
     view.spotNode(target.spotId)!.addChild(hero);
     hero.spotName = target.spotName;
@@ -295,7 +288,7 @@ export class ClickUtil {
     box.addChild(mover).pos(p.x - MERGE_GAP, p.y);
 
     Global.heroSpots = mergeHeroes(Global.heroSpots, mover.spotId, merged.spotId, merged.id);
-    const stepChanged = ClickUtil.tutorialEvent({ type: "merged" });
+    const stepChanged = GuideUtil.advance({ type: "merged" });
     Util.saveGameData();
 
     mover.setIsSelected(true);
@@ -378,7 +371,7 @@ export class ClickUtil {
   static onBuy(view: GameView, kind: number, price = 0, level = 0): void {
     if (!view.canClick) return;
     // The tutorial's buying steps advance on every tap, whatever the purchase's outcome.
-    const stepChanged = ClickUtil.tutorialEvent({ type: "buyTapped" });
+    const stepChanged = GuideUtil.advance({ type: "buyTapped" });
     if (stepChanged) GuideUtil.checkGuide(view);
     if (kind === 0) {
       level = buyButtonLevel(Global.maxHeroId, Const.offsetHeroId);

@@ -209,15 +209,9 @@ export class GameUtil {
   static addTips(view: GameView, text: string, x: number, y: number): void {
     const tip = view.tipsBox.addChild(new Tips(text));
     tip.pos(x, y).scale(0.3);
-    engine.tween.to(tip, { scaleX: 1.15, scaleY: 1.15 }, 250, undefined, () => {
-      if (!view.loaded) return;
-      engine.tween.to(tip, { scaleX: 1, scaleY: 1 }, 350, undefined, () => {
-        if (!view.loaded) return;
-        engine.timer.once(500, view, () => {
-          if (view.loaded) tip.destroy();
-        });
-      });
-    });
+    engine.tween.to(tip, { scaleX: 1.15, scaleY: 1.15 }, 250, undefined, () =>
+      engine.tween.to(tip, { scaleX: 1, scaleY: 1 }, 350, undefined, () => engine.timer.once(500, view, () => tip.destroy())),
+    );
   }
 
   /** A coin ("gold") or diamond ("diamond") picture in the item layer; the caller places it. */
@@ -232,17 +226,12 @@ export class GameUtil {
     item.visible = false;
     const counter = type === "diamond" ? view.diamondBg : view.goldBg;
     engine.timer.once(250, view, () => {
-      if (!view.loaded) return;
       item.visible = true;
-      engine.tween.to(item, { x: nextX, y: nextY }, 200, undefined, () => {
-        if (!view.loaded) return;
-        engine.timer.once(300, view, () => {
-          if (!view.loaded) return;
-          engine.tween.to(item, { x: counter.x - 63, y: counter.y - 3 }, 500, undefined, () => {
-            if (view.loaded) item.destroy();
-          });
-        });
-      });
+      engine.tween.to(item, { x: nextX, y: nextY }, 200, undefined, () =>
+        engine.timer.once(300, view, () =>
+          engine.tween.to(item, { x: counter.x - 63, y: counter.y - 3 }, 500, undefined, () => item.destroy()),
+        ),
+      );
     });
   }
 

@@ -1,5 +1,5 @@
 import { engine, type Node } from "../engine";
-import { resumeTutorial, stepName, tutorialControls, type StepName } from "../model/tutorial";
+import { advanceTutorial, resumeTutorial, stepName, tutorialControls, type StepName, type TutorialEvent } from "../model/tutorial";
 import type { GameView } from "../view/GameView";
 import { GameUtil } from "./GameUtil";
 import { Global } from "./Global";
@@ -36,6 +36,13 @@ export class GuideUtil {
     engine.log("guide resumed: ", Global.guideId, " -> ", step);
     Global.guideId = step;
     Util.saveGameData();
+  }
+
+  /** Moves the tutorial on by an event; true when the step changed. The caller saves it with what changed along. */
+  static advance(event: TutorialEvent): boolean {
+    const before = Global.guideId;
+    Global.guideId = advanceTutorial(before, event);
+    return Global.guideId !== before;
   }
 
   static checkGuide(view: GameView): void {
@@ -122,23 +129,19 @@ export class GuideUtil {
 
   /** Down onto the buy button and back up, over and over; each downward stroke starts afresh. */
   private static bob(view: GameView): void {
-    if (!view.loaded) return;
     const hand = view.handImg;
     engine.tween.clearAll(hand);
-    engine.tween.to(hand, { y: BUY_HAND.y + BOB }, 500, undefined, () => {
-      if (!view.loaded) return;
-      engine.tween.to(hand, { y: BUY_HAND.y }, 500, undefined, () => GuideUtil.bob(view));
-    });
+    engine.tween.to(hand, { y: BUY_HAND.y + BOB }, 500, undefined, () =>
+      engine.tween.to(hand, { y: BUY_HAND.y }, 500, undefined, () => GuideUtil.bob(view)),
+    );
   }
 
   /** One slow stroke of the drag and a quick return, over and over. */
   private static stroke(view: GameView, from: P, to: P): void {
-    if (!view.loaded) return;
     const hand = view.handImg;
-    engine.tween.to(hand, { x: to.x, y: to.y }, 1000, undefined, () => {
-      if (!view.loaded) return;
-      engine.tween.to(hand, { x: from.x, y: from.y }, 100, undefined, () => GuideUtil.stroke(view, from, to));
-    });
+    engine.tween.to(hand, { x: to.x, y: to.y }, 1000, undefined, () =>
+      engine.tween.to(hand, { x: from.x, y: from.y }, 100, undefined, () => GuideUtil.stroke(view, from, to)),
+    );
   }
 
   /** A returning player away for a minute or more is offered the offline earnings, the battle paused meanwhile. */

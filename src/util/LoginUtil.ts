@@ -3,6 +3,7 @@ import { NativeBridge } from "../NativeBridge";
 import { platform } from "../Platform";
 import { Const, type FireRow, type SkillRow } from "./Const";
 import { Global } from "./Global";
+import { currentHost } from "./host/HostCaps";
 import { Util } from "./Util";
 import { ViewMgr } from "./ViewMgr";
 
@@ -12,8 +13,8 @@ const NATIVE_INIT_AD_ATTEMPTS = 20;
 /** Game initialisation after the configuration, and the guest login with its start-up report. */
 export class LoginUtil {
   static initGame(): void {
-    const type = platform.getType();
-    const native = Util.isNativeApp();
+    const host = currentHost();
+    const native = host.nativeApp;
     const stage = engine.stage;
 
     const { width, height } = engine.backend.windowSize();
@@ -49,7 +50,7 @@ export class LoginUtil {
 
     engine.frameLoop(ViewMgr, ViewMgr.update);
 
-    if (type !== "" || !Global.isDebug) Global.noAds = false;
+    if (!host.desktop || !Global.isDebug) Global.noAds = false;
     if (native) Global.isDebug = Global.noAds = false;
 
     Util.loadGameData();
@@ -77,7 +78,7 @@ export class LoginUtil {
     ViewMgr.switch(ViewMgr.GameView);
 
     if (native) {
-      LoginUtil.initNativeAds(type);
+      LoginUtil.initNativeAds(platform.getType());
     } else {
       Util.createBanners(Util.checkPlayBanner);
       Util.createVideoAds();
@@ -86,8 +87,8 @@ export class LoginUtil {
 
     ViewMgr.showFloatTips("");
 
-    if (type === "oppo") platform.initAd?.();
-    if (type === "wx" || type === "tt" || type === "bd" || type === "qq") platform.checkUpdate?.();
+    if (host.initsAdService) platform.initAd?.();
+    if (host.checksUpdate) platform.checkUpdate?.();
   }
 
   /** Builds the upgrade lookups: position (or skill id) → level → row; a later row wins. */
@@ -128,7 +129,7 @@ export class LoginUtil {
     Global.account = Util.getItem(Util.AccountItem);
     if (Global.account !== "") LoginUtil.startLogin(onDone);
     else LoginUtil.onLoginSucc(onDone);
-    if (platform.getType() === "oppo") platform.reportMonitor?.();
+    if (currentHost().initsAdService) platform.reportMonitor?.();
   }
 
   static onLoginSucc(onDone?: () => void): void {

@@ -1,5 +1,5 @@
 import { engine } from "../engine";
-import { platform } from "../Platform";
+import { currentHost } from "./host/HostCaps";
 
 /** Sound effects by name. */
 export class SoundUtil {
@@ -10,7 +10,6 @@ export class SoundUtil {
 
   /** Browsers and web views take mp3; the quick-game hosts' audio objects take ogg. */
   static getSoundPath(name: string): string {
-    const type = platform.getType();
-    return type === "xm" || type === "oppo" || type === "vivo" ? "sounds2/" + name + ".ogg" : "sounds/" + name + ".mp3";
+    return currentHost().oggSound ? "sounds2/" + name + ".ogg" : "sounds/" + name + ".mp3";
   }
 }

@@ -1,27 +1,28 @@
 import { engine, type Image } from "../engine";
-import { NativeBridge } from "../NativeBridge";
-import { platform } from "../Platform";
-import type { GameView } from "../view/GameView";
+import { heroDiamondPrice, heroGoldPrice } from "../model/economy";
+import { randInt } from "../model/random";
 import { Const } from "./Const";
+import { Format } from "./Format";
 import { Global } from "./Global";
+import { Banner } from "./host/Banner";
+import { currentHost } from "./host/HostCaps";
+import { Interstitial } from "./host/Interstitial";
+import { QqExtras } from "./host/QqExtras";
+import { Recording } from "./host/Recording";
+import { RewardedVideo } from "./host/RewardedVideo";
+import { Share } from "./host/Share";
 import { Http } from "./Http";
 import { Storage } from "./Storage";
 import { ViewMgr, type ViewClass } from "./ViewMgr";
 
 /** Storage, formatting, random, HTTP and the host services every screen shares. */
 export class Util {
-  static readonly pre = "kelptide";
-  static readonly AccountItem = Util.pre + "Account";
-  static readonly SoundItem = Util.pre + "sound";
-  static readonly SoundBgItem = Util.pre + "soundBg";
-  static readonly ChapingLastTime = Util.pre + "chapingLastTime";
-  static readonly GameDataItem = Util.pre + "gameDataItem";
-
-  /** Banner state: ready once the host says so; wanted while a popup is open. */
-  static initedBanner = false;
-  static showingBanner = false;
-  /** The ad type of the rewarded video in flight. */
-  static adsType: number | null = null;
+  static readonly pre = Storage.pre;
+  static readonly AccountItem = Storage.AccountItem;
+  static readonly SoundItem = Storage.SoundItem;
+  static readonly SoundBgItem = Storage.SoundBgItem;
+  static readonly ChapingLastTime = Storage.ChapingLastTime;
+  static readonly GameDataItem = Storage.GameDataItem;
 
   // ---- screens ----
 
@@ -60,26 +61,19 @@ export class Util {
     Storage.loadGameData();
   }
 
-  // ---- numbers ----
+  // ---- numbers (kept in Format and the model's random) ----
 
   /** A uniform integer from low to high, both included. */
   static rand(low: number, high: number): number {
-    return Math.floor(engine.random() * (high - low + 1) + low);
+    return randInt(() => engine.random(), low, high);
   }
 
   static formatNumber(n: number): string {
-    if (n > 1000000000) return (n / 1000000000).toFixed(2) + "B";
-    if (n > 1000000) return (n / 1000000).toFixed(2) + "M";
-    if (n > 1000) return (n / 1000).toFixed(2) + "K";
-    return String(n);
+    return Format.number(n);
   }
 
   static formatRestTime(t: number): string {
-    const s = Math.ceil(t);
-    if (s < 10) return "00:0" + s;
-    if (s < 60) return "00:" + s;
-    const rest = s % 60;
-    return Math.floor(s / 60) + ":" + (rest < 10 ? "0" : "") + rest;
+    return Format.restTime(t);
   }
 
   // ---- HTTP ----
@@ -97,236 +91,93 @@ export class Util {
 
   /** The gold price of a level: it rises with every gold purchase of that level, up to its ceiling. */
   static getHeroGold(level: number): number {
-    const row = Const.hero[level];
-    if (!row) return 0;
-    const n = Global.herosGoldBuy[level] ?? 0;
-    return n === 0 ? row.init_gold : Math.min(row.max_gold, row.init_gold + n * row.add_gold);
+    return heroGoldPrice(Const.hero[level], Global.herosGoldBuy[level] ?? 0);
   }
 
   static getHeroDiamond(level: number): number {
-    const row = Const.hero[level];
-    if (!row) return 0;
-    const n = Global.herosDiamondBuy[level] ?? 0;
-    return n === 0 ? row.init_diamond : Math.min(row.max_diamond, row.init_diamond + n * row.add_diamond);
+    return heroDiamondPrice(Const.hero[level], Global.herosDiamondBuy[level] ?? 0);
   }
 
-  // ---- host kinds ----
+  // ---- host services (kept in host/) ----
 
   static isNativeApp(): boolean {
-    const type = platform.getType();
-    return type === "ios" || type === "android";
+    return currentHost().nativeApp;
   }
 
   /** Hosts whose sounds are loaded with the battle screen. */
   static needPreloadSound(): boolean {
-    return ["", "ios", "android", "fb"].includes(platform.getType());
-  }
-
-  // ---- ads set-up ----
-
-  static getBannerId(): string {
-    const ids: Record<string, string> = { tt: Global.ttBannerId, wx: Global.wxBannerId, qq: Global.qqBannerId, oppo: Global.oppoBannerId };
-    return ids[platform.getType()] ?? "";
-  }
-
-  static getAdsId(): string {
-    const ids: Record<string, string> = { tt: Global.ttAdsId, wx: Global.wxAdsId, qq: Global.qqAdsId, oppo: Global.oppoAdsId };
-    return ids[platform.getType()] ?? "";
+    return currentHost().preloadSound;
   }
 
   /** Asks the host for a banner; a failure retries every 10 s, at most 30 times. */
-  static createBanners(onReady: () => void, retry = 0): void {
-    const type = platform.getType();
-    if (type === "uc") {
-      platform.createBanner("", null, null, () => {
-        Util.initedBanner = true;
-        Util.checkPlayBanner();
-      });
-      return;
-    }
-    const onFailed = () => {
-      if (retry >= 30) return;
-      engine.timer.once(10000, Util, () => {
-        engine.log("retry to createBanners: ", retry);
-        Util.createBanners(Util.checkPlayBanner, retry + 1);
-      });
-    };
-    platform.createBanner(Util.getBannerId(), onReady, onFailed, (banner) => {
-      if (!banner) return;
-      Global.bannerInst = banner;
-      if (type === "oppo" || type === "vivo") {
-        Util.initedBanner = true;
-        Util.checkPlayBanner();
-      }
-    });
+  static createBanners(onReady: () => void): void {
+    Banner.create(onReady);
   }
 
   static checkPlayBanner(): void {
-    Util.initedBanner = true;
-    if (Util.showingBanner) Util.showBanner();
+    Banner.onReady();
   }
 
   static showBanner(): void {
-    Util.hideBanner();
-    if (platform.getType() === "oppo" && engine.wallNow() - Global.startGameTime < 60000) {
-      engine.log("not showBanner: ", engine.wallNow() - Global.startGameTime);
-      return;
-    }
-    Util.showingBanner = true;
-    if (Global.bannerInst && Util.initedBanner) platform.showBanner(Global.bannerInst);
+    Banner.show();
   }
 
   static hideBanner(): void {
-    Util.showingBanner = false;
-    if (Global.bannerInst) platform.hideBanner(Global.bannerInst);
+    Banner.hide();
   }
 
   static createVideoAds(): void {
-    const type = platform.getType();
-    const id = Util.getAdsId();
-    if (type === "uc" || type === "tt" || id === "" || !platform.createVideoAd) return;
-    platform.createVideoAd(
-      id,
-      (watched) => Util.adsCallback(watched, Util.adsType),
-      (text) => ViewMgr.showFloatTips(text),
-      (video) => {
-        if (video) Global.videoInst = video;
-      },
-    );
+    RewardedVideo.create();
   }
 
-  /** The outcome of a rewarded video: lifts the battle pause, re-enables its input and tells the asking screen. */
+  /** The outcome of a rewarded video (also the native shell's entry point): lifts the battle pause and tells the asking screen. */
   static adsCallback(watched: boolean, type: number | null): void {
-    const game = ViewMgr.getView<GameView>(ViewMgr.GameView);
-    if (game) {
-      game.canClick = true;
-      game.isPausing = false;
-    }
-    const handler = type === null ? undefined : Util.adHandlers.get(type);
-    if (watched) {
-      handler?.success();
-      return;
-    }
-    ViewMgr.showFloatTips("未看完广告");
-    handler?.failure();
+    RewardedVideo.onOutcome(watched, type);
   }
-
-  static createChaping(): void {
-    if (platform.getType() === "qq") platform.createChaping?.(Global.qqChapingAdsId);
-  }
-
-  // ---- popups and interstitials ----
-
-  /** A popup opens: an interstitial when the last one is at least chapingGaps ago, then the banner. */
-  static onPopupOpen(): void {
-    const last = Number(Util.getItem(Util.ChapingLastTime)) || 0;
-    const now = engine.wallNow();
-    if (now - last >= Global.chapingGaps * 1000) {
-      Util.setItem(Util.ChapingLastTime, String(now));
-      Util.showChaping();
-    }
-    Util.showBanner();
-  }
-
-  static onPopupClose(): void {
-    Util.hideChaping();
-    Util.hideBanner();
-  }
-
-  static showChaping(): void {
-    const type = platform.getType();
-    if (Util.isNativeApp()) NativeBridge.create(type).call("showFullChaping");
-    else if (type === "wx") platform.showChaping(Global.wxChapingAdsId);
-    else if (type === "qq") platform.showChaping(Global.qqChapingAdsId);
-    else if (type === "tt") platform.showChaping(Global.ttChapingAdsId, () => {});
-    else if (type === "uc") platform.showChaping(() => {});
-  }
-
-  static hideChaping(): void {
-    if (Util.isNativeApp()) NativeBridge.create(platform.getType()).call("hideChaping");
-  }
-
-  // ---- rewarded videos ----
-
-  /** Screens that asked for a video, by ad type: the one outcome is routed back to them. */
-  private static adHandlers = new Map<number, { success: () => void; failure: () => void }>();
 
   /**
    * Asks for a rewarded video of an ad type; its one outcome calls success (watched) or failure,
-   * and the battle pauses until then. This build has no video service, so the request ends at
-   * once as an unwatched video.
+   * and the battle pauses until then.
    */
   static loadRewardedVideoAd(type: number, success: () => void, failure: () => void): void {
-    Util.adHandlers.set(type, { success, failure });
-    const game = ViewMgr.getView<GameView>(ViewMgr.GameView);
-    if (game) game.isPausing = true;
-    Util.adsType = type;
-    Util.adsCallback(false, type);
+    RewardedVideo.request(type, success, failure);
   }
 
-  // ---- sharing and QQ extras ----
+  static createChaping(): void {
+    Interstitial.create();
+  }
+
+  /** A popup opens: an interstitial when the last one is at least chapingGaps ago, then the banner. */
+  static onPopupOpen(): void {
+    Interstitial.onPopupOpen();
+  }
+
+  static onPopupClose(): void {
+    Interstitial.onPopupClose();
+  }
+
+  static showChaping(): void {
+    Interstitial.show();
+  }
+
+  static hideChaping(): void {
+    Interstitial.hide();
+  }
 
   static onShare(onSuccess?: () => void, onFailure?: () => void): void {
-    const type = platform.getType();
-    if (type === "") {
-      ViewMgr.showFloatTips("分享失败");
-      return;
-    }
-    if (type === "tt" && Global.lastVideoPath && platform.shareAppMessage) {
-      platform.shareAppMessage(
-        Global.lastVideoPath,
-        () => (ViewMgr.showFloatTips("分享成功"), onSuccess?.()),
-        () => (ViewMgr.showFloatTips("分享失败"), onFailure?.()),
-      );
-      return;
-    }
-    if (type === "tt") {
-      platform.share(
-        Global.shareTitle,
-        Global.shareUrl,
-        () => (ViewMgr.showFloatTips("分享成功"), onSuccess?.()),
-        () => (ViewMgr.showFloatTips("分享失败"), onFailure?.()),
-      );
-      return;
-    }
-    platform.share(Global.shareTitle, Global.shareUrl);
+    Share.share(onSuccess, onFailure);
   }
 
   static checkQQAddToFavorites(): void {
-    if (platform.getType() !== "qq") return;
-    engine.log("checkQQAddToFavorites: ", Global.level, " ", Const.qqAddToFavoritesLv);
-    if (Global.level < Const.qqAddToFavoritesLv || Global.qqAddToFavorites > 0) return;
-    Global.qqAddToFavorites = 1;
-    Util.saveGameData();
-    platform.addToFavorites?.();
+    QqExtras.checkAddToFavorites();
   }
 
   static checkQQSign(): void {
-    if (platform.getType() !== "qq" || Global.level < Const.qqSignLv) return;
-    const now = Math.floor(engine.wallNow() / 1000);
-    if (now - Global.qqSignLastCheckTime < Const.qqSignGaps) return;
-    Global.qqSignLastCheckTime = now;
-    Util.saveGameData();
-    if (!platform.isColorSignExistSync?.()) platform.addColorSign?.();
+    QqExtras.checkSign();
   }
-
-  // ---- screen recording ----
 
   /** Called by the platform at the end of every recording; answers whether it is kept for sharing. */
   static onRecordEnd(path: string, cut: boolean): boolean {
-    const game = ViewMgr.getView<GameView>(ViewMgr.GameView);
-    if (cut) {
-      if (path) Global.lastVideoPath = path;
-      Global.recordStartTime = 0;
-      game?.onStopRecord();
-      return true;
-    }
-    const length = engine.wallNow() - Global.recordStartTime;
-    engine.log("video gaps: ", length);
-    game?.stopRecord();
-    const keep = length > Const.videoGaps;
-    if (keep) Global.lastVideoPath = path;
-    Global.recordStartTime = 0;
-    return keep;
+    return Recording.onRecordEnd(path, cut);
   }
 }

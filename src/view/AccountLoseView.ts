@@ -1,8 +1,8 @@
 import { engine } from "../engine";
-import { platform } from "../Platform";
 import { AccountLoseViewUI } from "../ui/AccountLoseViewUI";
 import { Const } from "../util/Const";
 import { Global } from "../util/Global";
+import { currentHost } from "../util/host/HostCaps";
 import { SoundUtil } from "../util/SoundUtil";
 import { UIUtil } from "../util/UIUtil";
 import { Util } from "../util/Util";
@@ -33,7 +33,7 @@ export class AccountLoseView extends AccountLoseViewUI implements View {
     this.canClick = true;
     this.times = Global.times;
     this.timeIcon.skin = "game/time" + this.times + ".png";
-    this.videoImg.skin = platform.getType() === "tt" ? "game/ttVideoImg.png" : "game/videoImg.png";
+    this.videoImg.skin = currentHost().videoIcon;
 
     UIUtil.initButton(this.reviveBtn, this, this.onRevive);
     UIUtil.initButton(this.lastBtn, this, this.onLast);
@@ -50,7 +50,7 @@ export class AccountLoseView extends AccountLoseViewUI implements View {
     }
 
     Util.onPopupOpen();
-    if (platform.getType() === "oppo") this.shareBtn.visible = this.shareLabel.visible = false;
+    if (!currentHost().shareButton) this.shareBtn.visible = this.shareLabel.visible = false;
   }
 
   onRevive(): void {

@@ -1,7 +1,7 @@
-import { platform } from "../Platform";
 import { AccountWinViewUI } from "../ui/AccountWinViewUI";
 import { GameUtil } from "../util/GameUtil";
 import { Global } from "../util/Global";
+import { currentHost } from "../util/host/HostCaps";
 import { SoundUtil } from "../util/SoundUtil";
 import { UIUtil } from "../util/UIUtil";
 import { Util } from "../util/Util";
@@ -45,7 +45,7 @@ export class AccountWinView extends AccountWinViewUI implements View {
     this.diamondLabel.text = "x" + Util.formatNumber(this.diamond);
     this.goldLabel.text = "x" + Util.formatNumber(this.gold);
     this.timeIcon.skin = "game/time" + this.times + ".png";
-    this.videoImg.skin = platform.getType() === "tt" ? "game/ttVideoImg.png" : "game/videoImg.png";
+    this.videoImg.skin = currentHost().videoIcon;
 
     UIUtil.initButton(this.fetchBtn, this, this.onFetch);
     UIUtil.initButton(this.adsBtn, this, this.onAds);
@@ -55,7 +55,7 @@ export class AccountWinView extends AccountWinViewUI implements View {
     UIUtil.initButton(this.shareLabel, this, this.onShare);
 
     Util.onPopupOpen();
-    if (platform.getType() === "oppo") this.shareBtn.visible = this.shareLabel.visible = false;
+    if (!currentHost().shareButton) this.shareBtn.visible = this.shareLabel.visible = false;
   }
 
   /**

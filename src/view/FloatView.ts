@@ -25,17 +25,13 @@ export class FloatView extends FloatViewUI implements View {
     this.content.alpha = 0;
     this.content.y = rest + 30;
     engine.tween.to(this.content, { alpha: 1, y: rest }, FADE_MS, Ease.quadOut);
-    engine.timer.once(SHOW_MS, this, () => {
-      if (!this.loaded) return;
-      engine.tween.to(this.content, { alpha: 0, y: rest - 30 }, FADE_MS, Ease.quadIn, () => {
-        if (this.loaded && ViewMgr.views.get(ViewMgr.FloatView) === this) ViewMgr.hide(ViewMgr.FloatView);
-      });
-    });
+    engine.timer.once(SHOW_MS, this, () =>
+      engine.tween.to(this.content, { alpha: 0, y: rest - 30 }, FADE_MS, Ease.quadIn, () => ViewMgr.hide(this.getName())),
+    );
   }
 
   destroyView(): void {
     this.loaded = false;
     engine.timer.clearAll(this);
-    engine.tween.clearAll(this.content);
   }
 }

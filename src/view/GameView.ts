@@ -3,6 +3,8 @@ import type { Bullet } from "../Bullet";
 import type { Effect } from "../Effect";
 import type { Enemy } from "../Enemy";
 import { Hero } from "../Hero";
+import { spotName } from "../model/board";
+import { occupiedLanes } from "../model/wave";
 import { platform } from "../Platform";
 import { GameViewUI } from "../ui/GameViewUI";
 import { ClickUtil } from "../util/ClickUtil";
@@ -10,13 +12,13 @@ import { Const } from "../util/Const";
 import { GameUtil } from "../util/GameUtil";
 import { Global } from "../util/Global";
 import { GuideUtil } from "../util/GuideUtil";
+import { currentHost } from "../util/host/HostCaps";
+import { Recording } from "../util/host/Recording";
 import { LoginUtil } from "../util/LoginUtil";
 import { SoundUtil } from "../util/SoundUtil";
 import { UIUtil } from "../util/UIUtil";
 import { Util } from "../util/Util";
 import { ViewMgr, type View } from "../util/ViewMgr";
-import { spotName } from "../model/board";
-import { occupiedLanes } from "../model/wave";
 
 /** Lane number → the living enemies occupying that lane this frame step, in list order. */
 export type Lines = Map<number, Enemy[]>;
@@ -105,7 +107,7 @@ export class GameView extends GameViewUI implements View {
     ];
     for (const [flag, cover] of covers) if (flag) cover.visible = false;
     this.timeIcon.skin = "game/time" + Global.times + ".png";
-    const videoSkin = platform.getType() === "tt" ? "game/ttVideoImg.png" : "game/videoImg.png";
+    const videoSkin = currentHost().videoIcon;
     for (const icon of this.videoIcons()) icon.skin = videoSkin;
     for (const n of [1, 2, 3]) this.setPropShade(n, 0.1);
     GameUtil.updateSkillInfo(this);
@@ -256,13 +258,12 @@ export class GameView extends GameViewUI implements View {
 
   /** After a dead enemy leaves: the tutorial's kill, or the win. True when the frame step ends here. */
   private afterRemoval(): boolean {
-    if (Global.guideId === 5) {
-      Global.guideId = 6;
+    if (GuideUtil.advance({ type: "pirateSunk" })) {
       Util.saveGameData();
       GuideUtil.checkGuide(this);
       GameUtil.updateGold(this, Const.guideAddGold);
       engine.timer.once(Const.explosionExistTime * 1000, this, () => {
-        if (this.loaded) ViewMgr.showFloatTips("成功消灭海盗！");
+        ViewMgr.showFloatTips("成功消灭海盗！");
       });
       return false;
     }
@@ -335,7 +336,7 @@ export class GameView extends GameViewUI implements View {
         const to = this.heroSpotBox.globalToLocal(b.localToGlobal({ x: 0, y: 0 }));
         this.heroSpotBox.addChild(a).pos(at.x, at.y);
         engine.tween.to(a, { x: to.x, y: to.y }, 250, Ease.linear, () => {
-          if (this.loaded) ClickUtil.dealMerge(this, a, b);
+          ClickUtil.dealMerge(this, a, b);
         });
         return;
       }
@@ -352,41 +353,12 @@ export class GameView extends GameViewUI implements View {
     this.levelLabel.text = String(Global.level);
     title.visible = true;
     title.pos(375, 550).scale(1);
-    const step = (next: () => void) => () => this.loaded && next();
-    engine.tween.to(
-      title,
-      { scaleX: 1.5, scaleY: 1.5 },
-      250,
-      Ease.quadOut,
-      step(() =>
-        engine.tween.to(
-          title,
-          { scaleX: 1.2, scaleY: 1.2 },
-          350,
-          Ease.quadInOut,
-          step(() =>
-            engine.timer.once(
-              300,
-              this,
-              step(() =>
-                engine.tween.to(
-                  title,
-                  { scaleX: 0.35, scaleY: 0.35, x: 60, y: 75 },
-                  500,
-                  Ease.quadIn,
-                  step(() =>
-                    engine.timer.once(
-                      250,
-                      this,
-                      step(() => (title.visible = false)),
-                    ),
-                  ),
-                ),
-              ),
-            ),
-          ),
-        ),
-      ),
+    const shrink = () =>
+      engine.tween.to(title, { scaleX: 0.35, scaleY: 0.35, x: 60, y: 75 }, 500, Ease.quadIn, () =>
+        engine.timer.once(250, this, () => (title.visible = false)),
+      );
+    engine.tween.to(title, { scaleX: 1.5, scaleY: 1.5 }, 250, Ease.quadOut, () =>
+      engine.tween.to(title, { scaleX: 1.2, scaleY: 1.2 }, 350, Ease.quadInOut, () => engine.timer.once(300, this, shrink)),
     );
   }
 
@@ -452,7 +424,7 @@ export class GameView extends GameViewUI implements View {
       GameUtil.updateGold(view, gold);
     });
     engine.timer.once(5000, this, () => {
-      if (this.loaded) GameUtil.startLevel(this);
+      GameUtil.startLevel(this);
     });
     if (Global.newbieLastShowTime >= 0 && Global.newbieLastShowTime + Const.newbieShowGaps < now) this.offerNewbieGift();
   }
@@ -495,15 +467,11 @@ export class GameView extends GameViewUI implements View {
   // ---- screen recording ----
 
   startRecord(): void {
-    if (Global.recordStartTime > 0 || platform.getType() !== "tt") return;
-    platform.startVideoRecord(Const.videoRecordTime);
-    Global.lastVideoPath = null;
-    Global.recordStartTime = engine.wallNow();
+    Recording.start();
   }
 
   stopRecord(): void {
-    if (Global.recordStartTime === 0 || platform.getType() !== "tt") return;
-    platform.stopVideoRecord();
+    Recording.stop();
   }
 
   onStopRecord(): void {

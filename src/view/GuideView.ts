@@ -8,9 +8,6 @@ import { Util } from "../util/Util";
 import { ViewMgr, type View } from "../util/ViewMgr";
 import type { GameView } from "./GameView";
 
-/** The tutorial step whose end is this picture page; closing it finishes the tutorial. */
-const PICTURE_STEP = 6;
-
 /**
  * A picture page: the last step of the tutorial, and a reminder about the extra positions
  * after a lost level.
@@ -44,8 +41,8 @@ export class GuideView extends GuideViewUI implements View {
     if (!this.canClick) return;
     SoundUtil.playEffect("click");
     ViewMgr.hide(this.getName());
-    if (Global.guideId !== PICTURE_STEP) return;
-    Global.guideId = PICTURE_STEP + 1;
+    // Closing the page the tutorial opened ends the tutorial.
+    if (!GuideUtil.advance({ type: "pageClosed" })) return;
     Util.saveGameData();
     const battle = ViewMgr.getView<GameView>(ViewMgr.GameView);
     if (battle) GuideUtil.checkGuide(battle);

@@ -1,8 +1,8 @@
-import { platform } from "../Platform";
 import { UnlockViewUI } from "../ui/UnlockViewUI";
 import { Const } from "../util/Const";
 import { GameUtil } from "../util/GameUtil";
 import { Global } from "../util/Global";
+import { currentHost } from "../util/host/HostCaps";
 import { SoundUtil } from "../util/SoundUtil";
 import { UIUtil } from "../util/UIUtil";
 import { Util } from "../util/Util";
@@ -40,7 +40,7 @@ export class UnlockView extends UnlockViewUI implements View {
     this.heroImg.skin = "hero/hero_" + row.res + ".png";
     this.diamond = row.unlockDiamond;
     this.diamondLabel.text = "x" + Util.formatNumber(this.diamond);
-    this.videoImg.skin = platform.getType() === "tt" ? "game/ttVideoImg.png" : "game/videoImg.png";
+    this.videoImg.skin = currentHost().videoIcon;
 
     UIUtil.initButton(this.fetchBtn, this, this.onFetch);
     UIUtil.initButton(this.adsBtn, this, this.onAds);

@@ -1,0 +1,123 @@
+import { platform, type PlatformType } from "../../Platform";
+
+/** The configured ad unit ids, by the name they have in the configuration. */
+type BannerKey = "ttBannerId" | "wxBannerId" | "qqBannerId" | "oppoBannerId";
+type VideoKey = "ttAdsId" | "wxAdsId" | "qqAdsId" | "oppoAdsId";
+type ChapingKey = "wxChapingAdsId" | "qqChapingAdsId" | "ttChapingAdsId";
+
+/**
+ * What a host can do and how its services are asked for. Every host difference of the game is
+ * read from this table, so a new host, or a host that changes, is one row.
+ */
+export interface HostCaps {
+  /** The desktop browser: without the debug switch the game stops after the loading screen. */
+  desktop: boolean;
+  /** The native app shell: its bridge serves ads and the network check, and the configuration is built in. */
+  nativeApp: boolean;
+  /** Sounds are loaded with the battle screen rather than on first play. */
+  preloadSound: boolean;
+  /** Sound files in Ogg Vorbis (sounds2/) rather than mp3 (sounds/). */
+  oggSound: boolean;
+  /** The video icon of the host's rewarded videos. */
+  videoIcon: string;
+  /** Screen recordings of the battle, kept for sharing. */
+  recording: boolean;
+  /** The result popups offer sharing. */
+  shareButton: boolean;
+  /** How sharing works: not at all, a share card, or a card with an outcome (the recording first when there is one). */
+  share: "none" | "card" | "cardWithOutcome";
+  /** The host places and shows its own banner: the game only asks for it once, with no unit id and no handle back. */
+  bannerManagedByHost: boolean;
+  /** The banner's unit id, or none: the banner is asked for without one. */
+  bannerId: BannerKey | null;
+  /** The banner is usable as soon as the host hands it over, without a load notice. */
+  bannerReadyOnCreate: boolean;
+  /** No banner during this long after start. */
+  bannerDelayMs: number;
+  /** The rewarded video's unit id; null where the video is not created at start. */
+  videoId: VideoKey | null;
+  /** How an interstitial is shown: through the native bridge, by unit id, by unit id with a close notice, by a close notice alone. */
+  chaping: "native" | "id" | "idWithClose" | "closeOnly" | null;
+  chapingId: ChapingKey | null;
+  /** The interstitial is created once at start, before it is shown. */
+  chapingCreatedAtStart: boolean;
+  /** Start-up asks the host to check for an update of the game. */
+  checksUpdate: boolean;
+  /** Start-up initialises the host's ad service, and the login reports to its scene monitor. */
+  initsAdService: boolean;
+  /** Add-to-favourites and colour-sign prompts. */
+  qqExtras: boolean;
+}
+
+const BASE: HostCaps = {
+  desktop: false,
+  nativeApp: false,
+  preloadSound: false,
+  oggSound: false,
+  videoIcon: "game/videoImg.png",
+  recording: false,
+  shareButton: true,
+  share: "card",
+  bannerManagedByHost: false,
+  bannerId: null,
+  bannerReadyOnCreate: false,
+  bannerDelayMs: 0,
+  videoId: null,
+  chaping: null,
+  chapingId: null,
+  chapingCreatedAtStart: false,
+  checksUpdate: false,
+  initsAdService: false,
+  qqExtras: false,
+};
+
+const NATIVE: Partial<HostCaps> = { nativeApp: true, preloadSound: true, chaping: "native" };
+
+const HOSTS: Record<PlatformType, Partial<HostCaps>> = {
+  "": { desktop: true, preloadSound: true, share: "none" },
+  ios: NATIVE,
+  android: NATIVE,
+  wx: { bannerId: "wxBannerId", videoId: "wxAdsId", chaping: "id", chapingId: "wxChapingAdsId", checksUpdate: true },
+  qq: {
+    bannerId: "qqBannerId",
+    videoId: "qqAdsId",
+    chaping: "id",
+    chapingId: "qqChapingAdsId",
+    chapingCreatedAtStart: true,
+    checksUpdate: true,
+    qqExtras: true,
+  },
+  tt: {
+    videoIcon: "game/ttVideoImg.png",
+    recording: true,
+    share: "cardWithOutcome",
+    bannerId: "ttBannerId",
+    chaping: "idWithClose",
+    chapingId: "ttChapingAdsId",
+    checksUpdate: true,
+  },
+  bd: { checksUpdate: true },
+  uc: { bannerManagedByHost: true, chaping: "closeOnly" },
+  fb: { preloadSound: true },
+  xm: { oggSound: true },
+  oppo: {
+    oggSound: true,
+    shareButton: false,
+    bannerId: "oppoBannerId",
+    bannerReadyOnCreate: true,
+    bannerDelayMs: 60000,
+    videoId: "oppoAdsId",
+    initsAdService: true,
+  },
+  vivo: { oggSound: true, bannerReadyOnCreate: true },
+};
+
+/** The capabilities of a host by its type code. */
+export function hostCaps(type: PlatformType): HostCaps {
+  return { ...BASE, ...HOSTS[type] };
+}
+
+/** The capabilities of the host the game runs in. */
+export function currentHost(): HostCaps {
+  return hostCaps(platform.getType());
+}
