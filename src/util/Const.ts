@@ -1,15 +1,10 @@
+import type { PriceRow } from "../model/economy";
 import { Settings } from "../Settings";
 
-export interface HeroRow {
+export interface HeroRow extends PriceRow {
   res: number;
   attack: number;
   gaps: number;
-  init_gold: number;
-  add_gold: number;
-  max_gold: number;
-  init_diamond: number;
-  add_diamond: number;
-  max_diamond: number;
   sell: number;
   unlockDiamond: number;
 }
