@@ -13,7 +13,7 @@ export type TutorialEvent =
 type PickUp = "nobody" | "firstHero" | "anyone";
 type DropRule = "anywhere" | "ontoHero" | "ontoStepSpot";
 
-interface StepSpec {
+interface StepRules {
   /** The event that ends the step, and the step it leads to; none for the last step. */
   on?: TutorialEvent["type"];
   next?: StepName;
@@ -23,27 +23,27 @@ interface StepSpec {
   drop: DropRule;
 }
 
-interface TutorialSpec {
+interface TutorialDefinition {
   start: StepName;
-  steps: Record<StepName, StepSpec>;
+  steps: Record<StepName, StepRules>;
 }
 
 /** Builds the step list in order from the start, checking that every step is reached once and leads on. */
-function createTutorial(spec: TutorialSpec): readonly StepName[] {
+function createTutorial(definition: TutorialDefinition): readonly StepName[] {
   const order: StepName[] = [];
-  for (let name: StepName | undefined = spec.start; name !== undefined; name = spec.steps[name].next) {
+  for (let name: StepName | undefined = definition.start; name !== undefined; name = definition.steps[name].next) {
     if (order.includes(name)) throw new Error("tutorial step reached twice: " + name);
-    const step = spec.steps[name];
+    const step = definition.steps[name];
     if (step.next !== undefined && step.on === undefined) throw new Error("tutorial step without an event: " + name);
     if (step.on === "moved" && step.spotId === undefined) throw new Error("tutorial move step without a spot: " + name);
     order.push(name);
   }
-  const unreached = Object.keys(spec.steps).filter((n) => !order.includes(n as StepName));
+  const unreached = Object.keys(definition.steps).filter((n) => !order.includes(n as StepName));
   if (unreached.length) throw new Error("tutorial steps never reached: " + unreached.join(","));
   return order;
 }
 
-const SPEC: TutorialSpec = {
+const DEFINITION: TutorialDefinition = {
   start: "buyFirst",
   steps: {
     // A tap on the buy button ends the step even when the purchase is refused.
@@ -59,7 +59,7 @@ const SPEC: TutorialSpec = {
 };
 
 /** The steps in order: a step's index is its `guideId`. */
-export const TUTORIAL_STEPS = createTutorial(SPEC);
+export const TUTORIAL_STEPS = createTutorial(DEFINITION);
 
 const DONE = TUTORIAL_STEPS.indexOf("done");
 
@@ -77,7 +77,7 @@ export function isTutorialDone(guideId: number): boolean {
 
 /** The step after an event: the next one when the event ends the current step, else the same. */
 export function advanceTutorial(guideId: number, event: TutorialEvent): number {
-  const step = SPEC.steps[stepName(guideId)];
+  const step = DEFINITION.steps[stepName(guideId)];
   if (step.on !== event.type || step.next === undefined) return guideId;
   if (event.type === "moved" && event.spotId !== step.spotId) return guideId;
   return stepId(step.next);
@@ -85,7 +85,7 @@ export function advanceTutorial(guideId: number, event: TutorialEvent): number {
 
 /** Whether a hero may be picked up: in the merge step only the first hero bought moves. */
 export function canPickUp(guideId: number, isFirstHero: boolean): boolean {
-  const rule = SPEC.steps[stepName(guideId)].pickUp;
+  const rule = DEFINITION.steps[stepName(guideId)].pickUp;
   return rule === "anyone" || (rule === "firstHero" && isFirstHero);
 }
 
@@ -96,7 +96,7 @@ export function boardInputIgnored(guideId: number): boolean {
 
 /** Whether the step lets a drop land on that spot. */
 export function dropAllowed(guideId: number, target: { spotId: number; occupied: boolean }): boolean {
-  const step = SPEC.steps[stepName(guideId)];
+  const step = DEFINITION.steps[stepName(guideId)];
   if (step.drop === "ontoHero") return target.occupied;
   if (step.drop === "ontoStepSpot") return target.spotId === step.spotId;
   return true;
