@@ -3,7 +3,8 @@ import type { ModelInfo, Platform, PlatformType } from "./Platform";
 
 /**
  * The platform of the desktop browser, a phone browser and the native app shell: it knows the
- * device kind and otherwise offers no host services.
+ * device kind and otherwise offers no host services. Its operations take the full argument
+ * lists of the interface so that the quick-game platforms can build on it.
  */
 export class DebugPlatform implements Platform {
   getType(): PlatformType {
@@ -13,6 +14,7 @@ export class DebugPlatform implements Platform {
     return "";
   }
 
+  /** No host to ask: a placeholder record, at once. */
   getModel(done: (info: ModelInfo) => void): void {
     done({ brand: "", model: "", version: "", appName: "windows", system: "windows", platform: "windows", benchmarkLevel: "0" });
   }
@@ -21,23 +23,26 @@ export class DebugPlatform implements Platform {
     done({ errcode: 0, account: "" });
   }
 
-  getUserInfo(done: (user: { nickname: string; avatar: string }) => void): void {
+  getUserInfo(done: (user: { nickname: string; avatar: string }) => void, _fail?: () => void): void {
     done({ nickname: "游客", avatar: "rank/head.jpg" });
   }
 
   /** The desktop has no banner: nothing is delivered and no callback is called. */
-  createBanner(): void {}
-  showBanner(): void {}
-  hideBanner(): void {}
-  showChaping(): void {}
+  createBanner(_adUnitId: string, _onLoaded: (() => void) | null, _onFailed: (() => void) | null, _done: (banner: unknown) => void): void {}
+  showBanner(_banner: unknown, _done?: (code: number) => void): void {}
+  hideBanner(_banner: unknown, _done?: (code: number) => void): void {}
+  showChaping(..._args: unknown[]): void {}
   exitGame(): void {}
-  initVideoRecord(): void {}
-  startVideoRecord(): void {}
+  navigateToMiniProgram(..._args: unknown[]): void {}
+  previewImage(..._args: unknown[]): void {}
+  initVideoRecord(_maxSeconds: number, _onRecordEnd: (path: string, cut: boolean) => boolean): void {}
+  startVideoRecord(_maxSeconds: number): void {}
   stopVideoRecord(): void {}
-  onSwitch(): void {}
-  onShare(): void {}
-  share(): void {}
+  onSwitch(_onShow: () => void, _onHide: () => void): void {}
+  onShare(_title: string, _imageUrl: string): void {}
+  share(_title: string, _imageUrl: string, _onSuccess?: () => void, _onFailure?: () => void): void {}
 
+  /** A browser confirmation showing the content (it has no title line); on-confirm if accepted. */
   showModal(_title: string, content: string, onConfirm: () => void): void {
     if (engine.backend.confirm(content)) onConfirm();
   }

@@ -1,5 +1,8 @@
 import { engine } from "./engine";
 import { DebugPlatform } from "./DebugPlatform";
+import { OppoPlatform } from "./hosts/oppo/OppoPlatform";
+import { VivoPlatform } from "./hosts/vivo/VivoPlatform";
+import { XmPlatform } from "./hosts/xm/XmPlatform";
 import { Settings } from "./Settings";
 
 /** The device record sent with the start-up report; every field is text. */
@@ -27,8 +30,9 @@ export interface Platform {
   getUserInfo(done: (user: { nickname: string; avatar: string }) => void, fail?: () => void): void;
   exitGame(): void;
   createBanner(adUnitId: string, onLoaded: (() => void) | null, onFailed: (() => void) | null, done: (banner: unknown) => void): void;
-  showBanner(banner: unknown): void;
-  hideBanner(banner: unknown): void;
+  /** Shows the banner; where the host answers, done gets 0 (callers may ignore it). */
+  showBanner(banner: unknown, done?: (code: number) => void): void;
+  hideBanner(banner: unknown, done?: (code: number) => void): void;
   createVideoAd?(
     adUnitId: string,
     onClose: (watched: boolean) => void,
@@ -46,6 +50,16 @@ export interface Platform {
   share(title: string, imageUrl: string, onSuccess?: () => void, onFailure?: () => void): void;
   shareAppMessage?(videoPath: string, onSuccess: () => void, onFailure: () => void): void;
   showModal(title: string, content: string, onConfirm: () => void): void;
+  navigateToMiniProgram?(...args: unknown[]): void;
+  previewImage?(...args: unknown[]): void;
+  /** Whether the file of that name exists in the host's user data directory. */
+  hasFile?(name: string, done: (exists: boolean) => void): void;
+  /** Downloads the URL into the user data directory under the name; on-success gets the saved path. */
+  downloadFile?(url: string, name: string, onSuccess: (path: string) => void, onFailure: () => void): void;
+  /** The host's user data directory, ending in "/". */
+  getFilePath?(): string;
+  /** A host audio object playing the file, looping or not. */
+  createAudio?(path: string, loop: boolean, done: (audio: unknown) => void): void;
   initAd?(): void;
   reportMonitor?(): void;
   checkUpdate?(): void;
@@ -65,17 +79,29 @@ export function installPlatform(): Platform {
     platform = host.platform;
     return platform;
   }
-  platform = createInFilePlatform(Settings.platform);
+  let kind = Settings.platform;
+  if (!IN_FILE.has(kind)) {
+    engine.log("unknown platform setting: ", kind);
+    kind = "debug";
+  }
+  platform = createInFilePlatform(kind);
   host.platform = platform;
-  engine.log("platform: debug");
+  engine.log("platform: ", kind);
   return platform;
 }
 
-function createInFilePlatform(kind: string): Platform {
-  switch (kind) {
-    default:
-      return new DebugPlatform();
-  }
+/** The platforms this build can install, by the build setting VITE_PLATFORM. */
+const IN_FILE = new Map<string, () => Platform>([
+  ["debug", () => new DebugPlatform()],
+  ["xm", () => new XmPlatform()],
+  ["oppo", () => new OppoPlatform()],
+  ["vivo", () => new VivoPlatform()],
+]);
+
+/** The in-file platform of a build setting; an unknown one gives the debug platform. */
+export function createInFilePlatform(kind: string): Platform {
+  const create = IN_FILE.get(kind) ?? (() => new DebugPlatform());
+  return create();
 }
 
 installPlatform();
