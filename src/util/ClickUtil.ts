@@ -18,6 +18,7 @@ import {
   type Purchase,
 } from "../model/board";
 import { buyButtonLevel, sellGold } from "../model/economy";
+import { ITEMS, lightningStrikes, timerAfterUse, useOutcome, type ItemName } from "../model/props";
 import { boardInputIgnored, canPickUp } from "../model/tutorial";
 import type { GameView } from "../view/GameView";
 import { Const } from "./Const";
@@ -40,6 +41,11 @@ const HIT_ORDER: readonly number[] = [...SPOT_IDS.filter(isFiringSpot), ...SPOT_
 
 /** What the player is told when a purchase is refused. */
 const BUY_REFUSALS = { noGold: "金币不足", noDiamond: "钻石不足", noSpot: "没有空闲的位置" } as const;
+
+/** The sound of each item taking effect; the boosts take effect silently. */
+const APPLY_SOUNDS: Readonly<Partial<Record<ItemName, string>>> = { prop1: "light", prop2: "slowdown", prop3: "auto_merge" };
+/** A lightning picture lives until its sequence cuts its life short. */
+const LIGHT_LIFE = 999;
 
 const RETURN_MS = 100;
 const SWAP_MS = 150;
@@ -402,6 +408,131 @@ export class ClickUtil {
     view.addHero(outcome.spotId, level);
     GameUtil.updateBaseInfo(view);
     ViewMgr.showFloatTips("购买成功");
+  }
+
+  // ---- props and timed boosts ----
+
+  static onProp1(view: GameView): void {
+    ClickUtil.requestItem(view, "prop1", ClickUtil.onProp1Succ, ClickUtil.onProp1Fail);
+  }
+
+  static onProp2(view: GameView): void {
+    ClickUtil.requestItem(view, "prop2", ClickUtil.onProp2Succ, ClickUtil.onProp2Fail);
+  }
+
+  static onProp3(view: GameView): void {
+    ClickUtil.requestItem(view, "prop3", ClickUtil.onProp3Succ, ClickUtil.onProp3Fail);
+  }
+
+  static onHurtVideo(view: GameView): void {
+    ClickUtil.requestItem(view, "hurt", ClickUtil.onHurtVideoSucc, ClickUtil.onHurtVideoFail);
+  }
+
+  static onGoldVideo(view: GameView): void {
+    ClickUtil.requestItem(view, "gold", ClickUtil.onGoldVideoSucc, ClickUtil.onGoldVideoFail);
+  }
+
+  /**
+   * A tap on a prop or boost: refused with a word, or input is held while a free use, a
+   * build without ads or a watched video makes the item take effect.
+   */
+  private static requestItem(view: GameView, name: ItemName, apply: (view: GameView) => void, fail: (view: GameView) => void): void {
+    const item = ITEMS[name];
+    const outcome = useOutcome(item, {
+      canClick: view.canClick,
+      stock: Global[item.stock],
+      rest: Global[item.timer],
+      noAds: Global.noAds,
+      enemiesOnField: view.enemys.length,
+    });
+    if (outcome.kind === "ignored") return;
+    if (outcome.kind === "refused") {
+      SoundUtil.playEffect("wrong");
+      ViewMgr.showFloatTips(outcome.toast);
+      return;
+    }
+    view.canClick = false;
+    SoundUtil.playEffect("click");
+    if (outcome.kind === "video") {
+      // The video's outcome goes to the battle screen shown then, if any.
+      const onBattle = (handler: (view: GameView) => void) => () => {
+        const shown = ViewMgr.getView<GameView>(ViewMgr.GameView);
+        if (shown) handler(shown);
+      };
+      Util.loadRewardedVideoAd(outcome.adType, onBattle(apply), onBattle(fail));
+      return;
+    }
+    // The spent use is saved with the timer the use sets.
+    if (outcome.kind === "free") Global[item.stock] -= 1;
+    apply(view);
+  }
+
+  /** Sets the item's timer, saved at once, and refreshes the buttons. */
+  private static applyItem(view: GameView, name: ItemName): void {
+    const item = ITEMS[name];
+    view.canClick = true;
+    const sound = APPLY_SOUNDS[name];
+    if (sound) SoundUtil.playEffect(sound);
+    Global[item.timer] = timerAfterUse(item, Global[item.timer], Const[item.duration]);
+    Util.saveGameData();
+    GameUtil.updateSkillInfo(view);
+    ViewMgr.showFloatTips(item.appliedToast);
+  }
+
+  /**
+   * Lightning: every ship near the front of the advance is struck down, each under its own
+   * lightning picture; the battle's next running step sinks them as kills.
+   */
+  static onProp1Succ(view: GameView): void {
+    ClickUtil.applyItem(view, "prop1");
+    const struck = lightningStrikes(
+      view.enemys.map((e) => e.y),
+      Const.prop1Height,
+    ).map((i) => view.enemys[i]);
+    for (const enemy of struck) {
+      enemy.hp = 0;
+      enemy.updateHpBar();
+      GameUtil.addEffect(view, "game/light_1.png", LIGHT_LIFE, enemy.x, enemy.y).playLight();
+    }
+  }
+
+  /** Slow-down: every ship sails at half speed while its timer runs. */
+  static onProp2Succ(view: GameView): void {
+    ClickUtil.applyItem(view, "prop2");
+  }
+
+  /** Automatic merging: the battle's frame step merges a pair a second while its timer runs. */
+  static onProp3Succ(view: GameView): void {
+    ClickUtil.applyItem(view, "prop3");
+  }
+
+  static onHurtVideoSucc(view: GameView): void {
+    ClickUtil.applyItem(view, "hurt");
+  }
+
+  static onGoldVideoSucc(view: GameView): void {
+    ClickUtil.applyItem(view, "gold");
+  }
+
+  /** An unwatched video leaves stock and timer as they were and gives input back. */
+  static onProp1Fail(view: GameView): void {
+    view.canClick = true;
+  }
+
+  static onProp2Fail(view: GameView): void {
+    view.canClick = true;
+  }
+
+  static onProp3Fail(view: GameView): void {
+    view.canClick = true;
+  }
+
+  static onHurtVideoFail(view: GameView): void {
+    view.canClick = true;
+  }
+
+  static onGoldVideoFail(view: GameView): void {
+    view.canClick = true;
   }
 
   // ---- popups ----

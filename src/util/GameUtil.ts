@@ -5,6 +5,7 @@ import { Enemy } from "../Enemy";
 import { freeSpot } from "../model/board";
 import { continuousTick, hitDamage, killGold, skillFires } from "../model/combat";
 import { buyButtonLevel, counterStep } from "../model/economy";
+import { boostLook } from "../model/props";
 import type { Random } from "../model/random";
 import { buildWave, chooseLane, spawnDelay } from "../model/wave";
 import { platform } from "../Platform";
@@ -253,11 +254,11 @@ export class GameUtil {
   }
 
   private static showBoost(restTime: number, num: number, subBg: Image, video: Image, label: Label): void {
-    const usable = restTime > 0 || num > 0;
-    subBg.visible = usable;
-    video.visible = !usable;
-    if (restTime > 0) label.text = Util.formatRestTime(restTime);
-    else if (num > 0) label.text = "点击使用";
+    const look = boostLook(restTime, num);
+    subBg.visible = look !== "video";
+    video.visible = look === "video";
+    if (look === "time") label.text = Util.formatRestTime(restTime);
+    else if (look === "free") label.text = "点击使用";
   }
 
   // ---- the board ----

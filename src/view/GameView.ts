@@ -4,6 +4,7 @@ import type { Effect } from "../Effect";
 import type { Enemy } from "../Enemy";
 import { Hero } from "../Hero";
 import { spotName } from "../model/board";
+import { autoMergeDue, autoMergePair, countDown, shadeHeight } from "../model/props";
 import { occupiedLanes } from "../model/wave";
 import { platform } from "../Platform";
 import { GameViewUI } from "../ui/GameViewUI";
@@ -116,6 +117,11 @@ export class GameView extends GameViewUI implements View {
     UIUtil.initButton(this.shopBtn, ClickUtil, ClickUtil.onShop, [this]);
     UIUtil.initButton(this.fireBtn, ClickUtil, ClickUtil.onFireBtn, [this]);
     UIUtil.initButton(this.skillBtn, ClickUtil, ClickUtil.onSkillBtn, [this]);
+    UIUtil.initButton(this.hurtAds, ClickUtil, ClickUtil.onHurtVideo, [this]);
+    UIUtil.initButton(this.goldAds, ClickUtil, ClickUtil.onGoldVideo, [this]);
+    UIUtil.initButton(this.prop1Btn, ClickUtil, ClickUtil.onProp1, [this]);
+    UIUtil.initButton(this.prop2Btn, ClickUtil, ClickUtil.onProp2, [this]);
+    UIUtil.initButton(this.prop3Btn, ClickUtil, ClickUtil.onProp3, [this]);
     // A drag starts on the board; ClickUtil follows it on the stage until the drop.
     this.heroSpotBox.on("mousedown", ClickUtil, ClickUtil.onMouseStart, [this]);
   }
@@ -224,7 +230,8 @@ export class GameView extends GameViewUI implements View {
     if (count % 60 === 0) this.restack();
     this.countDownBoosts();
     this.countDownProps();
-    if (Global.prop3RestTime > 0 && this.canClick && !ClickUtil.selectHero && count % 60 === 0) this.autoMerge();
+    if (autoMergeDue({ rest: Global.prop3RestTime, canClick: this.canClick, dragging: ClickUtil.selectHero !== null, count }))
+      this.autoMerge();
   }
 
   private rollCounters(count: number): void {
@@ -307,8 +314,8 @@ export class GameView extends GameViewUI implements View {
 
   private countDownBoosts(): void {
     const running = Global.hurtRestTime > 0 || Global.goldRestTime > 0;
-    if (Global.hurtRestTime > 0) Global.hurtRestTime = Math.max(0, Global.hurtRestTime - Const.frameGaps);
-    if (Global.goldRestTime > 0) Global.goldRestTime = Math.max(0, Global.goldRestTime - Const.frameGaps);
+    if (Global.hurtRestTime > 0) Global.hurtRestTime = countDown(Global.hurtRestTime, Const.frameGaps);
+    if (Global.goldRestTime > 0) Global.goldRestTime = countDown(Global.goldRestTime, Const.frameGaps);
     if (running) GameUtil.updateSkillInfo(this);
   }
 
@@ -316,31 +323,29 @@ export class GameView extends GameViewUI implements View {
     const times = [Const.prop1Time, Const.prop2Time, Const.prop3Time];
     for (const n of [1, 2, 3] as const) {
       const key = ("prop" + n + "RestTime") as "prop1RestTime";
-      if (Global[key] > 0) Global[key] = Math.max(0, Global[key] - Const.frameGaps);
-      const h = (PROP_BUTTON_HEIGHT * Global[key]) / times[n - 1];
-      this.setPropShade(n, h === 0 ? 0.1 : h);
+      if (Global[key] > 0) Global[key] = countDown(Global[key], Const.frameGaps);
+      this.setPropShade(n, shadeHeight(Global[key], times[n - 1], PROP_BUTTON_HEIGHT));
     }
   }
 
-  /** Prop 3: one pair of equal heroes merges, a board hero flying onto its twin. */
+  /** Prop 3: one pair of equal heroes merges, a board hero flying onto its twin; input waits for the merge. */
   private autoMerge(): void {
-    const top = Const.hero.total;
-    for (const a of this.heros) {
-      if (a.spotId >= 100 || a.isSelected) continue;
-      for (const b of this.heros) {
-        if (b === a || b.id !== a.id || a.id >= top || b.isSelected) continue;
-        if (Global.transId < Math.floor(a.id / Const.maxRes)) continue;
-        this.canClick = false;
-        SoundUtil.playEffect("herostart");
-        const at = this.heroSpotBox.globalToLocal(a.localToGlobal({ x: 0, y: 0 }));
-        const to = this.heroSpotBox.globalToLocal(b.localToGlobal({ x: 0, y: 0 }));
-        this.heroSpotBox.addChild(a).pos(at.x, at.y);
-        engine.tween.to(a, { x: to.x, y: to.y }, 250, Ease.linear, () => {
-          ClickUtil.dealMerge(this, a, b);
-        });
-        return;
-      }
-    }
+    const pair = autoMergePair(
+      this.heros.map((h) => ({ spotId: h.spotId, level: h.id, selected: h.isSelected })),
+      { heroTotal: Const.hero.total, maxRes: Const.maxRes, transId: Global.transId },
+    );
+    if (!pair) return;
+    const a = this.heros[pair.mover];
+    const b = this.heros[pair.partner];
+    this.canClick = false;
+    SoundUtil.playEffect("herostart");
+    // A hero's origin is the centre of its picture.
+    const at = this.heroSpotBox.globalToLocal(a.localToGlobal({ x: 0, y: 0 }));
+    const to = this.heroSpotBox.globalToLocal(b.localToGlobal({ x: 0, y: 0 }));
+    this.heroSpotBox.addChild(a).pos(at.x, at.y);
+    engine.tween.to(a, { x: to.x, y: to.y }, 250, Ease.linear, () => {
+      ClickUtil.dealMerge(this, a, b);
+    });
   }
 
   // ---- level flow ----
@@ -455,7 +460,18 @@ export class GameView extends GameViewUI implements View {
 
   destroyView(): void {
     this.loaded = false;
-    for (const button of [this.buyBtn, this.shopBtn, this.fireBtn, this.skillBtn]) button.offAll();
+    const buttons = [
+      this.buyBtn,
+      this.shopBtn,
+      this.fireBtn,
+      this.skillBtn,
+      this.hurtAds,
+      this.goldAds,
+      this.prop1Btn,
+      this.prop2Btn,
+      this.prop3Btn,
+    ];
+    for (const button of buttons) button.offAll();
     this.heroSpotBox.offAll();
     ClickUtil.reset();
     engine.timer.clearAll(this);
