@@ -305,7 +305,8 @@ describe("buying", () => {
 describe("locked spots", () => {
   it.each([
     { noAds: true, flag: 1, message: "解锁成功" },
-    { noAds: false, flag: 0, message: "未看完广告" },
+    // The debug platform has no video to play.
+    { noAds: false, flag: 0, message: "无可用广告，请稍后再试" },
   ])("a tap on a locked spot with noAds $noAds", async ({ noAds, flag, message }) => {
     const game = await start({ heroSpots: { 2: 1 } });
     const { Global } = game.m;

@@ -147,7 +147,8 @@ describe("both popups", () => {
     const popup = open(game, name, 1234);
     const before = [Global.diamond, Global.gold];
     game.tap(name + "/" + button);
-    expect(toast(game)).toBe("未看完广告");
+    // The debug platform has no video to play.
+    expect(toast(game)).toBe("无可用广告，请稍后再试");
     expect(ViewMgr.getView(name)).toBe(popup);
     expect(popup.canClick).toBe(true);
     expect([Global.diamond, Global.gold]).toEqual(before);

@@ -1,9 +1,11 @@
 import { engine } from "../engine";
+import { chapingSeed } from "../model/ads";
 import { NativeBridge } from "../NativeBridge";
 import { platform } from "../Platform";
 import { Const, type FireRow, type SkillRow } from "./Const";
 import { Global } from "./Global";
 import { currentHost } from "./host/HostCaps";
+import { Report } from "./Report";
 import { Util } from "./Util";
 import { ViewMgr } from "./ViewMgr";
 
@@ -55,8 +57,9 @@ export class LoginUtil {
 
     Util.loadGameData();
 
+    // The first interstitial may come firstChapingGaps after start, whatever an earlier run stored.
     const now = engine.wallNow();
-    Util.setItem(Util.ChapingLastTime, String(now - (Global.chapingGaps - Global.firstChapingGaps) * 1000));
+    Util.setItem(Util.ChapingLastTime, String(chapingSeed(now, Global.chapingGaps, Global.firstChapingGaps)));
     Global.startGameTime = now;
 
     LoginUtil.buildDataMaps();
@@ -109,8 +112,13 @@ export class LoginUtil {
     return map;
   }
 
-  /** Asks the native side to set up its ads until it answers "micro", a bounded number of times. */
+  /**
+   * Publishes the native side's entry points, then asks it to set up its ads until it answers
+   * "micro", a bounded number of times.
+   */
   private static initNativeAds(type: string): void {
+    // The native side reports banners, videos and interstitials through the global Util.
+    (globalThis as { Util?: typeof Util }).Util = Util;
     const bridge = NativeBridge.create(type);
     if (!bridge.available) return;
     for (let i = 0; i < NATIVE_INIT_AD_ATTEMPTS; i++) {
@@ -166,7 +174,6 @@ export class LoginUtil {
 
   /** A report address: the log base, the endpoint, then the keys in order, each value percent-encoded. */
   static reportUrl(endpoint: string, params: readonly (readonly [string, unknown])[]): string {
-    const query = params.map(([k, v]) => k + "=" + encodeURIComponent(String(v ?? ""))).join("&");
-    return Global.logUrl + endpoint + "?" + query;
+    return Report.url(endpoint, params);
   }
 }

@@ -109,13 +109,45 @@ export class Util {
     return currentHost().preloadSound;
   }
 
-  /** Asks the host for a banner; a failure retries every 10 s, at most 30 times. */
-  static createBanners(onReady: () => void): void {
-    Banner.create(onReady);
+  // Ads. The native shell calls checkPlayBanner, adsCallback, createAdsFunc and
+  // delayHideChaping on the published Util (see LoginUtil.initGame).
+
+  /** A banner exists and may be shown. */
+  static get initedBanner(): boolean {
+    return Banner.initedBanner;
   }
 
+  /** Some popup currently wants the banner. */
+  static get showingBanner(): boolean {
+    return Banner.showingBanner;
+  }
+
+  static get lastShowBannerTime(): number {
+    return Banner.lastShowBannerTime;
+  }
+
+  /** Set by the first rewarded-video request of the process. */
+  static get startLoadAds(): boolean {
+    return RewardedVideo.startLoadAds;
+  }
+
+  /** The ad type of the pending rewarded-video request. */
+  static get adsType(): number | null {
+    return RewardedVideo.adsType;
+  }
+
+  /** Asks the host for a banner; a refusal retries every 10 s, at most 30 times. */
+  static createBanners(onReady: () => void, retry = 0): void {
+    Banner.create(onReady, retry);
+  }
+
+  static getBannerId(): string {
+    return Banner.id();
+  }
+
+  /** The banner is ready (also the native shell's notice): shown at once when a popup wants it. */
   static checkPlayBanner(): void {
-    Banner.onReady();
+    Banner.checkPlay();
   }
 
   static showBanner(): void {
@@ -126,21 +158,30 @@ export class Util {
     Banner.hide();
   }
 
+  static getAdsId(): string {
+    return RewardedVideo.id();
+  }
+
   static createVideoAds(): void {
     RewardedVideo.create();
   }
 
-  /** The outcome of a rewarded video (also the native shell's entry point): lifts the battle pause and tells the asking screen. */
-  static adsCallback(watched: boolean, type: number | null): void {
-    RewardedVideo.onOutcome(watched, type);
-  }
-
   /**
    * Asks for a rewarded video of an ad type; its one outcome calls success (watched) or failure,
-   * and the battle pauses until then.
+   * each only while the screen of that ad type is shown, and the battle pauses until then.
    */
   static loadRewardedVideoAd(type: number, success: () => void, failure: () => void): void {
     RewardedVideo.request(type, success, failure);
+  }
+
+  /** A video's start result (also the native shell's notice of a video that cannot be shown). */
+  static createAdsFunc(code: number | string, type: number): void {
+    RewardedVideo.onStart(code, type);
+  }
+
+  /** The outcome of a rewarded video (also the native shell's close notice). */
+  static adsCallback(watched: unknown, type: unknown): void {
+    RewardedVideo.onOutcome(watched, type);
   }
 
   static createChaping(): void {
@@ -152,6 +193,7 @@ export class Util {
     Interstitial.onPopupOpen();
   }
 
+  /** A popup closes: the interstitial and the banner go. */
   static onPopupClose(): void {
     Interstitial.onPopupClose();
   }
@@ -162,6 +204,11 @@ export class Util {
 
   static hideChaping(): void {
     Interstitial.hide();
+  }
+
+  /** The native shell has put an interstitial on screen: it is taken down a little later. */
+  static delayHideChaping(): void {
+    Interstitial.delayHide();
   }
 
   static onShare(onSuccess?: () => void, onFailure?: () => void): void {

@@ -26,16 +26,32 @@ export interface HostCaps {
   shareButton: boolean;
   /** How sharing works: not at all, a share card, or a card with an outcome (the recording first when there is one). */
   share: "none" | "card" | "cardWithOutcome";
-  /** The host places and shows its own banner: the game only asks for it once, with no unit id and no handle back. */
-  bannerManagedByHost: boolean;
+  /**
+   * How the banner is asked for, shown and hidden: through the native bridge (the native side
+   * says when it is ready), by the host with no arguments and no handle back, or through the
+   * handle the host hands over.
+   */
+  banner: "bridge" | "noArgs" | "handle";
   /** The banner's unit id, or none: the banner is asked for without one. */
   bannerId: BannerKey | null;
   /** The banner is usable as soon as the host hands it over, without a load notice. */
   bannerReadyOnCreate: boolean;
-  /** No banner during this long after start. */
+  /** No banner during this long after start (ms). */
   bannerDelayMs: number;
-  /** The rewarded video's unit id; null where the video is not created at start. */
+  /** Shortest time between two banner shows (ms); 0 for none. */
+  bannerGapMs: number;
+  /**
+   * How a rewarded video is asked for: through the native bridge, made by the host for each
+   * request (with no arguments but the close notice, or with the unit id too), or played from the
+   * video object made at start.
+   */
+  video: "bridge" | "perRequest" | "perRequestWithId" | "handle";
+  /** The rewarded video's unit id, or none. */
   videoId: VideoKey | null;
+  /** At most one video request a minute. */
+  videoCooldown: boolean;
+  /** A start code that means "no suitable ad" and grants the reward as if the video was watched. */
+  videoGrantCode: number | null;
   /** How an interstitial is shown: through the native bridge, by unit id, by unit id with a close notice, by a close notice alone. */
   chaping: "native" | "id" | "idWithClose" | "closeOnly" | null;
   chapingId: ChapingKey | null;
@@ -58,11 +74,15 @@ const BASE: HostCaps = {
   recording: false,
   shareButton: true,
   share: "card",
-  bannerManagedByHost: false,
+  banner: "handle",
   bannerId: null,
   bannerReadyOnCreate: false,
   bannerDelayMs: 0,
+  bannerGapMs: 0,
+  video: "handle",
   videoId: null,
+  videoCooldown: true,
+  videoGrantCode: null,
   chaping: null,
   chapingId: null,
   chapingCreatedAtStart: false,
@@ -71,11 +91,11 @@ const BASE: HostCaps = {
   qqExtras: false,
 };
 
-const NATIVE: Partial<HostCaps> = { nativeApp: true, preloadSound: true, chaping: "native" };
+const NATIVE: Partial<HostCaps> = { nativeApp: true, preloadSound: true, banner: "bridge", video: "bridge", chaping: "native" };
 
 const HOSTS: Record<PlatformType, Partial<HostCaps>> = {
   "": { desktop: true, preloadSound: true, share: "none" },
-  ios: NATIVE,
+  ios: { ...NATIVE, videoGrantCode: 20001 },
   android: NATIVE,
   wx: { bannerId: "wxBannerId", videoId: "wxAdsId", chaping: "id", chapingId: "wxChapingAdsId", checksUpdate: true },
   qq: {
@@ -92,12 +112,14 @@ const HOSTS: Record<PlatformType, Partial<HostCaps>> = {
     recording: true,
     share: "cardWithOutcome",
     bannerId: "ttBannerId",
+    video: "perRequestWithId",
+    videoId: "ttAdsId",
     chaping: "idWithClose",
     chapingId: "ttChapingAdsId",
     checksUpdate: true,
   },
   bd: { checksUpdate: true },
-  uc: { bannerManagedByHost: true, chaping: "closeOnly" },
+  uc: { banner: "noArgs", bannerGapMs: 1000, video: "perRequest", videoCooldown: false, chaping: "closeOnly" },
   fb: { preloadSound: true },
   xm: { oggSound: true },
   oppo: {

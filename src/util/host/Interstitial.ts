@@ -1,9 +1,12 @@
 import { engine } from "../../engine";
+import { chapingDue } from "../../model/ads";
 import { NativeBridge } from "../../NativeBridge";
 import { platform } from "../../Platform";
+import { Const } from "../Const";
 import { Global } from "../Global";
 import { Storage } from "../Storage";
 import { Banner } from "./Banner";
+import { hostCall } from "./HostCall";
 import { currentHost } from "./HostCaps";
 
 /** Full-screen interstitials between popups, at least chapingGaps apart. */
@@ -11,14 +14,19 @@ export class Interstitial {
   /** Hosts that want the interstitial created before its first show get it at start. */
   static create(): void {
     const host = currentHost();
-    if (host.chapingCreatedAtStart && host.chapingId) platform.createChaping?.(Global[host.chapingId]);
+    if (host.chapingCreatedAtStart && host.chapingId) {
+      const id = Global[host.chapingId];
+      hostCall("createChaping", () => platform.createChaping?.(id));
+    }
   }
 
-  /** A popup opens: an interstitial when the last one is at least chapingGaps ago, then the banner. */
+  /**
+   * A popup opens: an interstitial when the last one is at least chapingGaps ago (the time is
+   * stored even on hosts that show none, so all popups share one pace), then the banner.
+   */
   static onPopupOpen(): void {
-    const last = Number(Storage.getItem(Storage.ChapingLastTime)) || 0;
     const now = engine.wallNow();
-    if (now - last >= Global.chapingGaps * 1000) {
+    if (chapingDue(now, Storage.getItem(Storage.ChapingLastTime), Global.chapingGaps)) {
       Storage.setItem(Storage.ChapingLastTime, String(now));
       Interstitial.show();
     }
@@ -33,13 +41,20 @@ export class Interstitial {
   static show(): void {
     const host = currentHost();
     const id = host.chapingId ? Global[host.chapingId] : "";
-    if (host.chaping === "native") NativeBridge.create(platform.getType()).call("showFullChaping");
-    else if (host.chaping === "id") platform.showChaping(id);
-    else if (host.chaping === "idWithClose") platform.showChaping(id, () => {});
-    else if (host.chaping === "closeOnly") platform.showChaping(() => {});
+    if (host.chaping === "native") hostCall("showChaping", () => NativeBridge.create(platform.getType()).call("showFullChaping"));
+    else if (host.chaping === "id") hostCall("showChaping", () => platform.showChaping(id));
+    else if (host.chaping === "idWithClose") hostCall("showChaping", () => platform.showChaping(id, () => {}));
+    else if (host.chaping === "closeOnly") hostCall("showChaping", () => platform.showChaping(() => {}));
   }
 
+  /** Only the native shell's interstitial is taken down by the game; the hosts close theirs. */
   static hide(): void {
-    if (currentHost().chaping === "native") NativeBridge.create(platform.getType()).call("hideChaping");
+    if (currentHost().chaping === "native") hostCall("hideChaping", () => NativeBridge.create(platform.getType()).call("hideChaping"));
+  }
+
+  /** The native side has put an interstitial on screen: it is taken down delayHideChapingGaps ms later. */
+  static delayHide(): void {
+    if (currentHost().chaping !== "native") return;
+    engine.timer.once(Const.delayHideChapingGaps, Interstitial, () => Interstitial.hide());
   }
 }
