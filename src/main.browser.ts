@@ -13,6 +13,13 @@ installEngine(backend);
 window.addEventListener("error", (e) => window.alert("error: " + (e.error?.stack ?? e.message)));
 window.addEventListener("unhandledrejection", (e) => window.alert("error: " + String(e.reason?.stack ?? e.reason)));
 
+// Debug builds: "?ads=demo" supplies a stand-in ad host before start-up, as a host adapter would.
+const { Settings } = await import("./Settings");
+if (Settings.isDebug && backend.query("ads") === "demo") {
+  const { DemoAdsPlatform } = await import("./hosts/demo/DemoAdsPlatform");
+  (globalThis as { platform?: unknown }).platform = new DemoAdsPlatform(new URLSearchParams(window.location.search));
+}
+
 await import("./Platform");
 const { Global } = await import("./util/Global");
 const gallery = backend.query("gallery");
