@@ -5,6 +5,7 @@ import { FloatView } from "./FloatView";
 import { GameView } from "./GameView";
 import { GuideView } from "./GuideView";
 import { LoadingView } from "./LoadingView";
+import { ShopView } from "./ShopView";
 import { TransView } from "./TransView";
 import { UnlockView } from "./UnlockView";
 
@@ -16,6 +17,7 @@ export const VIEW_CLASSES: readonly (readonly [string, ViewClass])[] = [
   ["UnlockView", UnlockView],
   ["AccountWinView", AccountWinView],
   ["AccountLoseView", AccountLoseView],
+  ["ShopView", ShopView],
   ["TransView", TransView],
   ["GuideView", GuideView],
 ];

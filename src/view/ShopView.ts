@@ -1,0 +1,178 @@
+import type { Image, Label, Node } from "../engine";
+import { afterVideoUnlock, shopRows, videoOffer, type ShopOffer, type ShopRow, type ShopRules } from "../model/shop";
+import { ShopViewUI } from "../ui/ShopViewUI";
+import { ClickUtil } from "../util/ClickUtil";
+import { Const } from "../util/Const";
+import { Global } from "../util/Global";
+import { currentHost } from "../util/host/HostCaps";
+import { SoundUtil } from "../util/SoundUtil";
+import { UIUtil } from "../util/UIUtil";
+import { Util } from "../util/Util";
+import { ViewMgr, type View } from "../util/ViewMgr";
+import type { GameView } from "./GameView";
+
+/** Ad type of the video that opens a level for diamonds. */
+const ADS_TYPE = 4;
+/** The purchase kinds of the battle screen's buying for a shop row. */
+const BUY_KIND = { gold: 1, diamond: 2 } as const;
+
+/** The named nodes of one list row. */
+interface RowParts {
+  hero: Image;
+  lvLabel: Label;
+  icon: Image;
+  sellLabel: Label;
+  buyBtn: Image;
+  videoBtn: Image;
+  videoIcon: Image;
+  unlockBtn: Image;
+}
+
+function partsOf(row: Node): RowParts {
+  const part = <T>(name: string) => row.findByName(name) as T;
+  return {
+    hero: part("hero"),
+    lvLabel: part("lvLabel"),
+    icon: part("icon"),
+    sellLabel: part("sellLabel"),
+    buyBtn: part("buyBtn"),
+    videoBtn: part("videoBtn"),
+    videoIcon: part("videoIcon"),
+    unlockBtn: part("unlockBtn"),
+  };
+}
+
+const shopRules = (): ShopRules => ({ minusHeroId: Const.minusHeroId, shopAddHeroId: Const.shopAddHeroId });
+
+/**
+ * The hero shop over the battle, which runs on behind it: the levels just under the best one
+ * reached, for gold, for diamonds, or to be opened for diamonds by a video. Purchases are the
+ * battle screen's own, so prices, counters and the free-spot rule are shared with its buy button.
+ */
+export class ShopView extends ShopViewUI implements View {
+  loaded = false;
+  canClick = false;
+  /** The rows shown, top row first. */
+  rows: ShopRow[] = [];
+  /** The level offered for unlocking by video, null when none is. */
+  unlockHeroId: number | null = null;
+  /** The level whose video is running. */
+  adsHeroId = 0;
+
+  getName(): string {
+    return ViewMgr.ShopView;
+  }
+
+  initView(): void {
+    this.loaded = true;
+    UIUtil.fit(this, this.content);
+    this.canClick = true;
+    this.descList.setRenderHandler(this, this.onRenderList);
+    this.showRows();
+    UIUtil.initButton(this.closeBtn, this, this.onClose);
+    Util.onPopupOpen();
+  }
+
+  private shop(): ShopOffer {
+    return { maxHeroId: Global.maxHeroId, diamondBuyHeroId: Global.diamondBuyHeroId, unlockHeroId: this.unlockHeroId };
+  }
+
+  /** Works the rows out again from the player's state, so that new prices and unlocks show. */
+  private showRows(): void {
+    this.unlockHeroId = videoOffer(this.shop(), shopRules(), this.unlockHeroId);
+    this.rows = shopRows(this.shop(), shopRules(), {
+      heroes: Const.hero,
+      herosGoldBuy: Global.herosGoldBuy,
+      herosDiamondBuy: Global.herosDiamondBuy,
+    });
+    this.descList.array = this.rows;
+  }
+
+  /** Draws a row; rows are reused as the list scrolls, so every part and binding is set afresh. */
+  onRenderList(row: Node, index: number): void {
+    const item = this.rows[index];
+    if (!item) return;
+    const p = partsOf(row);
+    const hero = Const.hero[item.level];
+    p.hero.skin = hero ? "hero/hero_" + hero.res + ".png" : "";
+    p.lvLabel.text = "Lv." + item.level;
+    p.videoIcon.skin = currentHost().videoIcon;
+    p.buyBtn.offAll();
+    p.videoBtn.offAll();
+
+    const priced = item.kind === "gold" || item.kind === "diamond";
+    p.icon.visible = p.sellLabel.visible = priced;
+    p.videoBtn.visible = item.kind === "video";
+    // The locked button has no action: it only keeps taps off the purchase button beneath.
+    p.unlockBtn.visible = item.kind === "locked";
+    if (item.kind === "gold" || item.kind === "diamond") {
+      p.icon.skin = item.kind === "gold" ? "game/goldIcon.png" : "game/diamondIcon.png";
+      p.sellLabel.text = Util.formatNumber(item.price);
+      UIUtil.initButton(p.buyBtn, this, this.onBuy, [BUY_KIND[item.kind], item.price, item.level]);
+    } else if (item.kind === "video") {
+      UIUtil.initButton(p.videoBtn, this, this.onVideo, [item.level]);
+    }
+  }
+
+  /** Buys through the battle screen, which tests its own input, the money and a free spot. */
+  onBuy(kind: number, price: number, level: number): void {
+    if (!this.canClick) return;
+    const battle = ViewMgr.getView<GameView>(ViewMgr.GameView);
+    if (!battle) return;
+    SoundUtil.playEffect("click");
+    ClickUtil.onBuy(battle, kind, price, level);
+    this.showRows();
+  }
+
+  onVideo(level: number): void {
+    if (!this.canClick) return;
+    SoundUtil.playEffect("click");
+    this.canClick = false;
+    this.adsHeroId = level;
+    if (Global.noAds) {
+      this.onVideoSucc();
+      return;
+    }
+    // The outcome goes to the shop shown when it arrives.
+    const shown = () => ViewMgr.getView<ShopView>(ViewMgr.ShopView);
+    Util.loadRewardedVideoAd(
+      ADS_TYPE,
+      () => shown()?.onVideoSucc(),
+      () => shown()?.onVideoFail(),
+    );
+  }
+
+  /** The video was watched: its level sells for diamonds from now on, in every opening. */
+  onVideoSucc(): void {
+    this.canClick = true;
+    const unlocked = afterVideoUnlock(this.shop(), shopRules(), this.adsHeroId);
+    Global.diamondBuyHeroId = unlocked.diamondBuyHeroId;
+    Util.saveGameData();
+    this.unlockHeroId = unlocked.unlockHeroId;
+    this.showRows();
+  }
+
+  /** The video was not watched: the row stays on offer. */
+  onVideoFail(): void {
+    this.canClick = true;
+  }
+
+  onClose(): void {
+    if (!this.canClick) return;
+    SoundUtil.playEffect("click");
+    this.canClick = false;
+    ViewMgr.hide(this.getName());
+  }
+
+  destroyView(): void {
+    this.loaded = false;
+    this.closeBtn.offAll();
+    for (const row of this.descList.children) {
+      const p = partsOf(row);
+      p.buyBtn.offAll();
+      p.videoBtn.offAll();
+    }
+    this.descList.array = [];
+    Util.onPopupClose();
+  }
+}
