@@ -1,11 +1,14 @@
 import type { ViewClass } from "../util/ViewMgr";
 import { AccountLoseView } from "./AccountLoseView";
 import { AccountWinView } from "./AccountWinView";
+import { FireView } from "./FireView";
 import { FloatView } from "./FloatView";
 import { GameView } from "./GameView";
 import { GuideView } from "./GuideView";
+import { LevelView } from "./LevelView";
 import { LoadingView } from "./LoadingView";
 import { ShopView } from "./ShopView";
+import { SkillView } from "./SkillView";
 import { TransView } from "./TransView";
 import { UnlockView } from "./UnlockView";
 
@@ -18,6 +21,9 @@ export const VIEW_CLASSES: readonly (readonly [string, ViewClass])[] = [
   ["AccountWinView", AccountWinView],
   ["AccountLoseView", AccountLoseView],
   ["ShopView", ShopView],
+  ["FireView", FireView],
+  ["SkillView", SkillView],
   ["TransView", TransView],
+  ["LevelView", LevelView],
   ["GuideView", GuideView],
 ];
