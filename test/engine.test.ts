@@ -280,4 +280,22 @@ describe("list", () => {
     expect(list.scrollY).toBe(20 * 100 - 300);
     expect(FRAME_MS).toBeCloseTo(16.667, 2);
   });
+
+  it("scrolls with a drag, and a pointer leaving the canvas ends the drag", () => {
+    const { engine } = makeEngine();
+    const list = SceneBuilder.build({
+      type: "List",
+      props: { width: 600, height: 300 },
+      children: [{ type: "Box", name: "row", props: { width: 600, height: 100 } }],
+    }) as List;
+    engine.stage.addChild(list);
+    list.array = Array.from({ length: 20 }, (_, i) => i);
+    const send = (type: "mousedown" | "mousemove" | "mouseout", y: number) => engine.stage.pointer(type, 100, y);
+    send("mousedown", 250);
+    send("mousemove", 150);
+    expect(list.scrollY).toBeCloseTo(100);
+    send("mouseout", 150);
+    send("mousemove", 50);
+    expect(list.scrollY).toBeCloseTo(100);
+  });
 });

@@ -81,6 +81,8 @@ export class List extends Panel {
     const root = this.root();
     root.on("mousemove", this, this.onDragMove);
     root.on("mouseup", this, this.onDragEnd);
+    // A pointer that leaves the canvas, or a touch the phone cancels, ends the drag too.
+    root.on("mouseout", this, this.onDragEnd);
   }
 
   private onDragMove(e: NodeEvent): void {
@@ -94,5 +96,6 @@ export class List extends Panel {
     const root = this.root();
     root.off("mousemove", this, this.onDragMove);
     root.off("mouseup", this, this.onDragEnd);
+    root.off("mouseout", this, this.onDragEnd);
   }
 }
