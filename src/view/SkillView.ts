@@ -7,7 +7,7 @@ import { SoundUtil } from "../util/SoundUtil";
 import { UIUtil } from "../util/UIUtil";
 import { Util } from "../util/Util";
 import { ViewMgr, type View } from "../util/ViewMgr";
-import { UpgradeRows } from "./FireView";
+import { UpgradeRows } from "./UpgradeRows";
 
 /**
  * The skills: the five passive skills with their next level's chance and price. A new level

@@ -1,0 +1,57 @@
+import type { Image, Label, Node } from "../engine";
+import { upgradeOutcome, type LevelRows, type Offer, type UpgradeRow } from "../model/upgrades";
+import { GameUtil } from "../util/GameUtil";
+import { Global } from "../util/Global";
+import { UIUtil } from "../util/UIUtil";
+import { Util } from "../util/Util";
+import { ViewMgr } from "../util/ViewMgr";
+import type { GameView } from "./GameView";
+
+/** The row parts of the two upgrade lists (firing positions and skills), which share one layout. */
+export class UpgradeRows {
+  /**
+   * Shows the offered level, its text and price; below the top the button buys it, at the top
+   * it is grey, inactive and reads "最高级". A reused row is rebound to the item it now shows.
+   */
+  static fill(row: Node, offer: Offer<UpgradeRow> | null, text: string, owner: unknown, onUpgrade: (id: number) => void, id: number): void {
+    (row.findByName("lvLabel") as Label).text = offer ? "Lv." + offer.level : "";
+    (row.findByName("descLabel") as Label).text = offer ? text : "";
+    (row.findByName("sellLabel") as Label).text = offer ? Util.formatNumber(offer.row.diamond) : "";
+    const button = row.findByName("upgradeBtn") as Image;
+    const label = button.findByName("upgradeLabel") as Label;
+    if (!offer || offer.top) {
+      button.offAll();
+      button.gray = true;
+      label.text = "最高级";
+    } else {
+      UIUtil.initButton(button, owner, onUpgrade, [id]);
+      button.gray = false;
+      label.text = "升级";
+    }
+  }
+
+  /**
+   * Buys the next level of a position or skill if the diamonds cover it, with the battle's
+   * counter rolling when the battle is shown. Returns the new level, or null when refused.
+   */
+  static buy(rows: LevelRows<UpgradeRow> | undefined, current: number | undefined): number | null {
+    const outcome = upgradeOutcome(rows, current, Global.diamond);
+    if (outcome.kind === "top") return null;
+    if (outcome.kind === "short") {
+      ViewMgr.showFloatTips("钻石不足");
+      return null;
+    }
+    GameUtil.updateDiamond(ViewMgr.getView<GameView>(ViewMgr.GameView), -outcome.price);
+    return outcome.level;
+  }
+
+  /** Unbinds every row made so far and takes it out of the list. */
+  static clear(list: Node & { array: unknown[] }): void {
+    list.array = [];
+    for (const row of [...list.children]) {
+      row.findByName("upgradeBtn")?.offAll();
+      row.offAll();
+      row.destroy();
+    }
+  }
+}
