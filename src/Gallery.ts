@@ -14,7 +14,7 @@ const SAMPLE_ARGS: Record<string, unknown[]> = {
   UnlockView: [12],
   AccountWinView: [123456],
   GuideView: [1],
-  OfflineView: [95],
+  OfflineView: [125],
   FloatView: ["领取奖励成功"],
 };
 

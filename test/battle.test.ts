@@ -75,15 +75,15 @@ describe("a level", () => {
     expect(plays(game)).toEqual(["1", "2"]);
   });
 
-  it("reaching level 5 makes the newbie gift due; without a gift screen the battle plays on", async () => {
+  it("reaching level 5 makes the newbie gift due: its popup opens with the battle paused", async () => {
     const game = await boot({ storage: storedGame({ ...STRONG_LANES, level: 4 }) });
     const { Global, ViewMgr } = game.m;
     game.until(() => ViewMgr.getView("AccountWinView") !== null, 120000);
     game.tap("AccountWinView/fetchBtn");
     expect(Global.level).toBe(5);
     expect(Global.newbieLastShowTime + game.m.Const.newbieShowGaps).toBeLessThan(Math.floor(game.engine.wallNow() / 1000));
-    expect(game.logged("newbie gift not offered")).toHaveLength(1);
-    expect(ViewMgr.getView<{ isPausing: boolean }>("GameView")!.isPausing).toBe(false);
+    game.until(() => ViewMgr.getView("NewbieView") !== null);
+    expect(ViewMgr.getView<{ isPausing: boolean }>("GameView")!.isPausing).toBe(true);
   });
 
   it("an enemy reaching its line loses the level; a revive puts the field back into the queue", async () => {

@@ -173,6 +173,27 @@ describe("a screen that fails while opening", () => {
     game.until(() => ViewMgr.getView("ShopView") !== null);
   });
 
+  it("a popup that holds the battle still and fails to open lets the battle go on", async () => {
+    const game = await bootToBattle({ storage: { kelptidegameDataItem: JSON.stringify({ guideId: 7, guide1LastTime: 2_000_000_000 }) } });
+    const { ViewMgr } = game.m;
+    const { NewbieViewUI: UI } = await import("../src/ui/NewbieViewUI");
+    class BrokenGift extends UI {
+      loaded = false;
+      getName = () => "NewbieView";
+      initView(): void {
+        throw new Error("gift broken");
+      }
+      destroyView(): void {}
+    }
+    ViewMgr.register("NewbieView", BrokenGift);
+    const battle = ViewMgr.getView<{ isPausing: boolean; pause(): void }>("GameView")!;
+    battle.pause();
+    ViewMgr.switch("NewbieView");
+    game.advance(500);
+    expect(game.logged("show view: NewbieView failed: ")).toHaveLength(1);
+    expect(battle.isPausing).toBe(false);
+  });
+
   /** Registers a battle screen whose first `failures` openings throw. */
   async function flakyBattle(game: Game, failures: number) {
     const { GameView } = await import("../src/view/GameView");

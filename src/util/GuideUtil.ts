@@ -1,4 +1,5 @@
 import { engine, type Node } from "../engine";
+import { offlineMinutes } from "../model/returnRewards";
 import { advanceTutorial, resumeTutorial, stepName, tutorialControls, type StepName, type TutorialEvent } from "../model/tutorial";
 import type { GameView } from "../view/GameView";
 import { GameUtil } from "./GameUtil";
@@ -146,13 +147,8 @@ export class GuideUtil {
 
   /** A returning player away for a minute or more is offered the offline earnings, the battle paused meanwhile. */
   private static checkOffline(view: GameView): void {
-    const now = Math.floor(engine.wallNow() / 1000);
-    const minutes = Math.floor((now - Global.lastOnlineTime) / 60);
-    if (minutes < 1) return;
-    if (!ViewMgr.get(ViewMgr.OfflineView)) {
-      engine.log("offline earnings not offered: ", minutes);
-      return;
-    }
+    const minutes = offlineMinutes(engine.wallNow(), Global.lastOnlineTime);
+    if (minutes === null) return;
     ViewMgr.switch(ViewMgr.OfflineView, minutes);
     view.pause();
   }

@@ -2,12 +2,16 @@ import { engine } from "../engine";
 import { chapingSeed } from "../model/ads";
 import { NativeBridge } from "../NativeBridge";
 import { platform } from "../Platform";
+import type { GameView } from "../view/GameView";
 import { Const, type FireRow, type SkillRow } from "./Const";
 import { Global } from "./Global";
 import { currentHost } from "./host/HostCaps";
 import { Report } from "./Report";
 import { Util } from "./Util";
 import { ViewMgr } from "./ViewMgr";
+
+/** Popups that hold the battle still while they are open. */
+const BATTLE_PAUSING_POPUPS: readonly string[] = [ViewMgr.UnlockView, ViewMgr.NewbieView, ViewMgr.OfflineView];
 
 /** How often start-up asks the native side to initialise its ads before going on without them. */
 const NATIVE_INIT_AD_ATTEMPTS = 20;
@@ -64,9 +68,11 @@ export class LoginUtil {
 
     LoginUtil.buildDataMaps();
 
-    // A battle screen that fails while opening is opened once more, from the saved board.
+    // A battle screen that fails while opening is opened once more, from the saved board; a
+    // popup that would have held the battle still lets it go on.
     let retrying = false;
     ViewMgr.onShowFailed = (name) => {
+      if (BATTLE_PAUSING_POPUPS.includes(name)) ViewMgr.getView<GameView>(ViewMgr.GameView)?.resume();
       if (name !== ViewMgr.GameView || retrying) return;
       retrying = true;
       try {

@@ -5,6 +5,7 @@ import type { Enemy } from "../Enemy";
 import { Hero } from "../Hero";
 import { spotName } from "../model/board";
 import { autoMergeDue, autoMergePair, countDown, shadeHeight } from "../model/props";
+import { newbieAfterAdvance, newbieOfferDue } from "../model/returnRewards";
 import { occupiedLanes } from "../model/wave";
 import { platform } from "../Platform";
 import { GameViewUI } from "../ui/GameViewUI";
@@ -415,9 +416,11 @@ export class GameView extends GameViewUI implements View {
     this.canClick = true;
     if (!skipNext && Global.level < Const.stage.total) {
       Global.level++;
-      if (Global.level === Const.newbieShowLevel && !Global.levelsScore[Global.level]) {
-        Global.newbieLastShowTime = now - Const.newbieShowGaps - 1;
-      }
+      const wonBefore = !!Global.levelsScore[Global.level];
+      Global.newbieLastShowTime = newbieAfterAdvance(
+        { level: Global.level, wonBefore, lastShowTime: Global.newbieLastShowTime, nowSeconds: now },
+        Const,
+      );
       Util.saveGameData();
     }
     SoundUtil.playEffect("rewards");
@@ -431,15 +434,11 @@ export class GameView extends GameViewUI implements View {
     engine.timer.once(5000, this, () => {
       GameUtil.startLevel(this);
     });
-    if (Global.newbieLastShowTime >= 0 && Global.newbieLastShowTime + Const.newbieShowGaps < now) this.offerNewbieGift();
+    if (newbieOfferDue(Global.newbieLastShowTime, now, Const)) this.offerNewbieGift();
   }
 
-  /** The newbie gift pauses the battle until its popup closes; a build without the popup keeps playing. */
+  /** The newbie gift pauses the battle until its popup closes. */
   private offerNewbieGift(): void {
-    if (!ViewMgr.get(ViewMgr.NewbieView)) {
-      engine.log("newbie gift not offered: no gift screen");
-      return;
-    }
     this.pause();
     ViewMgr.switch(ViewMgr.NewbieView);
   }

@@ -7,6 +7,8 @@ import { GameView } from "./GameView";
 import { GuideView } from "./GuideView";
 import { LevelView } from "./LevelView";
 import { LoadingView } from "./LoadingView";
+import { NewbieView } from "./NewbieView";
+import { OfflineView } from "./OfflineView";
 import { ShopView } from "./ShopView";
 import { SkillView } from "./SkillView";
 import { TransView } from "./TransView";
@@ -26,4 +28,6 @@ export const VIEW_CLASSES: readonly (readonly [string, ViewClass])[] = [
   ["TransView", TransView],
   ["LevelView", LevelView],
   ["GuideView", GuideView],
+  ["NewbieView", NewbieView],
+  ["OfflineView", OfflineView],
 ];

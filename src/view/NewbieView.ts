@@ -1,0 +1,97 @@
+import { engine } from "../engine";
+import { NEWBIE_COLLECTED, newbieGift } from "../model/returnRewards";
+import { NewbieViewUI } from "../ui/NewbieViewUI";
+import { Const } from "../util/Const";
+import { GameUtil } from "../util/GameUtil";
+import { Global } from "../util/Global";
+import { currentHost } from "../util/host/HostCaps";
+import { SoundUtil } from "../util/SoundUtil";
+import { UIUtil } from "../util/UIUtil";
+import { Util } from "../util/Util";
+import { ViewMgr, type View } from "../util/ViewMgr";
+import type { GameView } from "./GameView";
+
+/** Ad type of the gift. */
+const ADS_TYPE = 20;
+
+/**
+ * The newbie gift: a pack of gold and diamonds, collected by watching a video. Opening it stamps
+ * the offer time, so closing it only puts the next offer off; collecting it ends the offers.
+ */
+export class NewbieView extends NewbieViewUI implements View {
+  loaded = false;
+  canClick = false;
+  gold = 0;
+  diamond = 0;
+
+  getName(): string {
+    return ViewMgr.NewbieView;
+  }
+
+  initView(): void {
+    this.loaded = true;
+    UIUtil.fit(this, this.content);
+    this.canClick = true;
+    const gift = newbieGift(Global.maxHeroId, Const);
+    this.gold = gift.gold;
+    this.diamond = gift.diamond;
+    this.diamondLabel.text = "x" + Util.formatNumber(this.diamond);
+    this.goldLabel.text = "x" + Util.formatNumber(this.gold);
+    Global.newbieLastShowTime = Math.floor(engine.wallNow() / 1000);
+    Util.saveGameData();
+    UIUtil.initButton(this.closeBtn, this, this.onClose);
+    UIUtil.initButton(this.adsBtn, this, this.onAds);
+    this.videoImg.skin = currentHost().videoIcon;
+    Util.onPopupOpen();
+  }
+
+  onClose(): void {
+    if (!this.canClick) return;
+    SoundUtil.playEffect("click");
+    this.canClick = false;
+    ViewMgr.hide(this.getName());
+    ViewMgr.getView<GameView>(ViewMgr.GameView)?.resume();
+  }
+
+  onAds(): void {
+    if (!this.canClick) return;
+    SoundUtil.playEffect("click");
+    if (Global.noAds) {
+      this.onFetchSucc(true);
+      return;
+    }
+    this.canClick = false;
+    // The outcome goes to whichever gift popup is shown when it arrives.
+    const shown = () => ViewMgr.getView<NewbieView>(ViewMgr.NewbieView);
+    Util.loadRewardedVideoAd(
+      ADS_TYPE,
+      () => shown()?.onFetchSucc(true),
+      () => shown()?.onFetchFail(),
+    );
+  }
+
+  /** Credits the gift and ends the offers; the amounts are the same however it was earned. */
+  onFetchSucc(_isAds: boolean): void {
+    this.canClick = false;
+    Global.newbieLastShowTime = NEWBIE_COLLECTED;
+    ViewMgr.showFloatTips("钻石+" + Util.formatNumber(this.diamond) + "，金币+" + Util.formatNumber(this.gold));
+    ViewMgr.hide(this.getName());
+    const battle = ViewMgr.getView<GameView>(ViewMgr.GameView);
+    // Each credit saves, and the first stores the end of the offers with it.
+    GameUtil.updateGold(battle, this.gold);
+    GameUtil.updateDiamond(battle, this.diamond);
+    battle?.resume();
+  }
+
+  /** The video was not watched: the gift stays on offer with both buttons. */
+  onFetchFail(): void {
+    this.canClick = true;
+  }
+
+  destroyView(): void {
+    this.loaded = false;
+    this.closeBtn.offAll();
+    this.adsBtn.offAll();
+    Util.onPopupClose();
+  }
+}
