@@ -1,13 +1,54 @@
-import { defineConfig } from "vite";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { defineConfig, loadEnv, type Logger, type Plugin } from "vite";
 
 // Only this machine can reach the servers unless HOST names another interface
 // (HOST=0.0.0.0 npm start offers the game to the local network, for a phone on the same Wi-Fi).
 const host = process.env.HOST || "localhost";
 
+/** The report endpoints of the maker's server, which the game calls under "log/" of the server base. */
+const REPORTS = new Set(["kelptide_startup.php", "kelptide_play.php", "kelptide_play2.php", "kelptide_ads.php", "kelptide_ads2.php"]);
+
+/** A value as it reads on one console line: bare when plain, quoted (with escapes) when empty, spaced or unusual. */
+function shown(value: string): string {
+  return /^[!-~]+$/.test(value) && !/["\\]/.test(value) ? value : JSON.stringify(value);
+}
+
+/**
+ * The report endpoints for local play: each report under `<server base>log/` is answered with
+ * an empty 200 and printed on the console as one line, the endpoint and its decoded keys in
+ * order, so that the reports a level sends can be watched. Other paths go on to Vite as usual.
+ */
+function reportLog(serverBase: string): Plugin {
+  const prefix = new URL(serverBase, "http://localhost/").pathname.replace(/\/?$/, "/") + "log/";
+  const answer = (logger: Logger) => (req: IncomingMessage, res: ServerResponse, next: () => void) => {
+    const url = new URL(req.url ?? "/", "http://localhost/");
+    const endpoint = url.pathname.startsWith(prefix) ? url.pathname.slice(prefix.length) : "";
+    if (!REPORTS.has(endpoint)) return next();
+    const keys = [...url.searchParams].map(([k, v]) => shown(k) + "=" + shown(v));
+    logger.info(["report", endpoint, ...keys].join(" "), { timestamp: true });
+    res.writeHead(200, { "Content-Length": "0", "Cache-Control": "no-store" });
+    res.end();
+  };
+  return {
+    name: "brinewarden-report-log",
+    // Serving only (`npm start`, `vite preview`): a build's output is untouched.
+    apply: "serve",
+    configureServer: (server) => void server.middlewares.use(answer(server.config.logger)),
+    configurePreviewServer: (server) => void server.middlewares.use(answer(server.config.logger)),
+  };
+}
+
 // `npm start` serves the debug build (mode "debug"); `npm run build` makes the production one.
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   publicDir: "public",
-  server: { port: Number(process.env.PORT) || 5173, strictPort: !!process.env.PORT, host },
+  plugins: [reportLog(loadEnv(mode, process.cwd(), "VITE_").VITE_SERVER_BASE || "/")],
+  server: {
+    port: Number(process.env.PORT) || 5173,
+    strictPort: !!process.env.PORT,
+    host,
+    // A build (the browser tests make one in dist-debug) must not reload the game being played.
+    watch: { ignored: ["**/dist/**", "**/dist-debug/**"] },
+  },
   preview: { port: Number(process.env.PORT) || 4173, host },
   build: { target: "es2022", chunkSizeWarningLimit: 1500 },
-});
+}));

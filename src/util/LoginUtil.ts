@@ -1,10 +1,11 @@
 import { engine } from "../engine";
 import { chapingSeed } from "../model/ads";
 import { NativeBridge } from "../NativeBridge";
-import { platform } from "../Platform";
+import { platform, type ModelInfo } from "../Platform";
 import type { GameView } from "../view/GameView";
 import { Const, type FireRow, type SkillRow } from "./Const";
 import { Global } from "./Global";
+import { hostCall } from "./host/HostCall";
 import { currentHost } from "./host/HostCaps";
 import { Report } from "./Report";
 import { Util } from "./Util";
@@ -143,7 +144,7 @@ export class LoginUtil {
     Global.account = Util.getItem(Util.AccountItem);
     if (Global.account !== "") LoginUtil.startLogin(onDone);
     else LoginUtil.onLoginSucc(onDone);
-    if (currentHost().initsAdService) platform.reportMonitor?.();
+    if (currentHost().initsAdService) hostCall("reportMonitor", () => platform.reportMonitor?.());
   }
 
   static onLoginSucc(onDone?: () => void): void {
@@ -160,22 +161,28 @@ export class LoginUtil {
     Util.setItem(Util.AccountItem, Global.account);
     engine.log("startLogin: ", Global.account);
     onDone?.();
-    platform.getModel((info) => {
-      const source = platform.getType();
-      Util.httpGet(
-        LoginUtil.reportUrl("kelptide_startup.php", [
-          ["account", Global.account],
-          ["brand", info.brand],
-          ["model", info.model],
-          ["version", info.version],
-          ["appName", info.appName],
-          ["system", info.system],
-          ["platform", info.platform],
-          ["benchmarkLevel", info.benchmarkLevel],
-          ["source", source],
-        ]),
-      );
-    });
+    // Nothing waits for the device record: without it there is no start-up report, and login stands.
+    hostCall("getModel", () => platform.getModel((info) => LoginUtil.reportStartup(info)));
+  }
+
+  /** The start-up report, once per run, even from a host that delivers the device record twice. */
+  private static startupReported = false;
+
+  private static reportStartup(info: Partial<ModelInfo> | null | undefined): void {
+    if (LoginUtil.startupReported) return;
+    LoginUtil.startupReported = true;
+    const d = info ?? {};
+    Report.send("kelptide_startup.php", [
+      ["account", Global.account],
+      ["brand", d.brand],
+      ["model", d.model],
+      ["version", d.version],
+      ["appName", d.appName],
+      ["system", d.system],
+      ["platform", d.platform],
+      ["benchmarkLevel", d.benchmarkLevel],
+      ["source", platform.getType()],
+    ]);
   }
 
   /** A report address: the log base, the endpoint, then the keys in order, each value percent-encoded. */

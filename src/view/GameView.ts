@@ -7,7 +7,6 @@ import { spotName } from "../model/board";
 import { autoMergeDue, autoMergePair, countDown, shadeHeight } from "../model/props";
 import { newbieAfterAdvance, newbieOfferDue } from "../model/returnRewards";
 import { occupiedLanes } from "../model/wave";
-import { platform } from "../Platform";
 import { GameViewUI } from "../ui/GameViewUI";
 import { ClickUtil } from "../util/ClickUtil";
 import { Const } from "../util/Const";
@@ -475,8 +474,7 @@ export class GameView extends GameViewUI implements View {
     ClickUtil.reset();
     engine.timer.clearAll(this);
     Util.hideBanner();
-    platform.stopVideoRecord();
-    Global.recordStartTime = 0;
+    Recording.stopOnLeave();
   }
 
   // ---- screen recording ----
