@@ -132,6 +132,15 @@ describe("dropping a hero", () => {
     expect(switched).toHaveBeenCalledWith("UnlockView", 3);
   });
 
+  it("a new best level puts a dearer hero on the buy button, its price red when the gold falls short", async () => {
+    const game = await start({ heroSpots: { 2: 7, 3: 7 }, maxHeroId: 7, gold: 100 });
+    const label = () => game.find("GameView/buyLabel") as Label;
+    expect([label().text, label().color]).toEqual(["85", "#000000"]);
+    game.backend.drag(at(game, "heroSpot2"), at(game, "heroSpot3"));
+    game.advance(500);
+    expect([game.m.Global.maxHeroId, label().text, label().color]).toEqual([8, "145", "#ff0400"]);
+  });
+
   it("a merge into a level already reached opens nothing", async () => {
     const game = await start({ heroSpots: { 2: 2, 3: 2 } });
     const switched = vi.spyOn(game.m.ViewMgr, "switch");

@@ -158,3 +158,18 @@ describe("a tutorial closed at any moment", () => {
     finishTutorial(game);
   });
 });
+
+describe("the merge step", () => {
+  it("leads on to the lanes even when the new hero is taken up during its swell", async () => {
+    const record = { guideId: 2, gold: 698, maxHeroId: 1, heroSpots: { 2: 1, 3: 1 }, herosGoldBuy: { 1: 2 } };
+    const game = await bootToBattle({ storage: { kelptidegameDataItem: JSON.stringify(record) } });
+    game.backend.drag("GameView/heroSpot2", "GameView/heroSpot3");
+    game.advance(300);
+    // A tap on the new hero while it swells: taken up and put back on its own spot.
+    game.tap("GameView/heroSpot3");
+    game.advance(600);
+    expect([game.m.Global.guideId, text(game, "GameView/tipsLabel")]).toEqual([3, "拖动出战"]);
+    expect(game.find("GameView/fightSpot3")).not.toBeNull();
+    finishTutorial(game);
+  });
+});

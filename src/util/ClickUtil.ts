@@ -301,7 +301,7 @@ export class ClickUtil {
     stander.setIsSelected(true);
     view.canClick = false;
 
-    const tween = (target: Node, props: Record<string, number>, ms: number, then: () => void) =>
+    const tween = (target: Node, props: Record<string, number>, ms: number, then?: () => void) =>
       engine.tween.to(target, props, ms * MERGE_SPEED, undefined, then);
     const slideTogether = (hero: Hero, dx: number, then: () => void) =>
       tween(hero, { x: p.x + dx }, 100, () => tween(hero, { x: p.x, alpha: 0.5 }, 300, then));
@@ -311,11 +311,10 @@ export class ClickUtil {
       view.canClick = true;
       merged.visible = true;
       ClickUtil.unlockCheck(view, merged.id);
-      tween(merged, { scaleX: 1.3, scaleY: 1.3 }, 100, () =>
-        tween(merged, { scaleX: 1, scaleY: 1 }, 250, () => {
-          if (stepChanged) GuideUtil.checkGuide(view);
-        }),
-      );
+      // The next tutorial step is set up as input comes back: a player who takes up the new hero
+      // during its swell stops the swell, and the step must not depend on it.
+      if (stepChanged) GuideUtil.checkGuide(view);
+      tween(merged, { scaleX: 1.3, scaleY: 1.3 }, 100, () => tween(merged, { scaleX: 1, scaleY: 1 }, 250));
     });
     slideTogether(stander, MERGE_PART, () => ClickUtil.removeHero(view, stander));
   }

@@ -66,7 +66,10 @@ export class GameUtil {
   /** The buy button shows the level on sale, its price and its picture. */
   static updateBuy(view: GameView): void {
     const level = GameUtil.getNowHeroId();
-    view.buyLabel.text = Util.formatNumber(Util.getHeroGold(level));
+    const price = Util.getHeroGold(level);
+    view.buyLabel.text = Util.formatNumber(price);
+    // A new level on sale may cost more than the gold there is: the colour follows at once.
+    view.buyLabel.color = Global.gold >= price ? "#000000" : "#ff0400";
     view.buyHeroLv.text = "Lv." + level;
     const row = Const.hero[level];
     if (!row) return;
