@@ -1,0 +1,143 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import * as v from "valibot";
+import { LIMITS, reasonOf, SOURCES } from "./reports";
+import { READ, type Filter } from "./store/sql";
+import type { Row, Store } from "./store/store";
+
+/** The dashboard's page may load only what this server serves: no inline script, no other origin. */
+export const DASHBOARD_POLICY = "default-src 'self'";
+
+/** Longest day range one request may cover. */
+export const MAX_RANGE_DAYS = 366;
+/** Levels in one page of the level figures. */
+export const LEVEL_PAGE = 100;
+
+const DAY_MS = 86_400_000;
+const dayMs = (day: string) => Date.parse(day + "T00:00:00Z");
+
+/** A calendar date as YYYY-MM-DD that exists (no 2024-02-30). */
+const Day = v.pipe(
+  v.string(),
+  v.regex(/^\d{4}-\d{2}-\d{2}$/, "not a YYYY-MM-DD date"),
+  v.check((d) => !Number.isNaN(dayMs(d)) && new Date(dayMs(d)).toISOString().startsWith(d), "no such date"),
+);
+
+const range = {
+  from: Day,
+  to: Day,
+  /** A host's code; left out for every host ("" is the desktop browser). */
+  source: v.optional(v.picklist(SOURCES, "unknown source")),
+};
+type Range = { from: string; to: string; source?: string };
+const bounded = <T extends v.GenericSchema<unknown, Range>>(schema: T) =>
+  v.pipe(
+    schema,
+    v.check<v.InferOutput<T>, string>((q) => q.from <= q.to, "from is after to"),
+    v.check<v.InferOutput<T>, string>((q) => (dayMs(q.to) - dayMs(q.from)) / DAY_MS < MAX_RANGE_DAYS, `more than ${MAX_RANGE_DAYS} days`),
+  );
+
+/** The query of each figure's endpoint, checked like a report's. */
+export const ApiSchema = v.variant("figure", [
+  v.object({ figure: v.literal("starts"), query: bounded(v.strictObject(range)) }),
+  v.object({
+    figure: v.literal("levels"),
+    query: bounded(
+      v.strictObject({
+        ...range,
+        fromLevel: v.optional(
+          v.pipe(v.string(), v.regex(/^[1-9]\d{0,5}$/, "not a level"), v.transform(Number), v.maxValue(LIMITS.level, "not a level")),
+          "1",
+        ),
+      }),
+    ),
+  }),
+  v.object({ figure: v.literal("ads"), query: bounded(v.strictObject(range)) }),
+  v.object({ figure: v.literal("hosts"), query: bounded(v.strictObject(range)) }),
+]);
+export type ApiRequest = v.InferOutput<typeof ApiSchema>;
+
+const num = (x: unknown) => Number(x ?? 0);
+
+/** Each figure's reads and its JSON; every read is aggregated over a bounded range. */
+export async function figure(store: Store, request: ApiRequest): Promise<unknown> {
+  const filter: Filter = { from: request.query.from, to: request.query.to, source: request.query.source };
+  switch (request.figure) {
+    case "starts": {
+      const rows = await store.read(READ.starts(filter));
+      return { days: rows.map((r) => ({ day: String(r.day), starts: num(r.starts), players: num(r.players) })) };
+    }
+    case "levels": {
+      const rows = await store.read(READ.levels(filter, request.query.fromLevel, LEVEL_PAGE));
+      const page = rows.slice(0, LEVEL_PAGE).map((r) => ({
+        level: num(r.level),
+        plays: num(r.plays),
+        players: num(r.players),
+        winners: num(r.winners),
+        wins: num(r.wins),
+        losses: num(r.losses),
+      }));
+      return { levels: page, nextLevel: rows.length > LEVEL_PAGE ? num(rows[LEVEL_PAGE].level) : null };
+    }
+    case "ads": {
+      const rows = await store.read(READ.ads(filter));
+      return {
+        types: rows.map((r) => ({ type: num(r.type), starts: num(r.starts), watched: num(r.watched), notWatched: num(r.not_watched) })),
+      };
+    }
+    case "hosts": {
+      const [starts, plays, ads] = await Promise.all([
+        store.read(READ.hostStarts(filter)),
+        store.read(READ.hostPlays(filter)),
+        store.read(READ.hostAds(filter)),
+      ]);
+      const of = (rows: Row[], source: string) => rows.find((r) => r.source === source) ?? {};
+      const hosts = SOURCES.map((source) => {
+        const s = of(starts, source);
+        const p = of(plays, source);
+        const a = of(ads, source);
+        return {
+          source,
+          starts: num(s.starts),
+          players: num(s.players),
+          plays: num(p.plays),
+          wins: num(p.wins),
+          losses: num(p.losses),
+          adStarts: num(a.ad_starts),
+          watched: num(a.watched),
+          notWatched: num(a.not_watched),
+        };
+      }).filter((h) => h.starts + h.plays + h.adStarts > 0);
+      return { hosts };
+    }
+  }
+}
+
+/** Checks a figure's query; on failure says why. */
+export function parseApi(
+  figureName: string,
+  fields: Record<string, string>,
+): { ok: true; request: ApiRequest } | { ok: false; reason: string } {
+  const result = v.safeParse(ApiSchema, { figure: figureName, query: fields });
+  return result.success ? { ok: true, request: result.output } : { ok: false, reason: reasonOf(result.issues) };
+}
+
+export type StaticFile = { type: string; body: Buffer };
+
+/** The page, its script and style, and Chart.js from this package's own dependency, read once at start. */
+export function dashboardFiles(): Map<string, StaticFile> {
+  const here = dirname(fileURLToPath(import.meta.url));
+  const pub = (name: string) => readFileSync(join(here, "..", "public", name));
+  const chartDir = dirname(createRequire(import.meta.url).resolve("chart.js"));
+  const page: StaticFile = { type: "text/html; charset=utf-8", body: pub("dashboard.html") };
+  return new Map([
+    ["/dashboard", page],
+    ["/dashboard/", page],
+    ["/dashboard/dashboard.js", { type: "text/javascript; charset=utf-8", body: pub("dashboard.js") }],
+    ["/dashboard/dashboard.css", { type: "text/css; charset=utf-8", body: pub("dashboard.css") }],
+    ["/dashboard/favicon.svg", { type: "image/svg+xml", body: pub("favicon.svg") }],
+    ["/dashboard/chart.umd.min.js", { type: "text/javascript; charset=utf-8", body: readFileSync(join(chartDir, "chart.umd.min.js")) }],
+  ]);
+}

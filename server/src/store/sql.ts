@@ -1,0 +1,179 @@
+/**
+ * The schema and every statement, written once for both stores: plain SQL that SQLite and
+ * PostgreSQL read alike, with "?" for each bound value (the PostgreSQL store numbers them).
+ * No value is ever written into a statement's text.
+ *
+ * Days are UTC dates as YYYY-MM-DD text, computed when a report arrives, so that both stores
+ * group and filter by the same plain column.
+ */
+
+/** Each migration runs once, in order, in its own transaction; its number is recorded. */
+export const MIGRATIONS: readonly { version: number; statements: readonly string[] }[] = [
+  // The indexes by day hold every column the dashboard's reads take, so a read never visits the table.
+  {
+    version: 1,
+    statements: [
+      // A start-up has no uid: a repeat is the same account again within a short window (see
+      // STARTUP_REPEAT_MS), so the account and the arrival time identify one.
+      `CREATE TABLE startups (
+        account TEXT NOT NULL,
+        received_at BIGINT NOT NULL,
+        day TEXT NOT NULL,
+        brand TEXT NOT NULL,
+        model TEXT NOT NULL,
+        version TEXT NOT NULL,
+        app_name TEXT NOT NULL,
+        system TEXT NOT NULL,
+        platform TEXT NOT NULL,
+        benchmark_level INTEGER,
+        source TEXT NOT NULL,
+        PRIMARY KEY (account, received_at)
+      )`,
+      `CREATE INDEX startups_by_day ON startups (day, source, account)`,
+      `CREATE TABLE plays (
+        uid TEXT PRIMARY KEY,
+        account TEXT NOT NULL,
+        level INTEGER NOT NULL,
+        source TEXT NOT NULL,
+        received_at BIGINT NOT NULL,
+        day TEXT NOT NULL
+      )`,
+      `CREATE INDEX plays_by_day ON plays (day, source, level, account, uid)`,
+      // One play can end twice: lost, revived, then won. Its uid and state identify an end.
+      `CREATE TABLE play_ends (
+        uid TEXT NOT NULL,
+        state SMALLINT NOT NULL,
+        received_at BIGINT NOT NULL,
+        day TEXT NOT NULL,
+        PRIMARY KEY (uid, state)
+      )`,
+      `CREATE TABLE ad_starts (
+        uid TEXT PRIMARY KEY,
+        account TEXT NOT NULL,
+        type INTEGER NOT NULL,
+        source TEXT NOT NULL,
+        received_at BIGINT NOT NULL,
+        day TEXT NOT NULL
+      )`,
+      `CREATE INDEX ad_starts_by_day ON ad_starts (day, source, type, uid)`,
+      `CREATE TABLE ad_ends (
+        uid TEXT NOT NULL,
+        state SMALLINT NOT NULL,
+        received_at BIGINT NOT NULL,
+        day TEXT NOT NULL,
+        PRIMARY KEY (uid, state)
+      )`,
+    ],
+  },
+];
+
+export const MIGRATIONS_TABLE = `CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)`;
+export const APPLIED_MIGRATIONS = `SELECT version FROM schema_migrations ORDER BY version`;
+export const RECORD_MIGRATION = `INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)`;
+
+/**
+ * The game tries a failed report up to six times, 1000 ms apart, each attempt waiting at most
+ * its 10 s network time-out: every retry of a start-up arrives within about 65 s of the first.
+ * A second start-up of the same account within this window is taken for a retry.
+ */
+export const STARTUP_REPEAT_MS = 120_000;
+
+/**
+ * The inserts, one per endpoint; a repeat inserts nothing. The start-up insert takes one report
+ * (its repeat check must see the ones before it); the others take `rows` reports at once.
+ */
+const valueLists = new Map<string, string>();
+function values(columns: number, rows: number): string {
+  const key = columns + "x" + rows;
+  let text = valueLists.get(key);
+  if (text === undefined) {
+    text = Array.from({ length: rows }, () => "(" + Array(columns).fill("?").join(", ") + ")").join(", ");
+    valueLists.set(key, text);
+  }
+  return text;
+}
+export const INSERT = {
+  startup: `INSERT INTO startups (account, received_at, day, brand, model, version, app_name, system, platform, benchmark_level, source)
+    SELECT CAST(? AS TEXT), CAST(? AS BIGINT), CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT),
+      CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS INTEGER), CAST(? AS TEXT)
+    WHERE NOT EXISTS (SELECT 1 FROM startups WHERE account = ? AND received_at > ?)
+    ON CONFLICT DO NOTHING`,
+  play: (rows: number) =>
+    `INSERT INTO plays (uid, account, level, source, received_at, day) VALUES ${values(6, rows)} ON CONFLICT DO NOTHING`,
+  playEnd: (rows: number) => `INSERT INTO play_ends (uid, state, received_at, day) VALUES ${values(4, rows)} ON CONFLICT DO NOTHING`,
+  ad: (rows: number) =>
+    `INSERT INTO ad_starts (uid, account, type, source, received_at, day) VALUES ${values(6, rows)} ON CONFLICT DO NOTHING`,
+  adEnd: (rows: number) => `INSERT INTO ad_ends (uid, state, received_at, day) VALUES ${values(4, rows)} ON CONFLICT DO NOTHING`,
+};
+
+export type Statement = { sql: string; params: readonly unknown[] };
+
+/**
+ * The dashboard's reads. Each takes a day range and, when a host is chosen, its code; the
+ * host's condition is one of two fixed texts, never built from the value.
+ */
+const bySource = (alias: string, source: string | undefined) => (source === undefined ? "" : ` AND ${alias}.source = ?`);
+const range = (from: string, to: string, source: string | undefined) => (source === undefined ? [from, to] : [from, to, source]);
+
+export type Filter = { from: string; to: string; source?: string };
+
+export const READ = {
+  /** Start-ups and distinct players per day. */
+  starts: ({ from, to, source }: Filter): Statement => ({
+    sql: `SELECT s.day AS day, COUNT(*) AS starts, COUNT(DISTINCT s.account) AS players
+      FROM startups s WHERE s.day BETWEEN ? AND ?${bySource("s", source)}
+      GROUP BY s.day ORDER BY s.day`,
+    params: range(from, to, source),
+  }),
+
+  /**
+   * Per level, of the plays started in the range: the plays, the players who started it, the
+   * players who won it, and the plays won and lost (a revived play that then won counts in
+   * both). A page of levels from `fromLevel` on, one more than asked to tell whether more follow.
+   */
+  levels: ({ from, to, source }: Filter, fromLevel: number, limit: number): Statement => ({
+    sql: `SELECT p.level AS level, COUNT(*) AS plays, COUNT(DISTINCT p.account) AS players,
+        COUNT(DISTINCT CASE WHEN w.uid IS NOT NULL THEN p.account END) AS winners,
+        COUNT(w.uid) AS wins, COUNT(l.uid) AS losses
+      FROM plays p
+        LEFT JOIN play_ends w ON w.uid = p.uid AND w.state = 1
+        LEFT JOIN play_ends l ON l.uid = p.uid AND l.state = 2
+      WHERE p.day BETWEEN ? AND ?${bySource("p", source)} AND p.level >= ?
+      GROUP BY p.level ORDER BY p.level LIMIT ?`,
+    params: [...range(from, to, source), fromLevel, limit + 1],
+  }),
+
+  /** Per ad type, of the videos started in the range: starts, watched to the end, not watched. */
+  ads: ({ from, to, source }: Filter): Statement => ({
+    sql: `SELECT a.type AS type, COUNT(*) AS starts, COUNT(w.uid) AS watched, COUNT(n.uid) AS not_watched
+      FROM ad_starts a
+        LEFT JOIN ad_ends w ON w.uid = a.uid AND w.state = 1
+        LEFT JOIN ad_ends n ON n.uid = a.uid AND n.state = 2
+      WHERE a.day BETWEEN ? AND ?${bySource("a", source)}
+      GROUP BY a.type ORDER BY a.type`,
+    params: range(from, to, source),
+  }),
+
+  /** Per host, the same three families of figures. */
+  hostStarts: ({ from, to, source }: Filter): Statement => ({
+    sql: `SELECT s.source AS source, COUNT(*) AS starts, COUNT(DISTINCT s.account) AS players
+      FROM startups s WHERE s.day BETWEEN ? AND ?${bySource("s", source)} GROUP BY s.source`,
+    params: range(from, to, source),
+  }),
+  hostPlays: ({ from, to, source }: Filter): Statement => ({
+    sql: `SELECT p.source AS source, COUNT(*) AS plays, COUNT(w.uid) AS wins, COUNT(l.uid) AS losses
+      FROM plays p
+        LEFT JOIN play_ends w ON w.uid = p.uid AND w.state = 1
+        LEFT JOIN play_ends l ON l.uid = p.uid AND l.state = 2
+      WHERE p.day BETWEEN ? AND ?${bySource("p", source)} GROUP BY p.source`,
+    params: range(from, to, source),
+  }),
+  hostAds: ({ from, to, source }: Filter): Statement => ({
+    sql: `SELECT a.source AS source, COUNT(*) AS ad_starts, COUNT(w.uid) AS watched, COUNT(n.uid) AS not_watched
+      FROM ad_starts a
+        LEFT JOIN ad_ends w ON w.uid = a.uid AND w.state = 1
+        LEFT JOIN ad_ends n ON n.uid = a.uid AND n.state = 2
+      WHERE a.day BETWEEN ? AND ?${bySource("a", source)} GROUP BY a.source`,
+    params: range(from, to, source),
+  }),
+} as const;

@@ -1,0 +1,59 @@
+import type { Engine } from "../../src/engine";
+import { HeadlessBackend } from "../../src/engine/headless/HeadlessBackend";
+import type { Platform } from "../../src/Platform";
+
+/** The game's modules of one booted game, loaded after the engine and the platform are in place. */
+async function loadModules() {
+  const [{ Global }, { Const }, { ViewMgr }, { ClickUtil }, { Main }] = await Promise.all([
+    import("../../src/util/Global"),
+    import("../../src/util/Const"),
+    import("../../src/util/ViewMgr"),
+    import("../../src/util/ClickUtil"),
+    import("../../src/Main"),
+  ]);
+  return { Global, Const, ViewMgr, ClickUtil, Main };
+}
+
+export type GameModules = Awaited<ReturnType<typeof loadModules>>;
+
+/** One game on the headless engine, as the simulator drives it. */
+export interface SimGame {
+  backend: HeadlessBackend;
+  engine: Engine;
+  m: GameModules;
+}
+
+export interface BootOptions {
+  /** The configuration document's text, served where the game asks for it. */
+  configText: string;
+  /** Seed of the engine's random source: waves, lanes, skills. */
+  seed: number;
+  /**
+   * Made once the engine runs: a host platform object, supplied as a host adapter would, or
+   * none for the desktop debug platform.
+   */
+  platform?: (engine: Engine) => Platform;
+  /** The game's switch that grants every video reward without a video (desktop debug builds). */
+  noAds?: boolean;
+}
+
+/**
+ * Boots the real Main on a fresh headless engine, as the test harness does: a new player,
+ * the configuration served over the scripted HTTP, reports answered and not read. One game
+ * per thread: the game's state lives in its modules.
+ */
+export async function bootGame(options: BootOptions): Promise<SimGame> {
+  const backend = new HeadlessBackend({ seed: options.seed });
+  backend.http.route("/log/", { body: "ok" });
+  backend.http.route("config_1.json", { body: options.configText });
+  const { installEngine } = await import("../../src/engine");
+  const engine = installEngine(backend);
+  if (options.platform) (globalThis as { platform?: Platform }).platform = options.platform(engine);
+  await import("../../src/Platform");
+  const m = await loadModules();
+  // A desktop build plays only in debug mode; the switch without ads holds only there.
+  m.Global.isDebug = true;
+  new m.Main();
+  m.Global.noAds = options.noAds ?? false;
+  return { backend, engine, m };
+}
