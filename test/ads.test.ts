@@ -198,8 +198,8 @@ describe("a rewarded video on a host with a video object", () => {
     expect(toast(game)).toBe("无可用广告，请稍后再试");
     expect([handlers.success.mock.calls.length, handlers.failure.mock.calls.length]).toEqual([0, 1]);
     expect(savedLastVideoTime(game)).toBeGreaterThan(0);
-    // No video started, so the end report carries no ad uid.
-    expect(reports(game, "kelptide_ads")).toEqual(["/log/kelptide_ads2.php?uid=&state=2"]);
+    // No video has started in this run, so there is no ad whose end could be reported.
+    expect(reports(game, "kelptide_ads")).toEqual([]);
 
     game.advance(1000);
     ask(game, 13);
@@ -215,7 +215,7 @@ describe("a rewarded video on a host with a video object", () => {
     const handlers = ask(game, 14);
     expect(toast(game)).toBe(text);
     expect([handlers.success.mock.calls.length, handlers.failure.mock.calls.length]).toEqual([0, 1]);
-    expect(reports(game, "kelptide_ads")).toEqual(["/log/kelptide_ads2.php?uid=&state=2"]);
+    expect(reports(game, "kelptide_ads")).toEqual([]);
   });
 
   it("a failed video asked from a popup that keeps the battle paused still lets the battle run on", async () => {

@@ -186,6 +186,11 @@ export class RewardedVideo {
       ViewMgr.showFloatTips("未看完广告");
       RewardedVideo.run(handlers?.failure, type);
     }
+    // An end with no video started in this run has no ad to name; the server would refuse it.
+    if (!Global.adsUid) {
+      engine.log("ad end not reported: no ad started yet");
+      return;
+    }
     Report.send("kelptide_ads2.php", [
       ["uid", Global.adsUid],
       ["state", watched ? 1 : 2],
