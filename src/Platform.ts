@@ -63,6 +63,8 @@ export interface Platform {
   initAd?(): void;
   reportMonitor?(): void;
   checkUpdate?(): void;
+  /** The loading screen's progress, 0 to 100, for hosts that show their own loading screen; 100 hands over to the game. */
+  setLoadingProgress?(percent: number): void;
   addToFavorites?(): void;
   isColorSignExistSync?(): boolean;
   addColorSign?(): void;
