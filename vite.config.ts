@@ -1,5 +1,10 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv, type Logger, type Plugin } from "vite";
+import { bundledFiles } from "./tools/genManifest.js";
+
+/** What the build puts in place of Pixi's environment modules: nothing. */
+const PIXI_NO_ENVIRONMENT = new URL("src/engine/browser/NoPixiEnvironment.ts", import.meta.url);
 
 // Only this machine can reach the servers unless HOST names another interface
 // (HOST=0.0.0.0 npm start offers the game to the local network, for a phone on the same Wi-Fi).
@@ -39,7 +44,7 @@ function reportLog(serverBase: string): Plugin {
 }
 
 // `npm start` serves the debug build (mode "debug"); `npm run build` makes the production one.
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ command, mode }) => ({
   publicDir: "public",
   plugins: [reportLog(loadEnv(mode, process.cwd(), "VITE_").VITE_SERVER_BASE || "/")],
   server: {
@@ -50,5 +55,12 @@ export default defineConfig(({ mode }) => ({
     watch: { ignored: ["**/dist/**", "**/dist-debug/**"] },
   },
   preview: { port: Number(process.env.PORT) || 4173, host },
-  build: { target: "es2022", chunkSizeWarningLimit: 1500 },
+  // One script for the whole game: its dynamic imports run in place, in their order, with no
+  // further request. Pixi's environment modules (events, accessibility) are left out.
+  build: { target: "es2022", chunkSizeWarningLimit: 1500, rollupOptions: { output: { codeSplitting: false } } },
+  resolve: { alias: [{ find: /^\.\/(browserAll|webworkerAll)\.mjs$/, replacement: fileURLToPath(PIXI_NO_ENVIRONMENT) }] },
+  // Builds carry start-up's small text files in the script (src/engine/browser/BundledFiles.ts).
+  define: {
+    __BUNDLED_FILES__: command === "build" ? JSON.stringify(bundledFiles(fileURLToPath(new URL("public", import.meta.url)))) : "{}",
+  },
 }));

@@ -5,17 +5,22 @@
  * whenever the queue runs low, a lost level is revived and a won one goes straight on. The
  * heroes sink enemies about as fast as they come, and the slowed enemies stay long on the
  * field, so well over 20 are alive on average: the timings are of a busy battle, not of an
- * empty sea. Prints the median and 99th percentile cost of one frame step in microseconds,
- * the frame steps per second, and the mean and peak number of enemies and bullets alive.
+ * empty sea. After a warm-up, the first half of the frames times each frame step of the
+ * battle screen (median and 99th percentile, in microseconds); the second half runs untimed
+ * and gives the headless speed: frame steps per second of wall time, and as times real time
+ * (the game steps 60 times a second). Also prints the mean and peak number of enemies and
+ * bullets alive.
  *
- * Run: npm run bench   (BENCH_FRAMES, BENCH_HERO and BENCH_TIMES change the run)
+ * Run: npm run bench   (BENCH_FRAMES, BENCH_WARMUP, BENCH_HERO and BENCH_TIMES change the run)
  */
 import { performance } from "node:perf_hooks";
 import { readFileSync } from "node:fs";
 import { installEngine } from "../src/engine";
 import { HeadlessBackend } from "../src/engine/headless/HeadlessBackend";
 
-const FRAMES = Number(process.env.BENCH_FRAMES ?? 20000);
+const FRAMES = Number(process.env.BENCH_FRAMES ?? 40000);
+/** Frames played before anything is measured, so the figures are of code the JIT has settled on. */
+const WARMUP = Number(process.env.BENCH_WARMUP ?? 5000);
 const HERO = Number(process.env.BENCH_HERO ?? 48);
 const TIMES = Number(process.env.BENCH_TIMES ?? 4);
 /** Another wave is queued when fewer enemies than this wait. */
@@ -67,10 +72,12 @@ engine.printLog = false;
 // Past the level title; the level's first wave is queued by then.
 backend.advance(2000);
 
-// Time each frame step of the battle screen itself.
+// Time each frame step of the battle screen itself, while asked to.
 const costs: number[] = [];
+let timeSteps = false;
 const step = battle.update.bind(battle);
 battle.update = (count: number) => {
+  if (!timeSteps) return step(count);
   const t0 = performance.now();
   step(count);
   costs.push(performance.now() - t0);
@@ -102,15 +109,21 @@ const totals = { lost: 0, won: 0, waves: 0 };
 const alive = { enemies: 0, bullets: 0, peakEnemies: 0, peakBullets: 0, emptyFrames: 0 };
 let sunk = 0;
 let previous = new Set(battle.enemys);
+for (let i = 0; i < WARMUP; i++) {
+  keepFieldLoaded();
+  backend.frames(1);
+}
 let wall = 0;
+const untimed = FRAMES - Math.floor(FRAMES / 2);
 for (let i = 0; i < FRAMES; i++) {
   const o = keepFieldLoaded();
   totals.lost += o.lost;
   totals.won += o.won;
   totals.waves += o.waves;
+  timeSteps = i < FRAMES - untimed;
   const t0 = performance.now();
   backend.frames(1);
-  wall += performance.now() - t0;
+  if (!timeSteps) wall += performance.now() - t0;
   const enemies = battle.enemys.length;
   const bullets = battle.bullets.length;
   alive.enemies += enemies;
@@ -127,14 +140,18 @@ costs.sort((a, b) => a - b);
 const us = (ms: number) => (ms * 1000).toFixed(1);
 const mean = (sum: number) => (sum / FRAMES).toFixed(1);
 console.log(`hero level / multiplier:  ${HERO} / ${Global.times}`);
-console.log(`frames measured:          ${costs.length}`);
+console.log(`frames measured:          ${FRAMES} after ${WARMUP} to warm up; ${costs.length} frame steps timed`);
 console.log(`enemies alive mean / peak: ${mean(alive.enemies)} / ${alive.peakEnemies} (no enemy in ${alive.emptyFrames} frames)`);
 console.log(`bullets alive mean / peak: ${mean(alive.bullets)} / ${alive.peakBullets}`);
 console.log(`enemies sunk:             ${sunk}`);
 console.log(`waves queued / lost / won: ${totals.waves} / ${totals.lost} / ${totals.won}`);
 console.log(`frame step median:        ${us(costs[Math.floor(costs.length / 2)])} µs`);
 console.log(`frame step p99:           ${us(costs[Math.floor(costs.length * 0.99)])} µs`);
-console.log(`headless steps/second:    ${Math.round(FRAMES / (wall / 1000))} (whole engine tick, timers and tweens included)`);
+const perSecond = untimed / (wall / 1000);
+console.log(
+  `headless steps/second:    ${Math.round(perSecond)} (whole engine tick, timers and tweens included; ${untimed} untimed frames)`,
+);
+console.log(`headless speed:           ${Math.round(perSecond / 60)} times real time`);
 if (alive.enemies / FRAMES < BUSY_FIELD)
   console.log(
     `warning: fewer than ${BUSY_FIELD} enemies alive on average; the heroes are too strong or too weak for this field (BENCH_HERO)`,

@@ -79,6 +79,8 @@ describe.skipIf(!url)("the production build under a strict content policy", () =
     page.on("console", (m) => m.type() === "error" && problems.push("console: " + m.text()));
     page.on("pageerror", (e) => problems.push("page error: " + String(e)));
     page.on("dialog", (d) => (problems.push("dialog: " + d.message()), d.dismiss()));
+    const fetched: string[] = [];
+    page.on("request", (r) => fetched.push(new URL(r.url()).pathname));
     await page.addInitScript(() =>
       document.addEventListener("securitypolicyviolation", (e) =>
         console.error("policy violation: " + e.violatedDirective + " " + e.blockedURI + " " + e.sourceFile + ":" + e.lineNumber),
@@ -100,6 +102,9 @@ describe.skipIf(!url)("the production build under a strict content policy", () =
     expect(seen.background).toBeLessThan(0.05);
     expect(seen.woodBelow).toBeGreaterThan(0.5);
     expect(problems).toEqual([]);
+    // One script, and the manifests, frame maps and scenes built into it rather than fetched.
+    expect(fetched.filter((p) => p.endsWith(".js"))).toHaveLength(1);
+    expect(fetched.filter((p) => /^\/(scene\/|version\.json|fileconfig\.json|res\/atlas\/.+\.atlas)/.test(p))).toEqual([]);
     await page.close();
   });
 

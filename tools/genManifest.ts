@@ -58,6 +58,21 @@ export function versionMap(publicDir: string): Record<string, string> {
   return map;
 }
 
+/**
+ * The small text files a build puts into the game's script, path → text: both manifests, the
+ * atlases' frame maps and the scene files. Start-up reads them all, one after the other, so
+ * building them in saves a request for each.
+ */
+export function bundledFiles(publicDir: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const file of listFiles(publicDir)) {
+    if (file === VERSION || file === FILE_CONFIG || /^scene\/[^/]+\.json$/.test(file) || /^res\/atlas\/[^/]+\.atlas$/.test(file)) {
+      out[file] = readFileSync(join(publicDir, file), "utf8");
+    }
+  }
+  return out;
+}
+
 /** Writes fileconfig.json first (so it is versioned too), then version.json. */
 export function writeManifests(publicDir: string): { atlases: Record<string, string[]>; versions: Record<string, string> } {
   const atlases = atlasMap(publicDir);

@@ -1,12 +1,18 @@
 import { Resvg } from "@resvg/resvg-js";
+import { encodePng, unpremultiply } from "../uiart/png";
 
 function render(svg: string) {
   return new Resvg(svg, { fitTo: { mode: "original" }, font: { loadSystemFonts: false }, shapeRendering: 2 }).render();
 }
 
-/** Renders an SVG document to PNG bytes at its own size, with a transparent background. */
+/**
+ * Renders an SVG document to PNG bytes at its own size, with a transparent background. The
+ * renderer's own encoder favours speed; the same pixels packed with maximum deflate and the
+ * better of plain and filtered rows come out about a third smaller.
+ */
 export function svgToPng(svg: string): Buffer {
-  return render(svg).asPng();
+  const img = render(svg);
+  return encodePng(unpremultiply(img.pixels), img.width, img.height);
 }
 
 export interface Bounds {

@@ -2,6 +2,7 @@ import { ImageSource } from "pixi.js";
 import type { Backend, ImageHandle } from "../Backend";
 import type { Engine } from "../Engine";
 import type { Stage } from "../Stage";
+import { BUNDLED_FILES } from "./BundledFiles";
 import { FrameStats } from "./FrameStats";
 import { PointerInput } from "./PointerInput";
 import { SoundBank } from "./SoundBank";
@@ -19,9 +20,21 @@ export class BrowserBackend implements Backend {
   private readonly sounds = new SoundBank();
   private renderer: StageRenderer | null = null;
   private stats: FrameStats | null = null;
+  private engine: Engine | null = null;
+  /** Atlas pictures asked for before anyone needed them, by their versioned path. */
+  private readonly early = new Map<string, { img: HTMLImageElement; decoded: Promise<ImageSource> }>();
 
-  attach(_engine: Engine): void {
-    // Everything the browser needs is set up when the renderer and the loop start.
+  /** Pictures the loader has asked for: an early request never doubles one of them. */
+  private readonly asked = new Set<string>();
+
+  constructor() {
+    // After the page's load event, which pictures still on their way would otherwise hold up.
+    if (document.readyState === "complete") this.fetchAtlasesEarly();
+    else window.addEventListener("load", () => this.fetchAtlasesEarly(), { once: true });
+  }
+
+  attach(engine: Engine): void {
+    this.engine = engine;
   }
 
   now(): number {
@@ -46,26 +59,31 @@ export class BrowserBackend implements Backend {
   }
 
   httpGet(url: string, onOk: (text: string) => void, onError: (error: string) => void): void {
-    this.getText(url, onOk, onError);
+    this.getText(url, this.settled(onOk), this.settled(onError));
   }
 
+  /** A file built into the script answers at once; any other is fetched. */
   loadText(url: string, onOk: (text: string) => void, onError: (error: string) => void): void {
-    this.getText(url, onOk, onError);
+    const built = BrowserBackend.bundled(url);
+    if (built !== undefined) onOk(built);
+    else this.getText(url, this.settled(onOk), this.settled(onError));
   }
 
   /** Decodes the picture off the main thread, then wraps it in a Pixi texture source. */
   loadImage(url: string, onOk: (image: ImageHandle) => void, onError: (error: string) => void): void {
-    const img = new window.Image();
-    img.crossOrigin = "anonymous";
-    img.src = url;
-    img.decode().then(
-      () => onOk({ width: img.naturalWidth, height: img.naturalHeight, source: new ImageSource({ resource: img }) }),
-      () => onError("image load error: " + url),
+    const early = this.early.get(url);
+    this.early.delete(url);
+    this.asked.add(url);
+    const img = early?.img ?? BrowserBackend.requestImage(url);
+    const decoded = early?.decoded ?? img.decode().then(() => new ImageSource({ resource: img }));
+    decoded.then(
+      this.settled((source: ImageSource) => onOk({ width: img.naturalWidth, height: img.naturalHeight, source })),
+      this.settled(() => onError("image load error: " + url)),
     );
   }
 
   loadSound(url: string, onOk: () => void, onError: (error: string) => void): void {
-    this.sounds.load(url, onOk, onError);
+    this.sounds.load(url, this.settled(onOk), this.settled(onError));
   }
 
   playSound(url: string): void {
@@ -112,7 +130,16 @@ export class BrowserBackend implements Backend {
     new PointerInput(canvas, stage);
     const renderer = new StageRenderer(stage, canvas);
     this.renderer = renderer;
-    renderer.start().catch((e: unknown) => console.error("renderer start failed:", e));
+    renderer.start().then(
+      () => {
+        for (const { decoded } of this.early.values())
+          decoded.then(
+            (source) => renderer.upload(source),
+            () => {},
+          );
+      },
+      (e: unknown) => console.error("renderer start failed:", e),
+    );
     if (options.showStats) this.showStats();
   }
 
@@ -135,6 +162,72 @@ export class BrowserBackend implements Backend {
       this.stats?.record(t1 - t0, performance.now() - t1, this.renderer?.nodeCount ?? 0);
     };
     window.requestAnimationFrame(frame);
+  }
+
+  /**
+   * A network answer reaches the game on the engine clock, through a timer due at once: those
+   * run right away rather than at the next display refresh, so each step of a chain of loads
+   * does not wait up to a frame for the one before. (Never called inside a tick: network
+   * answers come in tasks of their own.)
+   */
+  private settled<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
+    return (...args: A) => {
+      handler(...args);
+      this.engine?.timer.run();
+    };
+  }
+
+  /**
+   * Every start draws from the atlases (the loading screen first, every screen after), so
+   * their pictures are asked for as soon as the page has loaded, decode and go onto the GPU
+   * while start-up goes on; the loader's request for one then takes the picture where it has
+   * got to.
+   */
+  private fetchAtlasesEarly(): void {
+    let versions: Record<string, string> = {};
+    let atlases: Record<string, unknown> = {};
+    try {
+      versions = JSON.parse(BUNDLED_FILES.get("version.json") ?? "{}") as Record<string, string>;
+      atlases = JSON.parse(BUNDLED_FILES.get("fileconfig.json") ?? "{}") as Record<string, unknown>;
+    } catch (e) {
+      console.log("built-in manifests unreadable: ", String(e));
+      return;
+    }
+    for (const atlas of Object.keys(atlases)) {
+      let image: unknown;
+      try {
+        image = (JSON.parse(BUNDLED_FILES.get(atlas) ?? "{}") as { meta?: { image?: unknown } }).meta?.image;
+      } catch {
+        continue;
+      }
+      if (typeof image !== "string") continue;
+      const path = atlas.slice(0, atlas.lastIndexOf("/") + 1) + image;
+      const url = versions[path] ? `${path}?v=${versions[path]}` : path;
+      if (this.asked.has(url)) continue;
+      const img = BrowserBackend.requestImage(url);
+      const decoded = img.decode().then(() => {
+        const source = new ImageSource({ resource: img });
+        this.renderer?.upload(source);
+        return source;
+      });
+      // A failure is reported when the loader asks for the picture, and it tries again then.
+      decoded.catch(() => {});
+      this.early.set(url, { img, decoded });
+    }
+  }
+
+  private static requestImage(url: string): HTMLImageElement {
+    const img = new window.Image();
+    img.crossOrigin = "anonymous";
+    img.src = url;
+    return img;
+  }
+
+  /** The built-in text of a file asked for by its path under the game's root (any version), if it has one. */
+  private static bundled(url: string): string | undefined {
+    if (/^[a-z][a-z0-9+.-]*:|^\/\//i.test(url)) return undefined;
+    const q = url.indexOf("?");
+    return BUNDLED_FILES.get((q < 0 ? url : url.slice(0, q)).replace(/^\.?\//, ""));
   }
 
   /** GET with a time-out: a non-2xx status, a network failure or the time-out is an error. */

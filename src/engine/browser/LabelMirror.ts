@@ -1,7 +1,8 @@
 import { Text, type TextStyleOptions } from "pixi.js";
 import type { Label } from "../Label";
 import type { Node } from "../Node";
-import { type MirrorContext, NodeMirror } from "./NodeMirror";
+import type { Layer } from "./Layer";
+import { type Clip, type MirrorContext, NodeMirror, type Placement, Relay } from "./NodeMirror";
 
 /** Fonts tried after the label's own, so Chinese text finds glyphs on every system. */
 const FALLBACK_FONTS = ["PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", "sans-serif"];
@@ -15,45 +16,103 @@ const ANCHOR_V = { top: 0, middle: 0.5, bottom: 1 } as const;
  */
 export class LabelMirror extends NodeMirror {
   private text: Text | null = null;
-  /** The style and density the text was last rasterised with. */
-  private styleKey = "";
+  private readonly relay = new Relay();
+  /** The look the text was last rasterised with. */
+  private color = "";
+  private fontSize = -1;
+  private font = "";
+  private bold = false;
+  private stroke = -1;
+  private strokeColor = "";
+  private align = "";
+  private wrapWidth = NaN;
+  private leading = NaN;
+  private resolution = -1;
+  private ax = -1;
+  private ay = -1;
 
-  override update(node: Node, ctx: MirrorContext): void {
-    super.update(node, ctx);
+  override drawFlat(node: Node, layer: Layer, ox: number, oy: number, clip: Clip | null, ctx: MirrorContext): void {
     const label = node as Label;
-    const str = label.text;
-    if (!this.text) {
-      if (str === "") return;
-      this.text = new Text({ text: str });
-      this.addOwn(this.text, 0);
-    }
-    const t = this.text;
-    t.visible = str !== "";
-    if (!t.visible) return;
+    const t = this.prepare(label, ctx);
+    if (!t) return;
     const w = label.width;
     const h = label.height;
-    const key = LabelMirror.keyOf(label, w, ctx.textResolution);
-    if (key !== this.styleKey) {
-      this.styleKey = key;
-      t.style = LabelMirror.styleOf(label, w);
+    const p = this.place.set(
+      ox + label.x,
+      oy + label.y,
+      label.anchorX * w - this.ax * w,
+      label.anchorY * h - this.ay * h,
+      label.scaleX,
+      label.scaleY,
+      label.rotation,
+      label.alpha,
+    );
+    this.show(t, layer, p, clip);
+  }
+
+  override drawInGroup(node: Node, layer: Layer, clip: Clip | null, ctx: MirrorContext): void {
+    const label = node as Label;
+    const t = this.prepare(label, ctx);
+    if (!t) return;
+    this.show(t, layer, this.place.set(this.ax * label.width, this.ay * label.height, 0, 0, 1, 1, 0, 1), clip);
+  }
+
+  /** A text across a clip's edge cannot be cut by a frame: the panel masks instead. */
+  private show(t: Text, layer: Layer, p: Placement, clip: Clip | null): void {
+    if (clip) {
+      const b = t.bounds;
+      const where = clip.test(p, b.minX, b.minY, b.maxX, b.maxY);
+      if (where === 1) return;
+      if (where === 2) clip.failed = true;
+    }
+    this.relay.write(t, p);
+    layer.push(t);
+  }
+
+  /** The text object with the label's string and look, or null for an empty label. */
+  private prepare(label: Label, ctx: MirrorContext): Text | null {
+    const str = label.text;
+    if (str === "") return null;
+    if (!this.text) this.text = new Text({ text: str });
+    const t = this.text;
+    const wrapWidth = label.wordWrap ? label.width : -1;
+    if (
+      label.color !== this.color ||
+      label.fontSize !== this.fontSize ||
+      label.font !== this.font ||
+      label.bold !== this.bold ||
+      label.stroke !== this.stroke ||
+      label.strokeColor !== this.strokeColor ||
+      label.align !== this.align ||
+      wrapWidth !== this.wrapWidth ||
+      label.leading !== this.leading ||
+      ctx.textResolution !== this.resolution
+    ) {
+      this.color = label.color;
+      this.fontSize = label.fontSize;
+      this.font = label.font;
+      this.bold = label.bold;
+      this.stroke = label.stroke;
+      this.strokeColor = label.strokeColor;
+      this.align = label.align;
+      this.wrapWidth = wrapWidth;
+      this.leading = label.leading;
+      this.resolution = ctx.textResolution;
+      t.style = LabelMirror.styleOf(label, label.width);
       t.resolution = ctx.textResolution;
     }
     if (t.text !== str) t.text = str;
     const ax = ANCHOR_H[label.align] ?? 0;
     const ay = ANCHOR_V[label.valign] ?? 0;
-    t.anchor.set(ax, ay);
-    t.position.set(ax * w, ay * h);
+    if (ax !== this.ax || ay !== this.ay) t.anchor.set((this.ax = ax), (this.ay = ay));
+    return t;
   }
 
   override destroy(): void {
+    this.text?.removeFromParent();
     this.text?.destroy(true);
+    this.text = null;
     super.destroy();
-  }
-
-  private static keyOf(l: Label, width: number, resolution: number): string {
-    return [l.color, l.fontSize, l.font, l.bold, l.stroke, l.strokeColor, l.align, l.wordWrap ? width : -1, l.leading, resolution].join(
-      "|",
-    );
   }
 
   private static styleOf(l: Label, width: number): TextStyleOptions {

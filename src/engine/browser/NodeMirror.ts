@@ -1,7 +1,10 @@
 import { Container } from "pixi.js";
 import type { Node } from "../Node";
+import type { Layer } from "./Layer";
 
 const DEG_TO_RAD = Math.PI / 180;
+/** Crops closer than this to a picture's edge (in picture pixels) count as none. */
+const EPSILON = 1e-6;
 
 /** What every mirror may need to know about the frame being drawn. */
 export interface MirrorContext {
@@ -9,57 +12,185 @@ export interface MirrorContext {
   textResolution: number;
   /** False on the Canvas 2D fallback, which cannot run shader filters. */
   filters: boolean;
+  /** Counts the frames drawn. */
+  frame: number;
 }
 
 /**
- * The Pixi side of one node: a container that carries the node's transform and alpha and
- * holds, in order, the mirror's own display objects (picture, text, clip shape) followed by
- * the views of the node's children. Subclasses add what their kind of node draws.
+ * A clip rectangle in the space of the layer being filled (left, top, right, bottom), set by a
+ * panel. Pictures are cut to it by their texture frames, so no stencil mask is needed; a
+ * picture that cannot be cut that way (turned, or a text or nine-slice sprite that crosses an
+ * edge) marks the clip failed, and the panel then clips with a mask instead.
  */
-export class NodeMirror {
-  readonly view = new Container();
-  /** How many of the view's children belong to the mirror itself; the node's children follow. */
-  ownCount = 0;
+export class Clip {
+  x0 = 0;
+  y0 = 0;
+  x1 = 0;
+  y1 = 0;
+  failed = false;
 
-  /** Copies the node's transform and what it draws; called once per frame while it is shown. */
-  update(node: Node, _ctx: MirrorContext): void {
-    const v = this.view;
-    v.position.set(node.x, node.y);
-    const px = node.anchorX === 0 ? 0 : node.anchorX * node.width;
-    const py = node.anchorY === 0 ? 0 : node.anchorY * node.height;
-    v.pivot.set(px, py);
-    v.scale.set(node.scaleX, node.scaleY);
-    v.rotation = node.rotation * DEG_TO_RAD;
-    v.alpha = node.alpha;
+  set(x0: number, y0: number, x1: number, y1: number, within: Clip | null): this {
+    this.x0 = within ? Math.max(x0, within.x0) : x0;
+    this.y0 = within ? Math.max(y0, within.y0) : y0;
+    this.x1 = within ? Math.min(x1, within.x1) : x1;
+    this.y1 = within ? Math.min(y1, within.y1) : y1;
+    this.failed = false;
+    return this;
   }
 
   /**
-   * Puts the children's views after the own objects in this order, touching only what moved:
-   * everything before the first difference stays, the rest is laid in again.
+   * Where a picture's local box [lx0, lx1] x [ly0, ly1] lands, placed with that transform:
+   * 0 inside the clip, 1 wholly outside, 2 across an edge.
    */
-  placeChildren(views: readonly Container[]): void {
-    const kids = this.view.children;
-    let i = 0;
-    while (i < views.length && kids[this.ownCount + i] === views[i]) i++;
-    if (this.view.children.length > this.ownCount + i) this.view.removeChildren(this.ownCount + i);
-    for (; i < views.length; i++) this.view.addChild(views[i]);
+  test(p: Placement, lx0: number, ly0: number, lx1: number, ly1: number): 0 | 1 | 2 {
+    const r = p.rotation * DEG_TO_RAD;
+    const cos = r === 0 ? 1 : Math.cos(r);
+    const sin = r === 0 ? 0 : Math.sin(r);
+    const a = cos * p.scaleX;
+    const b = sin * p.scaleX;
+    const c = -sin * p.scaleY;
+    const d = cos * p.scaleY;
+    let minX = Infinity;
+    let minY = Infinity;
+    let maxX = -Infinity;
+    let maxY = -Infinity;
+    for (let k = 0; k < 4; k++) {
+      const u = (k & 1 ? lx1 : lx0) - p.pivotX;
+      const v = (k & 2 ? ly1 : ly0) - p.pivotY;
+      const x = p.x + a * u + c * v;
+      const y = p.y + b * u + d * v;
+      if (x < minX) minX = x;
+      if (x > maxX) maxX = x;
+      if (y < minY) minY = y;
+      if (y > maxY) maxY = y;
+    }
+    if (maxX <= this.x0 || minX >= this.x1 || maxY <= this.y0 || minY >= this.y1) return 1;
+    if (minX >= this.x0 - EPSILON && maxX <= this.x1 + EPSILON && minY >= this.y0 - EPSILON && maxY <= this.y1 + EPSILON) return 0;
+    return 2;
+  }
+}
+
+/** A 2D placement: position of the pivot, pivot in local units, scale, rotation in degrees, alpha. */
+export class Placement {
+  x = 0;
+  y = 0;
+  pivotX = 0;
+  pivotY = 0;
+  scaleX = 1;
+  scaleY = 1;
+  rotation = 0;
+  alpha = 1;
+
+  set(x: number, y: number, pivotX: number, pivotY: number, scaleX: number, scaleY: number, rotation: number, alpha: number): this {
+    this.x = x;
+    this.y = y;
+    this.pivotX = pivotX;
+    this.pivotY = pivotY;
+    this.scaleX = scaleX;
+    this.scaleY = scaleY;
+    this.rotation = rotation;
+    this.alpha = alpha;
+    return this;
+  }
+}
+
+/**
+ * The last placement written to one Pixi object; only what differs is written again, so a
+ * still picture costs a few comparisons a frame and Pixi sees no change at all.
+ */
+export class Relay {
+  private x = NaN;
+  private y = NaN;
+  private pivotX = NaN;
+  private pivotY = NaN;
+  private scaleX = NaN;
+  private scaleY = NaN;
+  private rotation = NaN;
+  private alpha = NaN;
+
+  write(obj: Container, p: Placement): void {
+    if (p.x !== this.x || p.y !== this.y) obj.position.set((this.x = p.x), (this.y = p.y));
+    if (p.pivotX !== this.pivotX || p.pivotY !== this.pivotY) obj.pivot.set((this.pivotX = p.pivotX), (this.pivotY = p.pivotY));
+    if (p.scaleX !== this.scaleX || p.scaleY !== this.scaleY) obj.scale.set((this.scaleX = p.scaleX), (this.scaleY = p.scaleY));
+    if (p.rotation !== this.rotation) obj.rotation = (this.rotation = p.rotation) * DEG_TO_RAD;
+    if (p.alpha !== this.alpha) obj.alpha = this.alpha = p.alpha;
+  }
+}
+
+/**
+ * The Pixi side of one node. Most nodes need no Pixi container of their own: a node that only
+ * groups (no alpha, rotation or scale of its own, no mask or filter) lends its children its
+ * offset, and they go straight into the nearest container above; a childless picture or text
+ * is one Pixi object carrying the node's whole transform. Only a node with children and a
+ * transform, alpha, mask or filter of its own gets a container (its group), which then holds
+ * the node's own display object followed by its children's.
+ */
+export class NodeMirror {
+  /** The node's own container while it draws as a group; kept for reuse while it does not. */
+  group: Container | null = null;
+  layer: Layer | null = null;
+  protected readonly groupRelay = new Relay();
+  protected readonly place = new Placement();
+  /** The clip as seen inside the group, when a panel above clips. */
+  readonly innerClip = new Clip();
+
+  /** Whether the node needs a container even without a transform of its own (a mask, a filter over its children). */
+  needsGroup(_node: Node, _ctx: MirrorContext): boolean {
+    return false;
   }
 
-  /** Inserts one of the mirror's own display objects at an own slot. */
-  protected addOwn(obj: Container, index: number): void {
-    this.view.addChildAt(obj, index);
-    this.ownCount++;
+  /**
+   * Puts the node's own display object (if it draws one) into the layer, placed by the
+   * node's whole transform plus the offset of the flat nodes above (ox, oy), cut to the clip.
+   */
+  drawFlat(_node: Node, _layer: Layer, _ox: number, _oy: number, _clip: Clip | null, _ctx: MirrorContext): void {}
+
+  /** Puts the node's own display objects into its group's layer, placed in the node's own space. */
+  drawInGroup(_node: Node, _layer: Layer, _clip: Clip | null, _ctx: MirrorContext): void {}
+
+  /** Places the group container in the layer; its mask and filter are the subclasses'. */
+  placeGroup(node: Node, layer: Layer, ox: number, oy: number, _ctx: MirrorContext): Container {
+    const g = (this.group ??= new Container());
+    const p = this.place.set(
+      ox + node.x,
+      oy + node.y,
+      node.anchorX * node.width,
+      node.anchorY * node.height,
+      node.scaleX,
+      node.scaleY,
+      node.rotation,
+      node.alpha,
+    );
+    this.groupRelay.write(g, p);
+    layer.push(g);
+    return g;
   }
 
-  protected removeOwn(obj: Container): void {
-    if (obj.parent !== this.view) return;
-    this.view.removeChild(obj);
-    this.ownCount--;
+  /**
+   * The clip above, mapped into the group's own space; null when there is none. A turned
+   * group cannot map a rectangle to a rectangle: the clip above is marked failed.
+   */
+  clipInside(node: Node, outer: Clip | null, ox: number, oy: number): Clip | null {
+    if (!outer) return null;
+    if (node.rotation !== 0 || node.scaleX === 0 || node.scaleY === 0) {
+      outer.failed = true;
+      return null;
+    }
+    const px = node.anchorX * node.width;
+    const py = node.anchorY * node.height;
+    const x = ox + node.x;
+    const y = oy + node.y;
+    const ax = px + (outer.x0 - x) / node.scaleX;
+    const bx = px + (outer.x1 - x) / node.scaleX;
+    const ay = py + (outer.y0 - y) / node.scaleY;
+    const by = py + (outer.y1 - y) / node.scaleY;
+    return this.innerClip.set(Math.min(ax, bx), Math.min(ay, by), Math.max(ax, bx), Math.max(ay, by), null);
   }
 
-  /** Releases the Pixi objects; children's views were released by their own mirrors. */
+  /** Releases the Pixi objects; children's objects are released by their own mirrors. */
   destroy(): void {
-    this.view.removeFromParent();
-    this.view.destroy();
+    this.group?.removeFromParent();
+    this.group?.destroy();
+    this.group = null;
   }
 }

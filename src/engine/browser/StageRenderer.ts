@@ -1,36 +1,30 @@
 // Only what the mirror draws is registered with Pixi: sprites, nine-slice sprites, texts,
-// graphics (clip and mask shapes) and filters (grey). No application, no Pixi events.
+// graphics (clip and mask shapes) and filters (grey). No application, no Pixi events, no
+// accessibility: the renderer is built with skipExtensionImports, and the build leaves out
+// the environment modules that would bring them in.
 import "pixi.js/sprite-nine-slice";
 import "pixi.js/text";
 import "pixi.js/graphics";
 import "pixi.js/filters";
-import { autoDetectRenderer, Container, type Renderer } from "pixi.js";
-import { Image } from "../Image";
-import { Label } from "../Label";
+import { AbstractRenderer, CanvasRenderer, Container, isWebGLSupported, type Renderer, type TextureSource, WebGLRenderer } from "pixi.js";
 import { Node } from "../Node";
-import { Panel } from "../Panel";
 import type { Stage } from "../Stage";
-import { ImageMirror } from "./ImageMirror";
-import { LabelMirror } from "./LabelMirror";
-import { type MirrorContext, NodeMirror } from "./NodeMirror";
-import { PanelMirror } from "./PanelMirror";
+import { MirrorTree } from "./MirrorTree";
+import type { MirrorContext } from "./NodeMirror";
 
 const BACKGROUND = "#0b3d5c";
 const MAX_RESOLUTION = 2;
 
 /**
- * Draws our node tree with Pixi. The tree stays ours: every frame the visible nodes are walked
+ * Draws our node tree with Pixi. The tree stays ours: every frame the shown nodes are walked
  * and their Pixi mirrors (kept in `renderData`) brought up to date, then Pixi draws the mirror.
- * Destroyed nodes release their mirrors at once; nodes taken out of the tree stop being drawn
- * because the walk lays each view's children out again from the node's own children.
+ * WebGL where the device has it, else Pixi's Canvas 2D renderer (no filters there).
  */
 export class StageRenderer {
-  /** Nodes walked in the last frame. */
-  nodeCount = 0;
-
-  private renderer: Renderer | null = null;
+  private renderer: Renderer | CanvasRenderer | null = null;
   private readonly root = new Container();
-  private readonly ctx: MirrorContext = { textResolution: 1, filters: true };
+  private readonly ctx: MirrorContext = { textResolution: 1, filters: true, frame: 0 };
+  private readonly mirror = new MirrorTree(this.root, this.ctx);
 
   constructor(
     private readonly stage: Stage,
@@ -39,23 +33,37 @@ export class StageRenderer {
     const previous = Node.destroyHook;
     Node.destroyHook = (node) => {
       previous?.(node);
-      StageRenderer.release(node);
+      MirrorTree.release(node);
     };
+  }
+
+  /** Nodes walked in the last frame. */
+  get nodeCount(): number {
+    return this.mirror.nodeCount;
   }
 
   /** Creates the Pixi renderer on the canvas; frames drawn before it is ready are skipped. */
   async start(): Promise<void> {
-    this.renderer = await autoDetectRenderer({
+    const options = {
       canvas: this.canvas,
       width: this.stage.windowWidth,
       height: this.stage.windowHeight,
       resolution: StageRenderer.wantedResolution(),
       autoDensity: true,
       background: BACKGROUND,
-      preference: ["webgl", "canvas"],
       skipExtensionImports: true,
-    });
-    this.ctx.filters = this.renderer.name !== "canvas";
+    };
+    const webgl = isWebGLSupported(AbstractRenderer.defaultOptions.failIfMajorPerformanceCaveat);
+    const renderer = webgl ? new WebGLRenderer() : new CanvasRenderer();
+    await renderer.init(options);
+    this.renderer = renderer;
+    this.ctx.filters = renderer.name !== "canvas";
+  }
+
+  /** Puts a picture on the GPU now rather than in the first frame that draws it (WebGL; nothing before the renderer runs). */
+  upload(source: TextureSource): void {
+    const textures = this.renderer?.texture as { initSource?: (s: TextureSource) => void } | undefined;
+    textures?.initSource?.(source);
   }
 
   /** The renderer's kind ("webgl", "canvas") once it runs. */
@@ -74,49 +82,8 @@ export class StageRenderer {
     this.root.position.set(stage.offsetX, stage.offsetY);
     this.root.scale.set(stage.canvasScale);
     this.ctx.textResolution = Math.min(4, Math.max(0.5, Math.ceil(stage.canvasScale * resolution * 4) / 4));
-    this.nodeCount = 0;
-    const view = this.sync(stage).view;
-    if (view.parent !== this.root) this.root.addChild(view);
+    this.mirror.sync(stage);
     r.render(this.root);
-  }
-
-  /** Brings a node's mirror and those of its shown descendants up to date. */
-  private sync(node: Node): NodeMirror {
-    const m = StageRenderer.mirrorOf(node);
-    const shown = node.visible && node.alpha > 0;
-    m.view.visible = shown;
-    if (!shown) return m;
-    this.nodeCount++;
-    m.update(node, this.ctx);
-    const order = node.drawOrder();
-    const kids = m.view.children;
-    const first = m.ownCount;
-    let inPlace = kids.length === first + order.length;
-    for (let i = 0; i < order.length; i++) {
-      const child = this.sync(order[i]).view;
-      if (inPlace && kids[first + i] !== child) inPlace = false;
-    }
-    if (!inPlace) m.placeChildren(order.map((c) => (c.renderData as NodeMirror).view));
-    return m;
-  }
-
-  private static mirrorOf(node: Node): NodeMirror {
-    if (node.renderData instanceof NodeMirror) return node.renderData;
-    const m =
-      node instanceof Image
-        ? new ImageMirror()
-        : node instanceof Label
-          ? new LabelMirror()
-          : node instanceof Panel
-            ? new PanelMirror()
-            : new NodeMirror();
-    node.renderData = m;
-    return m;
-  }
-
-  private static release(node: Node): void {
-    if (node.renderData instanceof NodeMirror) node.renderData.destroy();
-    node.renderData = null;
   }
 
   private static wantedResolution(): number {

@@ -1,0 +1,235 @@
+import { describe, expect, it, vi } from "vitest";
+import { Box, Image, Label, Node, Panel, Stage, type Texture } from "../src/engine";
+
+// Pixi's display objects need no renderer or DOM, only a navigator to read at load.
+(globalThis as { navigator?: unknown }).navigator ??= { userAgent: "node" };
+const { Container, NineSliceSprite, Sprite, Text, TextureSource } = await import("pixi.js");
+const { MirrorTree } = await import("../src/engine/browser/MirrorTree");
+const { Layer } = await import("../src/engine/browser/Layer");
+
+type PixiContainer = InstanceType<typeof Container>;
+
+function picture(width: number, height: number, frame: Texture["frame"] = null): Texture {
+  const source = new TextureSource({ width: frame ? 256 : width, height: frame ? 256 : height });
+  return { url: `pic${width}x${height}`, width, height, source, frame };
+}
+
+function image(tex: Texture, x = 0, y = 0): Image {
+  const img = new Image();
+  img.texture = tex;
+  img.pos(x, y);
+  return img;
+}
+
+function setUp() {
+  const stage = new Stage();
+  const root = new Container();
+  const tree = new MirrorTree(root, { textResolution: 1, filters: true, frame: 0 });
+  return { stage, root, sync: () => tree.sync(stage) };
+}
+
+/** Every Pixi object below the root that is a bare container (not a sprite, text or shape). */
+function containers(c: PixiContainer): PixiContainer[] {
+  return c.children.flatMap((k) => (k.constructor === Container ? [k, ...containers(k)] : containers(k)));
+}
+
+/** Where a picture's texture pixel (u, v) lands in the root's space. */
+function place(obj: PixiContainer, u: number, v: number, root: PixiContainer) {
+  let p = { x: u, y: v };
+  for (let c: PixiContainer | null = obj; c && c !== root; c = c.parent) {
+    c.updateLocalTransform();
+    p = c.localTransform.apply(p);
+  }
+  return { x: Math.round(p.x * 1000) / 1000, y: Math.round(p.y * 1000) / 1000 };
+}
+
+describe("the mirror of the node tree", () => {
+  it("makes no Pixi container for nodes that only group: their pictures go straight into the root, offset", () => {
+    const { stage, root, sync } = setUp();
+    const outer = stage.addChild(new Box().pos(100, 50));
+    const inner = outer.addChild(new Box().pos(10, 5));
+    const img = inner.addChild(image(picture(40, 20), 3, 4));
+    img.size(80, 40);
+    img.anchorX = img.anchorY = 0.5;
+    sync();
+    expect(containers(root)).toEqual([]);
+    expect(root.children).toHaveLength(1);
+    const sprite = root.children[0];
+    expect(sprite).toBeInstanceOf(Sprite);
+    // The picture's centre is at the anchor point, (113, 59); it is drawn at the node's size.
+    expect(place(sprite, 20, 10, root)).toEqual({ x: 113, y: 59 });
+    expect(place(sprite, 40, 20, root)).toEqual({ x: 153, y: 79 });
+  });
+
+  it.each([
+    ["alpha", (n: Node) => (n.alpha = 0.5)],
+    ["rotation", (n: Node) => (n.rotation = 30)],
+    ["scale", (n: Node) => n.scale(2)],
+  ])("gives a node with children and a %s of its own one container, which its children's objects go into", (_what, set) => {
+    const { stage, root, sync } = setUp();
+    const group = stage.addChild(new Box().pos(10, 10));
+    set(group);
+    group.addChild(image(picture(8, 8)));
+    group.addChild(new Box()).addChild(image(picture(8, 8), 4, 4));
+    sync();
+    expect(containers(root)).toHaveLength(1);
+    const [c] = containers(root);
+    expect(c.children.map((k) => k.constructor)).toEqual([Sprite, Sprite]);
+  });
+
+  it("draws the same places as the node tree, turned and scaled groups included", () => {
+    const { stage, root, sync } = setUp();
+    const group = stage.addChild(new Box().pos(200, 100).size(50, 20));
+    group.anchorX = 0.5;
+    group.rotation = 90;
+    group.scale(2, 1);
+    const img = group.addChild(image(picture(10, 10), 5, 0));
+    img.size(20, 10);
+    const label = group.addChild(new Label("hi").pos(0, 10).size(30, 10));
+    label.align = "right";
+    sync();
+    const sprite = containers(root)[0].children[0];
+    const corner = img.localToGlobal({ x: 20, y: 10 });
+    expect(place(sprite, 10, 10, root)).toEqual({ x: Math.round(corner.x * 1000) / 1000, y: Math.round(corner.y * 1000) / 1000 });
+    const text = containers(root)[0].children[1];
+    expect(text).toBeInstanceOf(Text);
+    // A right-aligned text is anchored at its right edge, the box's right edge.
+    const edge = label.localToGlobal({ x: 30, y: 0 });
+    expect(place(text, 0, 0, root)).toEqual({ x: Math.round(edge.x * 1000) / 1000, y: Math.round(edge.y * 1000) / 1000 });
+  });
+
+  it("writes nothing to Pixi for a frame like the last, and only what moved otherwise", () => {
+    const { stage, root, sync } = setUp();
+    const a = stage.addChild(image(picture(8, 8), 1, 1));
+    stage.addChild(image(picture(8, 8), 2, 2));
+    sync();
+    const [sa, sb] = root.children;
+    const set = vi.spyOn(sb.position, "set");
+    const add = vi.spyOn(root, "addChildAt");
+    sync();
+    a.x = 5;
+    sync();
+    expect(sa.position.x).toBe(5);
+    expect(set).not.toHaveBeenCalled();
+    expect(add).not.toHaveBeenCalled();
+  });
+
+  it("re-stacks by moving only what left its place: the children that kept their order are neither re-added nor moved", () => {
+    const { stage, root, sync } = setUp();
+    const field = stage.addChild(new Box());
+    const enemies = Array.from({ length: 8 }, (_, i) => field.addChild(image(picture(8, 8), i * 10, 0)));
+    sync();
+    const sprites = [...root.children];
+    const added = vi.fn();
+    const removed = vi.fn();
+    root.on("childAdded", added);
+    root.on("childRemoved", removed);
+    const moves = vi.spyOn(root, "addChildAt");
+    // The enemy at the front moves to the back, as the battle's periodic re-stacking does.
+    enemies[0].zOrder = 1;
+    sync();
+    expect(root.children).toEqual([...sprites.slice(1), sprites[0]]);
+    expect(moves.mock.calls.map((c) => c[0])).toEqual([sprites[0]]);
+    expect(added).not.toHaveBeenCalled();
+    expect(removed).not.toHaveBeenCalled();
+  });
+
+  it("leaves out what is hidden, taken out of the tree or destroyed, and takes it back when shown again", () => {
+    const { stage, root, sync } = setUp();
+    const hidden = stage.addChild(image(picture(8, 8)));
+    const removed = stage.addChild(image(picture(8, 8)));
+    const destroyed = stage.addChild(image(picture(8, 8)));
+    const faded = stage.addChild(image(picture(8, 8)));
+    sync();
+    const [s0, s1] = root.children;
+    hidden.visible = false;
+    removed.removeSelf();
+    Node.destroyHook = MirrorTree.release;
+    destroyed.destroy();
+    Node.destroyHook = null;
+    faded.alpha = 0;
+    sync();
+    expect(root.children).toEqual([]);
+    hidden.visible = true;
+    stage.addChild(removed);
+    sync();
+    expect(root.children).toEqual([s0, s1]);
+  });
+
+  it("cuts a picture that crosses a panel's edge by its texture frame instead of masking it", () => {
+    const { stage, root, sync } = setUp();
+    const panel = stage.addChild(new Panel().pos(10, 100).size(104, 30));
+    panel.anchorY = 1;
+    const shade = panel.addChild(image(picture(52, 52, { x: 100, y: 60, width: 52, height: 52 }), 0, 30));
+    shade.size(104, 104);
+    shade.anchorY = 1;
+    const outside = panel.addChild(image(picture(8, 8), 0, 200));
+    sync();
+    expect(containers(root)).toEqual([]);
+    expect(root.children).toHaveLength(1);
+    const sprite = root.children[0] as InstanceType<typeof Sprite>;
+    // Only the bottom 30 design px (15 picture px) of the shade show, from the panel's top.
+    expect(sprite.texture.frame).toMatchObject({ x: 100, y: 97, width: 52, height: 15 });
+    expect(place(sprite, 0, 0, root)).toEqual({ x: 10, y: 70 });
+    expect(place(sprite, 52, 15, root)).toEqual({ x: 114, y: 100 });
+    expect(outside.renderData).not.toBeNull();
+    // Grown to hold the whole shade, the panel cuts nothing.
+    panel.height = shade.y = 104;
+    sync();
+    expect(sprite.texture.frame).toMatchObject({ x: 100, y: 60, width: 52, height: 52 });
+  });
+
+  it("masks a panel when a picture that cannot be cut crosses its edge, and stops when none does", () => {
+    const { stage, root, sync } = setUp();
+    const panel = stage.addChild(new Panel().size(100, 20));
+    const frame = panel.addChild(image(picture(20, 20)));
+    frame.sizeGrid = "4,4,4,4";
+    frame.size(100, 40);
+    sync();
+    const [group] = containers(root);
+    expect(group.mask).not.toBeNull();
+    expect(group.children.some((k) => k instanceof NineSliceSprite)).toBe(true);
+    frame.y = 500;
+    for (let i = 0; i < 200; i++) sync();
+    expect(containers(root)).toEqual([]);
+  });
+
+  it("keeps a nine-slice picture's size out of its scale", () => {
+    const { stage, root, sync } = setUp();
+    const frame = stage.addChild(image(picture(20, 20), 5, 5));
+    frame.sizeGrid = "4,4,4,4";
+    frame.size(200, 60);
+    sync();
+    const nine = root.children[0] as InstanceType<typeof NineSliceSprite>;
+    expect(nine).toBeInstanceOf(NineSliceSprite);
+    expect([nine.width, nine.height, nine.scale.x, nine.scale.y]).toEqual([200, 60, 1, 1]);
+  });
+});
+
+describe("the longest run in order", () => {
+  it.each([
+    [
+      [0, 1, 2, 3],
+      [true, true, true, true],
+    ],
+    [
+      [1, 2, 3, 0],
+      [true, true, true, false],
+    ],
+    [
+      [3, 0, 1, 2],
+      [false, true, true, true],
+    ],
+    [
+      [-1, 0, -1, 1],
+      [false, true, false, true],
+    ],
+    [
+      [2, 1, 0],
+      [false, false, true],
+    ],
+    [[], []],
+  ])("of positions %j keeps %j", (at, keep) => {
+    expect(Layer.longestRun(at)).toEqual(keep);
+  });
+});
