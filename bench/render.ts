@@ -14,13 +14,16 @@
  * of each, drawn leaves (pictures and texts) per frame of each, which are equal by
  * construction, and the Pixi containers, masks and filters the game's mirror holds.
  *
+ * The sea keeps filling until the heroes lose the level (about a minute after it is crowded),
+ * so the rounds are kept short enough to end before that.
+ *
  * Run: npm run bench:render   (BENCH_ROUNDS, BENCH_FRAMES change the run)
  */
 import type { Page } from "playwright-core";
 import { buildAndServe, CROWDED_RECORD, mean, median, phoneContext, probe, setProbe, startBrowser, type FrameSample } from "./chromium";
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 8);
-const FRAMES = Number(process.env.BENCH_FRAMES ?? 300);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 6);
+const FRAMES = Number(process.env.BENCH_FRAMES ?? 250);
 /** The battle counts as crowded from this many drawn leaves on. */
 const CROWDED = 220;
 const CROWD_TIMEOUT_MS = 90000;

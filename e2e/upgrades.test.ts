@@ -79,6 +79,8 @@ describe.skipIf(!url)("upgrades and the level list in Chromium", () => {
       await page.goto(url);
       await page.waitForFunction(() => (window as unknown as { bw?: Hook }).bw?.views().includes("GameView"), null, { timeout: 30000 });
       await drawn(page, "GameView/fireBtn", 10000);
+      // Start-up shows an empty toast, and a toast within a second of the last one is dropped.
+      await page.waitForTimeout(1100);
 
       // Firing positions: position 3 goes from nothing to level 1.
       await tap(page, "GameView/fireBtn");

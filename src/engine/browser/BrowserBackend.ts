@@ -21,6 +21,7 @@ export class BrowserBackend implements Backend {
   private renderer: StageRenderer | null = null;
   private stats: FrameStats | null = null;
   private engine: Engine | null = null;
+  private heldTime: number | null = null;
   /** Atlas pictures asked for before anyone needed them, by their versioned path. */
   private readonly early = new Map<string, { img: HTMLImageElement; decoded: Promise<ImageSource> }>();
 
@@ -37,8 +38,14 @@ export class BrowserBackend implements Backend {
     this.engine = engine;
   }
 
+  /**
+   * Inside a frame's tick, and while a network answer is handed over, the clock stands at the
+   * moment that began: every timer and tween of one step sees the same time, and a timer due
+   * "now" that a timer set runs in the same pass (a chain of loads answered from the cache
+   * then takes one pass, not a frame for each link).
+   */
   now(): number {
-    return performance.now();
+    return this.heldTime ?? performance.now();
   }
 
   wallNow(): number {
@@ -134,7 +141,7 @@ export class BrowserBackend implements Backend {
       () => {
         for (const { decoded } of this.early.values())
           decoded.then(
-            (source) => renderer.upload(source),
+            (source) => this.uploadWhenIdle(source),
             () => {},
           );
       },
@@ -156,7 +163,12 @@ export class BrowserBackend implements Backend {
     const frame = (displayTime: number) => {
       window.requestAnimationFrame(frame);
       const t0 = performance.now();
-      tick(displayTime);
+      this.heldTime = t0;
+      try {
+        tick(displayTime);
+      } finally {
+        this.heldTime = null;
+      }
       const t1 = performance.now();
       this.renderer?.render();
       this.stats?.record(t1 - t0, performance.now() - t1, this.renderer?.nodeCount ?? 0);
@@ -172,8 +184,13 @@ export class BrowserBackend implements Backend {
    */
   private settled<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
     return (...args: A) => {
-      handler(...args);
-      this.engine?.timer.run();
+      this.heldTime = performance.now();
+      try {
+        handler(...args);
+        this.engine?.timer.run();
+      } finally {
+        this.heldTime = null;
+      }
     };
   }
 
@@ -207,13 +224,25 @@ export class BrowserBackend implements Backend {
       const img = BrowserBackend.requestImage(url);
       const decoded = img.decode().then(() => {
         const source = new ImageSource({ resource: img });
-        this.renderer?.upload(source);
+        this.uploadWhenIdle(source);
         return source;
       });
       // A failure is reported when the loader asks for the picture, and it tries again then.
       decoded.catch(() => {});
       this.early.set(url, { img, decoded });
     }
+  }
+
+  /**
+   * Puts an early picture on the GPU when the page is next idle (start-up waits on the network
+   * often enough), not in the frame that first draws it; a frame that comes first does it itself.
+   */
+  private uploadWhenIdle(source: ImageSource): void {
+    const renderer = this.renderer;
+    if (!renderer) return;
+    const upload = () => renderer.upload(source);
+    if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(upload, { timeout: 1000 });
+    else window.setTimeout(upload, 0);
   }
 
   private static requestImage(url: string): HTMLImageElement {
