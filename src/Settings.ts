@@ -39,4 +39,11 @@ export const Settings = {
   wxBannerId: setting("VITE_WX_BANNER_ID", ""),
   wxAdsId: setting("VITE_WX_ADS_ID", ""),
   wxChapingAdsId: setting("VITE_WX_CHAPING_ADS_ID", ""),
+  // Hosts whose ad ids the configuration document does not carry: Baidu's units (asked for with
+  // its app sid) and Facebook's placements come from the build.
+  bdBannerId: setting("VITE_BD_BANNER_ID", ""),
+  bdAdsId: setting("VITE_BD_ADS_ID", ""),
+  fbBannerPlacementId: setting("VITE_FB_BANNER_PLACEMENT_ID", ""),
+  fbVideoPlacementId: setting("VITE_FB_VIDEO_PLACEMENT_ID", ""),
+  fbInterstitialPlacementId: setting("VITE_FB_INTERSTITIAL_PLACEMENT_ID", ""),
 } as const;

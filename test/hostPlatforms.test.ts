@@ -668,6 +668,23 @@ describe("fb: the instant-game SDK", () => {
     ]);
   });
 
+  it("the game asks for the build's placements: the video and the interstitial are loaded at start", async () => {
+    const fb = fakeSdk();
+    vi.stubEnv("VITE_FB_VIDEO_PLACEMENT_ID", "pl-v");
+    vi.stubEnv("VITE_FB_INTERSTITIAL_PLACEMENT_ID", "pl-i");
+    try {
+      const game = await bootToInit({ platform: new FbPlatform() });
+      await settled();
+      expect(fb.calls.filter(([m]) => m.endsWith("Async") && m.startsWith("get"))).toEqual([
+        ["getRewardedVideoAsync", "pl-v"],
+        ["getInterstitialAdAsync", "pl-i"],
+      ]);
+      expect(game.m.Global.videoInst).not.toBeNull();
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
   it("the device record and the account come from the SDK", () => {
     fakeSdk();
     const p = new FbPlatform();

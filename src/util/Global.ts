@@ -83,4 +83,11 @@ export class Global {
   static wxChapingAdsId = "";
   static ttChapingAdsId = "";
   static qqChapingAdsId = "";
+
+  // ---- ad ids of the hosts the configuration carries none for: the build's own settings ----
+  static bdBannerId = Settings.bdBannerId;
+  static bdAdsId = Settings.bdAdsId;
+  static fbBannerId = Settings.fbBannerPlacementId;
+  static fbAdsId = Settings.fbVideoPlacementId;
+  static fbChapingAdsId = Settings.fbInterstitialPlacementId;
 }

@@ -1,9 +1,9 @@
 import { platform, type PlatformType } from "../../Platform";
 
-/** The configured ad unit ids, by the name they have in the configuration. */
-type BannerKey = "ttBannerId" | "wxBannerId" | "qqBannerId" | "oppoBannerId";
-type VideoKey = "ttAdsId" | "wxAdsId" | "qqAdsId" | "oppoAdsId";
-type ChapingKey = "wxChapingAdsId" | "qqChapingAdsId" | "ttChapingAdsId";
+/** The ad unit ids, by their name in Global: the configuration's, and the build's for Baidu and Facebook. */
+type BannerKey = "ttBannerId" | "wxBannerId" | "qqBannerId" | "oppoBannerId" | "bdBannerId" | "fbBannerId";
+type VideoKey = "ttAdsId" | "wxAdsId" | "qqAdsId" | "oppoAdsId" | "bdAdsId" | "fbAdsId";
+type ChapingKey = "wxChapingAdsId" | "qqChapingAdsId" | "ttChapingAdsId" | "fbChapingAdsId";
 
 /**
  * What a host can do and how its services are asked for. Every host difference of the game is
@@ -118,9 +118,16 @@ const HOSTS: Record<PlatformType, Partial<HostCaps>> = {
     chapingId: "ttChapingAdsId",
     checksUpdate: true,
   },
-  bd: { checksUpdate: true },
+  bd: { bannerId: "bdBannerId", videoId: "bdAdsId", checksUpdate: true },
   uc: { banner: "noArgs", bannerGapMs: 1000, video: "perRequest", videoCooldown: false, chaping: "closeOnly" },
-  fb: { preloadSound: true },
+  fb: {
+    preloadSound: true,
+    bannerId: "fbBannerId",
+    videoId: "fbAdsId",
+    chaping: "id",
+    chapingId: "fbChapingAdsId",
+    chapingCreatedAtStart: true,
+  },
   xm: { oggSound: true },
   oppo: {
     oggSound: true,
