@@ -151,7 +151,7 @@ const perSecond = untimed / (wall / 1000);
 console.log(
   `headless steps/second:    ${Math.round(perSecond)} (whole engine tick, timers and tweens included; ${untimed} untimed frames)`,
 );
-console.log(`headless speed:           ${Math.round(perSecond / 60)} times real time`);
+console.log(`headless speed:           ${Math.round(perSecond / 60)}× real time (playing levels)`);
 if (alive.enemies / FRAMES < BUSY_FIELD)
   console.log(
     `warning: fewer than ${BUSY_FIELD} enemies alive on average; the heroes are too strong or too weak for this field (BENCH_HERO)`,

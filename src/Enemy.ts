@@ -14,6 +14,8 @@ export class Enemy extends Box {
   /** Enemy ids whose picture has been loaded in this run. */
   private static loadedIds = new Set<number>();
 
+  /** This ship's row of the enemy table. */
+  private readonly row: EnemyRow;
   readonly uid: number;
   maxHp: number;
   hp: number;
@@ -33,6 +35,7 @@ export class Enemy extends Box {
     readonly line: number,
   ) {
     super();
+    this.row = Const.enemy[id];
     this.uid = Global.unitUid++;
     this.maxHp = this.hp = this.getAttr("hp");
     this.item.anchorX = this.item.anchorY = 0.5;
@@ -50,7 +53,7 @@ export class Enemy extends Box {
   }
 
   getAttr(name: keyof EnemyRow): number {
-    return Const.enemy[this.id][name];
+    return this.row[name];
   }
 
   /** Picture, hp bar and badge, placed from the picture's height. */
@@ -80,7 +83,7 @@ export class Enemy extends Box {
 
   /** One running frame step: sail down, slowed by prop 2 and skill 4, and take due damage ticks. */
   update(): void {
-    let speed = this.getAttr("speed");
+    let speed = this.row.speed;
     if (Global.prop2RestTime > 0) speed /= 2;
     if (this.slowDownRestTime > 0) {
       speed /= 2;

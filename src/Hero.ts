@@ -16,6 +16,8 @@ export class Hero extends Box {
   /** Hero levels whose three pictures have been loaded in this run. */
   private static loadedLevels = new Set<number>();
 
+  /** This ship's row of the hero table. */
+  private readonly row: HeroRow;
   readonly uid: number;
   loadBullet = true;
   /** Seconds until the next shot is triggered. */
@@ -32,6 +34,7 @@ export class Hero extends Box {
     readonly id: number,
   ) {
     super();
+    this.row = Const.hero[id];
     this.uid = Global.unitUid++;
     this.fireGaps = this.getAttr("gaps");
     this.addChild(this.item);
@@ -51,7 +54,7 @@ export class Hero extends Box {
   }
 
   getAttr(name: keyof HeroRow): number {
-    return Const.hero[this.id][name];
+    return this.row[name];
   }
 
   private setUp(): void {

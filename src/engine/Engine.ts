@@ -96,7 +96,9 @@ export class Engine {
       if (this.frameBudget + FRAME_TOLERANCE_MS < FRAME_MS) return;
       this.frameBudget = Math.min(this.frameBudget - FRAME_MS, FRAME_MS);
     }
-    for (const l of [...this.frameListeners]) l.call();
+    // Listeners added by a handler wait for the next step; clearing makes a new list, so this one stays whole.
+    const listeners = this.frameListeners;
+    for (let i = 0, n = listeners.length; i < n; i++) listeners[i].call();
   }
 
   frameLoop(owner: unknown, handler: () => void): void {

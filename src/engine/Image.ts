@@ -17,7 +17,8 @@ export class Image extends Node {
   texture: Texture | null = null;
 
   private _skin = "";
-  private sizeSet = { w: false, h: false };
+  private widthSet = false;
+  private heightSet = false;
 
   constructor(skin = "") {
     super();
@@ -42,18 +43,18 @@ export class Image extends Node {
   }
 
   override get width(): number {
-    return this.sizeSet.w ? this._width : (this.texture?.width ?? 0);
+    return this.widthSet ? this._width : (this.texture?.width ?? 0);
   }
   override set width(v: number) {
     this._width = v;
-    this.sizeSet.w = true;
+    this.widthSet = true;
   }
   override get height(): number {
-    return this.sizeSet.h ? this._height : (this.texture?.height ?? 0);
+    return this.heightSet ? this._height : (this.texture?.height ?? 0);
   }
   override set height(v: number) {
     this._height = v;
-    this.sizeSet.h = true;
+    this.heightSet = true;
   }
 
   /** The nine-slice insets as numbers, or null when the image is not nine-sliced. */

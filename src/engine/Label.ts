@@ -21,7 +21,8 @@ export class Label extends Node {
   leading = 0;
 
   private _text = "";
-  private sizeSet = { w: false, h: false };
+  private widthSet = false;
+  private heightSet = false;
 
   constructor(text = "") {
     super();
@@ -37,18 +38,18 @@ export class Label extends Node {
   }
 
   override get width(): number {
-    return this.sizeSet.w ? this._width : this.measureWidth();
+    return this.widthSet ? this._width : this.measureWidth();
   }
   override set width(v: number) {
     this._width = v;
-    this.sizeSet.w = true;
+    this.widthSet = true;
   }
   override get height(): number {
-    return this.sizeSet.h ? this._height : this.measureLines() * (this.fontSize + this.leading);
+    return this.heightSet ? this._height : this.measureLines() * (this.fontSize + this.leading);
   }
   override set height(v: number) {
     this._height = v;
-    this.sizeSet.h = true;
+    this.heightSet = true;
   }
 
   private measureWidth(): number {

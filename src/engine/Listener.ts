@@ -7,7 +7,7 @@ export class Listener {
   ) {}
 
   call(...extra: unknown[]): void {
-    this.handler.apply(this.owner, [...this.args, ...extra]);
+    this.handler.apply(this.owner, extra.length === 0 ? (this.args as unknown[]) : [...this.args, ...extra]);
   }
 
   matches(owner: unknown, handler?: (...args: any[]) => void): boolean {

@@ -13,31 +13,58 @@ export class Node {
   /** The engine's tweens: a destroyed node's tweens stop and never complete. */
   static tweens: { clearAll(target: object): void } | null = null;
 
-  name = "";
-  x = 0;
-  y = 0;
-  protected _width = 0;
-  protected _height = 0;
-  anchorX = 0;
-  anchorY = 0;
-  scaleX = 1;
-  scaleY = 1;
+  // The fields are set in the constructor rather than by initialisers: a field initialiser
+  // runs once for every kind of node and V8 defines such fields slowly when many classes
+  // share it, which made building a node the costliest part of a busy battle.
+  declare name: string;
+  declare x: number;
+  declare y: number;
+  declare protected _width: number;
+  declare protected _height: number;
+  declare anchorX: number;
+  declare anchorY: number;
+  declare scaleX: number;
+  declare scaleY: number;
   /** Degrees, clockwise. */
-  rotation = 0;
-  alpha = 1;
-  visible = true;
+  declare rotation: number;
+  declare alpha: number;
+  declare visible: boolean;
   /** Children are drawn in ascending zOrder, equal values in insertion order. */
-  zOrder = 0;
-  mouseEnabled = true;
+  declare zOrder: number;
+  declare mouseEnabled: boolean;
   /** The node's own rectangle lets pointers through; its children still catch them. */
-  mouseThrough = false;
-  parent: Node | null = null;
-  readonly children: Node[] = [];
-  destroyed = false;
+  declare mouseThrough: boolean;
+  declare parent: Node | null;
+  declare readonly children: Node[];
+  declare destroyed: boolean;
   /** Slot for the renderer's mirror of this node. */
-  renderData: unknown = null;
+  declare renderData: unknown;
 
-  private listeners = new Map<string, Listener[]>();
+  /** Made on the first listener: most nodes never get one. */
+  declare private listeners: Map<string, Listener[]> | null;
+
+  constructor() {
+    this.name = "";
+    this.x = 0;
+    this.y = 0;
+    this._width = 0;
+    this._height = 0;
+    this.anchorX = 0;
+    this.anchorY = 0;
+    this.scaleX = 1;
+    this.scaleY = 1;
+    this.rotation = 0;
+    this.alpha = 1;
+    this.visible = true;
+    this.zOrder = 0;
+    this.mouseEnabled = true;
+    this.mouseThrough = false;
+    this.parent = null;
+    this.children = [];
+    this.destroyed = false;
+    this.renderData = null;
+    this.listeners = null;
+  }
 
   get width(): number {
     return this._width;
@@ -128,8 +155,8 @@ export class Node {
     if (this.destroyed) return;
     this.destroyed = true;
     this.removeSelf();
-    for (const c of [...this.children]) c.destroy();
-    this.listeners.clear();
+    if (this.children.length > 0) for (const c of this.children.slice()) c.destroy();
+    this.listeners = null;
     Node.tweens?.clearAll(this);
     Node.destroyHook?.(this);
   }
@@ -198,6 +225,7 @@ export class Node {
   // ---- events ----
 
   on(type: PointerEventType, owner: unknown, handler: (...args: any[]) => void, args?: readonly unknown[]): this {
+    this.listeners ??= new Map();
     const list = this.listeners.get(type) ?? [];
     list.push(new Listener(owner, handler, args));
     this.listeners.set(type, list);
@@ -205,9 +233,9 @@ export class Node {
   }
 
   off(type: PointerEventType, owner: unknown, handler?: (...args: any[]) => void): this {
-    const list = this.listeners.get(type);
+    const list = this.listeners?.get(type);
     if (list)
-      this.listeners.set(
+      this.listeners?.set(
         type,
         list.filter((l) => !l.matches(owner, handler)),
       );
@@ -216,18 +244,18 @@ export class Node {
 
   /** Removes every listener of that type, or of every type when none is given. */
   offAll(type?: PointerEventType): this {
-    if (type) this.listeners.delete(type);
-    else this.listeners.clear();
+    if (type) this.listeners?.delete(type);
+    else this.listeners = null;
     return this;
   }
 
   hasListener(type: PointerEventType): boolean {
-    return (this.listeners.get(type)?.length ?? 0) > 0;
+    return (this.listeners?.get(type)?.length ?? 0) > 0;
   }
 
   /** Calls this node's listeners of the event's type; the event is passed last. */
   emit(e: NodeEvent): void {
-    const list = this.listeners.get(e.type);
+    const list = this.listeners?.get(e.type);
     if (!list || list.length === 0) return;
     e.currentTarget = this;
     for (const l of [...list]) l.call(e);

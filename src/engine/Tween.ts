@@ -2,7 +2,10 @@ import type { EaseFn } from "./Ease";
 
 /** One running tween of some numeric properties of a target. */
 export class Tween {
-  readonly from: Record<string, number> = {};
+  /** The tweened properties with their start and end values, by position, read once at the start. */
+  private readonly keys: string[];
+  private readonly fromValues: number[];
+  private readonly toValues: number[];
   /** No longer moving: finished or stopped. */
   done = false;
   /** Stopped before its completion ran; the completion never will. */
@@ -16,14 +19,17 @@ export class Tween {
     readonly ease: EaseFn,
     readonly onComplete: (() => void) | null,
   ) {
-    for (const key of Object.keys(props)) this.from[key] = Number(target[key]) || 0;
+    this.keys = Object.keys(props);
+    this.fromValues = this.keys.map((key) => Number(target[key]) || 0);
+    this.toValues = this.keys.map((key) => props[key]);
   }
 
   /** Moves the target to its state at `now`; true once finished. */
   step(now: number): boolean {
     const t = this.duration <= 0 ? 1 : Math.min(1, (now - this.start) / this.duration);
     const k = t >= 1 ? 1 : this.ease(t);
-    for (const [key, to] of Object.entries(this.props)) this.target[key] = this.from[key] + (to - this.from[key]) * k;
+    const { keys, fromValues, toValues, target } = this;
+    for (let i = 0; i < keys.length; i++) target[keys[i]] = fromValues[i] + (toValues[i] - fromValues[i]) * k;
     return t >= 1;
   }
 }

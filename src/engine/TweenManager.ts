@@ -9,7 +9,7 @@ import { Tween } from "./Tween";
  */
 export class TweenManager {
   /** In start order; may still hold stopped tweens until the next update. */
-  private tweens: Tween[] = [];
+  private readonly tweens: Tween[] = [];
   private readonly byTarget = new Map<object, Tween[]>();
   /** Stopped tweens still in `tweens`. */
   private stoppedInList = 0;
@@ -57,20 +57,23 @@ export class TweenManager {
 
   update(): void {
     const now = this.now();
-    const finished: Tween[] = [];
+    let finished: Tween[] | null = null;
     const running = this.tweens;
     for (let i = 0, n = running.length; i < n; i++) {
       const t = running[i];
       if (t.done) continue;
       if (t.step(now)) {
         t.done = true;
-        finished.push(t);
+        (finished ??= []).push(t);
       }
     }
-    if (finished.length || this.stoppedInList) {
-      this.tweens = this.tweens.filter((t) => !t.done);
+    if (finished || this.stoppedInList) {
+      let kept = 0;
+      for (let i = 0; i < running.length; i++) if (!running[i].done) running[kept++] = running[i];
+      running.length = kept;
       this.stoppedInList = 0;
     }
+    if (!finished) return;
     // A completion may destroy the target of a tween finishing alongside: that one is then
     // stopped and its completion skipped.
     for (const t of finished) {

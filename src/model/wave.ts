@@ -27,9 +27,14 @@ export function spawnDelay(row: Pick<WaveRow, "spawn_min" | "spawn_max">, random
   return randInt(random, Math.ceil(row.spawn_min * 1000), Math.ceil(row.spawn_max * 1000)) / 1000;
 }
 
-/** The lanes a ship of that size standing in a lane occupies: its own and ⌊size / 2⌋ on each side. */
+/** How many lanes on each side of its own a ship of that size also occupies. */
+export function laneReach(size: number): number {
+  return Math.floor(size / 2);
+}
+
+/** The lanes a ship of that size standing in a lane occupies: its own and laneReach(size) on each side. */
 export function occupiedLanes(lane: number, size: number): number[] {
-  const half = Math.floor(size / 2);
+  const half = laneReach(size);
   const lanes: number[] = [];
   for (let l = lane - half; l <= lane + half; l++) lanes.push(l);
   return lanes;

@@ -6,7 +6,7 @@ import { Hero } from "../Hero";
 import { spotName } from "../model/board";
 import { autoMergeDue, autoMergePair, countDown, shadeHeight } from "../model/props";
 import { newbieAfterAdvance, newbieOfferDue } from "../model/returnRewards";
-import { occupiedLanes } from "../model/wave";
+import { laneReach } from "../model/wave";
 import { GameViewUI } from "../ui/GameViewUI";
 import { ClickUtil } from "../util/ClickUtil";
 import { Const } from "../util/Const";
@@ -20,9 +20,10 @@ import { SoundUtil } from "../util/SoundUtil";
 import { UIUtil } from "../util/UIUtil";
 import { Util } from "../util/Util";
 import { ViewMgr, type View } from "../util/ViewMgr";
+import { LaneOccupancy } from "./LaneOccupancy";
 
-/** Lane number → the living enemies occupying that lane this frame step, in list order. */
-export type Lines = Map<number, Enemy[]>;
+/** Lane number → the living enemies occupying that lane this frame step, in list order; an empty lane has none. */
+export type Lines = Pick<ReadonlyMap<number, readonly Enemy[]>, "get" | "has">;
 
 /** Width in pixels of a full wave progress fill. */
 export const progressWidth = 155;
@@ -55,6 +56,8 @@ export class GameView extends GameViewUI implements View {
   enemys: Enemy[] = [];
   bullets: Bullet[] = [];
   effects: Effect[] = [];
+  /** This frame step's lanes, reused from step to step. */
+  private readonly lines = new LaneOccupancy();
 
   getName(): string {
     return ViewMgr.GameView;
@@ -174,8 +177,11 @@ export class GameView extends GameViewUI implements View {
   }
 
   private setPropShade(n: number, h: number): void {
-    const panel = this[("prop" + n + "BtnMaskPanel") as "prop1BtnMaskPanel"];
-    const mask = this[("prop" + n + "BtnMask") as "prop1BtnMask"];
+    this.shade(this[("prop" + n + "BtnMaskPanel") as "prop1BtnMaskPanel"], this[("prop" + n + "BtnMask") as "prop1BtnMask"], h);
+  }
+
+  /** A prop button's cool-down shade, h pixels of it shown. */
+  private shade(panel: Node, mask: Node, h: number): void {
     panel.height = h;
     mask.y = h;
   }
@@ -199,7 +205,8 @@ export class GameView extends GameViewUI implements View {
     }
     if (this.gameOver || this.isPausing) return;
 
-    const lines: Lines = new Map();
+    const lines = this.lines;
+    lines.clear();
     for (let i = this.enemys.length - 1; i >= 0; i--) {
       const enemy = this.enemys[i];
       if (enemy.hp <= 0) {
@@ -212,10 +219,8 @@ export class GameView extends GameViewUI implements View {
         continue;
       }
       enemy.update();
-      for (const lane of occupiedLanes(enemy.line, enemy.getAttr("size"))) {
-        if (!lines.has(lane)) lines.set(lane, []);
-        lines.get(lane)!.push(enemy);
-      }
+      const reach = laneReach(enemy.getAttr("size"));
+      for (let lane = enemy.line - reach; lane <= enemy.line + reach; lane++) lines.add(lane, enemy);
     }
     for (let i = this.heros.length - 1; i >= 0; i--) this.heros[i].update(lines);
     for (let i = this.bullets.length - 1; i >= 0; i--) {
@@ -280,8 +285,10 @@ export class GameView extends GameViewUI implements View {
   }
 
   private checkLoss(): void {
+    const defence: number[] = [];
     for (const enemy of this.enemys) {
-      if (enemy.y + enemy.item.height / 2 >= this.defenceLine(enemy.line)) {
+      const line = (defence[enemy.line] ??= this.defenceLine(enemy.line));
+      if (enemy.y + enemy.item.height / 2 >= line) {
         this.endLevel(false);
         return;
       }
@@ -320,12 +327,12 @@ export class GameView extends GameViewUI implements View {
   }
 
   private countDownProps(): void {
-    const times = [Const.prop1Time, Const.prop2Time, Const.prop3Time];
-    for (const n of [1, 2, 3] as const) {
-      const key = ("prop" + n + "RestTime") as "prop1RestTime";
-      if (Global[key] > 0) Global[key] = countDown(Global[key], Const.frameGaps);
-      this.setPropShade(n, shadeHeight(Global[key], times[n - 1], PROP_BUTTON_HEIGHT));
-    }
+    if (Global.prop1RestTime > 0) Global.prop1RestTime = countDown(Global.prop1RestTime, Const.frameGaps);
+    if (Global.prop2RestTime > 0) Global.prop2RestTime = countDown(Global.prop2RestTime, Const.frameGaps);
+    if (Global.prop3RestTime > 0) Global.prop3RestTime = countDown(Global.prop3RestTime, Const.frameGaps);
+    this.shade(this.prop1BtnMaskPanel, this.prop1BtnMask, shadeHeight(Global.prop1RestTime, Const.prop1Time, PROP_BUTTON_HEIGHT));
+    this.shade(this.prop2BtnMaskPanel, this.prop2BtnMask, shadeHeight(Global.prop2RestTime, Const.prop2Time, PROP_BUTTON_HEIGHT));
+    this.shade(this.prop3BtnMaskPanel, this.prop3BtnMask, shadeHeight(Global.prop3RestTime, Const.prop3Time, PROP_BUTTON_HEIGHT));
   }
 
   /** Prop 3: one pair of equal heroes merges, a board hero flying onto its twin; input waits for the merge. */

@@ -1,0 +1,36 @@
+import type { Enemy } from "../Enemy";
+
+/**
+ * The living enemies occupying each lane in one frame step, in list order. A lane without an
+ * enemy has no list. The lists are kept from step to step and only emptied, so a busy battle
+ * builds its lanes without allocating.
+ */
+export class LaneOccupancy {
+  /** By lane number; a list may be empty. */
+  private readonly lists: Enemy[][] = [];
+  /** Lanes whose list got an enemy in this step. */
+  private readonly filled: number[] = [];
+
+  /** Empties every lane for a new frame step. */
+  clear(): void {
+    for (const lane of this.filled) this.lists[lane].length = 0;
+    this.filled.length = 0;
+  }
+
+  add(lane: number, enemy: Enemy): void {
+    let list = this.lists[lane];
+    if (!list) this.lists[lane] = list = [];
+    if (list.length === 0) this.filled.push(lane);
+    list.push(enemy);
+  }
+
+  has(lane: number): boolean {
+    return this.lists[lane]?.length > 0;
+  }
+
+  /** The lane's enemies, or undefined when it has none. */
+  get(lane: number): readonly Enemy[] | undefined {
+    const list = this.lists[lane];
+    return list && list.length > 0 ? list : undefined;
+  }
+}
