@@ -21,6 +21,11 @@ export const Settings = {
   noAds: setting("VITE_NO_ADS", "false") === "true",
   /** The in-file platform installed when the host supplies none: debug, xm, oppo or vivo. */
   platform: setting("VITE_PLATFORM", "debug"),
+  /**
+   * The DOM-less host a mini-game or quick-game build runs in: wx, qq, tt, bd, uc (mini games)
+   * or xm, oppo, vivo (quick games). Browser builds do not read it.
+   */
+  host: setting("VITE_HOST", "wx"),
   /** OPPO quick-game app id for its ad service. */
   oppoAppId: setting("VITE_OPPO_APP_ID", "30000000"),
   /** Title of share cards: one line inviting friends to the sea battle. */
@@ -43,7 +48,11 @@ export const Settings = {
   // its app sid) and Facebook's placements come from the build.
   bdBannerId: setting("VITE_BD_BANNER_ID", ""),
   bdAdsId: setting("VITE_BD_ADS_ID", ""),
+  /** Baidu's app sid, asked for with its ad units. */
+  bdAppSid: setting("VITE_BD_APP_SID", ""),
   fbBannerPlacementId: setting("VITE_FB_BANNER_PLACEMENT_ID", ""),
   fbVideoPlacementId: setting("VITE_FB_VIDEO_PLACEMENT_ID", ""),
   fbInterstitialPlacementId: setting("VITE_FB_INTERSTITIAL_PLACEMENT_ID", ""),
+  /** Facebook's share picture, as a base64 data URL (the SDK takes no address). */
+  fbShareImage: setting("VITE_FB_SHARE_IMAGE", ""),
 } as const;

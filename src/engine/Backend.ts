@@ -14,7 +14,7 @@ export interface ImageHandle {
  * public/. Load and HTTP callbacks may come at any time; the engine queues them onto its clock.
  */
 export interface Backend {
-  readonly kind: "browser" | "headless";
+  readonly kind: "browser" | "headless" | "minigame";
   attach(engine: Engine): void;
   /** Monotonic milliseconds. */
   now(): number;

@@ -6,7 +6,16 @@ import "pixi.js/sprite-nine-slice";
 import "pixi.js/text";
 import "pixi.js/graphics";
 import "pixi.js/filters";
-import { AbstractRenderer, CanvasRenderer, Container, isWebGLSupported, type Renderer, type TextureSource, WebGLRenderer } from "pixi.js";
+import {
+  AbstractRenderer,
+  CanvasRenderer,
+  Container,
+  type ICanvas,
+  isWebGLSupported,
+  type Renderer,
+  type TextureSource,
+  WebGLRenderer,
+} from "pixi.js";
 import { Node } from "../Node";
 import type { Stage } from "../Stage";
 import { MirrorTree } from "./MirrorTree";
@@ -14,6 +23,16 @@ import type { MirrorContext } from "./NodeMirror";
 
 const BACKGROUND = "#0b3d5c";
 const MAX_RESOLUTION = 2;
+
+/** Where the canvas is not a page's: hosts without CSS boxes or devicePixelRatio. */
+export interface StageRendererOptions {
+  /** Device pixels per window unit; the page's devicePixelRatio when not given. */
+  pixelRatio?: () => number;
+  /** Pixi sizes the canvas's CSS box to the window (pages only; on by default). */
+  autoDensity?: boolean;
+  /** The WebGL version asked for first (2 by default). */
+  webglVersion?: 1 | 2;
+}
 
 /**
  * Draws our node tree with Pixi. The tree stays ours: every frame the shown nodes are walked
@@ -28,7 +47,8 @@ export class StageRenderer {
 
   constructor(
     private readonly stage: Stage,
-    private readonly canvas: HTMLCanvasElement,
+    private readonly canvas: HTMLCanvasElement | ICanvas,
+    private readonly options: StageRendererOptions = {},
   ) {
     const previous = Node.destroyHook;
     Node.destroyHook = (node) => {
@@ -48,10 +68,11 @@ export class StageRenderer {
       canvas: this.canvas,
       width: this.stage.windowWidth,
       height: this.stage.windowHeight,
-      resolution: StageRenderer.wantedResolution(),
-      autoDensity: true,
+      resolution: this.wantedResolution(),
+      autoDensity: this.options.autoDensity ?? true,
       background: BACKGROUND,
       skipExtensionImports: true,
+      preferWebGLVersion: this.options.webglVersion ?? 2,
     };
     const webgl = isWebGLSupported(AbstractRenderer.defaultOptions.failIfMajorPerformanceCaveat);
     const renderer = webgl ? new WebGLRenderer() : new CanvasRenderer();
@@ -75,7 +96,7 @@ export class StageRenderer {
     const r = this.renderer;
     if (!r) return;
     const stage = this.stage;
-    const resolution = StageRenderer.wantedResolution();
+    const resolution = this.wantedResolution();
     if (r.screen.width !== stage.windowWidth || r.screen.height !== stage.windowHeight || r.resolution !== resolution) {
       r.resize(stage.windowWidth, stage.windowHeight, resolution);
     }
@@ -86,7 +107,8 @@ export class StageRenderer {
     r.render(this.root);
   }
 
-  private static wantedResolution(): number {
-    return Math.min(window.devicePixelRatio || 1, MAX_RESOLUTION);
+  private wantedResolution(): number {
+    const ratio = this.options.pixelRatio ? this.options.pixelRatio() : window.devicePixelRatio;
+    return Math.min(ratio || 1, MAX_RESOLUTION);
   }
 }

@@ -1,0 +1,67 @@
+import type { RtSyncStorage } from "./RuntimeApi";
+
+/** The most one key may hold, key and value together, in UTF-8 bytes. */
+export const ITEM_LIMIT_BYTES = 1024 * 1024;
+/** The most the game may hold in all. */
+export const TOTAL_LIMIT_BYTES = 10 * 1024 * 1024;
+
+/** UTF-8 length of a text, counted by hand: not every host has a TextEncoder. */
+export function utf8Bytes(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    else if (c >= 0xd800 && c < 0xdc00 && i + 1 < text.length && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/**
+ * Texts by key over the host's synchronous storage, with localStorage's meaning: a missing key
+ * is null, and a write the host would refuse (an item over 1 MB, the game past 10 MB) throws
+ * before it reaches the host, so the previous value stays and the caller logs a full storage.
+ */
+export class RuntimeStorage {
+  constructor(private readonly host: RtSyncStorage) {}
+
+  /** The host answers "" for a missing key: its key list tells that from a stored "". */
+  getItem(key: string): string | null {
+    const value = this.host.getStorageSync(key);
+    if (value === undefined || value === null) return null;
+    if (value === "") return this.host.getStorageInfoSync().keys.includes(key) ? "" : null;
+    return typeof value === "string" ? value : JSON.stringify(value);
+  }
+
+  setItem(key: string, value: string): void {
+    const size = utf8Bytes(key) + utf8Bytes(value);
+    if (size > ITEM_LIMIT_BYTES) throw new Error(`storage item too large: ${size} bytes under ${key}`);
+    const total = this.totalWith(key, size);
+    if (total > TOTAL_LIMIT_BYTES) throw new Error(`storage full: ${total} bytes with ${key}`);
+    try {
+      this.host.setStorageSync(key, value);
+    } catch (e) {
+      throw new Error("storage write failed: " + RuntimeStorage.describe(e), { cause: e });
+    }
+  }
+
+  /** What the game would hold with the key at that size: every other key as it is now. */
+  private totalWith(key: string, size: number): number {
+    let total = size;
+    for (const other of this.host.getStorageInfoSync().keys) {
+      if (other === key) continue;
+      const value = this.getItem(other);
+      if (value !== null) total += utf8Bytes(other) + utf8Bytes(value);
+    }
+    return total;
+  }
+
+  private static describe(e: unknown): string {
+    if (e instanceof Error) return e.message;
+    const msg = (e as { errMsg?: unknown } | null)?.errMsg;
+    return typeof msg === "string" ? msg : String(e);
+  }
+}
