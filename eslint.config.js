@@ -2,7 +2,7 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 
 export default tseslint.config(
-  { ignores: ["node_modules/", "dist/", "dist-debug/", "public/", "e2e/screenshots/"] },
+  { ignores: ["node_modules/", "dist/", "dist-*/", "public/", "e2e/screenshots/"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

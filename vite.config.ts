@@ -1,10 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv, type Logger, type Plugin } from "vite";
-import { bundledFiles } from "./tools/genManifest.js";
-
-/** What the build puts in place of Pixi's environment modules: nothing. */
-const PIXI_NO_ENVIRONMENT = new URL("src/engine/browser/NoPixiEnvironment.ts", import.meta.url);
+import { BUILD_TARGET, bundledFilesDefine, ONE_SCRIPT, PIXI_ENVIRONMENT_ALIAS } from "./tools/gameBuild.js";
 
 // Only this machine can reach the servers unless HOST names another interface
 // (HOST=0.0.0.0 npm start offers the game to the local network, for a phone on the same Wi-Fi).
@@ -52,15 +48,13 @@ export default defineConfig(({ command, mode }) => ({
     strictPort: !!process.env.PORT,
     host,
     // A build (the browser tests make one in dist-debug) must not reload the game being played.
-    watch: { ignored: ["**/dist/**", "**/dist-debug/**"] },
+    watch: { ignored: ["**/dist/**", "**/dist-*/**"] },
   },
   preview: { port: Number(process.env.PORT) || 4173, host },
   // One script for the whole game: its dynamic imports run in place, in their order, with no
   // further request. Pixi's environment modules (events, accessibility) are left out.
-  build: { target: "es2022", chunkSizeWarningLimit: 1500, rollupOptions: { output: { codeSplitting: false } } },
-  resolve: { alias: [{ find: /^\.\/(browserAll|webworkerAll)\.mjs$/, replacement: fileURLToPath(PIXI_NO_ENVIRONMENT) }] },
+  build: { target: BUILD_TARGET, chunkSizeWarningLimit: 1500, rollupOptions: { output: ONE_SCRIPT } },
+  resolve: { alias: PIXI_ENVIRONMENT_ALIAS },
   // Builds carry start-up's small text files in the script (src/engine/browser/BundledFiles.ts).
-  define: {
-    __BUNDLED_FILES__: command === "build" ? JSON.stringify(bundledFiles(fileURLToPath(new URL("public", import.meta.url)))) : "{}",
-  },
+  define: bundledFilesDefine(command === "build"),
 }));

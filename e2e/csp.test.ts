@@ -1,8 +1,9 @@
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import jpeg from "jpeg-js";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { evalCalls, PIXI_GENERATORS } from "../tools/scriptScan";
 import { launch } from "./browser";
 
 const url = inject("productionUrl");
@@ -13,40 +14,6 @@ const POLICY = "default-src 'self'; script-src 'self'";
 const IPHONE =
   "Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1";
 const BACKGROUND = [0x0b, 0x3d, 0x5c];
-
-/**
- * Pixi's code generators: the only eval-like calls the bundle may hold. `pixi.js/unsafe-eval`,
- * imported first, replaces every caller of them with a generator that builds no code, so none
- * runs; the browser test below proves it, since the policy refuses (and reports) any eval.
- */
-const PIXI_GENERATORS = [
-  // The eval probe, called only by the renderer's and the uniform buffer system's start-up checks.
-  "Function(param1,param2,param3,return param1[param2] === param3;)",
-  // Shader, uniform group, uniform buffer and particle update synchronisers.
-  "Function(r,s,sD)",
-  "Function(ud,uv,renderer,syncData)",
-  "Function(uv,data,dataInt32,offset)",
-  "Function(ps,f32v,u32v)",
-];
-
-/**
- * Every call of eval or of the Function constructor in the built scripts (a minifier writes
- * `new Function(` as `Function(`), named by its leading literal arguments.
- */
-function evalCalls(folder: string): string[] {
-  const calls: string[] = [];
-  for (const file of readdirSync(folder).filter((f) => f.endsWith(".js"))) {
-    const code = readFileSync(join(folder, file), "utf8");
-    for (const m of code.matchAll(/(?<![\w$.])(eval|Function)\s*\(/g)) {
-      const literal = /\s*(`[^`]*`|"[^"]*"|'[^']*')\s*,?/y;
-      literal.lastIndex = m.index + m[0].length;
-      const args: string[] = [];
-      for (let a = literal.exec(code); a; a = literal.exec(code)) args.push(a[1].slice(1, -1));
-      calls.push(`${m[1]}(${args.join(",")})`);
-    }
-  }
-  return calls;
-}
 
 /** Share of a screenshot's pixels that are the page background, and share of the bottom quarter that is wood. */
 function looks(shot: Buffer): { background: number; woodBelow: number } {

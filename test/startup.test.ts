@@ -144,6 +144,22 @@ describe("start-up", () => {
     expect(game.engine.loader.getRes("sounds/hit.mp3")).toBeUndefined();
   });
 
+  it("a host with its own loading screen hears the battle screen's files come in, rising to 100 once", async () => {
+    const fake = fakePlatform("fb");
+    const progress: number[] = [];
+    Object.assign(fake.platform, { setLoadingProgress: (percent: number) => progress.push(percent) });
+    const game = await bootToBattle({ platform: fake.platform });
+    expect(progress.at(-1)).toBe(100);
+    expect(progress.filter((p) => p === 100)).toHaveLength(1);
+    expect(progress.length).toBeGreaterThan(2);
+    expect([...progress].sort((a, b) => a - b)).toEqual(progress);
+    // Later loading screens leave the host's screen alone: it has given way.
+    game.m.ViewMgr.switch(game.m.ViewMgr.ShopView);
+    game.until(() => game.m.ViewMgr.getView("ShopView") !== null);
+    expect(progress.filter((p) => p === 100)).toHaveLength(1);
+    expect(progress.at(-1)).toBe(100);
+  });
+
   it("the start-up report carries the device record, percent-encoded, in key order", async () => {
     const game = await bootToBattle({ platform: fakePlatform("qq").platform });
     const report = game.backend.http.requests.find((r) => r.url.includes("kelptide_startup.php"));

@@ -1,7 +1,9 @@
 import { engine } from "../engine";
+import { platform } from "../Platform";
 import { LoadingViewUI } from "../ui/LoadingViewUI";
 import { Const } from "../util/Const";
 import { Global } from "../util/Global";
+import { hostCall } from "../util/host/HostCall";
 import { SoundUtil } from "../util/SoundUtil";
 import { UIUtil } from "../util/UIUtil";
 import { Util } from "../util/Util";
@@ -38,6 +40,8 @@ export class LoadingView extends LoadingViewUI implements View {
   showView: string | null = null;
   loadingTime = 0;
   private alive = true;
+  /** Hosts with a loading screen of their own show it until the first screen's files are in (its 100). */
+  private static hostLoadingOver = false;
 
   getName(): string {
     return ViewMgr.LoadingView;
@@ -107,12 +111,17 @@ export class LoadingView extends LoadingViewUI implements View {
     const target = this.showView;
     const assets = LoadingView.assetsFor(target, args);
     if (target && assets) {
+      // The host's progress counts the target's files and its scene; the loader asks for each file once.
+      let loaded = 0;
+      const progress = () => this.alive && this.reportProgress(Math.floor((++loaded * 100) / (assets.length + 1)));
+      for (const url of assets) engine.loader.load(url, progress);
       engine.loader.load(assets, () => {
         if (!this.alive) return;
         engine.loader.load("scene/" + target + ".json", () => {
           if (!this.alive) return;
           engine.log(target + " load asset succ");
           completion?.();
+          this.reportProgress(100);
         });
       });
       return;
@@ -123,6 +132,13 @@ export class LoadingView extends LoadingViewUI implements View {
       completion?.();
       if (!target) Global.loadingCallback?.();
     });
+  }
+
+  /** The loading progress (0 to 100) for a host's own loading screen, until that screen has given way at 100. */
+  private reportProgress(percent: number): void {
+    if (LoadingView.hostLoadingOver) return;
+    LoadingView.hostLoadingOver = percent >= 100;
+    hostCall("setLoadingProgress", () => platform.setLoadingProgress?.(percent));
   }
 
   /** After loadingTime seconds on screen, the network hint joins the mask. The wheel turns meanwhile. */

@@ -1,0 +1,127 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { Script } from "node:vm";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildHost, FB_SDK_URL, HOST_NAMES, versionCode, type HostName } from "../tools/buildHost";
+import { addressesIn, evalCalls, PIXI_GENERATORS } from "../tools/scriptScan";
+
+const VERSION = (JSON.parse(readFileSync("package.json", "utf8")) as { version: string }).version;
+const PUBLIC_CONFIG = readFileSync("public/game/kelptide/config_1.json", "utf8");
+
+let root = "";
+const dirs = new Map<HostName, string>();
+const dir = (name: HostName) => dirs.get(name)!;
+const json = (name: HostName, file: string) => JSON.parse(readFileSync(join(dir(name), file), "utf8"));
+const text = (name: HostName, file: string) => readFileSync(join(dir(name), file), "utf8");
+
+/** The built page's module script, as the folder it sits in and its text. */
+function pageScript(name: HostName): { folder: string; code: string } {
+  const src = /<script type="module" crossorigin src="\.\/(assets\/[^"]+\.js)"><\/script>/.exec(text(name, "index.html"))?.[1];
+  expect(src, "the page's module script").toBeDefined();
+  return { folder: join(dir(name), "assets"), code: text(name, src!) };
+}
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), "brinewarden-hosts-"));
+  for (const name of HOST_NAMES) dirs.set(name, await buildHost(name, join(root, name)));
+}, 300000);
+
+afterAll(() => {
+  if (root) rmSync(root, { recursive: true, force: true });
+});
+
+describe("mini-game packages", () => {
+  it.each([
+    ["wx", "project.config.json", { compileType: "game", appid: "touristappid", projectname: "brinewarden" }],
+    ["qq", "project.config.json", { compileType: "game", qqappid: "", projectname: "brinewarden" }],
+    ["tt", "project.config.json", { compileType: "game", appid: "", projectname: "brinewarden" }],
+    ["bd", "project.swan.json", { compileType: "game", appid: "", projectname: "brinewarden" }],
+    ["uc", "project.config.json", { compileType: "game", appid: "", projectname: "brinewarden" }],
+  ] as const)("%s: one classic game.js for its host, game.json, %s, mp3 sounds only", (name, projectFile, project) => {
+    expect(json(name, "game.json")).toEqual({
+      deviceOrientation: "portrait",
+      showStatusBar: false,
+      networkTimeout: { request: 10000, downloadFile: 10000 },
+    });
+    expect(json(name, projectFile)).toMatchObject(project);
+    const code = text(name, "game.js");
+    // A classic script compiles only without top-level import, export or await.
+    expect(() => new Script(code, { filename: "game.js" })).not.toThrow();
+    expect(code).toMatch(new RegExp(`VITE_HOST:[\`"']${name}[\`"']`));
+    expect(code).toMatch(/VITE_CDN_BASE:(``|""|'')/);
+    expect(existsSync(join(dir(name), "sounds/click.mp3"))).toBe(true);
+    expect(existsSync(join(dir(name), "sounds2"))).toBe(false);
+    expect(existsSync(join(dir(name), "index.html"))).toBe(false);
+    expect(text(name, "game/kelptide/config_1.json")).toBe(PUBLIC_CONFIG);
+  });
+});
+
+describe("quick-game packages", () => {
+  it.each([
+    ["xm", "main.js"],
+    ["oppo", "main.js"],
+    ["vivo", "game.js"],
+  ] as const)("%s: one classic %s with its host and in-file platform, manifest.json, ogg sounds only", (name, script) => {
+    const manifest = json(name, "manifest.json");
+    expect(manifest).toMatchObject({
+      package: "com.brinewarden.game",
+      versionName: VERSION,
+      versionCode: versionCode(VERSION),
+      orientation: "portrait",
+      deviceOrientation: "portrait",
+      type: "game",
+    });
+    expect(manifest.minPlatformVersion).toBeGreaterThanOrEqual(1000);
+    expect(existsSync(join(dir(name), manifest.icon))).toBe(true);
+    const code = text(name, script);
+    expect(() => new Script(code, { filename: script })).not.toThrow();
+    expect(code).toMatch(new RegExp(`VITE_HOST:[\`"']${name}[\`"']`));
+    expect(code).toMatch(new RegExp(`VITE_PLATFORM:[\`"']${name}[\`"']`));
+    expect(existsSync(join(dir(name), "sounds2/click.ogg"))).toBe(true);
+    expect(existsSync(join(dir(name), "sounds"))).toBe(false);
+  });
+
+  it.each([
+    ["0.1.0", 100],
+    ["1.2.3", 10203],
+    ["2.10.0-beta.1", 21000],
+    ["0.0.0", 1],
+  ])("version %s has the version code %i", (version, code) => {
+    expect(versionCode(version)).toBe(code);
+  });
+});
+
+describe("the Facebook package", () => {
+  it("loads the SDK from its address before the game's script, and carries fbapp-config.json", () => {
+    const page = text("fb", "index.html");
+    const sdkAt = page.indexOf(`<script src="${FB_SDK_URL}"></script>`);
+    expect(sdkAt).toBeGreaterThan(0);
+    expect(sdkAt).toBeLessThan(page.indexOf('<script type="module"'));
+    expect(pageScript("fb").code).toContain("initializeAsync");
+    expect(json("fb", "fbapp-config.json")).toEqual({
+      instant_games: { platform_version: "RICH_GAMEPLAY", orientation: "PORTRAIT", navigation_menu_version: "NAV_FLOATING" },
+    });
+  });
+});
+
+describe("the native package", () => {
+  it("addresses everything relative to its page, ships the built-in configuration and asks nothing of the network", () => {
+    const page = text("native", "index.html");
+    expect(page).not.toMatch(/(src|href)="\//);
+    expect(text("native", "game/kelptide/config_1.json")).toBe(PUBLIC_CONFIG);
+    // The only address in the script is the one Pixi prints in its console greeting.
+    expect(addressesIn(pageScript("native").folder)).toEqual(["http://www.pixijs.com/"]);
+  });
+});
+
+describe("every package's scripts", () => {
+  const scriptFolder = (name: HostName) => (existsSync(join(dir(name), "index.html")) ? pageScript(name).folder : dir(name));
+
+  it.each(HOST_NAMES)("%s: no eval-like call but Pixi's code generators", (name) => {
+    const calls = evalCalls(scriptFolder(name));
+    // The scan does find Pixi's generators, so an empty list cannot come from a scan that misses.
+    expect(calls.length).toBeGreaterThan(0);
+    expect(calls.filter((c) => !PIXI_GENERATORS.includes(c))).toEqual([]);
+  });
+});

@@ -1,0 +1,56 @@
+/**
+ * Scans of built scripts, for the tests of the production and host builds: the eval-like calls
+ * they hold, and the addresses written in them.
+ */
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+
+/**
+ * Pixi's code generators: the only eval-like calls a bundle may hold. `pixi.js/unsafe-eval`,
+ * imported first by every entry, replaces every caller of them with a generator that builds no
+ * code, so none runs.
+ */
+export const PIXI_GENERATORS = [
+  // The eval probe, called only by the renderer's and the uniform buffer system's start-up checks.
+  "Function(param1,param2,param3,return param1[param2] === param3;)",
+  // Shader, uniform group, uniform buffer and particle update synchronisers.
+  "Function(r,s,sD)",
+  "Function(ud,uv,renderer,syncData)",
+  "Function(uv,data,dataInt32,offset)",
+  "Function(ps,f32v,u32v)",
+];
+
+/** The scripts (.js files) directly in a folder, by file name. */
+function scripts(folder: string): string[] {
+  return readdirSync(folder)
+    .filter((f) => f.endsWith(".js"))
+    .map((f) => join(folder, f));
+}
+
+/**
+ * Every call of eval or of the Function constructor in the folder's scripts (a minifier writes
+ * `new Function(` as `Function(`), named by its leading literal arguments.
+ */
+export function evalCalls(folder: string): string[] {
+  const calls: string[] = [];
+  for (const file of scripts(folder)) {
+    const code = readFileSync(file, "utf8");
+    for (const m of code.matchAll(/(?<![\w$.])(eval|Function)\s*\(/g)) {
+      const literal = /\s*(`[^`]*`|"[^"]*"|'[^']*')\s*,?/y;
+      literal.lastIndex = m.index + m[0].length;
+      const args: string[] = [];
+      for (let a = literal.exec(code); a; a = literal.exec(code)) args.push(a[1].slice(1, -1));
+      calls.push(`${m[1]}(${args.join(",")})`);
+    }
+  }
+  return calls;
+}
+
+/** Every distinct http(s) address written in the folder's scripts, sorted. */
+export function addressesIn(folder: string): string[] {
+  const found = new Set<string>();
+  for (const file of scripts(folder)) {
+    for (const m of readFileSync(file, "utf8").matchAll(/https?:\/\/[^\s"'`)<>\\]+/g)) found.add(m[0]);
+  }
+  return [...found].sort();
+}
