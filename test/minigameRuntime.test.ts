@@ -283,7 +283,7 @@ describe("touches drive the stage's pointer", () => {
     stage.resize(375, 667);
     const sent: string[] = [];
     vi.spyOn(stage, "pointer").mockImplementation((type, x, y) => void sent.push(`${type} ${x},${y}`));
-    new TouchInput(host.api, stage);
+    new TouchInput(host.api, stage, () => {});
     const t = (id: number, x: number, y: number) => ({ identifier: id, clientX: x, clientY: y });
     const fire = (kind: string, ...changed: ReturnType<typeof t>[]) => host.touch[kind]({ touches: changed, changedTouches: changed });
     return { sent, t, fire };
@@ -298,6 +298,20 @@ describe("touches drive the stage's pointer", () => {
     fire("end", t(7, 120, 220));
     fire("start", t(8, 50, 50));
     expect(sent).toEqual(["mousedown 200,400", "mousemove 220,420", "mouseup 240,440", "mousedown 100,100"]);
+  });
+
+  it("a touch notice the host lacks is logged; the others still drive the stage", () => {
+    const host = fakeHost();
+    const stage = new Stage();
+    stage.resize(375, 667);
+    const sent: string[] = [];
+    vi.spyOn(stage, "pointer").mockImplementation((type) => void sent.push(type));
+    const lines: string[] = [];
+    const api = { ...host.api, onTouchCancel: undefined as unknown as typeof host.api.onTouchCancel };
+    new TouchInput(api, stage, (line) => lines.push(line));
+    host.touch.start({ touches: [], changedTouches: [{ identifier: 1, clientX: 5, clientY: 5 }] });
+    expect(sent).toEqual(["mousedown"]);
+    expect(lines).toEqual([expect.stringMatching(/^onTouchCancel fail: /)]);
   });
 
   it("turns a cancelled touch into mouseout and frees the finger", () => {

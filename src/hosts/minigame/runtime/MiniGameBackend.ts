@@ -179,7 +179,7 @@ export class MiniGameBackend implements Backend {
 
   /** Starts Pixi on the screen canvas (no CSS box, the host's pixel ratio, WebGL 1); touches work at once. */
   startRenderer(stage: Stage, options: { showStats: boolean }): void {
-    new TouchInput(this.api, stage);
+    new TouchInput(this.api, stage, (line) => this.log(line));
     const canvas = MiniGameDomAdapter.asPixiCanvas(this.canvas);
     const renderer = new StageRenderer(stage, canvas, { pixelRatio: () => this.info.pixelRatio, autoDensity: false, webglVersion: 1 });
     this.renderer = renderer;

@@ -10,14 +10,23 @@ export class TouchInput {
   /** The identifier of the finger that counts, or null while none is down. */
   private finger: number | null = null;
 
+  /** A notice the host lacks or refuses is logged and left out; the others still work. */
   constructor(
     api: Pick<RuntimeApi, "onTouchStart" | "onTouchMove" | "onTouchEnd" | "onTouchCancel">,
     private readonly stage: Stage,
+    log: (line: string) => void,
   ) {
-    api.onTouchStart((e) => this.onStart(e));
-    api.onTouchMove((e) => this.onMove(e));
-    api.onTouchEnd((e) => this.onEnd(e, "mouseup"));
-    api.onTouchCancel((e) => this.onEnd(e, "mouseout"));
+    const listen = (name: keyof typeof api, listener: (e: RtTouchEvent) => void) => {
+      try {
+        api[name](listener);
+      } catch (e) {
+        log(`${name} fail: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    };
+    listen("onTouchStart", (e) => this.onStart(e));
+    listen("onTouchMove", (e) => this.onMove(e));
+    listen("onTouchEnd", (e) => this.onEnd(e, "mouseup"));
+    listen("onTouchCancel", (e) => this.onEnd(e, "mouseout"));
   }
 
   private onStart(e: RtTouchEvent): void {

@@ -1,0 +1,285 @@
+/* global self, postMessage, importScripts, fetch, XMLHttpRequest, OffscreenCanvas, createImageBitmap, setTimeout, URL */
+// A WeChat-like host for the mini-game package, in a worker: no document, no window, only the
+// host global `wx`. The page sends the screen canvas and the touches; the game's own script
+// game.js is loaded once the canvas is here. Every member of wx the game reads is recorded,
+// and so is every member it reads that this host does not have.
+"use strict";
+
+const WINDOW = { width: 390, height: 844, pixelRatio: 2 };
+const STORAGE_LIMIT_KB = 10240;
+
+let screenCanvas = null;
+const used = new Map();
+const missing = new Set();
+const refused = [];
+const unreadable = [];
+const modals = [];
+const store = new Map();
+const touchListeners = { start: [], move: [], end: [], cancel: [] };
+const scope = {};
+
+const problem = (text) => postMessage({ type: "problem", text });
+const later = (fn, ...args) => fn && setTimeout(() => fn(...args), 0);
+const noop = () => {};
+
+/** The package's files, listed by the test beside the package; the host reads no others. */
+const files = (() => {
+  const xhr = new XMLHttpRequest();
+  xhr.open("GET", "packageFiles.json", false);
+  xhr.send();
+  return new Set(JSON.parse(xhr.responseText));
+})();
+
+/** A package path as it is when the package has the file; otherwise it is recorded and the read fails. */
+function packaged(path) {
+  if (/^https?:/.test(path) || files.has(path)) return path;
+  unreadable.push(path);
+  throw new Error("no such file or directory " + path);
+}
+
+/** Host pictures: the decoded bitmap behind each, which the GL calls below take in its place. */
+const bitmaps = new WeakMap();
+
+function createImage() {
+  const image = { width: 0, height: 0, complete: false, onload: null, onerror: null };
+  let src = "";
+  Object.defineProperty(image, "src", {
+    get: () => src,
+    set(value) {
+      src = String(value);
+      Promise.resolve()
+        .then(() => fetch(packaged(src)))
+        .then((response) => {
+          if (!response.ok) throw new Error(`HTTP ${response.status}`);
+          return response.blob();
+        })
+        // Pixi's textures expect premultiplied pixels; a bitmap ignores the GL's unpack flag.
+        .then((blob) => createImageBitmap(blob, { premultiplyAlpha: "premultiply" }))
+        .then(
+          (bitmap) => {
+            bitmaps.set(image, bitmap);
+            image.width = bitmap.width;
+            image.height = bitmap.height;
+            image.complete = true;
+            image.onload?.({});
+          },
+          (e) => image.onerror?.({ errMsg: `image load fail: ${src} ${e.message}` }),
+        );
+    },
+  });
+  return image;
+}
+
+// A real host's GL takes its own pictures; here they are unwrapped to their bitmaps.
+for (const Context of [self.WebGLRenderingContext, self.WebGL2RenderingContext]) {
+  if (!Context) continue;
+  for (const name of ["texImage2D", "texSubImage2D"]) {
+    const original = Context.prototype[name];
+    Context.prototype[name] = function (...args) {
+      const bitmap = bitmaps.get(args[args.length - 1]);
+      if (bitmap) args[args.length - 1] = bitmap;
+      return original.apply(this, args);
+    };
+  }
+}
+
+/** Only the package's own origin is on the host's list of request domains. */
+function allowed(url) {
+  return new URL(url, self.location.href).origin === self.location.origin;
+}
+
+function request(options) {
+  const { url, success, fail, complete } = options;
+  if (!allowed(url)) {
+    refused.push(url);
+    later(fail, { errMsg: "request:fail url not in domain list" });
+    later(complete);
+    return { abort: noop };
+  }
+  fetch(url)
+    .then(async (response) => ({ statusCode: response.status, data: await response.text(), header: {} }))
+    .then(
+      (result) => success?.(result),
+      (e) => fail?.({ errMsg: "request:fail " + e.message }),
+    )
+    .finally(() => complete?.());
+  return { abort: noop };
+}
+
+const fileSystem = {
+  readFile({ filePath, encoding, success, fail, complete }) {
+    Promise.resolve()
+      .then(() => fetch(packaged(filePath)))
+      .then((response) => (encoding ? response.text() : response.arrayBuffer()))
+      .then(
+        (data) => success?.({ data }),
+        (e) => fail?.({ errMsg: "readFile:fail " + e.message }),
+      )
+      .finally(() => complete?.());
+  },
+  readFileSync(filePath, encoding) {
+    const xhr = new XMLHttpRequest();
+    try {
+      xhr.open("GET", packaged(filePath), false);
+    } catch (e) {
+      throw new Error("readFileSync:fail " + e.message);
+    }
+    if (!encoding) xhr.responseType = "arraybuffer";
+    xhr.send();
+    return encoding ? xhr.responseText : xhr.response;
+  },
+};
+
+function createInnerAudioContext() {
+  const audio = { src: "", volume: 1, loop: false, autoplay: false, paused: true };
+  for (const name of ["play", "pause", "stop", "seek", "destroy"]) audio[name] = noop;
+  for (const event of ["Canplay", "Play", "Pause", "Stop", "Ended", "Error", "Waiting", "Seeked", "TimeUpdate"]) {
+    audio["off" + event] = noop;
+    audio["on" + event] = noop;
+  }
+  audio.onCanplay = (listener) => later(listener);
+  return audio;
+}
+
+const resolved = () => Promise.resolve();
+const adEvents = (ad, events) => {
+  for (const event of events) {
+    ad["on" + event] = noop;
+    ad["off" + event] = noop;
+  }
+  return ad;
+};
+const videoAds = new Map();
+
+const systemInfo = () => ({
+  brand: "devtools",
+  model: "iPhone 12/13 (Pro)",
+  system: "iOS 10.0.1",
+  platform: "devtools",
+  version: "8.0.5",
+  SDKVersion: "3.3.4",
+  benchmarkLevel: 1,
+  pixelRatio: WINDOW.pixelRatio,
+  screenWidth: WINDOW.width,
+  screenHeight: WINDOW.height,
+  windowWidth: WINDOW.width,
+  windowHeight: WINDOW.height,
+  statusBarHeight: 47,
+});
+
+const host = {
+  createCanvas: () => {
+    if (screenCanvas) {
+      const first = screenCanvas;
+      screenCanvas = null;
+      return first;
+    }
+    return new OffscreenCanvas(1, 1);
+  },
+  createImage,
+  getSystemInfoSync: systemInfo,
+  getWindowInfo: systemInfo,
+  onWindowResize: noop,
+  offWindowResize: noop,
+  onTouchStart: (listener) => touchListeners.start.push(listener),
+  onTouchMove: (listener) => touchListeners.move.push(listener),
+  onTouchEnd: (listener) => touchListeners.end.push(listener),
+  onTouchCancel: (listener) => touchListeners.cancel.push(listener),
+  getStorageSync: (key) => (store.has(key) ? store.get(key) : ""),
+  setStorageSync: (key, value) => void store.set(key, value),
+  removeStorageSync: (key) => void store.delete(key),
+  clearStorageSync: () => store.clear(),
+  getStorageInfoSync: () => {
+    let chars = 0;
+    for (const [key, value] of store) chars += key.length + String(value).length;
+    return { keys: [...store.keys()], currentSize: Math.ceil(chars / 1024), limitSize: STORAGE_LIMIT_KB };
+  },
+  request,
+  getFileSystemManager: () => fileSystem,
+  createInnerAudioContext,
+  onShow: noop,
+  offShow: noop,
+  onHide: noop,
+  offHide: noop,
+  onError: noop,
+  onUnhandledRejection: noop,
+  getLaunchOptionsSync: () => ({ scene: 1001, query: {}, referrerInfo: {} }),
+  getEnterOptionsSync: () => ({ scene: 1001, query: {}, referrerInfo: {} }),
+  showModal: (options) => {
+    modals.push(options.content ?? "");
+    later(options.success, { confirm: false, cancel: true });
+  },
+  showToast: (options) => later(options?.success),
+  hideToast: noop,
+  showLoading: noop,
+  hideLoading: noop,
+  login: (options) => later(options?.success, { code: "devtools-code", errMsg: "login:ok" }),
+  createBannerAd: (options) =>
+    adEvents({ style: { ...options.style }, show: resolved, hide: noop, destroy: noop }, ["Load", "Error", "Resize"]),
+  createRewardedVideoAd: (options) => {
+    if (!videoAds.has(options.adUnitId))
+      videoAds.set(options.adUnitId, adEvents({ show: resolved, load: resolved, destroy: noop }, ["Load", "Error", "Close"]));
+    return videoAds.get(options.adUnitId);
+  },
+  createInterstitialAd: () => adEvents({ show: resolved, load: resolved, destroy: noop }, ["Load", "Error", "Close"]),
+  showShareMenu: noop,
+  hideShareMenu: noop,
+  onShareAppMessage: noop,
+  offShareAppMessage: noop,
+  shareAppMessage: noop,
+  getUpdateManager: () => ({ onCheckForUpdate: noop, onUpdateReady: noop, onUpdateFailed: noop, applyUpdate: noop }),
+  exitMiniProgram: noop,
+  navigateToMiniProgram: noop,
+  previewImage: noop,
+  vibrateShort: noop,
+  setKeepScreenOn: noop,
+  triggerGC: noop,
+};
+
+self.wx = new Proxy(host, {
+  get(target, name) {
+    if (typeof name !== "string") return target[name];
+    if (!(name in target)) {
+      missing.add(name);
+      return undefined;
+    }
+    used.set(name, (used.get(name) ?? 0) + 1);
+    return target[name];
+  },
+  has(target, name) {
+    if (typeof name === "string" && !(name in target)) missing.add(name);
+    return name in target;
+  },
+});
+
+self.addEventListener("unhandledrejection", (e) => problem("unhandled rejection: " + (e.reason?.stack ?? e.reason)));
+
+const answers = {
+  storage: () => Object.fromEntries(store),
+  calls: () => ({ used: Object.fromEntries(used), missing: [...missing], refused, unreadable, modals }),
+  scope: () => scope,
+};
+
+self.onmessage = (e) => {
+  const message = e.data;
+  if (message.type === "touch") {
+    for (const listener of touchListeners[message.phase]) listener(message.event);
+  } else if (message.type === "ask") {
+    postMessage({ type: "answer", id: message.id, value: answers[message.what]?.() ?? null });
+  } else if (message.type === "start") {
+    screenCanvas = message.canvas;
+    // Which context the game draws the screen with (mini-game builds stay on WebGL 1).
+    const getContext = screenCanvas.getContext.bind(screenCanvas);
+    screenCanvas.getContext = (type, attributes) => {
+      const context = getContext(type, attributes);
+      if (context) scope.screenContext = type;
+      return context;
+    };
+    scope.document = typeof document;
+    scope.window = typeof window;
+    scope.requestAnimationFrame = typeof self.requestAnimationFrame;
+    scope.webgl = typeof self.WebGLRenderingContext;
+    if (scope.document !== "undefined" || scope.window !== "undefined") problem("the worker has a document or a window");
+    importScripts("game.js");
+  }
+};
