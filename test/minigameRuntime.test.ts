@@ -126,6 +126,18 @@ describe("storage over the host's sync storage", () => {
     expect(host.data.get("save")?.[0]).toBe("t");
   });
 
+  it("keeps count across its own writes: the one that would pass 10 MB is refused", () => {
+    const host = new FakeStorage();
+    for (let i = 0; i < 8; i++) host.data.set("fill" + i, "f".repeat(MB - 10));
+    const storage = new RuntimeStorage(host);
+    storage.setItem("a", "a".repeat(MB - 10));
+    storage.setItem("a", "a".repeat(MB / 2));
+    storage.setItem("b", "b".repeat(MB - 10));
+    storage.setItem("c", "c".repeat(MB / 2 - 100));
+    expect(() => storage.setItem("d", "d".repeat(200))).toThrow(/storage full/);
+    expect(host.data.has("d")).toBe(false);
+  });
+
   it("throws with the host's message when the host refuses, and the old value stays", () => {
     const host = new FakeStorage();
     host.data.set("save", "old");

@@ -26,6 +26,13 @@ export function utf8Bytes(text: string): number {
  * before it reaches the host, so the previous value stays and the caller logs a full storage.
  */
 export class RuntimeStorage {
+  /**
+   * Bytes held under each key, read from the host once and kept up to date by our own writes
+   * (the game is the only writer of its storage), so that a save does not read every key back.
+   */
+  private sizes: Map<string, number> | null = null;
+  private total = 0;
+
   constructor(private readonly host: RtSyncStorage) {}
 
   /** The host answers "" for a missing key: its key list tells that from a stored "". */
@@ -39,24 +46,28 @@ export class RuntimeStorage {
   setItem(key: string, value: string): void {
     const size = utf8Bytes(key) + utf8Bytes(value);
     if (size > ITEM_LIMIT_BYTES) throw new Error(`storage item too large: ${size} bytes under ${key}`);
-    const total = this.totalWith(key, size);
+    const sizes = this.knownSizes();
+    const total = this.total - (sizes.get(key) ?? 0) + size;
     if (total > TOTAL_LIMIT_BYTES) throw new Error(`storage full: ${total} bytes with ${key}`);
     try {
       this.host.setStorageSync(key, value);
     } catch (e) {
       throw new Error("storage write failed: " + RuntimeStorage.describe(e), { cause: e });
     }
+    sizes.set(key, size);
+    this.total = total;
   }
 
-  /** What the game would hold with the key at that size: every other key as it is now. */
-  private totalWith(key: string, size: number): number {
-    let total = size;
-    for (const other of this.host.getStorageInfoSync().keys) {
-      if (other === key) continue;
-      const value = this.getItem(other);
-      if (value !== null) total += utf8Bytes(other) + utf8Bytes(value);
+  private knownSizes(): Map<string, number> {
+    if (this.sizes) return this.sizes;
+    const sizes = new Map<string, number>();
+    for (const key of this.host.getStorageInfoSync().keys) {
+      const value = this.getItem(key);
+      if (value !== null) sizes.set(key, utf8Bytes(key) + utf8Bytes(value));
     }
-    return total;
+    this.sizes = sizes;
+    this.total = [...sizes.values()].reduce((a, b) => a + b, 0);
+    return sizes;
   }
 
   private static describe(e: unknown): string {
