@@ -2,13 +2,14 @@
 // The page around a mini game running in a worker: it hands the worker its screen canvas,
 // turns its pointer events into the host's touch events, and lets the test ask the worker
 // for what it recorded (window.host.ask). Problems in the worker become console errors here.
+// The page's query (which host global, which script) goes on to the worker.
 "use strict";
 
 const screen = document.getElementById("screen");
 screen.width = window.innerWidth * window.devicePixelRatio;
 screen.height = window.innerHeight * window.devicePixelRatio;
 const offscreen = screen.transferControlToOffscreen();
-const worker = new Worker("fakeWx.js");
+const worker = new Worker("fakeHost.js" + window.location.search);
 worker.postMessage({ type: "start", canvas: offscreen }, [offscreen]);
 
 const waiting = new Map();

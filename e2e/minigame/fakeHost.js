@@ -1,10 +1,14 @@
-/* global self, postMessage, importScripts, fetch, XMLHttpRequest, OffscreenCanvas, createImageBitmap, setTimeout, URL */
-// A WeChat-like host for the mini-game package, in a worker: no document, no window, only the
-// host global `wx`. The page sends the screen canvas and the touches; the game's own script
-// game.js is loaded once the canvas is here. Every member of wx the game reads is recorded,
-// and so is every member it reads that this host does not have.
+/* global self, postMessage, importScripts, fetch, XMLHttpRequest, OffscreenCanvas, createImageBitmap, setTimeout, URL, URLSearchParams */
+// A host for the mini-game and quick-game packages, in a worker: no document, no window, only
+// the host global, WeChat's `wx` or the quick games' `qg` (?global=wx|qg, with the package's
+// script as ?script=, game.js by default). The page sends the screen canvas and the touches;
+// the game's script is loaded once the canvas is here. Every member of the global the game
+// reads is recorded, and so is every member it reads that this host does not have.
 "use strict";
 
+const params = new URLSearchParams(self.location.search);
+const GLOBAL = params.get("global") ?? "wx";
+const SCRIPT = params.get("script") ?? "game.js";
 const WINDOW = { width: 390, height: 844, pixelRatio: 2 };
 const STORAGE_LIMIT_KB = 10240;
 
@@ -15,6 +19,9 @@ const refused = [];
 const unreadable = [];
 const modals = [];
 const store = new Map();
+/** The quick games' ad service initialisations and scene monitor reports, as the game made them. */
+const adService = [];
+const monitor = [];
 const touchListeners = { start: [], move: [], end: [], cancel: [] };
 const scope = {};
 
@@ -150,6 +157,7 @@ const adEvents = (ad, events) => {
   return ad;
 };
 const videoAds = new Map();
+const interstitialAd = () => adEvents({ show: resolved, load: resolved, destroy: noop }, ["Load", "Error", "Close"]);
 
 const systemInfo = () => ({
   brand: "devtools",
@@ -167,7 +175,109 @@ const systemInfo = () => ({
   statusBarHeight: 47,
 });
 
-const host = {
+function storageInfo() {
+  let chars = 0;
+  for (const [key, value] of store) chars += key.length + String(value).length;
+  return { keys: [...store.keys()], currentSize: Math.ceil(chars / 1024), limitSize: STORAGE_LIMIT_KB };
+}
+
+/** WeChat's storage: the key and the value as arguments, "" for a missing key. */
+const wxStorage = {
+  getStorageSync: (key) => (store.has(key) ? store.get(key) : ""),
+  setStorageSync: (key, value) => void store.set(key, value),
+  removeStorageSync: (key) => void store.delete(key),
+  clearStorageSync: () => store.clear(),
+  getStorageInfoSync: storageInfo,
+};
+
+/** The key of a quick-game storage call's one options object; any other argument is the game's mistake. */
+function qgKey(call, options) {
+  if (options && typeof options === "object" && typeof options.key === "string") return options.key;
+  problem(`qg.${call} takes { key }, got ${JSON.stringify(options)}`);
+  return null;
+}
+
+/**
+ * The quick games' storage: one options object per call, texts only, the default (or "") for a
+ * missing key, and an empty value deletes the key; a call without a key answers "key not define".
+ */
+const qgStorage = {
+  getStorageSync(options) {
+    const key = qgKey("getStorageSync", options);
+    if (key === null) return "key not define";
+    return store.has(key) ? store.get(key) : (options.default ?? "");
+  },
+  setStorageSync(options) {
+    const key = qgKey("setStorageSync", options);
+    if (key === null) return "key not define";
+    const value = options.value ?? "";
+    if (typeof value !== "string") problem(`qg.setStorageSync takes a text value, got ${typeof value} under ${key}`);
+    if (value === "") store.delete(key);
+    else store.set(key, String(value));
+    return "success";
+  },
+  deleteStorageSync(options) {
+    const key = qgKey("deleteStorageSync", options);
+    if (key === null) return "key not define";
+    store.delete(key);
+    return "success";
+  },
+  clearStorageSync: () => store.clear(),
+  getStorageInfoSync: storageInfo,
+};
+
+/** Only WeChat's: login, sharing, updates and other mini programs. */
+const wxOnly = {
+  login: (options) => later(options?.success, { code: "devtools-code", errMsg: "login:ok" }),
+  getEnterOptionsSync: () => ({ scene: 1001, query: {}, referrerInfo: {} }),
+  showShareMenu: noop,
+  hideShareMenu: noop,
+  onShareAppMessage: noop,
+  offShareAppMessage: noop,
+  shareAppMessage: noop,
+  getUpdateManager: () => ({ onCheckForUpdate: noop, onUpdateReady: noop, onUpdateFailed: noop, applyUpdate: noop }),
+  exitMiniProgram: noop,
+  navigateToMiniProgram: noop,
+};
+
+/** Downloads land under a temporary path; saved files are kept by path in the user data directory. */
+const USER_DATA_PATH = "internal://usr";
+const userFiles = new Set();
+
+/** The quick games' own: OPPO's ad service, scene monitor and insert ads, and the user data directory. */
+const qgOnly = {
+  initAdService(options) {
+    adService.push({ appId: options.appId, isDebug: options.isDebug });
+    later(options.success);
+  },
+  reportMonitor: (event, value) => void monitor.push({ event, value }),
+  createInsertAd: interstitialAd,
+  env: { USER_DATA_PATH },
+  downloadFile({ url, success, fail }) {
+    if (!allowed(url)) {
+      refused.push(url);
+      later(fail, { errMsg: "downloadFile:fail url not in domain list" });
+      return;
+    }
+    fetch(url).then(
+      (response) => success?.({ statusCode: response.status, tempFilePath: "temp://" + url }),
+      (e) => fail?.({ errMsg: "downloadFile:fail " + e.message }),
+    );
+  },
+  getFileSystemManager: () => ({
+    ...fileSystem,
+    access({ path, success, fail }) {
+      if (userFiles.has(path)) later(success);
+      else later(fail, { errMsg: "access:fail no such file or directory " + path });
+    },
+    saveFile({ filePath, success }) {
+      userFiles.add(filePath);
+      later(success, { savedFilePath: filePath });
+    },
+  }),
+};
+
+const common = {
   createCanvas: () => {
     if (screenCanvas) {
       const first = screenCanvas;
@@ -185,15 +295,6 @@ const host = {
   onTouchMove: (listener) => touchListeners.move.push(listener),
   onTouchEnd: (listener) => touchListeners.end.push(listener),
   onTouchCancel: (listener) => touchListeners.cancel.push(listener),
-  getStorageSync: (key) => (store.has(key) ? store.get(key) : ""),
-  setStorageSync: (key, value) => void store.set(key, value),
-  removeStorageSync: (key) => void store.delete(key),
-  clearStorageSync: () => store.clear(),
-  getStorageInfoSync: () => {
-    let chars = 0;
-    for (const [key, value] of store) chars += key.length + String(value).length;
-    return { keys: [...store.keys()], currentSize: Math.ceil(chars / 1024), limitSize: STORAGE_LIMIT_KB };
-  },
   request,
   getFileSystemManager: () => fileSystem,
   createInnerAudioContext,
@@ -204,7 +305,6 @@ const host = {
   onError: noop,
   onUnhandledRejection: noop,
   getLaunchOptionsSync: () => ({ scene: 1001, query: {}, referrerInfo: {} }),
-  getEnterOptionsSync: () => ({ scene: 1001, query: {}, referrerInfo: {} }),
   showModal: (options) => {
     modals.push(options.content ?? "");
     later(options.success, { confirm: false, cancel: true });
@@ -213,7 +313,6 @@ const host = {
   hideToast: noop,
   showLoading: noop,
   hideLoading: noop,
-  login: (options) => later(options?.success, { code: "devtools-code", errMsg: "login:ok" }),
   createBannerAd: (options) =>
     adEvents({ style: { ...options.style }, show: resolved, hide: noop, destroy: noop }, ["Load", "Error", "Resize"]),
   createRewardedVideoAd: (options) => {
@@ -221,22 +320,21 @@ const host = {
       videoAds.set(options.adUnitId, adEvents({ show: resolved, load: resolved, destroy: noop }, ["Load", "Error", "Close"]));
     return videoAds.get(options.adUnitId);
   },
-  createInterstitialAd: () => adEvents({ show: resolved, load: resolved, destroy: noop }, ["Load", "Error", "Close"]),
-  showShareMenu: noop,
-  hideShareMenu: noop,
-  onShareAppMessage: noop,
-  offShareAppMessage: noop,
-  shareAppMessage: noop,
-  getUpdateManager: () => ({ onCheckForUpdate: noop, onUpdateReady: noop, onUpdateFailed: noop, applyUpdate: noop }),
-  exitMiniProgram: noop,
-  navigateToMiniProgram: noop,
+  createInterstitialAd: interstitialAd,
   previewImage: noop,
   vibrateShort: noop,
   setKeepScreenOn: noop,
   triggerGC: noop,
 };
 
-self.wx = new Proxy(host, {
+const HOSTS = {
+  wx: { ...common, ...wxStorage, ...wxOnly },
+  qg: { ...common, ...qgStorage, ...qgOnly },
+};
+const host = HOSTS[GLOBAL];
+if (!host) throw new Error(`unknown host global "${GLOBAL}": wx or qg`);
+
+self[GLOBAL] = new Proxy(host, {
   get(target, name) {
     if (typeof name !== "string") return target[name];
     if (!(name in target)) {
@@ -256,7 +354,7 @@ self.addEventListener("unhandledrejection", (e) => problem("unhandled rejection:
 
 const answers = {
   storage: () => Object.fromEntries(store),
-  calls: () => ({ used: Object.fromEntries(used), missing: [...missing], refused, unreadable, modals }),
+  calls: () => ({ used: Object.fromEntries(used), missing: [...missing], refused, unreadable, modals, adService, monitor }),
   scope: () => scope,
 };
 
@@ -280,6 +378,6 @@ self.onmessage = (e) => {
     scope.requestAnimationFrame = typeof self.requestAnimationFrame;
     scope.webgl = typeof self.WebGLRenderingContext;
     if (scope.document !== "undefined" || scope.window !== "undefined") problem("the worker has a document or a window");
-    importScripts("game.js");
+    importScripts(SCRIPT);
   }
 };
