@@ -7,6 +7,7 @@ import { UIUtil } from "../util/UIUtil";
 import { Util } from "../util/Util";
 import { ViewMgr, type View } from "../util/ViewMgr";
 import type { GameView } from "./GameView";
+import { VideoClaim } from "./VideoClaim";
 
 /** Ad type of the tenfold level reward. */
 const ADS_TYPE = 2;
@@ -88,20 +89,7 @@ export class AccountWinView extends AccountWinViewUI implements View {
   }
 
   onAds(): void {
-    if (!this.canClick) return;
-    SoundUtil.playEffect("click");
-    if (Global.noAds) {
-      this.onFetchSucc(true);
-      return;
-    }
-    this.canClick = false;
-    // The outcome goes to whichever win popup is shown when it arrives.
-    const shown = () => ViewMgr.getView<AccountWinView>(ViewMgr.AccountWinView);
-    Util.loadRewardedVideoAd(
-      ADS_TYPE,
-      () => shown()?.onFetchSucc(true),
-      () => shown()?.onFetchFail(),
-    );
+    VideoClaim.request(this, ViewMgr.AccountWinView, ADS_TYPE);
   }
 
   /** The level list opens over this popup, which stays open beneath it. */

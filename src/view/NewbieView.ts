@@ -10,6 +10,7 @@ import { UIUtil } from "../util/UIUtil";
 import { Util } from "../util/Util";
 import { ViewMgr, type View } from "../util/ViewMgr";
 import type { GameView } from "./GameView";
+import { VideoClaim } from "./VideoClaim";
 
 /** Ad type of the gift. */
 const ADS_TYPE = 20;
@@ -54,20 +55,7 @@ export class NewbieView extends NewbieViewUI implements View {
   }
 
   onAds(): void {
-    if (!this.canClick) return;
-    SoundUtil.playEffect("click");
-    if (Global.noAds) {
-      this.onFetchSucc(true);
-      return;
-    }
-    this.canClick = false;
-    // The outcome goes to whichever gift popup is shown when it arrives.
-    const shown = () => ViewMgr.getView<NewbieView>(ViewMgr.NewbieView);
-    Util.loadRewardedVideoAd(
-      ADS_TYPE,
-      () => shown()?.onFetchSucc(true),
-      () => shown()?.onFetchFail(),
-    );
+    VideoClaim.request(this, ViewMgr.NewbieView, ADS_TYPE);
   }
 
   /** Credits the gift and ends the offers; the amounts are the same however it was earned. */

@@ -9,6 +9,7 @@ import { UIUtil } from "../util/UIUtil";
 import { Util } from "../util/Util";
 import { ViewMgr, type View } from "../util/ViewMgr";
 import type { GameView } from "./GameView";
+import { VideoClaim } from "./VideoClaim";
 
 /** Ad type of the tenfold offline gold. */
 const ADS_TYPE = 21;
@@ -47,20 +48,7 @@ export class OfflineView extends OfflineViewUI implements View {
   }
 
   onAds(): void {
-    if (!this.canClick) return;
-    SoundUtil.playEffect("click");
-    if (Global.noAds) {
-      this.onFetchSucc(true);
-      return;
-    }
-    this.canClick = false;
-    // The outcome goes to whichever offline popup is shown when it arrives.
-    const shown = () => ViewMgr.getView<OfflineView>(ViewMgr.OfflineView);
-    Util.loadRewardedVideoAd(
-      ADS_TYPE,
-      () => shown()?.onFetchSucc(true),
-      () => shown()?.onFetchFail(),
-    );
+    VideoClaim.request(this, ViewMgr.OfflineView, ADS_TYPE);
   }
 
   /** Credits the gold (tenfold after a video), closes and lets the battle run again. */

@@ -1,13 +1,13 @@
 import { UnlockViewUI } from "../ui/UnlockViewUI";
 import { Const } from "../util/Const";
 import { GameUtil } from "../util/GameUtil";
-import { Global } from "../util/Global";
 import { currentHost } from "../util/host/HostCaps";
 import { SoundUtil } from "../util/SoundUtil";
 import { UIUtil } from "../util/UIUtil";
 import { Util } from "../util/Util";
 import { ViewMgr, type View } from "../util/ViewMgr";
 import type { GameView } from "./GameView";
+import { VideoClaim } from "./VideoClaim";
 
 /** Ad type of the tenfold unlock reward. */
 const ADS_TYPE = 1;
@@ -54,20 +54,7 @@ export class UnlockView extends UnlockViewUI implements View {
   }
 
   onAds(): void {
-    if (!this.canClick) return;
-    SoundUtil.playEffect("click");
-    if (Global.noAds) {
-      this.onFetchSucc(true);
-      return;
-    }
-    this.canClick = false;
-    // The outcome goes to whichever unlock popup is shown when it arrives.
-    const shown = () => ViewMgr.getView<UnlockView>(ViewMgr.UnlockView);
-    Util.loadRewardedVideoAd(
-      ADS_TYPE,
-      () => shown()?.onFetchSucc(true),
-      () => shown()?.onFetchFail(),
-    );
+    VideoClaim.request(this, ViewMgr.UnlockView, ADS_TYPE);
   }
 
   /** Pays the reward (tenfold after a video), closes and lets the battle run again. */
