@@ -4,6 +4,7 @@ import type { Engine } from "../Engine";
 import type { Stage } from "../Stage";
 import { BUNDLED_FILES } from "./BundledFiles";
 import { FrameStats } from "./FrameStats";
+import { HeldClock } from "./HeldClock";
 import { PointerInput } from "./PointerInput";
 import { SoundBank } from "./SoundBank";
 import { StageRenderer } from "./StageRenderer";
@@ -20,8 +21,7 @@ export class BrowserBackend implements Backend {
   private readonly sounds = new SoundBank();
   private renderer: StageRenderer | null = null;
   private stats: FrameStats | null = null;
-  private engine: Engine | null = null;
-  private heldTime: number | null = null;
+  private readonly clock = new HeldClock(() => performance.now());
   /** Atlas pictures asked for before anyone needed them, by their versioned path. */
   private readonly early = new Map<string, { img: HTMLImageElement; decoded: Promise<ImageSource> }>();
 
@@ -35,17 +35,12 @@ export class BrowserBackend implements Backend {
   }
 
   attach(engine: Engine): void {
-    this.engine = engine;
+    this.clock.attach(engine);
   }
 
-  /**
-   * Inside a frame's tick, and while a network answer is handed over, the clock stands at the
-   * moment that began: every timer and tween of one step sees the same time, and a timer due
-   * "now" that a timer set runs in the same pass (a chain of loads answered from the cache
-   * then takes one pass, not a frame for each link).
-   */
+  /** Held still during a frame's tick and while a network answer is handed over. */
   now(): number {
-    return this.heldTime ?? performance.now();
+    return this.clock.now();
   }
 
   wallNow(): number {
@@ -66,14 +61,14 @@ export class BrowserBackend implements Backend {
   }
 
   httpGet(url: string, onOk: (text: string) => void, onError: (error: string) => void): void {
-    this.getText(url, this.settled(onOk), this.settled(onError));
+    this.getText(url, this.clock.settled(onOk), this.clock.settled(onError));
   }
 
   /** A file built into the script answers at once; any other is fetched. */
   loadText(url: string, onOk: (text: string) => void, onError: (error: string) => void): void {
     const built = BrowserBackend.bundled(url);
     if (built !== undefined) onOk(built);
-    else this.getText(url, this.settled(onOk), this.settled(onError));
+    else this.getText(url, this.clock.settled(onOk), this.clock.settled(onError));
   }
 
   /** Decodes the picture off the main thread, then wraps it in a Pixi texture source. */
@@ -84,13 +79,13 @@ export class BrowserBackend implements Backend {
     const img = early?.img ?? BrowserBackend.requestImage(url);
     const decoded = early?.decoded ?? img.decode().then(() => new ImageSource({ resource: img }));
     decoded.then(
-      this.settled((source: ImageSource) => onOk({ width: img.naturalWidth, height: img.naturalHeight, source })),
-      this.settled(() => onError("image load error: " + url)),
+      this.clock.settled((source: ImageSource) => onOk({ width: img.naturalWidth, height: img.naturalHeight, source })),
+      this.clock.settled(() => onError("image load error: " + url)),
     );
   }
 
   loadSound(url: string, onOk: () => void, onError: (error: string) => void): void {
-    this.sounds.load(url, this.settled(onOk), this.settled(onError));
+    this.sounds.load(url, this.clock.settled(onOk), this.clock.settled(onError));
   }
 
   playSound(url: string): void {
@@ -162,36 +157,12 @@ export class BrowserBackend implements Backend {
   startLoop(tick: (displayTime?: number) => void): void {
     const frame = (displayTime: number) => {
       window.requestAnimationFrame(frame);
-      const t0 = performance.now();
-      this.heldTime = t0;
-      try {
-        tick(displayTime);
-      } finally {
-        this.heldTime = null;
-      }
+      const t0 = this.clock.tick(() => tick(displayTime));
       const t1 = performance.now();
       this.renderer?.render();
       this.stats?.record(t1 - t0, performance.now() - t1, this.renderer?.nodeCount ?? 0);
     };
     window.requestAnimationFrame(frame);
-  }
-
-  /**
-   * A network answer reaches the game on the engine clock, through a timer due at once: those
-   * run right away rather than at the next display refresh, so each step of a chain of loads
-   * does not wait up to a frame for the one before. (Never called inside a tick: network
-   * answers come in tasks of their own.)
-   */
-  private settled<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
-    return (...args: A) => {
-      this.heldTime = performance.now();
-      try {
-        handler(...args);
-        this.engine?.timer.run();
-      } finally {
-        this.heldTime = null;
-      }
-    };
   }
 
   /**

@@ -3,6 +3,7 @@ import "./navigatorStandIn";
 import { DOMAdapter, ImageSource } from "pixi.js";
 import type { Backend, ImageHandle } from "../../../engine/Backend";
 import { BUNDLED_FILES } from "../../../engine/browser/BundledFiles";
+import { HeldClock } from "../../../engine/browser/HeldClock";
 import { StageRenderer } from "../../../engine/browser/StageRenderer";
 import type { Engine } from "../../../engine/Engine";
 import type { Stage } from "../../../engine/Stage";
@@ -42,7 +43,7 @@ export class MiniGameBackend implements Backend {
   private renderer: StageRenderer | null = null;
   private stats: FrameStatsLog | null = null;
   private engine: Engine | null = null;
-  private heldTime: number | null = null;
+  private readonly held: HeldClock;
 
   /** The storage is the host's own unless given (the quick games' differs in shape). */
   constructor(
@@ -51,6 +52,7 @@ export class MiniGameBackend implements Backend {
   ) {
     const perf = (globalThis as { performance?: { now?: () => number } }).performance;
     this.clock = typeof perf?.now === "function" ? () => perf.now!() : () => Date.now();
+    this.held = new HeldClock(this.clock);
     this.info = this.readSystemInfo();
     this.canvas = api.createCanvas();
     this.storage = new RuntimeStorage(storage);
@@ -64,11 +66,12 @@ export class MiniGameBackend implements Backend {
 
   attach(engine: Engine): void {
     this.engine = engine;
+    this.held.attach(engine);
   }
 
   /** Held during a tick and while a host answer is handed over, as in the browser back end. */
   now(): number {
-    return this.heldTime ?? this.clock();
+    return this.held.now();
   }
 
   wallNow(): number {
@@ -94,22 +97,24 @@ export class MiniGameBackend implements Backend {
    * request takes absolute addresses only.
    */
   httpGet(url: string, onOk: (text: string) => void, onError: (error: string) => void): void {
-    this.files.loadText(url, this.settled(onOk), this.settled(onError));
+    this.files.loadText(url, this.held.settled(onOk), this.held.settled(onError));
   }
 
   /** A file built into the script answers at once; others come from the package or the network. */
   loadText(url: string, onOk: (text: string) => void, onError: (error: string) => void): void {
     const built = RuntimeFiles.isRemote(url) ? undefined : BUNDLED_FILES.get(RuntimeFiles.packagePath(url));
     if (built !== undefined) onOk(built);
-    else this.files.loadText(url, this.settled(onOk), this.settled(onError));
+    else this.files.loadText(url, this.held.settled(onOk), this.held.settled(onError));
   }
 
   /** A host picture, wrapped in a Pixi texture source once it has loaded. */
   loadImage(url: string, onOk: (image: ImageHandle) => void, onError: (error: string) => void): void {
-    const failed = this.settled(onError);
+    const failed = this.held.settled(onError);
     try {
       const img = this.api.createImage();
-      img.onload = this.settled(() => onOk({ width: img.width, height: img.height, source: new ImageSource({ resource: img as never }) }));
+      img.onload = this.held.settled(() =>
+        onOk({ width: img.width, height: img.height, source: new ImageSource({ resource: img as never }) }),
+      );
       img.onerror = () => failed("image load error: " + url);
       img.src = RuntimeFiles.sourceOf(url);
     } catch (e) {
@@ -118,7 +123,7 @@ export class MiniGameBackend implements Backend {
   }
 
   loadSound(url: string, onOk: () => void, onError: (error: string) => void): void {
-    this.sounds.load(url, this.settled(onOk), this.settled(onError));
+    this.sounds.load(url, this.held.settled(onOk), this.held.settled(onError));
   }
 
   playSound(url: string): void {
@@ -205,36 +210,12 @@ export class MiniGameBackend implements Backend {
     if (!raf) this.log("no requestAnimationFrame: frames run on a timer");
     const frame = (displayTime?: number) => {
       next(frame);
-      const t0 = this.clock();
-      this.heldTime = t0;
-      try {
-        tick(typeof displayTime === "number" && Number.isFinite(displayTime) ? displayTime : t0);
-      } finally {
-        this.heldTime = null;
-      }
+      const t0 = this.held.tick((start) => tick(typeof displayTime === "number" && Number.isFinite(displayTime) ? displayTime : start));
       const t1 = this.clock();
       this.renderer?.render();
       this.stats?.record(t1 - t0, this.clock() - t1, this.renderer?.nodeCount ?? 0);
     };
     next(frame);
-  }
-
-  /**
-   * A host answer reaches the game on the engine clock, through a timer due at once that runs
-   * right away (see BrowserBackend.settled). An answer the host gives at once, inside a tick or
-   * another answer, keeps the time held there and runs with that pass.
-   */
-  private settled<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
-    return (...args: A) => {
-      const outer = this.heldTime;
-      this.heldTime = outer ?? this.clock();
-      try {
-        handler(...args);
-        if (outer === null) this.engine?.timer.run();
-      } finally {
-        this.heldTime = outer;
-      }
-    };
   }
 
   private readSystemInfo(): RtSystemInfo {
