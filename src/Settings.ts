@@ -45,9 +45,13 @@ export const Settings = {
   wxAdsId: setting("VITE_WX_ADS_ID", ""),
   wxChapingAdsId: setting("VITE_WX_CHAPING_ADS_ID", ""),
   // Hosts whose ad ids the configuration document does not carry: Baidu's units (asked for with
-  // its app sid) and Facebook's placements come from the build.
+  // its app sid), Facebook's placements and the Xiaomi and vivo units come from the build.
   bdBannerId: setting("VITE_BD_BANNER_ID", ""),
   bdAdsId: setting("VITE_BD_ADS_ID", ""),
+  xmBannerId: setting("VITE_XM_BANNER_ID", ""),
+  xmAdsId: setting("VITE_XM_ADS_ID", ""),
+  vivoBannerId: setting("VITE_VIVO_BANNER_ID", ""),
+  vivoAdsId: setting("VITE_VIVO_ADS_ID", ""),
   /** Baidu's app sid, asked for with its ad units. */
   bdAppSid: setting("VITE_BD_APP_SID", ""),
   fbBannerPlacementId: setting("VITE_FB_BANNER_PLACEMENT_ID", ""),

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { HeadlessBackend } from "../src/engine/headless/HeadlessBackend";
 import type { Platform } from "../src/Platform";
+import { bootToInit } from "./harness/Game";
 
 type Kind = "xm" | "oppo" | "vivo";
 type Listener = (arg?: any) => void;
@@ -360,6 +361,22 @@ describe("quick-game rewarded videos", () => {
     p.loadRewardedVideoAd!(video, () => {});
     await settled();
     expect(video.calls).toEqual(["load", "show", "load"]);
+  });
+});
+
+describe("quick-game ad units from the build", () => {
+  it.each([
+    { kind: "xm", banner: { adUnitId: "xm-b" }, video: { adUnitId: "xm-v" } },
+    { kind: "vivo", banner: { posId: "vivo-b" }, video: { posId: "vivo-v" } },
+  ])("$kind: the game asks for the banner and the video of the build's units at start", async ({ kind, banner, video }) => {
+    const host = installHost();
+    vi.stubEnv("VITE_PLATFORM", kind);
+    vi.stubEnv(`VITE_${kind.toUpperCase()}_BANNER_ID`, kind + "-b");
+    vi.stubEnv(`VITE_${kind.toUpperCase()}_ADS_ID`, kind + "-v");
+    await bootToInit();
+    const asked = (prefix: string) => host.ads.filter((a) => a.id.startsWith(prefix)).map((a) => a.options);
+    expect(asked("banner")).toEqual([expect.objectContaining(banner)]);
+    expect(asked("video")).toEqual([expect.objectContaining(video)]);
   });
 });
 

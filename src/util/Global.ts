@@ -90,4 +90,8 @@ export class Global {
   static fbBannerId = Settings.fbBannerPlacementId;
   static fbAdsId = Settings.fbVideoPlacementId;
   static fbChapingAdsId = Settings.fbInterstitialPlacementId;
+  static xmBannerId = Settings.xmBannerId;
+  static xmAdsId = Settings.xmAdsId;
+  static vivoBannerId = Settings.vivoBannerId;
+  static vivoAdsId = Settings.vivoAdsId;
 }

@@ -1,8 +1,8 @@
 import { platform, type PlatformType } from "../../Platform";
 
-/** The ad unit ids, by their name in Global: the configuration's, and the build's for Baidu and Facebook. */
-type BannerKey = "ttBannerId" | "wxBannerId" | "qqBannerId" | "oppoBannerId" | "bdBannerId" | "fbBannerId";
-type VideoKey = "ttAdsId" | "wxAdsId" | "qqAdsId" | "oppoAdsId" | "bdAdsId" | "fbAdsId";
+/** The ad unit ids, by their name in Global: the configuration's, and the build's for Baidu, Facebook, Xiaomi and vivo. */
+type BannerKey = "ttBannerId" | "wxBannerId" | "qqBannerId" | "oppoBannerId" | "bdBannerId" | "fbBannerId" | "xmBannerId" | "vivoBannerId";
+type VideoKey = "ttAdsId" | "wxAdsId" | "qqAdsId" | "oppoAdsId" | "bdAdsId" | "fbAdsId" | "xmAdsId" | "vivoAdsId";
 type ChapingKey = "wxChapingAdsId" | "qqChapingAdsId" | "ttChapingAdsId" | "fbChapingAdsId";
 
 /**
@@ -128,7 +128,7 @@ const HOSTS: Record<PlatformType, Partial<HostCaps>> = {
     chapingId: "fbChapingAdsId",
     chapingCreatedAtStart: true,
   },
-  xm: { oggSound: true },
+  xm: { oggSound: true, bannerId: "xmBannerId", videoId: "xmAdsId" },
   oppo: {
     oggSound: true,
     shareButton: false,
@@ -138,7 +138,7 @@ const HOSTS: Record<PlatformType, Partial<HostCaps>> = {
     videoId: "oppoAdsId",
     initsAdService: true,
   },
-  vivo: { oggSound: true, bannerReadyOnCreate: true },
+  vivo: { oggSound: true, bannerReadyOnCreate: true, bannerId: "vivoBannerId", videoId: "vivoAdsId" },
 };
 
 /** The capabilities of a host by its type code. */
