@@ -45,12 +45,7 @@ export class FireView extends FireViewUI implements View {
   onUpgrade(pos: number): void {
     if (!this.canClick) return;
     SoundUtil.playEffect("click");
-    const level = UpgradeRows.buy(Global.fireDataMap.get(pos), Global.fire[pos]);
-    if (level === null) return;
-    Global.fire[pos] = level;
-    Util.saveGameData();
-    ViewMgr.showFloatTips("升级成功");
-    this.descList.refresh();
+    UpgradeRows.upgrade(Global.fireDataMap.get(pos), Global.fire, pos, this.descList);
   }
 
   onClose(): void {

@@ -46,12 +46,7 @@ export class SkillView extends SkillViewUI implements View {
   onUpgrade(id: number): void {
     if (!this.canClick) return;
     SoundUtil.playEffect("click");
-    const level = UpgradeRows.buy(Global.skillDataMap.get(id), Global.skill[id]);
-    if (level === null) return;
-    Global.skill[id] = level;
-    Util.saveGameData();
-    ViewMgr.showFloatTips("升级成功");
-    this.descList.refresh();
+    UpgradeRows.upgrade(Global.skillDataMap.get(id), Global.skill, id, this.descList);
   }
 
   onClose(): void {

@@ -34,7 +34,7 @@ export class UpgradeRows {
    * Buys the next level of a position or skill if the diamonds cover it, with the battle's
    * counter rolling when the battle is shown. Returns the new level, or null when refused.
    */
-  static buy(rows: LevelRows<UpgradeRow> | undefined, current: number | undefined): number | null {
+  private static buy(rows: LevelRows<UpgradeRow> | undefined, current: number | undefined): number | null {
     const outcome = upgradeOutcome(rows, current, Global.diamond);
     if (outcome.kind === "top") return null;
     if (outcome.kind === "short") {
@@ -43,6 +43,16 @@ export class UpgradeRows {
     }
     GameUtil.updateDiamond(ViewMgr.getView<GameView>(ViewMgr.GameView), -outcome.price);
     return outcome.level;
+  }
+
+  /** Buys the next level of item id into levels; a bought level is saved, told and shown in the list. */
+  static upgrade(rows: LevelRows<UpgradeRow> | undefined, levels: Record<number, number>, id: number, list: { refresh(): void }): void {
+    const level = UpgradeRows.buy(rows, levels[id]);
+    if (level === null) return;
+    levels[id] = level;
+    Util.saveGameData();
+    ViewMgr.showFloatTips("升级成功");
+    list.refresh();
   }
 
   /** Unbinds every row made so far and takes it out of the list. */
