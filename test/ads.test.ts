@@ -195,11 +195,13 @@ describe("a rewarded video on a host with a video object", () => {
     const host = new ScriptedHost("qq", { video: false });
     const game = await start(host);
     const handlers = ask(game, 13);
+    const failedAt = game.engine.wallNow();
     expect(toast(game)).toBe("无可用广告，请稍后再试");
     expect([handlers.success.mock.calls.length, handlers.failure.mock.calls.length]).toEqual([0, 1]);
     expect(savedLastVideoTime(game)).toBeGreaterThan(0);
-    // No video has started in this run, so there is no ad whose end could be reported.
-    expect(reports(game, "kelptide_ads")).toEqual([]);
+    // No video has started in this run: the end is reported under the account and the time of the failure.
+    expect(String(failedAt)).toHaveLength(13);
+    expect(reports(game, "kelptide_ads")).toEqual([`/log/kelptide_ads2.php?uid=${game.m.Global.account}${failedAt}&state=2`]);
 
     game.advance(1000);
     ask(game, 13);
@@ -210,12 +212,14 @@ describe("a rewarded video on a host with a video object", () => {
     { code: 1004, text: "无适合的广告，请稍后再试: 1004" },
     { code: 5, text: "视频广告加载失败，请稍候再试：5" },
     { code: "3010004", text: "没有可以展示的广告，请稍后重试: 3010004" },
-  ])("start code $code fails with its toast and no start report", async ({ code, text }) => {
+  ])("start code $code fails with its toast, no start report and an end report under the failure's time", async ({ code, text }) => {
     const game = await start(new ScriptedHost("qq", { startCode: code }));
     const handlers = ask(game, 14);
+    const failedAt = game.engine.wallNow();
     expect(toast(game)).toBe(text);
     expect([handlers.success.mock.calls.length, handlers.failure.mock.calls.length]).toEqual([0, 1]);
-    expect(reports(game, "kelptide_ads")).toEqual([]);
+    expect(reports(game, "kelptide_ads.php")).toEqual([]);
+    expect(reports(game, "kelptide_ads2.php")).toEqual([`/log/kelptide_ads2.php?uid=${game.m.Global.account}${failedAt}&state=2`]);
   });
 
   it("a failed video asked from a popup that keeps the battle paused still lets the battle run on", async () => {

@@ -151,6 +151,20 @@ describe("buying in the shop", () => {
     expect(shownRows(game)).toEqual(rows);
   });
 
+  it.each([
+    { kind: 1, paid: "gold", gold: 5000 - 310, diamond: 100 },
+    { kind: 2, paid: "diamonds", gold: 5000, diamond: 100 - 25 },
+    { kind: 3, paid: "diamonds", gold: 5000, diamond: 100 - 25 },
+    { kind: -1, paid: "diamonds", gold: 5000, diamond: 100 - 25 },
+  ])("a purchase of kind $kind is paid in $paid", async ({ kind, gold, diamond }) => {
+    const game = await start();
+    const { ClickUtil } = await import("../src/util/ClickUtil");
+    const price = kind === 1 ? 310 : 25;
+    ClickUtil.onBuy(battle(game), kind, price, 5);
+    expect([game.m.Global.gold, game.m.Global.diamond]).toEqual([gold, diamond]);
+    expect(battle(game).heros.map((h) => h.id)).toEqual([5]);
+  });
+
   it("while the battle screen takes no input a purchase does nothing", async () => {
     const game = await start();
     openShop(game);

@@ -371,7 +371,8 @@ export class ClickUtil {
 
   /**
    * Buys a hero onto the first free board spot. Kind 0 is the buy button (default level, gold
-   * price worked out here); 1 a shop gold row and 2 a shop diamond row, with level and price given.
+   * price worked out here); 1 a shop gold row; 2, and any other kind, a shop diamond row, with
+   * level and price given.
    */
   static onBuy(view: GameView, kind: number, price = 0, level = 0): void {
     if (!view.canClick) return;
@@ -382,7 +383,7 @@ export class ClickUtil {
       level = buyButtonLevel(Global.maxHeroId, Const.offsetHeroId);
       price = Util.getHeroGold(level);
     }
-    const purchase: Purchase = { level, price, currency: kind === 2 ? "diamond" : "gold" };
+    const purchase: Purchase = { level, price, currency: kind === 0 || kind === 1 ? "gold" : "diamond" };
     const outcome = buyOutcome(purchase, {
       gold: Global.gold,
       diamond: Global.diamond,

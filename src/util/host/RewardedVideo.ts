@@ -186,13 +186,10 @@ export class RewardedVideo {
       ViewMgr.showFloatTips("未看完广告");
       RewardedVideo.run(handlers?.failure, type);
     }
-    // An end with no video started in this run has no ad to name; the server would refuse it.
-    if (!Global.adsUid) {
-      engine.log("ad end not reported: no ad started yet");
-      return;
-    }
+    // Before any video has started in this run there is no ad uid: the end is reported under one
+    // of the same form, made of the account and the time of this outcome.
     Report.send("kelptide_ads2.php", [
-      ["uid", Global.adsUid],
+      ["uid", Global.adsUid || Global.account + engine.wallNow()],
       ["state", watched ? 1 : 2],
     ]);
   }
