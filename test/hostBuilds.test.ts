@@ -3,8 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Script } from "node:vm";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildHost, FB_SDK_URL, HOST_NAMES, versionCode, type HostName } from "../tools/buildHost";
-import { addressesIn, evalCalls, PIXI_GENERATORS } from "../tools/scriptScan";
+import { buildHost, FB_SDK_URL, HOST_NAMES, QUICK_GAME_ICON, versionCode, type HostName } from "../tools/buildHost";
+import { addressesIn, evalCalls, phoneScriptFaults, PIXI_GENERATORS } from "../tools/scriptScan";
 
 const VERSION = (JSON.parse(readFileSync("package.json", "utf8")) as { version: string }).version;
 const PUBLIC_CONFIG = readFileSync("public/game/kelptide/config_1.json", "utf8");
@@ -35,7 +35,7 @@ describe("mini-game packages", () => {
   it.each([
     ["wx", "project.config.json", { compileType: "game", appid: "touristappid", projectname: "brinewarden" }],
     ["qq", "project.config.json", { compileType: "game", qqappid: "", projectname: "brinewarden" }],
-    ["tt", "project.config.json", { compileType: "game", appid: "", projectname: "brinewarden" }],
+    ["tt", "project.config.json", { appid: "", projectname: "brinewarden", setting: { urlCheck: true, es6: false } }],
     ["bd", "project.swan.json", { compileType: "game", appid: "", projectname: "brinewarden" }],
     ["uc", "project.config.json", { compileType: "game", appid: "", projectname: "brinewarden" }],
   ] as const)("%s: one classic game.js for its host, game.json, %s, mp3 sounds only", (name, projectFile, project) => {
@@ -45,6 +45,8 @@ describe("mini-game packages", () => {
       networkTimeout: { request: 10000, downloadFile: 10000 },
     });
     expect(json(name, projectFile)).toMatchObject(project);
+    // The tool is told not to transpile: the script is built for the phones already.
+    expect(json(name, projectFile).setting.es6 ?? false).toBe(false);
     const code = text(name, "game.js");
     // A classic script compiles only without top-level import, export or await.
     expect(() => new Script(code, { filename: "game.js" })).not.toThrow();
@@ -59,28 +61,34 @@ describe("mini-game packages", () => {
 
 describe("quick-game packages", () => {
   it.each([
-    ["xm", "main.js"],
-    ["oppo", "main.js"],
-    ["vivo", "game.js"],
-  ] as const)("%s: one classic %s with its host and in-file platform, manifest.json, ogg sounds only", (name, script) => {
-    const manifest = json(name, "manifest.json");
-    expect(manifest).toMatchObject({
-      package: "com.brinewarden.game",
-      versionName: VERSION,
-      versionCode: versionCode(VERSION),
-      orientation: "portrait",
-      deviceOrientation: "portrait",
-      type: "game",
-    });
-    expect(manifest.minPlatformVersion).toBeGreaterThanOrEqual(1000);
-    expect(existsSync(join(dir(name), manifest.icon))).toBe(true);
-    const code = text(name, script);
-    expect(() => new Script(code, { filename: script })).not.toThrow();
-    expect(code).toMatch(new RegExp(`VITE_HOST:[\`"']${name}[\`"']`));
-    expect(code).toMatch(new RegExp(`VITE_PLATFORM:[\`"']${name}[\`"']`));
-    expect(existsSync(join(dir(name), "sounds2/click.ogg"))).toBe(true);
-    expect(existsSync(join(dir(name), "sounds"))).toBe(false);
-  });
+    ["xm", "main.js", "orientation"],
+    ["oppo", "main.js", "orientation"],
+    ["vivo", "game.js", "deviceOrientation"],
+  ] as const)(
+    "%s: one classic %s with its host and in-file platform, manifest.json with %s, ogg sounds only",
+    (name, script, direction) => {
+      const manifest = json(name, "manifest.json");
+      expect(manifest).toMatchObject({
+        package: "com.brinewarden.game",
+        versionName: VERSION,
+        versionCode: versionCode(VERSION),
+        [direction]: "portrait",
+        type: "game",
+      });
+      // Each host documents one of the two keys.
+      expect(Object.keys(manifest).filter((k) => /orientation/i.test(k))).toEqual([direction]);
+      expect(manifest.minPlatformVersion).toBeGreaterThanOrEqual(1000);
+      const icon = readFileSync(join(dir(name), manifest.icon));
+      // A PNG's size is in its header: width and height as big-endian words after the signature and chunk head.
+      expect([icon.readUInt32BE(16), icon.readUInt32BE(20)]).toEqual([QUICK_GAME_ICON.size, QUICK_GAME_ICON.size]);
+      const code = text(name, script);
+      expect(() => new Script(code, { filename: script })).not.toThrow();
+      expect(code).toMatch(new RegExp(`VITE_HOST:[\`"']${name}[\`"']`));
+      expect(code).toMatch(new RegExp(`VITE_PLATFORM:[\`"']${name}[\`"']`));
+      expect(existsSync(join(dir(name), "sounds2/click.ogg"))).toBe(true);
+      expect(existsSync(join(dir(name), "sounds"))).toBe(false);
+    },
+  );
 
   it.each([
     ["0.1.0", 100],
@@ -100,7 +108,7 @@ describe("the Facebook package", () => {
     expect(sdkAt).toBeLessThan(page.indexOf('<script type="module"'));
     expect(pageScript("fb").code).toContain("initializeAsync");
     expect(json("fb", "fbapp-config.json")).toEqual({
-      instant_games: { platform_version: "RICH_GAMEPLAY", orientation: "PORTRAIT", navigation_menu_version: "NAV_FLOATING" },
+      instant_games: { platform_version: "RICH_GAMEPLAY", orientation: "PORTRAIT", navigation_menu_version: "NAV_BAR" },
     });
   });
 });
@@ -117,6 +125,25 @@ describe("the native package", () => {
 
 describe("every package's scripts", () => {
   const scriptFolder = (name: HostName) => (existsSync(join(dir(name), "index.html")) ? pageScript(name).folder : dir(name));
+
+  it.each([
+    ["wx", "game.js"],
+    ["qq", "game.js"],
+    ["tt", "game.js"],
+    ["bd", "game.js"],
+    ["uc", "game.js"],
+    ["xm", "main.js"],
+    ["oppo", "main.js"],
+    ["vivo", "game.js"],
+  ] as const)("%s: %s parses as ES2018 and holds no regular-expression look-behind", (name, script) => {
+    expect(phoneScriptFaults(text(name, script))).toEqual([]);
+  });
+
+  it("the scan finds what the phones cannot run", () => {
+    expect(phoneScriptFaults("class A { x = 1 }; a ??= 2;")).toHaveLength(1);
+    expect(phoneScriptFaults("var r = /(?<=a)b/; var s = RegExp('(?<!a)b');")).toHaveLength(2);
+    expect(phoneScriptFaults("var o = { ...p }; async function f() { for await (const x of y); }")).toEqual([]);
+  });
 
   it.each(HOST_NAMES)("%s: no eval-like call but Pixi's code generators", (name) => {
     const calls = evalCalls(scriptFolder(name));

@@ -16,6 +16,8 @@ import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type InlineConfig, type Plugin } from "vite";
 import { BUILD_TARGET, bundledFilesDefine, ONE_SCRIPT, PIXI_ENVIRONMENT_ALIAS, PUBLIC_DIR, ROOT_DIR } from "./gameBuild.js";
+import { heroPictures } from "./ships/heroArt.js";
+import { svgToPng } from "./ships/png.js";
 
 export type HostName = "wx" | "qq" | "tt" | "bd" | "uc" | "fb" | "xm" | "oppo" | "vivo" | "native";
 
@@ -29,6 +31,12 @@ export const FB_SDK_URL = "https://connect.facebook.net/en_US/fbinstant.8.0.js";
 
 const GAME_NAME = "Brinewarden";
 const PROJECT_NAME = "brinewarden";
+
+/**
+ * The script level of the phones the mini-game and quick-game hosts still serve: their engines
+ * stop at class fields and logical assignment, and the hosts' tools are told not to transpile.
+ */
+export const PHONE_SCRIPT_TARGET = "es2018";
 
 /** Same as the game's own request time-out (10 s), so the host never gives up sooner. */
 const NETWORK_TIMEOUT_MS = 10000;
@@ -44,7 +52,7 @@ interface HostPackage {
   unusedSounds: "sounds" | "sounds2";
   /** The CDN base when the environment sets none: "" loads everything from the package, "./" beside the page. */
   cdnBase: string;
-  /** The host's project or settings files, by file name. */
+  /** The host's project or settings files (JSON), and pictures it needs (bytes), by file name. */
   files(version: string): Files;
 }
 
@@ -65,7 +73,11 @@ function gameJson(): Files {
   };
 }
 
-/** The host's developer tool compiles nothing: the script is built and minified already. */
+/**
+ * WeChat's tool (and QQ's and UC's, which read its project file) must not transpile, enhance or
+ * minify: the script is built for the phones' level and minified already. Requests are checked
+ * against the app's list of domains.
+ */
 const TOOL_SETTING = { urlCheck: true, es6: false, enhance: false, postcss: false, minified: false };
 
 /** "1.2.3" → 10203: the whole-number version the quick-game hosts compare. */
@@ -74,22 +86,45 @@ export function versionCode(version: string): number {
   return Math.max(1, major * 10000 + minor * 100 + patch);
 }
 
-/** A quick game's manifest.json; minPlatformVersion is the lowest the host's packaging tool accepts. */
+/** The quick games' desktop icon: the package file, and its size (vivo asks for 192 × 192). */
+export const QUICK_GAME_ICON = { file: "icon.png", size: 192 };
+
+/** The icon: the first ship on a rounded square of the battle's sea. */
+function quickGameIcon(): Buffer {
+  const { size } = QUICK_GAME_ICON;
+  const ship = heroPictures(1).loaded;
+  const inset = Math.round(size * 0.1);
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
+    `<rect width="${size}" height="${size}" rx="${size * 0.18}" fill="#0b3d5c"/>` +
+    ship.svg
+      .replace("<svg ", `<svg x="${inset}" y="${inset}" width="${size - 2 * inset}" height="${size - 2 * inset}" `)
+      .replace(/ width="\d+" height="\d+" viewBox/, " viewBox") +
+    `</svg>`;
+  return svgToPng(svg);
+}
+
+/**
+ * A quick game's manifest.json; minPlatformVersion is the lowest the host's packaging tool
+ * accepts. The screen's direction goes under the key the host documents: Xiaomi and OPPO read
+ * `orientation`, vivo `deviceOrientation`.
+ */
 function manifest(host: "xm" | "oppo" | "vivo", version: string, minPlatformVersion: number, extra: Files = {}): Files {
+  const direction = host === "vivo" ? { deviceOrientation: "portrait" } : { orientation: "portrait" };
   return {
     "manifest.json": {
       package: env(`VITE_${host.toUpperCase()}_PACKAGE`, "com.brinewarden.game"),
       name: GAME_NAME,
-      icon: "/hero/hero_1.png",
+      icon: "/" + QUICK_GAME_ICON.file,
       versionName: version,
       versionCode: versionCode(version),
       minPlatformVersion,
-      orientation: "portrait",
-      deviceOrientation: "portrait",
+      ...direction,
       type: "game",
       config: { logLevel: "off" },
       ...extra,
     },
+    [QUICK_GAME_ICON.file]: quickGameIcon(),
   };
 }
 
@@ -121,8 +156,9 @@ const HOSTS: Record<HostName, HostPackage> = {
   qq: mini(() => ({
     "project.config.json": { compileType: "game", qqappid: env("VITE_QQ_APP_ID", ""), projectname: PROJECT_NAME, setting: TOOL_SETTING },
   })),
+  // ByteDance's project file has its own keys: no compile type, and of the settings only these two.
   tt: mini(() => ({
-    "project.config.json": { compileType: "game", appid: env("VITE_TT_APP_ID", ""), projectname: PROJECT_NAME, setting: TOOL_SETTING },
+    "project.config.json": { appid: env("VITE_TT_APP_ID", ""), projectname: PROJECT_NAME, setting: { urlCheck: true, es6: false } },
   })),
   bd: mini(() => ({
     "project.swan.json": { appid: env("VITE_BD_APP_ID", ""), compileType: "game", projectname: PROJECT_NAME, setting: { urlCheck: true } },
@@ -141,7 +177,7 @@ const HOSTS: Record<HostName, HostPackage> = {
     cdnBase: "./",
     files: () => ({
       "fbapp-config.json": {
-        instant_games: { platform_version: "RICH_GAMEPLAY", orientation: "PORTRAIT", navigation_menu_version: "NAV_FLOATING" },
+        instant_games: { platform_version: "RICH_GAMEPLAY", orientation: "PORTRAIT", navigation_menu_version: "NAV_BAR" },
       },
     }),
   },
@@ -194,7 +230,7 @@ function viteConfig(name: HostName, host: HostPackage, outDir: string): InlineCo
     build: {
       outDir,
       emptyOutDir: true,
-      target: BUILD_TARGET,
+      target: PHONE_SCRIPT_TARGET,
       chunkSizeWarningLimit: 1500,
       copyPublicDir: true,
       lib: { entry: MINIGAME_ENTRY, formats: ["iife"], name: "brinewarden", fileName: () => host.script ?? "game.js" },
@@ -211,7 +247,7 @@ export async function buildHost(name: HostName, outDir: string = join(ROOT_DIR, 
   await build(viteConfig(name, host, outDir));
   rmSync(join(outDir, host.unusedSounds), { recursive: true, force: true });
   for (const [file, content] of Object.entries(host.files(version))) {
-    writeFileSync(join(outDir, file), JSON.stringify(content, null, 2) + "\n");
+    writeFileSync(join(outDir, file), Buffer.isBuffer(content) ? content : JSON.stringify(content, null, 2) + "\n");
   }
   return outDir;
 }

@@ -1,9 +1,10 @@
 /**
  * Scans of built scripts, for the tests of the production and host builds: the eval-like calls
- * they hold, and the addresses written in them.
+ * they hold, the addresses written in them, and what keeps them off older phones.
  */
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { parse } from "acorn";
 
 /**
  * Pixi's code generators: the only eval-like calls a bundle may hold. `pixi.js/unsafe-eval`,
@@ -53,4 +54,22 @@ export function addressesIn(folder: string): string[] {
     for (const m of readFileSync(file, "utf8").matchAll(/https?:\/\/[^\s"'`)<>\\]+/g)) found.add(m[0]);
   }
   return [...found].sort();
+}
+
+/**
+ * What keeps a script from running on the phones the mini-game and quick-game hosts still serve:
+ * syntax past ES2018 (the first one is named) and regular-expression look-behind, which their
+ * engines lack and no transpiler can lower. Empty when the script is fit.
+ */
+export function phoneScriptFaults(code: string): string[] {
+  const faults: string[] = [];
+  try {
+    parse(code, { ecmaVersion: 2018, sourceType: "script" });
+  } catch (e) {
+    const at = (e as { pos?: number }).pos ?? 0;
+    faults.push(`not ES2018: ${(e as Error).message}: ${code.slice(Math.max(0, at - 40), at + 40)}`);
+  }
+  // In a literal or in a pattern text given to RegExp alike.
+  for (const m of code.matchAll(/\(\?<[=!]/g)) faults.push(`look-behind: ${code.slice(Math.max(0, m.index - 40), m.index + 40)}`);
+  return faults;
 }
