@@ -1,10 +1,11 @@
-// Hosts without a navigator get a stand-in before Pixi's modules load and read it.
-import "./hosts/minigame/runtime/navigatorStandIn";
+// What Pixi reads bare from the global scope and the host lacks, before any Pixi module loads.
+import "./hosts/minigame/runtime/installPrelude";
 // Pixi must not build code at run time: mini-game hosts forbid eval and new Function. This
 // module swaps Pixi's code generators for ones that build none, and it must run before any
 // other Pixi module, so it is the first Pixi import of the entry.
 import "pixi.js/unsafe-eval";
 import { installEngine } from "./engine";
+import { HOST_GLOBALS } from "./hosts/minigame/runtime/hostGlobals";
 import { MiniGameBackend } from "./hosts/minigame/runtime/MiniGameBackend";
 import { QuickGameStorage } from "./hosts/minigame/runtime/QuickGameStorage";
 import type { QgRuntimeApi, RuntimeApi } from "./hosts/minigame/runtime/RuntimeApi";
@@ -12,18 +13,6 @@ import { Settings } from "./Settings";
 
 // The entry of the mini-game (wx, qq, tt, bd, uc) and quick-game (xm, oppo, vivo) builds: one
 // classic script with no DOM around it. The host comes from the build setting VITE_HOST.
-
-/** The name of each host's global. */
-const HOST_GLOBALS: Record<string, string> = {
-  wx: "wx",
-  qq: "qq",
-  tt: "tt",
-  bd: "swan",
-  uc: "uc",
-  xm: "qg",
-  oppo: "qg",
-  vivo: "qg",
-};
 
 const QUICK_GAMES = new Set(["xm", "oppo", "vivo"]);
 

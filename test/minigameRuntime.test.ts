@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Stage } from "../src/engine/Stage";
 import { InnerAudioBank, PLAYS_PER_SOUND } from "../src/hosts/minigame/runtime/InnerAudioBank";
-import { MiniGameBackend } from "../src/hosts/minigame/runtime/MiniGameBackend";
+import { hostClockUnit, installHostPrelude, millisecondClock } from "../src/hosts/minigame/runtime/hostPrelude";
+import { CANNOT_DRAW, MiniGameBackend } from "../src/hosts/minigame/runtime/MiniGameBackend";
 import { QuickGameStorage } from "../src/hosts/minigame/runtime/QuickGameStorage";
 import type {
   RtAudio,
@@ -12,13 +13,15 @@ import type {
   RuntimeApi,
 } from "../src/hosts/minigame/runtime/RuntimeApi";
 import { NETWORK_TIMEOUT_MS, RuntimeFiles } from "../src/hosts/minigame/runtime/RuntimeFiles";
-import { ITEM_LIMIT_BYTES, RuntimeStorage, TOTAL_LIMIT_BYTES, utf8Bytes } from "../src/hosts/minigame/runtime/RuntimeStorage";
+import { RuntimeStorage, utf8Bytes } from "../src/hosts/minigame/runtime/RuntimeStorage";
 import { TouchInput } from "../src/hosts/minigame/runtime/TouchInput";
 
 /** WeChat's storage as the host keeps it: "" for a missing key, a throw when told to. */
 class FakeStorage implements RtSyncStorage {
   readonly data = new Map<string, string>();
   failWrites = false;
+  /** The limit the host reports, in KB (WeChat's 10 MB unless told); undefined reports none. */
+  limitSize: number | undefined = 10240;
   getStorageSync(key: string): unknown {
     return this.data.get(key) ?? "";
   }
@@ -30,7 +33,7 @@ class FakeStorage implements RtSyncStorage {
     this.data.delete(key);
   }
   getStorageInfoSync() {
-    return { keys: [...this.data.keys()] };
+    return { keys: [...this.data.keys()], limitSize: this.limitSize };
   }
 }
 
@@ -69,6 +72,9 @@ function fakeHost() {
   const reads: { filePath: string; success?: (r: { data: string }) => void; fail?: (e: { errMsg: string }) => void }[] = [];
   const images: RtImage[] = [];
   const touch: Record<string, RtTouchListener> = {};
+  const modals: string[] = [];
+  const audios: FakeAudio[] = [];
+  const interruptionEnd: { listener: (() => void) | null } = { listener: null };
   const api = {
     getStorageSync: (k: string) => storage.getStorageSync(k),
     setStorageSync: (k: string, v: string) => storage.setStorageSync(k, v),
@@ -85,12 +91,17 @@ function fakeHost() {
     onTouchEnd: (l: RtTouchListener) => void (touch.end = l),
     onTouchCancel: (l: RtTouchListener) => void (touch.cancel = l),
     getSystemInfoSync: () => ({ windowWidth: 375, windowHeight: 667, pixelRatio: 3 }),
-    showModal: () => undefined,
+    showModal: (o: { content?: string }) => void modals.push(o.content ?? ""),
     request: (o: RtRequestOptions) => void requests.push(o),
     getFileSystemManager: () => ({ readFile: (o: (typeof reads)[number]) => void reads.push(o) }),
-    createInnerAudioContext: () => new FakeAudio(),
+    createInnerAudioContext: () => {
+      const audio = new FakeAudio();
+      audios.push(audio);
+      return audio;
+    },
+    onAudioInterruptionEnd: (l: () => void) => void (interruptionEnd.listener = l),
   } satisfies RuntimeApi;
-  return { api, storage, requests, reads, images, touch };
+  return { api, storage, requests, reads, images, touch, modals, audios, interruptionEnd };
 }
 
 describe("storage over the host's sync storage", () => {
@@ -106,16 +117,19 @@ describe("storage over the host's sync storage", () => {
   });
 
   it.each([
-    ["an item over 1 MB", () => "x".repeat(ITEM_LIMIT_BYTES), /too large/],
-    ["an item over 1 MB in UTF-8 bytes, not characters", () => "海".repeat(ITEM_LIMIT_BYTES / 3 + 1), /too large/],
-    ["a write that takes the game past 10 MB", () => "y".repeat(MB - 100), /storage full/],
-  ])("refuses %s and keeps the old value", (_, big, message) => {
+    { what: "a write that takes the game past WeChat's 10 MB", limitSize: 10240, size: MB - 100, refused: true },
+    { what: "the same write where the host reports 20 MB", limitSize: 20480, size: MB - 100, refused: false },
+    { what: "a write past 10 MB in UTF-8 bytes, not characters", limitSize: 10240, size: MB / 3, char: "海", refused: true },
+    { what: "any write where the host reports no limit: the host decides", limitSize: undefined, size: 4 * MB, refused: false },
+  ])("$what: refused $refused", ({ limitSize, size, char = "y", refused }) => {
     const host = new FakeStorage();
-    for (let i = 0; i < 10; i++) host.data.set("fill" + i, "f".repeat(TOTAL_LIMIT_BYTES / 10 - MB / 20));
+    host.limitSize = limitSize;
+    for (let i = 0; i < 10; i++) host.data.set("fill" + i, "f".repeat(MB - MB / 20));
     const storage = new RuntimeStorage(host);
     host.data.set("save", "old");
-    expect(() => storage.setItem("save", big())).toThrow(message);
-    expect(storage.getItem("save")).toBe("old");
+    if (refused) expect(() => storage.setItem("save", char.repeat(size))).toThrow(/storage full/);
+    else storage.setItem("save", char.repeat(size));
+    expect(storage.getItem("save")!.length).toBe(refused ? 3 : size);
   });
 
   it("counts a key's own old value out of the total when it is rewritten", () => {
@@ -283,6 +297,67 @@ describe("the back end over a host", () => {
   it("reads the window from the host's system information", () => {
     expect(new MiniGameBackend(fakeHost().api).windowSize()).toEqual({ width: 375, height: 667 });
   });
+
+  it("a phone with no WebGL context is told in a log line and the host's dialog, never left on a blank screen", async () => {
+    const host = fakeHost();
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const backend = new MiniGameBackend(host.api);
+    const stage = new Stage();
+    stage.resize(375, 667);
+    backend.startRenderer(stage, { showStats: false });
+    await vi.waitFor(() => expect(host.modals).toEqual([CANNOT_DRAW]));
+    expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringMatching(/^renderer/)]);
+    errors.mockRestore();
+  });
+});
+
+describe("what the host lacks and Pixi reads bare", () => {
+  /** A clock that moves one step every time it is read. */
+  const ticking = (step: number, from = 1000) => {
+    let t = from;
+    return () => (t += step);
+  };
+
+  it.each([
+    { host: "microseconds (WeChat's phones)", hostStep: 1000, unit: 0.001 },
+    { host: "milliseconds (WeChat's desktop tool)", hostStep: 1, unit: 1 },
+    { host: "milliseconds with a fine grain", hostStep: 0.9, unit: 1 },
+  ])("tells a host clock in $host from its values", ({ hostStep, unit }) => {
+    expect(hostClockUnit(ticking(hostStep), ticking(1))).toBe(unit);
+  });
+
+  it("does not trust a host clock it cannot measure: Date.now standing still, or the clock running backwards", () => {
+    expect(hostClockUnit(ticking(1000), () => 5)).toBeNull();
+    expect(hostClockUnit(ticking(-1), ticking(1))).toBeNull();
+  });
+
+  it("gives milliseconds from a microsecond host clock, and from Date.now without a host clock", () => {
+    let micro = 5_000_000;
+    let date = 1_800_000_000_000;
+    const clock = millisecondClock(
+      {
+        now: () => (micro += 1000),
+      },
+      () => (date += 1),
+    );
+    const t0 = clock();
+    micro += 16_000;
+    expect(clock() - t0).toBeCloseTo(17, 5);
+    const fallback = millisecondClock(null, () => date);
+    const f0 = fallback();
+    date += 40;
+    expect(fallback() - f0).toBe(40);
+  });
+
+  it("installs performance, Intl and navigator where the host has none, and keeps the host's own", () => {
+    const bare: Record<string, unknown> = {};
+    expect(installHostPrelude(bare, { getPerformance: () => ({ now: () => Date.now() }) })).toEqual(["performance", "Intl", "navigator"]);
+    expect(typeof (bare.performance as { now: unknown }).now).toBe("function");
+    expect((bare.Intl as { Segmenter?: unknown }).Segmenter).toBeUndefined();
+    const own = { performance: { now: () => 1 }, Intl, navigator: { userAgent: "phone" } };
+    expect(installHostPrelude(own, {})).toEqual([]);
+    expect(own.navigator.userAgent).toBe("phone");
+  });
 });
 
 describe("touches drive the stage's pointer", () => {
@@ -402,6 +477,24 @@ describe("sound over inner audio contexts", () => {
     bank.setMuted(false);
     bank.play("sounds/hit.mp3");
     expect(made[0]).toMatchObject({ volume: 1, calls: ["play", "stop", "play"] });
+  });
+
+  it("after an interruption the copies it stopped are free again", () => {
+    const { bank, made } = setUp();
+    for (let i = 0; i < PLAYS_PER_SOUND; i++) bank.play("sounds/hit.mp3");
+    bank.resume();
+    bank.play("sounds/hit.mp3");
+    expect(made).toHaveLength(PLAYS_PER_SOUND);
+    expect(made.map((a) => a.calls.join(" "))).toEqual(["play stop play", "play stop", "play stop", "play stop"]);
+  });
+
+  it("the back end frees the sounds when the host says an interruption is over", () => {
+    const host = fakeHost();
+    const backend = new MiniGameBackend(host.api);
+    backend.playSound("sounds/hit.mp3");
+    backend.playSound("sounds/hit.mp3");
+    host.interruptionEnd.listener!();
+    expect(host.audios.map((a) => a.calls.join(" "))).toEqual(["play stop", "play stop"]);
   });
 
   it("logs and drops a host that cannot make a context", () => {

@@ -71,6 +71,17 @@ export class InnerAudioBank {
     }
   }
 
+  /**
+   * After an interruption (a call, an alarm) the host has stopped every copy without telling
+   * them ended: they are stopped for good and counted free, so the next plays start afresh.
+   */
+  resume(): void {
+    for (const pool of this.pools.values()) {
+      for (const audio of pool.playing) this.guard("sound stop fail: ", () => audio.stop());
+      pool.playing.clear();
+    }
+  }
+
   private create(url: string): SoundPool | null {
     const key = InnerAudioBank.keyOf(url);
     const pool: SoundPool = { src: RuntimeFiles.sourceOf(url), state: "loading", contexts: [], playing: new Set(), next: 0, waiters: [] };

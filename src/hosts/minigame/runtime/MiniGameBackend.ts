@@ -1,5 +1,5 @@
-// Before Pixi: hosts without a navigator need the stand-in while Pixi's modules load.
-import "./navigatorStandIn";
+// Before Pixi: what it reads bare from the global scope and the host lacks.
+import "./installPrelude";
 import { DOMAdapter, ImageSource } from "pixi.js";
 import type { Backend, ImageHandle } from "../../../engine/Backend";
 import { BUNDLED_FILES } from "../../../engine/browser/BundledFiles";
@@ -17,6 +17,9 @@ import { TouchInput } from "./TouchInput";
 
 /** The window assumed when the host cannot describe its own: a small portrait phone. */
 const FALLBACK_INFO: RtSystemInfo = { windowWidth: 375, windowHeight: 667, pixelRatio: 1 };
+
+/** What the player is told when the phone cannot draw the game. */
+export const CANNOT_DRAW = "你的手机不支持本游戏所需的图形功能（WebGL），无法运行本游戏";
 
 /** The host's error or a thrown value as one line. */
 function describe(e: unknown): string {
@@ -61,6 +64,8 @@ export class MiniGameBackend implements Backend {
       () => api.createInnerAudioContext(),
       (line) => this.log(line),
     );
+    // A call or an alarm stops the host's audio; once it is over the sounds are made ready again.
+    this.guard("onAudioInterruptionEnd fail: ", () => api.onAudioInterruptionEnd?.(() => this.sounds.resume()));
     DOMAdapter.set(new MiniGameDomAdapter(api, this.userAgent()));
   }
 
@@ -182,14 +187,31 @@ export class MiniGameBackend implements Backend {
     console.log(line);
   }
 
-  /** Starts Pixi on the screen canvas (no CSS box, the host's pixel ratio, WebGL 1); touches work at once. */
+  /**
+   * Starts Pixi on the screen canvas (no CSS box, the host's pixel ratio, WebGL 1); touches work
+   * at once. A phone that gives no WebGL context cannot draw the game (Pixi's Canvas 2D renderer
+   * needs the browser's canvas classes): it is told so in a log line and the host's dialog,
+   * rather than left on a blank screen.
+   */
   startRenderer(stage: Stage, options: { showStats: boolean }): void {
     new TouchInput(this.api, stage, (line) => this.log(line));
     const canvas = MiniGameDomAdapter.asPixiCanvas(this.canvas);
     const renderer = new StageRenderer(stage, canvas, { pixelRatio: () => this.info.pixelRatio, autoDensity: false, webglVersion: 1 });
     this.renderer = renderer;
-    renderer.start().catch((e: unknown) => console.error("renderer start failed:", e));
+    renderer.start().then(
+      () => {
+        if (renderer.kind !== "webgl") this.cannotDraw(`renderer: this phone gives no WebGL context (Pixi chose ${renderer.kind})`);
+      },
+      (e: unknown) => this.cannotDraw("renderer start failed: " + (e instanceof Error ? (e.stack ?? e.message) : String(e))),
+    );
     if (options.showStats) this.showStats();
+  }
+
+  /** Nothing more is drawn; the reason goes to the console and the player is told by the host. */
+  private cannotDraw(reason: string): void {
+    this.renderer = null;
+    console.error(reason);
+    this.alert(CANNOT_DRAW);
   }
 
   showStats(): void {

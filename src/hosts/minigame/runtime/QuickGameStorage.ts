@@ -20,7 +20,9 @@ export class QuickGameStorage implements RtSyncStorage {
     this.qg.deleteStorageSync({ key });
   }
 
-  getStorageInfoSync(): { keys: string[] } {
-    return { keys: this.qg.getStorageInfoSync?.().keys ?? [] };
+  /** The keys, and the sizes where the host reports them. */
+  getStorageInfoSync(): { keys: string[]; currentSize?: number; limitSize?: number } {
+    const info = this.qg.getStorageInfoSync?.();
+    return { keys: info?.keys ?? [], currentSize: info?.currentSize, limitSize: info?.limitSize };
   }
 }

@@ -110,6 +110,8 @@ export interface RuntimeApi extends RtSyncStorage {
   request(options: RtRequestOptions): unknown;
   getFileSystemManager(): RtFileSystemManager;
   createInnerAudioContext(): RtAudio;
+  /** The end of an interruption (a call, an alarm) that stopped the host's audio. */
+  onAudioInterruptionEnd?(listener: () => void): void;
 }
 
 /** WeChat's own typings check the shapes above: if the host's API changes, this stops compiling. */
@@ -122,7 +124,8 @@ export interface QgSyncStorage {
   /** An empty value deletes the key on these hosts. */
   setStorageSync(options: { key: string; value: string }): unknown;
   deleteStorageSync(options: { key: string }): unknown;
-  getStorageInfoSync?(): { keys?: string[] };
+  /** Sizes in KB where the host reports them. */
+  getStorageInfoSync?(): { keys?: string[]; currentSize?: number; limitSize?: number };
 }
 
 /** The quick-game global `qg`: WeChat's shapes apart from storage. */

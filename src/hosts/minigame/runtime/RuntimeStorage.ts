@@ -1,10 +1,5 @@
 import type { RtSyncStorage } from "./RuntimeApi";
 
-/** The most one key may hold, key and value together, in UTF-8 bytes. */
-export const ITEM_LIMIT_BYTES = 1024 * 1024;
-/** The most the game may hold in all. */
-export const TOTAL_LIMIT_BYTES = 10 * 1024 * 1024;
-
 /** UTF-8 length of a text, counted by hand: not every host has a TextEncoder. */
 export function utf8Bytes(text: string): number {
   let bytes = 0;
@@ -22,8 +17,10 @@ export function utf8Bytes(text: string): number {
 
 /**
  * Texts by key over the host's synchronous storage, with localStorage's meaning: a missing key
- * is null, and a write the host would refuse (an item over 1 MB, the game past 10 MB) throws
- * before it reaches the host, so the previous value stays and the caller logs a full storage.
+ * is null, and a write that fails throws, so the previous value stays and the caller logs it.
+ * Each host enforces its own limits. Where it reports its limit (getStorageInfoSync's
+ * limitSize, in KB) a write that would take the game past it is refused here, before it
+ * reaches the host; where it reports none, the host alone decides.
  */
 export class RuntimeStorage {
   /**
@@ -32,6 +29,8 @@ export class RuntimeStorage {
    */
   private sizes: Map<string, number> | null = null;
   private total = 0;
+  /** The host's limit in bytes, null where it reports none. */
+  private limit: number | null = null;
 
   constructor(private readonly host: RtSyncStorage) {}
 
@@ -45,10 +44,10 @@ export class RuntimeStorage {
 
   setItem(key: string, value: string): void {
     const size = utf8Bytes(key) + utf8Bytes(value);
-    if (size > ITEM_LIMIT_BYTES) throw new Error(`storage item too large: ${size} bytes under ${key}`);
     const sizes = this.knownSizes();
     const total = this.total - (sizes.get(key) ?? 0) + size;
-    if (total > TOTAL_LIMIT_BYTES) throw new Error(`storage full: ${total} bytes with ${key}`);
+    if (this.limit !== null && total > this.limit)
+      throw new Error(`storage full: ${total} bytes with ${key}, the host allows ${this.limit}`);
     try {
       this.host.setStorageSync(key, value);
     } catch (e) {
@@ -61,7 +60,9 @@ export class RuntimeStorage {
   private knownSizes(): Map<string, number> {
     if (this.sizes) return this.sizes;
     const sizes = new Map<string, number>();
-    for (const key of this.host.getStorageInfoSync().keys) {
+    const info = this.host.getStorageInfoSync();
+    this.limit = typeof info.limitSize === "number" && info.limitSize > 0 ? info.limitSize * 1024 : null;
+    for (const key of info.keys) {
       const value = this.getItem(key);
       if (value !== null) sizes.set(key, utf8Bytes(key) + utf8Bytes(value));
     }
