@@ -27,8 +27,10 @@ type Calls = {
   modals: string[];
   adService: AdService[];
   monitor: Monitor[];
+  plays: string[];
 };
-type Scope = { document: string; window: string; requestAnimationFrame: string; webgl: string; screenContext?: string };
+/** The worker's global scope as the game's script found it, and the frames it has been called back for since. */
+type Scope = Record<string, string> & { unexpected: string[]; screenContext?: string; frames: number };
 
 /** Share of a screenshot's pixels in the page's background colour, and the centre of the bright orange in its bottom third. */
 function look(shot: Buffer): { background: number; orangeBelow: { x: number; y: number } | null } {
@@ -52,8 +54,10 @@ function look(shot: Buffer): { background: number; orangeBelow: { x: number; y: 
   return { background: background / (width * height), orangeBelow: orange > 500 ? { x: sumX / orange, y: sumY / orange } : null };
 }
 
+type HostPage = { host: { ask(what: string): Promise<unknown>; storageFull(full: boolean): Promise<unknown> } };
 const ask = <T>(page: Page, what: "storage" | "calls" | "scope") =>
-  page.evaluate((w) => (window as unknown as { host: { ask(what: string): Promise<unknown> } }).host.ask(w), what) as Promise<T>;
+  page.evaluate((w) => (window as unknown as HostPage).host.ask(w), what) as Promise<T>;
+const storageFull = (page: Page, full: boolean) => page.evaluate((f) => (window as unknown as HostPage).host.storageFull(f), full);
 
 /** The tutorial step in the fake host's storage, or -1 before the game first saves. */
 const guideStep = async (page: Page) => {
@@ -61,20 +65,40 @@ const guideStep = async (page: Page) => {
   return saved ? ((JSON.parse(saved) as { guideId?: number }).guideId ?? -1) : -1;
 };
 
+const OPPO_START = { adService: [{ appId: Settings.oppoAppId, isDebug: true }], monitor: [{ event: "game_scene", value: 0 }] };
+const NOTHING = { adService: [], monitor: [] };
+
 /**
- * The packages booted here: WeChat's mini game and OPPO's quick game, each with its host global,
- * its script, and what its start-up tells the host's ad service and scene monitor.
+ * Every DOM-less package a fake of ours can drive: each with its host global, its script, the
+ * sound its purchase plays (mini games play mp3, quick games ogg), and what its start-up tells
+ * the host's ad service and scene monitor.
  */
-const PACKAGES: { host: HostName; global: "wx" | "qg"; script: string; adService: AdService[]; monitor: Monitor[] }[] = [
-  { host: "wx", global: "wx", script: "game.js", adService: [], monitor: [] },
-  {
-    host: "oppo",
-    global: "qg",
-    script: "main.js",
-    adService: [{ appId: Settings.oppoAppId, isDebug: true }],
-    monitor: [{ event: "game_scene", value: 0 }],
-  },
+const PACKAGES: { host: HostName; global: string; script: string; buySound: string; adService: AdService[]; monitor: Monitor[] }[] = [
+  { host: "wx", global: "wx", script: "game.js", buySound: "sounds/buy_hero.mp3", ...NOTHING },
+  { host: "qq", global: "qq", script: "game.js", buySound: "sounds/buy_hero.mp3", ...NOTHING },
+  { host: "tt", global: "tt", script: "game.js", buySound: "sounds/buy_hero.mp3", ...NOTHING },
+  { host: "bd", global: "swan", script: "game.js", buySound: "sounds/buy_hero.mp3", ...NOTHING },
+  { host: "uc", global: "uc", script: "game.js", buySound: "sounds/buy_hero.mp3", ...NOTHING },
+  { host: "xm", global: "qg", script: "main.js", buySound: "sounds2/buy_hero.ogg", ...NOTHING },
+  { host: "oppo", global: "qg", script: "main.js", buySound: "sounds2/buy_hero.ogg", ...OPPO_START },
+  { host: "vivo", global: "qg", script: "game.js", buySound: "sounds2/buy_hero.ogg", ...NOTHING },
 ];
+
+/** Taps the buy button, the orange one on the wooden board, where a player sees it. */
+async function tapBuy(page: Page): Promise<void> {
+  const button = look(await page.screenshot({ type: "jpeg", quality: 90 })).orangeBelow;
+  expect(button).not.toBeNull();
+  await page.mouse.move(button!.x / PIXEL_RATIO, button!.y / PIXEL_RATIO);
+  await page.mouse.down();
+  await page.mouse.up();
+}
+
+/** Waits up to ten seconds for the tutorial step in host storage to reach a value. */
+async function untilGuideStep(page: Page, step: number): Promise<number> {
+  const deadline = Date.now() + 10000;
+  while (Date.now() < deadline && (await guideStep(page)) < step) await page.waitForTimeout(100);
+  return guideStep(page);
+}
 
 describe.skipIf(!browserAvailable())("a mini-game or quick-game package in a worker, with no DOM", () => {
   let browser: Browser;
@@ -103,10 +127,10 @@ describe.skipIf(!browserAvailable())("a mini-game or quick-game package in a wor
   });
 
   it.each(PACKAGES)(
-    "$host: draws the battle from its canvas in a worker, and a tap on the buy button reaches the game",
-    async ({ host, global, adService, monitor }) => {
+    "$host: with only what its host documents, draws the battle, buys a ship on a tap, saves it, plays its sound, and survives a full storage",
+    async ({ host, global, buySound, adService, monitor }) => {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: PIXEL_RATIO });
-      // Console lines of the worker arrive here too.
+      // Console lines of the worker arrive here too; the game's own failures are console errors.
       const problems: string[] = [];
       page.on("console", (m) => m.type() === "error" && problems.push("console: " + m.text()));
       page.on("pageerror", (e) => problems.push("page error: " + String(e)));
@@ -115,40 +139,56 @@ describe.skipIf(!browserAvailable())("a mini-game or quick-game package in a wor
       // The battle screen covers the page with its art; the loading screen and an undrawn canvas show the background.
       let seen = look(await page.screenshot({ type: "jpeg", quality: 90 }));
       const deadline = Date.now() + 30000;
-      while (Date.now() < deadline && seen.background >= 0.05) {
+      while (Date.now() < deadline && seen.background >= 0.05 && problems.length === 0) {
         await page.waitForTimeout(500);
         seen = look(await page.screenshot({ type: "jpeg", quality: 90 }));
       }
+      expect(problems).toEqual([]);
       expect(seen.background).toBeLessThan(0.05);
       // The tutorial's hand and tip come in after the screen.
       await page.waitForTimeout(1500);
       writeFileSync(`${SHOTS}/minigame-worker-${host}-battle.png`, await page.screenshot());
 
+      // The game's script found none of what the host does not document.
       const scope = await ask<Scope>(page, "scope");
-      expect(scope).toEqual({
+      expect(scope).toMatchObject({
+        unexpected: [],
         document: "undefined",
         window: "undefined",
-        requestAnimationFrame: "function",
-        webgl: "function",
+        self: "undefined",
+        performance: "undefined",
+        Intl: "undefined",
+        navigator: "undefined",
+        fetch: "undefined",
+        OffscreenCanvas: "undefined",
+        WebGLRenderingContext: "undefined",
         screenContext: "webgl",
       });
 
-      // The buy button is the orange one on the wooden board.
-      const button = look(await page.screenshot({ type: "jpeg", quality: 90 })).orangeBelow;
-      expect(button).not.toBeNull();
       expect(await guideStep(page)).toBeLessThan(1);
-      await page.mouse.move(button!.x / PIXEL_RATIO, button!.y / PIXEL_RATIO);
-      await page.mouse.down();
-      await page.mouse.up();
-      const bought = Date.now() + 10000;
-      while (Date.now() < bought && (await guideStep(page)) < 1) await page.waitForTimeout(100);
-      expect(await guideStep(page)).toBe(1);
+      await tapBuy(page);
+      expect(await untilGuideStep(page, 1)).toBe(1);
+      const saved = (await ask<Record<string, string>>(page, "storage")).kelptidegameDataItem;
+      expect(Object.keys(JSON.parse(saved).heroSpots)).toHaveLength(1);
+      expect((await ask<Calls>(page, "calls")).plays).toContain(buySound);
       await page.waitForTimeout(800);
       writeFileSync(`${SHOTS}/minigame-worker-${host}-bought.png`, await page.screenshot());
 
+      // A full storage refuses the next save: the game goes on drawing, and the record in storage is the last good one.
+      await storageFull(page, true);
+      const framesBefore = (await ask<Scope>(page, "scope")).frames;
+      await tapBuy(page);
+      await page.waitForTimeout(1500);
+      expect((await ask<Record<string, string>>(page, "storage")).kelptidegameDataItem).toBe(saved);
+      // Frames come slowly on a busy machine; a stopped game asks for none.
+      expect((await ask<Scope>(page, "scope")).frames - framesBefore).toBeGreaterThan(3);
+      writeFileSync(`${SHOTS}/minigame-worker-${host}-storage-full.png`, await page.screenshot());
+      await storageFull(page, false);
+
       const calls = await ask<Calls>(page, "calls");
       console.log(`${global} members used by ${host}:`, Object.keys(calls.used).join(", "));
-      expect(calls.missing).toEqual([]);
+      // The clock is asked of the host where it may have one; without it the game takes Date.now's.
+      expect(calls.missing.filter((name) => name !== "getPerformance")).toEqual([]);
       // Only the reports to the maker's server miss: their address in the configuration is not a package file.
       expect(calls.unreadable.filter((path) => !path.startsWith("log/"))).toEqual([]);
       expect(calls.modals).toEqual([]);

@@ -24,14 +24,19 @@ worker.onmessage = (e) => {
 worker.onerror = (e) => console.error("worker error: " + e.message + " at " + e.filename + ":" + e.lineno);
 worker.onmessageerror = () => console.error("worker message could not be read");
 
+/** Sends the worker a message and waits for its answer. */
+const request = (message) =>
+  new Promise((resolve) => {
+    const id = ++asked;
+    waiting.set(id, resolve);
+    worker.postMessage({ ...message, id });
+  });
+
 window.host = {
-  /** What the worker recorded: "storage" (the fake storage), "calls" (host members used and missing), "scope". */
-  ask: (what) =>
-    new Promise((resolve) => {
-      const id = ++asked;
-      waiting.set(id, resolve);
-      worker.postMessage({ type: "ask", id, what });
-    }),
+  /** What the worker recorded: "storage" (the fake storage), "calls" (host members used and missing, sounds played), "scope". */
+  ask: (what) => request({ type: "ask", what }),
+  /** While full, the host refuses every storage write. */
+  storageFull: (full) => request({ type: "storageFull", full }),
 };
 
 // Pointers down now, by id, as the host's touches list.
