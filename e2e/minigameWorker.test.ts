@@ -5,6 +5,7 @@ import { join } from "node:path";
 import jpeg from "jpeg-js";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CANNOT_DRAW } from "../src/hosts/minigame/runtime/MiniGameBackend";
 import { Settings } from "../src/Settings";
 import { buildHost, type HostName } from "../tools/buildHost";
 import { browserAvailable, launch } from "./browser";
@@ -198,4 +199,17 @@ describe.skipIf(!browserAvailable())("a mini-game or quick-game package in a wor
       await page.close();
     },
   );
+
+  it("a phone with no WebGL is told it cannot run the game, in the host's dialog and a console line", async () => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: PIXEL_RATIO });
+    const problems: string[] = [];
+    page.on("console", (m) => m.type() === "error" && problems.push(m.text()));
+    page.on("pageerror", (e) => problems.push("page error: " + String(e)));
+    await page.goto(urls.get("wx")! + "&webgl=none");
+    const deadline = Date.now() + 30000;
+    while (Date.now() < deadline && (await ask<Calls>(page, "calls")).modals.length === 0) await page.waitForTimeout(250);
+    expect((await ask<Calls>(page, "calls")).modals).toEqual([CANNOT_DRAW]);
+    expect(problems).toEqual([expect.stringMatching(/^renderer: this phone gives no WebGL context/)]);
+    await page.close();
+  });
 });

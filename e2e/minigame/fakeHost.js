@@ -22,6 +22,16 @@
   const params = new URLSearchParams(new URL(location).search);
   const GLOBAL = params.get("global") ?? "wx";
   const SCRIPT = params.get("script") ?? "game.js";
+  /** ?webgl=none: a phone whose host gives no WebGL context, on screen or off. */
+  const NO_WEBGL = params.get("webgl") === "none";
+
+  /** A canvas as the host gives it: without WebGL contexts on a phone that has none. */
+  function hostCanvas(canvas) {
+    if (!NO_WEBGL) return canvas;
+    const getContext = canvas.getContext.bind(canvas);
+    canvas.getContext = (type, attributes) => (/webgl/.test(type) ? null : getContext(type, attributes));
+    return canvas;
+  }
   const WINDOW = { width: 390, height: 844, pixelRatio: 2 };
   const STORAGE_LIMIT_KB = 10240;
 
@@ -307,7 +317,7 @@
         screenCanvas = null;
         return first;
       }
-      return new OffscreenCanvas(1, 1);
+      return hostCanvas(new OffscreenCanvas(1, 1));
     },
     createImage,
     getSystemInfoSync: systemInfo,
@@ -500,7 +510,7 @@
         callback(time);
       });
     // Which context the game draws the screen with (mini-game builds stay on WebGL 1).
-    const getContext = screen.getContext.bind(screen);
+    const getContext = hostCanvas(screen).getContext.bind(screen);
     screen.getContext = (type, attributes) => {
       const context = getContext(type, attributes);
       if (context) scope.screenContext = type;
