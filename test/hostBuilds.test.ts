@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { Script } from "node:vm";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildHost, FB_SDK_URL, HOST_NAMES, QUICK_GAME_ICON, versionCode, type HostName } from "../tools/buildHost";
-import { addressesIn, evalCalls, phoneScriptFaults, PIXI_GENERATORS } from "../tools/scriptScan";
+import { addressesIn, bareGlobals, evalCalls, phoneScriptFaults, PIXI_GENERATORS } from "../tools/scriptScan";
 
 const VERSION = (JSON.parse(readFileSync("package.json", "utf8")) as { version: string }).version;
 const PUBLIC_CONFIG = readFileSync("public/game/kelptide/config_1.json", "utf8");
@@ -139,10 +139,59 @@ describe("every package's scripts", () => {
     expect(phoneScriptFaults(text(name, script))).toEqual([]);
   });
 
+  /**
+   * What the DOM-less scripts read bare from the global scope beyond ECMAScript 2018, and why
+   * a host without it still runs them. A name that is new here is a read to look at before it
+   * reaches a phone (the strict host of e2e/minigameWorker.test.ts runs the paths a player takes).
+   */
+  const BARE_READS: Record<string, string> = {
+    console: "documented by every host",
+    setTimeout: "documented by every host",
+    clearTimeout: "documented by every host",
+    requestAnimationFrame: "documented by every host",
+    cancelAnimationFrame: "documented by every host",
+    performance: "installed by the prelude where the host has none",
+    Intl: "installed by the prelude where the host has none",
+    navigator: "installed by the prelude; also Pixi's default DOM adapter, replaced by ours",
+    document: "Pixi's default DOM adapter (replaced by ours), its HTML text and its download helper, neither used",
+    window: "Pixi's default DOM adapter; the stage renderer's pixel ratio, which these hosts give it",
+    Image: "Pixi's default DOM adapter",
+    CanvasRenderingContext2D: "Pixi's default DOM adapter",
+    WebGLRenderingContext: "Pixi's default DOM adapter",
+    DOMParser: "Pixi's default DOM adapter",
+    fetch: "Pixi's default DOM adapter",
+    HTMLCanvasElement: "after a globalThis check, or in the Canvas 2D renderer, which never draws here",
+    HTMLImageElement: "after a globalThis check",
+    HTMLVideoElement: "after a globalThis check",
+    VideoFrame: "after a globalThis check",
+    ImageBitmap: "after a typeof check",
+    OffscreenCanvas: "after a typeof check or inside a try",
+    ErrorEvent: "video sources only",
+    FileReader: "Pixi's extract (pictures to data URLs), not used",
+    self: "after a typeof check",
+    process: "after a typeof check",
+    globalThis: "ECMAScript 2020, which these hosts have",
+    BigUint64Array: "ECMAScript 2020, read only when a buffer asks for it",
+  };
+
+  it.each([
+    ["wx", "game.js"],
+    ["qq", "game.js"],
+    ["tt", "game.js"],
+    ["bd", "game.js"],
+    ["uc", "game.js"],
+    ["xm", "main.js"],
+    ["oppo", "main.js"],
+    ["vivo", "game.js"],
+  ] as const)("%s: reads bare from the global scope only what is accounted for", (name, script) => {
+    expect(bareGlobals(text(name, script))).toEqual(Object.keys(BARE_READS).sort());
+  });
+
   it("the scan finds what the phones cannot run", () => {
     expect(phoneScriptFaults("class A { x = 1 }; a ??= 2;")).toHaveLength(1);
     expect(phoneScriptFaults("var r = /(?<=a)b/; var s = RegExp('(?<!a)b');")).toHaveLength(2);
     expect(phoneScriptFaults("var o = { ...p }; async function f() { for await (const x of y); }")).toEqual([]);
+    expect(bareGlobals("typeof a; b.c; Intl.x; var d = Math; globalThis.e;")).toEqual(["Intl", "b", "globalThis"]);
   });
 
   it.each(HOST_NAMES)("%s: no eval-like call but Pixi's code generators", (name) => {

@@ -5,6 +5,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { parse } from "acorn";
+import { Linter } from "eslint";
 
 /**
  * Pixi's code generators: the only eval-like calls a bundle may hold. `pixi.js/unsafe-eval`,
@@ -72,4 +73,22 @@ export function phoneScriptFaults(code: string): string[] {
   // In a literal or in a pattern text given to RegExp alike.
   for (const m of code.matchAll(/\(\?<[=!]/g)) faults.push(`look-behind: ${code.slice(Math.max(0, m.index - 40), m.index + 40)}`);
   return faults;
+}
+
+/**
+ * The names a script reads bare from the global scope beyond the ECMAScript 2018 built-ins
+ * (Intl counted among them), sorted; a read under `typeof` is not counted, since it cannot throw.
+ */
+export function bareGlobals(code: string): string[] {
+  const messages = new Linter().verify(code, {
+    languageOptions: { ecmaVersion: 2018, sourceType: "script", globals: { Intl: "off" } },
+    rules: { "no-undef": "error" },
+  });
+  const names = new Set<string>();
+  for (const m of messages) {
+    const name = /^'(.+)' is not defined\.$/.exec(m.message)?.[1];
+    if (!name) throw new Error(`${m.line}:${m.column}: ${m.message}`);
+    names.add(name);
+  }
+  return [...names].sort();
 }
