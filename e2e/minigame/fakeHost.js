@@ -384,82 +384,24 @@
   const host = HOSTS[GLOBAL];
   if (!host) throw new Error(`unknown host global "${GLOBAL}": one of ${Object.keys(HOSTS).join(", ")}`);
 
+  /** Chromium's two file-system constants (plain numbers), which a worker cannot lose. */
   const UNDELETABLE = ["TEMPORARY", "PERSISTENT"];
 
   /** What every host documents on its global scope: its console, timers and frame callbacks. */
-  const DOCUMENTED = [
-    "console",
-    "setTimeout",
-    "clearTimeout",
-    "setInterval",
-    "clearInterval",
-    "requestAnimationFrame",
-    "cancelAnimationFrame",
-  ];
+  const DOCUMENTED = "console setTimeout clearTimeout setInterval clearInterval requestAnimationFrame cancelAnimationFrame".split(" ");
 
   /** The ECMAScript built-ins (not ECMA-402's Intl, which some hosts' phones lack, nor WebAssembly). */
   const ECMASCRIPT = [
-    "globalThis",
-    "Infinity",
-    "NaN",
-    "undefined",
-    "eval",
-    "isFinite",
-    "isNaN",
-    "parseFloat",
-    "parseInt",
-    "decodeURI",
-    "decodeURIComponent",
-    "encodeURI",
-    "encodeURIComponent",
-    "escape",
-    "unescape",
-    "AggregateError",
-    "Array",
-    "ArrayBuffer",
-    "Atomics",
-    "BigInt",
-    "BigInt64Array",
-    "BigUint64Array",
-    "Boolean",
-    "DataView",
-    "Date",
-    "Error",
-    "EvalError",
-    "FinalizationRegistry",
-    "Float32Array",
-    "Float64Array",
-    "Function",
-    "Int8Array",
-    "Int16Array",
-    "Int32Array",
-    "Iterator",
-    "JSON",
-    "Map",
-    "Math",
-    "Number",
-    "Object",
-    "Promise",
-    "Proxy",
-    "RangeError",
-    "ReferenceError",
-    "Reflect",
-    "RegExp",
-    "Set",
-    "SharedArrayBuffer",
-    "String",
-    "Symbol",
-    "SyntaxError",
-    "TypeError",
-    "Uint8Array",
-    "Uint8ClampedArray",
-    "Uint16Array",
-    "Uint32Array",
-    "URIError",
-    "WeakMap",
-    "WeakRef",
-    "WeakSet",
-  ];
+    "globalThis Infinity NaN undefined eval isFinite isNaN parseFloat parseInt decodeURI",
+    "decodeURIComponent encodeURI encodeURIComponent escape unescape AggregateError Array",
+    "ArrayBuffer Atomics BigInt BigInt64Array BigUint64Array Boolean DataView Date Error EvalError",
+    "FinalizationRegistry Float32Array Float64Array Function Int8Array Int16Array Int32Array",
+    "Iterator JSON Map Math Number Object Promise Proxy RangeError ReferenceError Reflect RegExp Set",
+    "SharedArrayBuffer String Symbol SyntaxError TypeError Uint8Array Uint8ClampedArray Uint16Array",
+    "Uint32Array URIError WeakMap WeakRef WeakSet",
+  ]
+    .join(" ")
+    .split(" ");
 
   const api = new Proxy(host.api, {
     get(target, name) {
@@ -516,7 +458,6 @@
       if (context) scope.screenContext = type;
       return context;
     };
-    // Chromium's two file-system constants (plain numbers) cannot be deleted from a worker.
     scope.unexpected = Object.getOwnPropertyNames(worker)
       .concat(kept)
       .filter((name) => !keep.has(name) && !UNDELETABLE.includes(name));
