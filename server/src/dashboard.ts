@@ -190,6 +190,7 @@ export function dashboardFiles(): Map<string, StaticFile> {
     ["/dashboard", page],
     ["/dashboard/", page],
     ["/dashboard/dashboard.js", { type: "text/javascript; charset=utf-8", body: pub("dashboard.js") }],
+    ["/dashboard/view.js", { type: "text/javascript; charset=utf-8", body: pub("view.js") }],
     ["/dashboard/dashboard.css", { type: "text/css; charset=utf-8", body: pub("dashboard.css") }],
     ["/dashboard/favicon.svg", { type: "image/svg+xml", body: pub("favicon.svg") }],
     ["/dashboard/chart.umd.min.js", { type: "text/javascript; charset=utf-8", body: readFileSync(join(chartDir, "chart.umd.min.js")) }],

@@ -227,13 +227,21 @@ describe("the dashboard's pages", () => {
     expect(res.headers.get("content-security-policy")).toBe("default-src 'self'");
     const html = await res.text();
     const scripts = [...html.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)];
+    const imports: string[] = [];
     expect(scripts.map((m) => m[2].trim())).toEqual(["", ""]);
     for (const [, attributes] of scripts) {
       const src = /src="([^"]+)"/.exec(attributes)?.[1] ?? "";
       expect(src).toMatch(/^\/dashboard\//);
       const file = await server.get(src);
       expect([file.status, file.headers.get("content-type")]).toEqual([200, "text/javascript; charset=utf-8"]);
+      // A module's imports come from this server too.
+      for (const [, imported] of (await file.text()).matchAll(/^import .* from "\.\/([\w.]+)";$/gm)) {
+        imports.push(imported);
+        const module = await server.get("/dashboard/" + imported);
+        expect([imported, module.status, module.headers.get("content-type")]).toEqual([imported, 200, "text/javascript; charset=utf-8"]);
+      }
     }
+    expect(imports).toEqual(["view.js"]);
     expect(html).not.toMatch(/ on\w+=|style=/);
   });
 
