@@ -191,11 +191,11 @@ export const READ = {
    * Retention by the day a player was first seen: the players whose first start-up ever falls in
    * the range, grouped by that day (as whole days since 1970, from the arrival time), and of them
    * how many started the game again 1, 7 and 30 days later. A player is new in the range when no
-   * start-up of theirs came before its first day (\`fromMs\`); the look-ups go by the
-   * (account, received_at) key.
+   * start-up of theirs came before the range's first day (`fromMs`); the look-ups go by the
+   * (account, received_at) key. The day's length and the return days are constants of the text.
    */
   retention: ({ from, to, source }: Filter, fromMs: number): Statement => {
-    const back = (n: number) =>
+    const cameBack = (n: number) =>
       `CASE WHEN EXISTS (SELECT 1 FROM startups r WHERE r.account = f.account
         AND r.received_at >= (f.first_at / ${DAY_MS} + ${n}) * ${DAY_MS} AND r.received_at < (f.first_at / ${DAY_MS} + ${n + 1}) * ${DAY_MS})
         THEN 1 ELSE 0 END`;
@@ -205,7 +205,7 @@ export const READ = {
           FROM startups s WHERE s.day BETWEEN ? AND ?${bySource("s", source)}
           GROUP BY s.account
         ), cohort AS (
-          SELECT f.first_at / ${DAY_MS} AS first_day, ${back(1)} AS day1, ${back(7)} AS day7, ${back(30)} AS day30
+          SELECT f.first_at / ${DAY_MS} AS first_day, ${cameBack(1)} AS day1, ${cameBack(7)} AS day7, ${cameBack(30)} AS day30
           FROM firsts f
           WHERE NOT EXISTS (SELECT 1 FROM startups e WHERE e.account = f.account AND e.received_at < ?)
         )
