@@ -131,7 +131,7 @@ const lineSets = (sets) =>
   sets.map(({ colour, ...s }) => ({ ...s, borderColor: colour, backgroundColor: colour, borderWidth: 2, pointRadius: 2, tension: 0 }));
 
 /**
- * Fills a table's body; each cell is text, never markup, with its tooltip and class if given.
+ * Fills a table's body; each cell is text, never markup, with its tooltip if given.
  * @param {string} selector the table's section @param {(string | number | import("./view.js").Cell)[][]} rows
  * @param {string} [empty] the text of a table without rows
  */
@@ -156,7 +156,6 @@ function table(selector, rows, empty = "No reports in this range") {
       if (typeof cell === "object") {
         td.textContent = cell.text;
         if (cell.title) td.title = cell.title;
-        if (cell.className) td.className = cell.className;
       } else td.textContent = String(cell);
       tr.append(td);
     }

@@ -21,8 +21,8 @@ export const share = (part, whole) => (whole > 0 ? part / whole : null);
 const points = (x) => (x === null ? null : Math.round(x * 1000) / 10);
 
 /**
- * A table cell: a text, with an optional tooltip and a class ("warn" marks what needs a look).
- * @typedef {{ text: string; title?: string; className?: string }} Cell
+ * A table cell: a text with a tooltip.
+ * @typedef {{ text: string; title: string }} Cell
  */
 
 /**
@@ -58,7 +58,7 @@ export function levelView(levels) {
 /** @typedef {{ day: string; players: number; day1: number; day7: number; day30: number }} Cohort */
 
 /** The days after the first one at which a cohort's return is counted. */
-export const RETURN_DAYS = /** @type {const} */ ([1, 7, 30]);
+const RETURN_DAYS = /** @type {const} */ ([1, 7, 30]);
 
 /**
  * Retention per first day: the share of the day's new players who came back n days later. A
@@ -116,10 +116,10 @@ export function videoView(days, adName) {
  */
 
 /** A report older than this, while the game is live, is worth a look. */
-export const QUIET_MS = 5 * 60_000;
+const QUIET_MS = 5 * 60_000;
 
 /** How long ago, in the largest whole unit. @param {number} ms */
-export function ago(ms) {
+function ago(ms) {
   const s = Math.max(0, Math.round(ms / 1000));
   if (s < 60) return `${s} s ago`;
   if (s < 3600) return `${Math.floor(s / 60)} min ago`;
