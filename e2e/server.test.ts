@@ -85,7 +85,16 @@ describe.skipIf(!url)("the game's reports on the report server, seen on the dash
       .poll(async () => (await figures("ads", range)).types, { timeout: 10000 })
       .toEqual([{ type: 2, starts: 1, watched: 1, notWatched: 0 }]);
     expect((await figures("starts", range)).days).toEqual([{ day: today, starts: 1, players: 1 }]);
-    expect((await figures("levels", range)).levels[0]).toEqual({ level: 1, plays: 1, players: 1, winners: 1, wins: 1, losses: 0 });
+    expect((await figures("levels", range)).levels[0]).toEqual({
+      level: 1,
+      plays: 1,
+      players: 1,
+      winners: 1,
+      wins: 1,
+      losses: 0,
+      winRate: 1,
+      dropOff: null,
+    });
     // A report the browser could not send (a missing CORS header) would show here and in the game's log.
     expect(failed.filter((f) => f.startsWith(base))).toEqual([]);
     expect(lines.filter((l) => l.includes("httpGet"))).toEqual([]);
@@ -95,14 +104,20 @@ describe.skipIf(!url)("the game's reports on the report server, seen on the dash
     const dashboard = await browser.newPage({ viewport: { width: 1280, height: 1100 } });
     const dashboardErrors: string[] = [];
     dashboard.on("pageerror", (e) => dashboardErrors.push(String(e)));
-    dashboard.on("console", (m) => m.type() === "error" && dashboardErrors.push(m.text()));
+    // A server without the health figures answers their path 404, which the browser logs; the page shows them as unavailable.
+    dashboard.on(
+      "console",
+      (m) => m.type() === "error" && !m.location().url.endsWith("/dashboard/api/health") && dashboardErrors.push(m.text()),
+    );
     await dashboard.goto(`${base}dashboard?${range}`);
     await dashboard.waitForSelector("body[data-loaded=yes]", { timeout: 10000 });
     const cells = (section: string) =>
       dashboard.$$eval(`#${section} tbody tr`, (trs) => trs.map((tr) => [...tr.children].map((td) => td.textContent)));
     expect(await cells("starts")).toEqual([[today, "1", "1"]]);
-    expect(await cells("levels")).toEqual([["1", "1", "1", "1", "1", "0"]]);
-    expect(await cells("ads")).toEqual([["2 Win ×10", "1", "1", "0"]]);
+    expect(await cells("levels")).toEqual([["1", "1", "100.0 %", "–", "1", "1", "0"]]);
+    expect(await cells("retention")).toEqual([[today, "1", "–", "–", "–"]]);
+    expect(await cells("ads")).toEqual([["2 Win ×10", "1", "1", "0", "100.0 %"]]);
+    expect(await cells("videos")).toEqual([[today, "1", "1.00", "1.00"]]);
     expect(await cells("hosts")).toEqual([["QQ", "1", "1", "1", "1", "0", "1", "1", "0"]]);
     await dashboard.screenshot({ path: `${SHOTS}/dashboard.png`, fullPage: true });
     expect(dashboardErrors).toEqual([]);

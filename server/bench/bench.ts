@@ -153,7 +153,7 @@ async function bench(name: string, connection: { sqliteFile: string; databaseUrl
     ["1 day, every host", { from: "2026-03-31" }],
   ] as const) {
     const times: string[] = [];
-    for (const name of ["starts", "levels", "ads", "hosts"]) {
+    for (const name of ["starts", "levels", "ads", "hosts", "retention", "videos"]) {
       const checked = parseApi(name, { ...range, ...extra });
       if (!checked.ok) throw new Error(checked.reason);
       await figure(store, checked.request);

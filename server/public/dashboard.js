@@ -1,7 +1,9 @@
 // @ts-check
-/* global Chart, document, window, location, history, fetch, URLSearchParams, FormData, Option */
-// The dashboard's page: reads the filters from the address, asks the four figure endpoints,
-// and draws each as a chart with its table. Loaded as a file (the page allows no inline script).
+/* global Chart, document, window, location, history, fetch, URLSearchParams, FormData, Option, setInterval */
+// The dashboard's page: reads the filters from the address, asks the figure endpoints and the
+// server's health, and draws each as a chart with its table. Loaded as a file (the page allows
+// no inline script); what is shown is worked out in view.js.
+import { count, healthView, levelView, percent, retentionView, share, videoView } from "./view.js";
 
 const HOSTS = {
   wx: "WeChat",
@@ -43,7 +45,10 @@ const BLUE = "#2f7fc1";
 const GREEN = "#38a169";
 const RED = "#e05d44";
 const GOLD = "#d69e2e";
+/** One colour per ad type in the stacked chart, in the order the types come. */
+const PALETTE = [BLUE, GREEN, GOLD, RED, "#805ad5", "#319795", "#dd6b20", "#718096", "#d53f8c", "#2c5282", "#9c4221", "#276749"];
 const DAY_MS = 86_400_000;
+const HEALTH_EVERY_MS = 30_000;
 
 /** @param {string} selector */
 const $ = (selector) => /** @type {HTMLElement} */ (document.querySelector(selector));
@@ -81,47 +86,65 @@ async function api(name, search) {
   return body;
 }
 
-/** @type {Map<string, any>} */
+/** @type {Map<HTMLCanvasElement, any>} */
 const charts = new Map();
 
+/** Percent on a value axis. @param {number | string} v */
+const percentTick = (v) => v + " %";
+
 /**
- * Draws (or redraws) the bar chart of a section.
- * @param {string} section @param {string[]} labels @param {{ label: string; colour: string; data: number[] }[]} sets
+ * Draws (or redraws) a chart on a canvas.
+ * @param {string} selector the canvas
+ * @param {{ type: "bar" | "line"; labels: string[]; datasets: object[]; y?: object; stacked?: boolean; horizontal?: boolean }} spec
+ *   `y` adds to the value axis; horizontal bars keep every name readable on a narrow screen.
  */
-function bars(section, labels, sets) {
-  const datasets = sets.map(({ colour, ...s }) => ({ ...s, backgroundColor: colour, borderWidth: 0, maxBarThickness: 56 }));
-  const old = charts.get(section);
+function draw(selector, { type, labels, datasets, y = {}, stacked = false, horizontal = false }) {
+  const canvas = /** @type {HTMLCanvasElement} */ ($(selector));
+  const old = charts.get(canvas);
   if (old) {
     old.data = { labels, datasets };
     old.update();
     return;
   }
-  const canvas = /** @type {HTMLCanvasElement} */ ($(`#${section} canvas`));
+  const category = { stacked, ticks: { maxRotation: 0, autoSkipPadding: 12 } };
+  const value = { stacked, beginAtZero: true, ticks: { precision: 0 }, ...y };
   // @ts-expect-error Chart comes from the page's own copy of Chart.js, loaded before this file.
   const chart = new Chart(canvas, {
-    type: "bar",
+    type,
     data: { labels, datasets },
     options: {
       animation: false,
       maintainAspectRatio: false,
-      scales: { y: { beginAtZero: true, ticks: { precision: 0 } } },
-      plugins: { legend: { position: "bottom" } },
+      interaction: { mode: "index", intersect: false },
+      indexAxis: horizontal ? "y" : "x",
+      scales: horizontal ? { x: value, y: { ticks: { autoSkip: false } } } : { x: category, y: value },
+      plugins: { legend: { position: "bottom", labels: { boxWidth: 12 } } },
     },
   });
-  charts.set(section, chart);
+  charts.set(canvas, chart);
 }
 
-/** Fills a section's table; each cell is text, never markup. @param {string} section @param {(string | number)[][]} rows */
-function table(section, rows) {
-  const body = $(`#${section} tbody`);
-  const width = $(`#${section} thead tr`).children.length;
+/** @param {{ label: string; colour: string; data: (number | null)[] }[]} sets */
+const barSets = (sets) => sets.map(({ colour, ...s }) => ({ ...s, backgroundColor: colour, borderWidth: 0, maxBarThickness: 56 }));
+/** @param {{ label: string; colour: string; data: (number | null)[] }[]} sets */
+const lineSets = (sets) =>
+  sets.map(({ colour, ...s }) => ({ ...s, borderColor: colour, backgroundColor: colour, borderWidth: 2, pointRadius: 2, tension: 0 }));
+
+/**
+ * Fills a table's body; each cell is text, never markup, with its tooltip if given.
+ * @param {string} selector the table's section @param {(string | number | import("./view.js").Cell)[][]} rows
+ * @param {string} [empty] the text of a table without rows
+ */
+function table(selector, rows, empty = "No reports in this range") {
+  const body = $(`${selector} tbody`);
+  const width = $(`${selector} thead tr`).children.length;
   body.replaceChildren();
   if (rows.length === 0) {
     const tr = document.createElement("tr");
     const td = document.createElement("td");
-    td.colSpan = width;
+    td.colSpan = Math.max(1, width);
     td.className = "empty";
-    td.textContent = "No reports in this range";
+    td.textContent = empty;
     tr.append(td);
     body.append(tr);
     return;
@@ -130,11 +153,48 @@ function table(section, rows) {
     const tr = document.createElement("tr");
     for (const cell of row) {
       const td = document.createElement("td");
-      td.textContent = String(cell);
+      if (typeof cell === "object") {
+        td.textContent = cell.text;
+        if (cell.title) td.title = cell.title;
+      } else td.textContent = String(cell);
       tr.append(td);
     }
     body.append(tr);
   }
+}
+
+/** A table's header row from texts. @param {string} selector @param {string[]} names */
+function header(selector, names) {
+  const row = $(`${selector} thead tr`);
+  row.replaceChildren(
+    ...names.map((name) => {
+      const th = document.createElement("th");
+      th.textContent = name;
+      return th;
+    }),
+  );
+}
+
+/** Figures as labelled cards. @param {string} selector @param {{ label: string; value: string; note?: string; warn?: boolean }[]} cards */
+function showCards(selector, cards) {
+  $(selector).replaceChildren(
+    ...cards.map(({ label, value, note, warn }) => {
+      const card = document.createElement("div");
+      card.className = warn ? "card warn" : "card";
+      const dt = document.createElement("dt");
+      dt.textContent = label;
+      const dd = document.createElement("dd");
+      dd.textContent = value;
+      card.append(dt, dd);
+      if (note) {
+        const small = document.createElement("dd");
+        small.className = "note";
+        small.textContent = note;
+        card.append(small);
+      }
+      return card;
+    }),
+  );
 }
 
 /** Every day of the range, so that a day without start-ups shows as zero. @param {string} from @param {string} to */
@@ -149,18 +209,32 @@ async function showStarts(f) {
   const { days: rows } = await api("starts", query(f));
   const byDay = new Map(rows.map((/** @type {any} */ r) => [r.day, r]));
   const all = days(f.from, f.to);
-  bars(
-    "starts",
-    all,
-    [
+  draw("#starts canvas", {
+    type: "bar",
+    labels: all,
+    datasets: barSets([
       { label: "Start-ups", colour: BLUE, data: all.map((d) => byDay.get(d)?.starts ?? 0) },
       { label: "Players", colour: GOLD, data: all.map((d) => byDay.get(d)?.players ?? 0) },
-    ],
-  );
+    ]),
+  });
   table(
-    "starts",
-    rows.map((/** @type {any} */ r) => [r.day, r.starts, r.players]),
+    "#starts",
+    rows.map((/** @type {any} */ r) => [r.day, count(r.starts), count(r.players)]),
   );
+}
+
+/** @param {{ from: string; to: string; source: string | null }} f */
+async function showRetention(f) {
+  const { cohorts } = await api("retention", query(f));
+  const view = retentionView(cohorts, dayOf(Date.now()));
+  const colours = { 1: BLUE, 7: GREEN, 30: GOLD };
+  draw("#retention canvas", {
+    type: "line",
+    labels: view.labels,
+    datasets: lineSets(view.series.map((s) => ({ label: `Day ${s.n}`, colour: colours[s.n], data: s.data }))),
+    y: { suggestedMax: 100, ticks: { callback: percentTick } },
+  });
+  table("#retention", view.rows);
 }
 
 /** Levels are shown a page at a time; the pages seen before are kept to go back. */
@@ -170,19 +244,26 @@ const levelPages = { from: 1, /** @type {number[]} */ back: [], /** @type {numbe
 async function showLevels(f) {
   const { levels, nextLevel } = await api("levels", query(f, { fromLevel: String(levelPages.from) }));
   levelPages.next = nextLevel;
-  const labels = levels.map((/** @type {any} */ l) => "Level " + l.level);
-  bars("funnel", labels, [
-    { label: "Players who started", colour: BLUE, data: levels.map((/** @type {any} */ l) => l.players) },
-    { label: "Players who won", colour: GREEN, data: levels.map((/** @type {any} */ l) => l.winners) },
-  ]);
-  bars("levels", labels, [
-    { label: "Won", colour: GREEN, data: levels.map((/** @type {any} */ l) => l.wins) },
-    { label: "Lost", colour: RED, data: levels.map((/** @type {any} */ l) => l.losses) },
-  ]);
-  table(
-    "levels",
-    levels.map((/** @type {any} */ l) => [l.level, l.plays, l.players, l.winners, l.wins, l.losses]),
-  );
+  const view = levelView(levels);
+  draw("#levelRates", {
+    type: "line",
+    labels: view.labels,
+    datasets: lineSets([
+      { label: "Win rate", colour: GREEN, data: view.winRate },
+      { label: "Drop-off", colour: RED, data: view.dropOff },
+    ]),
+    y: { suggestedMax: 100, ticks: { callback: percentTick } },
+  });
+  draw("#levelPlayers", {
+    type: "bar",
+    labels: view.labels,
+    datasets: barSets([
+      { label: "Players who started", colour: BLUE, data: view.players },
+      { label: "Players who won", colour: GREEN, data: view.winners },
+    ]),
+    y: { type: "logarithmic", beginAtZero: false, ticks: {} },
+  });
+  table("#levels", view.rows);
   /** @type {HTMLButtonElement} */ ($("#prevLevels")).disabled = levelPages.back.length === 0;
   /** @type {HTMLButtonElement} */ ($("#nextLevels")).disabled = nextLevel === null;
 }
@@ -190,37 +271,97 @@ async function showLevels(f) {
 /** @param {{ from: string; to: string; source: string | null }} f */
 async function showAds(f) {
   const { types } = await api("ads", query(f));
-  bars(
-    "ads",
-    types.map((/** @type {any} */ t) => adName(t.type)),
-    [
+  draw("#ads canvas", {
+    type: "bar",
+    horizontal: true,
+    labels: types.map((/** @type {any} */ t) => adName(t.type)),
+    datasets: barSets([
       { label: "Started", colour: BLUE, data: types.map((/** @type {any} */ t) => t.starts) },
       { label: "Watched", colour: GREEN, data: types.map((/** @type {any} */ t) => t.watched) },
       { label: "Not watched", colour: RED, data: types.map((/** @type {any} */ t) => t.notWatched) },
-    ],
-  );
+    ]),
+  });
   table(
-    "ads",
-    types.map((/** @type {any} */ t) => [adName(t.type), t.starts, t.watched, t.notWatched]),
+    "#ads",
+    types.map((/** @type {any} */ t) => [adName(t.type), count(t.starts), count(t.watched), count(t.notWatched), percent(share(t.watched, t.starts))]),
   );
 }
 
 /** @param {{ from: string; to: string; source: string | null }} f */
+async function showVideos(f) {
+  const { days: rows } = await api("videos", query(f));
+  const view = videoView(rows, adName);
+  draw("#videos canvas", {
+    type: "bar",
+    labels: view.labels,
+    datasets: barSets(view.series.map((s, i) => ({ ...s, colour: PALETTE[i % PALETTE.length] }))),
+    y: { ticks: {} },
+    stacked: true,
+  });
+  header("#videos", view.header);
+  table("#videos", view.rows);
+}
+
+/** @param {{ from: string; to: string; source: string | null }} f */
 async function showHosts(f) {
-  const { hosts } = await api("hosts", query(f));
-  bars(
-    "hosts",
-    hosts.map((/** @type {any} */ h) => hostName(h.source)),
-    [
+  const { hosts, totals: t } = await api("hosts", query(f));
+  draw("#hosts canvas", {
+    type: "bar",
+    horizontal: true,
+    labels: hosts.map((/** @type {any} */ h) => hostName(h.source)),
+    datasets: barSets([
       { label: "Start-ups", colour: BLUE, data: hosts.map((/** @type {any} */ h) => h.starts) },
       { label: "Plays", colour: GOLD, data: hosts.map((/** @type {any} */ h) => h.plays) },
       { label: "Videos", colour: GREEN, data: hosts.map((/** @type {any} */ h) => h.adStarts) },
-    ],
-  );
+    ]),
+  });
   table(
-    "hosts",
-    hosts.map((/** @type {any} */ h) => [hostName(h.source), h.starts, h.players, h.plays, h.wins, h.losses, h.adStarts, h.watched, h.notWatched]),
+    "#hosts",
+    hosts.map((/** @type {any} */ h) =>
+      [hostName(h.source), h.starts, h.players, h.plays, h.wins, h.losses, h.adStarts, h.watched, h.notWatched].map((x) =>
+        typeof x === "number" ? count(x) : x,
+      ),
+    ),
   );
+  showCards("#totals .cards", [
+    { label: "Start-ups", value: count(t.starts) },
+    { label: "Players", value: count(t.players) },
+    { label: "Plays", value: count(t.plays) },
+    { label: "Won", value: count(t.wins), note: percent(share(t.wins, t.plays)) + " of plays" },
+    { label: "Lost", value: count(t.losses), note: percent(share(t.losses, t.plays)) + " of plays" },
+    { label: "Videos started", value: count(t.adStarts) },
+    { label: "Videos watched", value: count(t.watched), note: percent(share(t.watched, t.adStarts)) + " of started" },
+  ]);
+}
+
+/** The health section: the server's figures, or a plain "unavailable" with the reason. */
+async function showHealth() {
+  /** @type {{ ok: true; body: unknown } | { ok: false; reason: string }} */
+  let result;
+  try {
+    const res = await fetch("/dashboard/api/health");
+    if (res.ok) result = { ok: true, body: await res.json() };
+    else result = { ok: false, reason: res.status === 404 ? "this server does not give them (HTTP 404)" : `HTTP ${res.status}` };
+  } catch (e) {
+    result = { ok: false, reason: e instanceof Error ? e.message : String(e) };
+  }
+  const view = healthView(result);
+  const unavailable = $("#health .unavailable");
+  const available = $("#health .available");
+  unavailable.hidden = view.available;
+  available.hidden = !view.available;
+  document.body.dataset.health = view.available ? "yes" : "unavailable";
+  if (!view.available) {
+    unavailable.textContent = view.message;
+    return;
+  }
+  showCards("#health .cards", view.cards);
+  draw("#health canvas", {
+    type: "bar",
+    labels: view.minutes.labels,
+    datasets: barSets([{ label: "Reports stored", colour: BLUE, data: view.minutes.counts }]),
+  });
+  table("#health", view.deadLetters, "No dead letters");
 }
 
 /** @param {Promise<unknown>[]} work */
@@ -239,7 +380,7 @@ function showAll() {
   /** @type {HTMLInputElement} */ (form.elements.namedItem("to")).value = f.to;
   /** @type {HTMLSelectElement} */ (form.elements.namedItem("source")).value = f.source ?? "*";
   document.body.dataset.loaded = "no";
-  void settle([showStarts(f), showLevels(f), showAds(f), showHosts(f)]);
+  void settle([showHosts(f), showStarts(f), showRetention(f), showLevels(f), showAds(f), showVideos(f)]);
 }
 
 function start() {
@@ -270,6 +411,8 @@ function start() {
   });
   window.addEventListener("popstate", showAll);
   showAll();
+  void showHealth();
+  setInterval(() => void showHealth(), HEALTH_EVERY_MS);
 }
 
 start();

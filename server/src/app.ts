@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import { DASHBOARD_POLICY, dashboardFiles, figure, parseApi } from "./dashboard";
+import { DASHBOARD_POLICY, dashboardFiles, figure, FIGURES, parseApi } from "./dashboard";
 import { parseQuery } from "./query";
 import { dayOf, ENDPOINTS, parseReport } from "./reports";
 import type { Store } from "./store/store";
@@ -77,7 +77,7 @@ export function createReportServer(options: ServerOptions): ReportServer {
       return;
     }
     const name = path.startsWith("/dashboard/api/") ? path.slice("/dashboard/api/".length) : null;
-    if (name === null || !["starts", "levels", "ads", "hosts"].includes(name)) {
+    if (name === null || !FIGURES.includes(name)) {
       plain(res, 404, "not found\n", headers);
       return;
     }

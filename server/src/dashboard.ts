@@ -56,10 +56,21 @@ export const ApiSchema = v.variant("figure", [
   }),
   v.object({ figure: v.literal("ads"), query: bounded(v.strictObject(range)) }),
   v.object({ figure: v.literal("hosts"), query: bounded(v.strictObject(range)) }),
+  v.object({ figure: v.literal("retention"), query: bounded(v.strictObject(range)) }),
+  v.object({ figure: v.literal("videos"), query: bounded(v.strictObject(range)) }),
 ]);
+
+/** The figures under /dashboard/api/. */
+export const FIGURES: readonly string[] = ApiSchema.options.map((o) => o.entries.figure.literal);
 export type ApiRequest = v.InferOutput<typeof ApiSchema>;
 
+/** One ad type's videos on a day; per player is over the day's players (those who started the game). */
+type VideoType = { type: number; starts: number; watched: number; perPlayer: number | null };
+
 const num = (x: unknown) => Number(x ?? 0);
+/** A share of a whole, or null where there is no whole to share. */
+const share = (part: number, whole: number) => (whole > 0 ? part / whole : null);
+const dayFrom = (days: number) => new Date(days * DAY_MS).toISOString().slice(0, 10);
 
 /** Each figure's reads and its JSON; every read is aggregated over a bounded range. */
 export async function figure(store: Store, request: ApiRequest): Promise<unknown> {
@@ -70,16 +81,27 @@ export async function figure(store: Store, request: ApiRequest): Promise<unknown
       return { days: rows.map((r) => ({ day: String(r.day), starts: num(r.starts), players: num(r.players) })) };
     }
     case "levels": {
-      const rows = await store.read(READ.levels(filter, request.query.fromLevel, LEVEL_PAGE));
-      const page = rows.slice(0, LEVEL_PAGE).map((r) => ({
-        level: num(r.level),
-        plays: num(r.plays),
-        players: num(r.players),
-        winners: num(r.winners),
-        wins: num(r.wins),
-        losses: num(r.losses),
-      }));
-      return { levels: page, nextLevel: rows.length > LEVEL_PAGE ? num(rows[LEVEL_PAGE].level) : null };
+      // The level before the page is read too, for the first level's drop-off.
+      const from = request.query.fromLevel;
+      const rows = await store.read(READ.levels(filter, Math.max(1, from - 1), LEVEL_PAGE + 1));
+      const players = new Map(rows.map((r) => [num(r.level), num(r.players)]));
+      const levels = rows
+        .filter((r) => num(r.level) >= from)
+        .map((r) => {
+          const level = num(r.level);
+          const before = players.get(level - 1) ?? 0;
+          return {
+            level,
+            plays: num(r.plays),
+            players: num(r.players),
+            winners: num(r.winners),
+            wins: num(r.wins),
+            losses: num(r.losses),
+            winRate: share(num(r.winners), num(r.players)),
+            dropOff: before > 0 ? 1 - num(r.players) / before : null,
+          };
+        });
+      return { levels: levels.slice(0, LEVEL_PAGE), nextLevel: levels.length > LEVEL_PAGE ? levels[LEVEL_PAGE].level : null };
     }
     case "ads": {
       const rows = await store.read(READ.ads(filter));
@@ -88,10 +110,11 @@ export async function figure(store: Store, request: ApiRequest): Promise<unknown
       };
     }
     case "hosts": {
-      const [starts, plays, ads] = await Promise.all([
+      const [starts, plays, ads, [all]] = await Promise.all([
         store.read(READ.hostStarts(filter)),
         store.read(READ.hostPlays(filter)),
         store.read(READ.hostAds(filter)),
+        store.read(READ.totalStarts(filter)),
       ]);
       const of = (rows: Row[], source: string) => rows.find((r) => r.source === source) ?? {};
       const hosts = SOURCES.map((source) => {
@@ -110,7 +133,38 @@ export async function figure(store: Store, request: ApiRequest): Promise<unknown
           notWatched: num(a.not_watched),
         };
       }).filter((h) => h.starts + h.plays + h.adStarts > 0);
-      return { hosts };
+      // The range's totals: the hosts' sums, but a player who came on two hosts counts once.
+      const totals = { starts: 0, players: num(all?.players), plays: 0, wins: 0, losses: 0, adStarts: 0, watched: 0, notWatched: 0 };
+      for (const h of hosts)
+        for (const key of ["starts", "plays", "wins", "losses", "adStarts", "watched", "notWatched"] as const) totals[key] += h[key];
+      return { hosts, totals };
+    }
+    case "retention": {
+      const rows = await store.read(READ.retention(filter, dayMs(filter.from)));
+      return {
+        cohorts: rows.map((r) => ({
+          day: dayFrom(num(r.first_day)),
+          players: num(r.players),
+          day1: num(r.day1),
+          day7: num(r.day7),
+          day30: num(r.day30),
+        })),
+      };
+    }
+    case "videos": {
+      const [starts, videos] = await Promise.all([store.read(READ.starts(filter)), store.read(READ.videosPerDay(filter))]);
+      const days = new Map<string, { day: string; players: number; types: VideoType[] }>();
+      const dayOfRow = (day: string) => {
+        let d = days.get(day);
+        if (!d) days.set(day, (d = { day, players: 0, types: [] }));
+        return d;
+      };
+      for (const r of starts) dayOfRow(String(r.day)).players = num(r.players);
+      for (const r of videos) {
+        const d = dayOfRow(String(r.day));
+        d.types.push({ type: num(r.type), starts: num(r.starts), watched: num(r.watched), perPlayer: share(num(r.starts), d.players) });
+      }
+      return { days: [...days.values()].sort((x, y) => (x.day < y.day ? -1 : 1)) };
     }
   }
 }
@@ -136,6 +190,7 @@ export function dashboardFiles(): Map<string, StaticFile> {
     ["/dashboard", page],
     ["/dashboard/", page],
     ["/dashboard/dashboard.js", { type: "text/javascript; charset=utf-8", body: pub("dashboard.js") }],
+    ["/dashboard/view.js", { type: "text/javascript; charset=utf-8", body: pub("view.js") }],
     ["/dashboard/dashboard.css", { type: "text/css; charset=utf-8", body: pub("dashboard.css") }],
     ["/dashboard/favicon.svg", { type: "image/svg+xml", body: pub("favicon.svg") }],
     ["/dashboard/chart.umd.min.js", { type: "text/javascript; charset=utf-8", body: readFileSync(join(chartDir, "chart.umd.min.js")) }],

@@ -93,20 +93,34 @@ describe.each(STORES)("dashboard figures on $name", ({ open }) => {
   });
 
   it("the level funnel and the wins and losses per level, for every host and for one", async () => {
+    // The win rate is the share of a level's players who won it; the drop-off, the share of the
+    // level before's players who did not start it.
     expect((await api("levels?" + RANGE)).body).toEqual({
       levels: [
-        { level: 1, plays: 3, players: 3, winners: 2, wins: 2, losses: 1 },
-        { level: 2, plays: 2, players: 2, winners: 1, wins: 1, losses: 1 },
+        { level: 1, plays: 3, players: 3, winners: 2, wins: 2, losses: 1, winRate: 2 / 3, dropOff: null },
+        { level: 2, plays: 2, players: 2, winners: 1, wins: 1, losses: 1, winRate: 0.5, dropOff: expect.closeTo(1 / 3) },
       ],
       nextLevel: null,
     });
-    expect((await api("levels?" + RANGE + "&source=wx")).body.levels[0]).toEqual({
-      level: 1,
-      plays: 2,
-      players: 2,
-      winners: 2,
-      wins: 2,
-      losses: 1,
+    expect((await api("levels?" + RANGE + "&source=wx")).body.levels).toEqual([
+      { level: 1, plays: 2, players: 2, winners: 2, wins: 2, losses: 1, winRate: 1, dropOff: null },
+      { level: 2, plays: 2, players: 2, winners: 1, wins: 1, losses: 1, winRate: 0.5, dropOff: 0 },
+    ]);
+  });
+
+  it("videos per player per day by ad type: the day's videos over the day's players", async () => {
+    expect((await api("videos?" + RANGE)).body).toEqual({
+      days: [
+        { day: "2026-03-01", players: 2, types: [{ type: 2, starts: 2, watched: 1, perPlayer: 1 }] },
+        {
+          day: "2026-03-02",
+          players: 2,
+          types: [
+            { type: 3, starts: 1, watched: 0, perPlayer: 0.5 },
+            { type: 7, starts: 1, watched: 1, perPlayer: 0.5 },
+          ],
+        },
+      ],
     });
   });
 
@@ -120,14 +134,18 @@ describe.each(STORES)("dashboard figures on $name", ({ open }) => {
     });
   });
 
-  it("per host", async () => {
+  it("per host, and the range's totals", async () => {
     expect((await api("hosts?" + RANGE)).body).toEqual({
       hosts: [
         { source: "wx", starts: 3, players: 2, plays: 4, wins: 3, losses: 2, adStarts: 3, watched: 1, notWatched: 1 },
         { source: "", starts: 1, players: 1, plays: 1, wins: 0, losses: 0, adStarts: 1, watched: 1, notWatched: 0 },
       ],
+      totals: { starts: 4, players: 3, plays: 5, wins: 3, losses: 2, adStarts: 4, watched: 2, notWatched: 1 },
     });
-    expect((await api("hosts?" + RANGE + "&source=qq")).body).toEqual({ hosts: [] });
+    expect((await api("hosts?" + RANGE + "&source=qq")).body).toEqual({
+      hosts: [],
+      totals: { starts: 0, players: 0, plays: 0, wins: 0, losses: 0, adStarts: 0, watched: 0, notWatched: 0 },
+    });
   });
 
   it.each([
@@ -144,6 +162,51 @@ describe.each(STORES)("dashboard figures on $name", ({ open }) => {
     const { status, body } = await api(path);
     expect(status).toBe(400);
     expect(body.error).toMatch(/\w/);
+  });
+});
+
+/**
+ * Who came back 1, 7 and 30 calendar days after the day they were first seen. Asked for March
+ * 1st and 2nd: A was seen in February, so is no newcomer; B comes back on days 1, 7 and 30; C
+ * four minutes later but past midnight (day 1); D again the same day and on day 8; E, on QQ, on
+ * days 1 and 7; F first comes on the 3rd, outside the range.
+ */
+const COHORT = [
+  startup(1, "wx", Date.UTC(2026, 1, 20, 12)),
+  startup(1, "wx", at(1, 9)),
+  ...[at(1, 10), at(2, 9), at(8), at(31)].map((t) => startup(2, "wx", t)),
+  ...[at(1, 23, 58), at(2, 0, 2)].map((t) => startup(3, "wx", t)),
+  ...[at(1), at(1, 18), at(9)].map((t) => startup(4, "wx", t)),
+  ...[at(2), at(3), at(9)].map((t) => startup(5, "qq", t)),
+  startup(6, "wx", at(3)),
+];
+
+describe.each(STORES)("retention on $name", ({ open }) => {
+  let store: Store;
+  let server: Awaited<ReturnType<typeof serve>>;
+  beforeAll(async () => {
+    store = await open();
+    expect(await store.insert(COHORT)).toBe(COHORT.length);
+    server = await serve(store);
+  });
+  afterAll(async () => {
+    await server.app.close();
+    await store.close();
+  });
+
+  it.each([
+    [
+      "every host",
+      "",
+      [
+        { day: "2026-03-01", players: 3, day1: 2, day7: 1, day30: 1 },
+        { day: "2026-03-02", players: 1, day1: 1, day7: 1, day30: 0 },
+      ],
+    ],
+    ["one host", "&source=qq", [{ day: "2026-03-02", players: 1, day1: 1, day7: 1, day30: 0 }]],
+  ])("day-1, day-7 and day-30 returns of the players first seen on each day, %s", async (_name, source, cohorts) => {
+    const res = await server.get("/dashboard/api/retention?" + RANGE + source);
+    expect(await res.json()).toEqual({ cohorts });
   });
 });
 
@@ -164,13 +227,21 @@ describe("the dashboard's pages", () => {
     expect(res.headers.get("content-security-policy")).toBe("default-src 'self'");
     const html = await res.text();
     const scripts = [...html.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)];
+    const imports: string[] = [];
     expect(scripts.map((m) => m[2].trim())).toEqual(["", ""]);
     for (const [, attributes] of scripts) {
       const src = /src="([^"]+)"/.exec(attributes)?.[1] ?? "";
       expect(src).toMatch(/^\/dashboard\//);
       const file = await server.get(src);
       expect([file.status, file.headers.get("content-type")]).toEqual([200, "text/javascript; charset=utf-8"]);
+      // A module's imports come from this server too.
+      for (const [, imported] of (await file.text()).matchAll(/^import .* from "\.\/([\w.]+)";$/gm)) {
+        imports.push(imported);
+        const module = await server.get("/dashboard/" + imported);
+        expect([imported, module.status, module.headers.get("content-type")]).toEqual([imported, 200, "text/javascript; charset=utf-8"]);
+      }
     }
+    expect(imports).toEqual(["view.js"]);
     expect(html).not.toMatch(/ on\w+=|style=/);
   });
 
@@ -180,6 +251,10 @@ describe("the dashboard's pages", () => {
     const first = (await (await server.get("/dashboard/api/levels?" + RANGE)).json()) as any;
     expect([first.levels.length, first.levels.at(-1).level, first.nextLevel]).toEqual([LEVEL_PAGE, LEVEL_PAGE, LEVEL_PAGE + 1]);
     const next = await (await server.get(`/dashboard/api/levels?${RANGE}&fromLevel=${first.nextLevel}`)).json();
-    expect(next).toEqual({ levels: [{ level: LEVEL_PAGE + 1, plays: 1, players: 1, winners: 0, wins: 0, losses: 0 }], nextLevel: null });
+    // The next page's first drop-off is taken against the last level of the page before.
+    expect(next).toEqual({
+      levels: [{ level: LEVEL_PAGE + 1, plays: 1, players: 1, winners: 0, wins: 0, losses: 0, winRate: 0, dropOff: 0 }],
+      nextLevel: null,
+    });
   });
 });

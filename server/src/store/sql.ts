@@ -117,6 +117,9 @@ const range = (from: string, to: string, source: string | undefined) => (source 
 
 export type Filter = { from: string; to: string; source?: string };
 
+/** A day in ms; arrival times divided by it (whole-number division in both stores) give the UTC day. */
+const DAY_MS = 86_400_000;
+
 export const READ = {
   /** Start-ups and distinct players per day. */
   starts: ({ from, to, source }: Filter): Statement => ({
@@ -174,6 +177,51 @@ export const READ = {
         LEFT JOIN ad_ends w ON w.uid = a.uid AND w.state = 1
         LEFT JOIN ad_ends n ON n.uid = a.uid AND n.state = 2
       WHERE a.day BETWEEN ? AND ?${bySource("a", source)} GROUP BY a.source`,
+    params: range(from, to, source),
+  }),
+
+  /** The range's start-ups and distinct players, over every host asked for. */
+  totalStarts: ({ from, to, source }: Filter): Statement => ({
+    sql: `SELECT COUNT(*) AS starts, COUNT(DISTINCT s.account) AS players
+      FROM startups s WHERE s.day BETWEEN ? AND ?${bySource("s", source)}`,
+    params: range(from, to, source),
+  }),
+
+  /**
+   * Retention by the day a player was first seen: the players whose first start-up ever falls in
+   * the range, grouped by that day (as whole days since 1970, from the arrival time), and of them
+   * how many started the game again 1, 7 and 30 days later. A player is new in the range when no
+   * start-up of theirs came before the range's first day (`fromMs`); the look-ups go by the
+   * (account, received_at) key. The day's length and the return days are constants of the text.
+   */
+  retention: ({ from, to, source }: Filter, fromMs: number): Statement => {
+    const cameBack = (n: number) =>
+      `CASE WHEN EXISTS (SELECT 1 FROM startups r WHERE r.account = f.account
+        AND r.received_at >= (f.first_at / ${DAY_MS} + ${n}) * ${DAY_MS} AND r.received_at < (f.first_at / ${DAY_MS} + ${n + 1}) * ${DAY_MS})
+        THEN 1 ELSE 0 END`;
+    return {
+      sql: `WITH firsts AS (
+          SELECT s.account AS account, MIN(s.received_at) AS first_at
+          FROM startups s WHERE s.day BETWEEN ? AND ?${bySource("s", source)}
+          GROUP BY s.account
+        ), cohort AS (
+          SELECT f.first_at / ${DAY_MS} AS first_day, ${cameBack(1)} AS day1, ${cameBack(7)} AS day7, ${cameBack(30)} AS day30
+          FROM firsts f
+          WHERE NOT EXISTS (SELECT 1 FROM startups e WHERE e.account = f.account AND e.received_at < ?)
+        )
+        SELECT c.first_day AS first_day, COUNT(*) AS players, SUM(c.day1) AS day1, SUM(c.day7) AS day7, SUM(c.day30) AS day30
+        FROM cohort c GROUP BY c.first_day ORDER BY c.first_day`,
+      params: [...range(from, to, source), fromMs],
+    };
+  },
+
+  /** Videos started and watched per day and ad type, for videos per player per day. */
+  videosPerDay: ({ from, to, source }: Filter): Statement => ({
+    sql: `SELECT a.day AS day, a.type AS type, COUNT(*) AS starts, COUNT(w.uid) AS watched
+      FROM ad_starts a
+        LEFT JOIN ad_ends w ON w.uid = a.uid AND w.state = 1
+      WHERE a.day BETWEEN ? AND ?${bySource("a", source)}
+      GROUP BY a.day, a.type ORDER BY a.day, a.type`,
     params: range(from, to, source),
   }),
 } as const;

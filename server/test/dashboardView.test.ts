@@ -1,0 +1,122 @@
+import { describe, expect, it } from "vitest";
+import { healthView, levelView, retentionView, videoView } from "../public/view.js";
+
+/** The health endpoint's answer: a busy hour with a quiet minute, some 503s and two dead letters. */
+const HEALTH = {
+  now: "2026-03-02T10:00:30.000Z",
+  storedPerMinute: Array.from({ length: 60 }, (_, i) => ({
+    minute: new Date(Date.UTC(2026, 2, 2, 9, 1 + i)).toISOString(),
+    count: i === 30 ? 0 : 100,
+  })),
+  lastReportAt: "2026-03-02T10:00:28.000Z",
+  unavailable503: 12,
+  deadLetters: 2,
+  recentDeadLetters: [
+    { at: "2026-03-02T09:58:00.000Z", path: "/log/kelptide_startup.php", reason: "character has no equivalent in LATIN1" },
+    { at: "2026-03-02T09:57:00.000Z", path: "/log/kelptide_play.php", reason: "value too long" },
+  ],
+};
+
+describe("the health section", () => {
+  it("shows the stored reports per minute, the last report, the 503s and the dead letters, flagging what needs a look", () => {
+    const view = healthView({ ok: true, body: HEALTH });
+    if (!view.available) throw new Error(view.message);
+    expect(view.cards).toEqual([
+      { label: "Stored, last 60 min", value: "5,900", note: "98 a minute", warn: false },
+      { label: "Last report (UTC)", value: "10:00:28", note: "2 s ago", warn: false },
+      { label: "Answered 503", value: "12", note: "since the server started", warn: true },
+      { label: "Dead letters", value: "2", note: "reports the store refused", warn: true },
+    ]);
+    expect([view.minutes.labels.length, view.minutes.labels[0], view.minutes.labels[59], view.minutes.counts[30]]).toEqual([
+      60,
+      "09:01",
+      "10:00",
+      0,
+    ]);
+    expect(view.deadLetters[0]).toEqual(["2026-03-02 09:58:00", "/log/kelptide_startup.php", "character has no equivalent in LATIN1"]);
+  });
+
+  it("flags a server that has stored nothing for a while, or nothing yet", () => {
+    const quiet = healthView({
+      ok: true,
+      body: { ...HEALTH, lastReportAt: "2026-03-02T09:50:00.000Z", unavailable503: 0, deadLetters: 0 },
+    });
+    const none = healthView({ ok: true, body: { ...HEALTH, lastReportAt: null } });
+    expect(quiet.available && quiet.cards.map((c) => c.warn)).toEqual([false, true, false, false]);
+    expect(quiet.available && quiet.cards[1].note).toBe("10 min ago");
+    expect(none.available && [none.cards[1].value, none.cards[1].note, none.cards[1].warn]).toEqual(["none", "nothing stored yet", true]);
+  });
+
+  it.each([
+    ["a server without the endpoint", { ok: false, reason: "this server does not give them (HTTP 404)" } as const],
+    ["a server that cannot be reached", { ok: false, reason: "Failed to fetch" } as const],
+    ["an answer of another shape", { ok: true, body: { now: HEALTH.now } } as const],
+    ["an answer that is not an object", { ok: true, body: null } as const],
+  ])("is plainly unavailable for %s", (_name, result) => {
+    const view = healthView(result);
+    expect(view.available).toBe(false);
+    expect(!view.available && view.message).toMatch(/^Health figures unavailable: /);
+  });
+});
+
+describe("the rates as the page shows them", () => {
+  it("levels: win rate and drop-off as percentages, a dash where there is no level before", () => {
+    const view = levelView([
+      { level: 1, plays: 12, players: 10, winners: 6, wins: 6, losses: 6, winRate: 0.6, dropOff: null },
+      { level: 2, plays: 5, players: 4, winners: 1, wins: 1, losses: 4, winRate: 0.25, dropOff: 0.6 },
+    ]);
+    expect([view.winRate, view.dropOff]).toEqual([
+      [60, 25],
+      [null, 60],
+    ]);
+    expect(view.rows.map((r) => r.map((c) => (typeof c === "string" ? c : c.text)))).toEqual([
+      ["1", "10", "60.0 %", "–", "12", "6", "6"],
+      ["2", "4", "25.0 %", "60.0 %", "5", "1", "4"],
+    ]);
+  });
+
+  it("retention: a return day still to come has no figure; today's counts so far", () => {
+    const view = retentionView(
+      [
+        { day: "2026-02-01", players: 4, day1: 2, day7: 1, day30: 1 },
+        { day: "2026-02-24", players: 3, day1: 1, day7: 0, day30: 0 },
+      ],
+      "2026-03-03",
+    );
+    expect(view.rows.map((r) => r.map((c) => (typeof c === "string" ? c : c.text)))).toEqual([
+      ["2026-02-01", "4", "50.0 %", "25.0 %", "25.0 %"],
+      ["2026-02-24", "3", "33.3 %", "0.0 %", "–"],
+    ]);
+    expect(view.series.map((s) => s.data)).toEqual([
+      [50, 33.3],
+      [25, 0],
+      [25, null],
+    ]);
+    const todayIsDay7 = retentionView([{ day: "2026-02-24", players: 3, day1: 1, day7: 1, day30: 0 }], "2026-03-03");
+    expect(todayIsDay7.rows[0][3]).toEqual({ text: "33.3 %", title: "1 of 3 so far" });
+  });
+
+  it("videos per player per day: a column per ad type seen, and their sum", () => {
+    const view = videoView(
+      [
+        { day: "2026-03-01", players: 2, types: [{ type: 2, starts: 3, watched: 2, perPlayer: 1.5 }] },
+        {
+          day: "2026-03-02",
+          players: 4,
+          types: [
+            { type: 2, starts: 1, watched: 1, perPlayer: 0.25 },
+            { type: 7, starts: 2, watched: 0, perPlayer: 0.5 },
+          ],
+        },
+        { day: "2026-03-03", players: 0, types: [{ type: 7, starts: 1, watched: 1, perPlayer: null }] },
+      ],
+      (type) => "type " + type,
+    );
+    expect(view.header).toEqual(["Day", "Players", "All types", "type 2", "type 7"]);
+    expect(view.rows).toEqual([
+      ["2026-03-01", "2", "1.50", "1.50", ""],
+      ["2026-03-02", "4", "0.75", "0.25", "0.50"],
+      ["2026-03-03", "0", "–", "", "–"],
+    ]);
+  });
+});
