@@ -12,6 +12,11 @@ export class ConfigDocument {
     return Const.configUrl;
   }
 
+  /** Starts reading the built-in copy, so that loadBuiltIn finds it in the loader's cache. */
+  static preloadBuiltIn(): void {
+    engine.loader.load(BUILT_IN_PATH);
+  }
+
   /** The built-in copy, shipped with the app (used by the native app shell). */
   static loadBuiltIn(done: (doc: unknown) => void): void {
     engine.loader.load(BUILT_IN_PATH, (ok) => {
