@@ -63,7 +63,8 @@ export class Main {
     const host = currentHost();
     if (host.desktop && !Global.isDebug) return;
     if (host.nativeApp) ConfigDocument.preloadBuiltIn();
-    else this.config ??= new EarlyGet(ConfigDocument.url);
+    // A document that arrives while the loading screen waits is checked then, not after it.
+    else this.config ??= new EarlyGet(ConfigDocument.url, (doc) => ConfigDocument.check(doc));
     engine.loader.load(LoadingView.assetsFor(ViewMgr.GameView, []) ?? []);
   }
 

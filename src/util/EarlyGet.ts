@@ -5,15 +5,22 @@ type Outcome = { ok: true; reply: unknown } | { ok: false };
 /**
  * A GET (with the usual attempts) started before its answer is wanted: the answer, or the end
  * of all attempts, is kept until it is asked for, and handed over at once if it is in by then.
+ * `onArrival` may do work on the answer meanwhile (it must not change what is handed over).
  */
 export class EarlyGet {
   private outcome: Outcome | null = null;
   private wanted: { onSuccess: (reply: unknown) => void; onFailure: () => void } | null = null;
 
-  constructor(readonly url: string) {
+  constructor(
+    readonly url: string,
+    onArrival?: (reply: unknown) => void,
+  ) {
     Util.httpGet(
       url,
-      (reply) => this.settle({ ok: true, reply }),
+      (reply) => {
+        if (!this.wanted) onArrival?.(reply);
+        this.settle({ ok: true, reply });
+      },
       () => this.settle({ ok: false }),
     );
   }
