@@ -6,21 +6,20 @@ import "pixi.js/unsafe-eval";
 import { backend } from "./engine/browser/installBrowserEngine";
 import "./hosts/demo/installDemoAds";
 import "./Platform";
+import { DEBUG_BUILD } from "./DebugBuild";
+import { installDebugHook } from "./DebugHook";
 import { Main } from "./Main";
 import { Global } from "./util/Global";
 
-// Everything the first screen needs is in this script; the debug tools are fetched only by debug
-// builds. (No top-level await here: it would keep the bundler from folding shared modules into
-// this script.)
+// Everything the first screen needs is in this script; the gallery is fetched only when asked
+// for. (No top-level await here: it would keep the bundler from folding shared modules into this
+// script.)
 const gallery = backend.query("gallery");
-if (Global.isDebug && gallery !== null) {
+if (DEBUG_BUILD && Global.isDebug && gallery !== null) {
   // Debug builds: "?gallery" or "?gallery=NAME" shows the screens one by one instead of the game.
-  void import("./Gallery").then(({ Gallery }) => Gallery.open(gallery)).then(installDebugHook);
+  void import("./Gallery").then(({ Gallery }) => Gallery.open(gallery)).then(() => installDebugHook());
 } else {
   new Main();
-  if (Global.isDebug) installDebugHook();
-}
-
-function installDebugHook(): void {
-  if (Global.isDebug) void import("./DebugHook").then(({ installDebugHook }) => installDebugHook());
+  // Debug builds: the read-only hook of the browser tests (left out of production scripts).
+  if (DEBUG_BUILD && Global.isDebug) installDebugHook();
 }
