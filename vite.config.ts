@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { defineConfig, loadEnv, type Logger, type Plugin } from "vite";
-import { BUILD_TARGET, bundledFilesDefine, ONE_SCRIPT, PIXI_ENVIRONMENT_ALIAS } from "./tools/gameBuild.js";
+import { BUILD_TARGET, bundledFilesDefine, PIXI_ENVIRONMENT_ALIAS } from "./tools/gameBuild.js";
 
 // Only this machine can reach the servers unless HOST names another interface
 // (HOST=0.0.0.0 npm start offers the game to the local network, for a phone on the same Wi-Fi).
@@ -51,9 +51,13 @@ export default defineConfig(({ command, mode }) => ({
     watch: { ignored: ["**/dist/**", "**/dist-*/**"] },
   },
   preview: { port: Number(process.env.PORT) || 4173, host },
-  // One script for the whole game: its dynamic imports run in place, in their order, with no
-  // further request. Pixi's environment modules (events, accessibility) are left out.
-  build: { target: BUILD_TARGET, chunkSizeWarningLimit: 1500, rollupOptions: { output: ONE_SCRIPT } },
+  // The first screen's script, and beside it chunks fetched only when first needed (the sound
+  // library, the Canvas 2D renderer, the debug-only tools). Pixi's environment modules (events,
+  // accessibility) are left out. The host packages stay one script each (tools/buildHost.ts).
+  build: {
+    target: BUILD_TARGET,
+    chunkSizeWarningLimit: 1500,
+  },
   resolve: { alias: PIXI_ENVIRONMENT_ALIAS },
   // Builds carry start-up's small text files in the script (src/engine/browser/BundledFiles.ts).
   define: bundledFilesDefine(command === "build"),

@@ -69,8 +69,11 @@ describe.skipIf(!url)("the production build under a strict content policy", () =
     expect(seen.background).toBeLessThan(0.05);
     expect(seen.woodBelow).toBeGreaterThan(0.5);
     expect(problems).toEqual([]);
-    // One script, and the manifests, frame maps and scenes built into it rather than fetched.
-    expect(fetched.filter((p) => p.endsWith(".js"))).toHaveLength(1);
+    // One script for the first screen, and the manifests, frame maps and scenes built into it
+    // rather than fetched; the sound library follows in a chunk of its own once the battle is up.
+    const scripts = fetched.filter((p) => p.endsWith(".js"));
+    expect(scripts[0]).toMatch(/^\/assets\/index-[\w-]+\.js$/);
+    expect(scripts.slice(1)).toEqual(scripts.length > 1 ? [expect.stringMatching(/^\/assets\/howler-[\w-]+\.js$/)] : []);
     expect(fetched.filter((p) => /^\/(scene\/|version\.json|fileconfig\.json|res\/atlas\/.+\.atlas)/.test(p))).toEqual([]);
     await page.close();
   });

@@ -17,9 +17,10 @@ describe.skipIf(!url)("start-up in Chromium", () => {
 
   it("shows the loading screen, then the battle screen, with no uncaught error", async () => {
     const { page, console, errors } = await phonePage(browser);
-    // A slow battle atlas keeps the loading screen up long enough to look at it.
+    // A slow battle atlas keeps the loading screen up long enough to look at it (start-up asks
+    // for the atlas as soon as the script runs, so the delay counts from then).
     await page.route("**/res/atlas/game.png*", async (route) => {
-      await new Promise((r) => setTimeout(r, 1500));
+      await new Promise((r) => setTimeout(r, 3000));
       await route.continue();
     });
     await page.goto(url);

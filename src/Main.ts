@@ -3,15 +3,20 @@ import { GameConfig } from "./GameConfig";
 import { NativeBridge } from "./NativeBridge";
 import { platform } from "./Platform";
 import { ConfigDocument } from "./util/ConfigDocument";
+import { EarlyGet } from "./util/EarlyGet";
 import { Global } from "./util/Global";
 import { currentHost } from "./util/host/HostCaps";
 import { LoginUtil } from "./util/LoginUtil";
 import { Util } from "./util/Util";
 import { ViewMgr } from "./util/ViewMgr";
+import { LoadingView } from "./view/LoadingView";
 import { VIEW_CLASSES } from "./view/Views";
 
 /** Start-up: engine, resource manifests, loading screen, configuration, then the game. */
 export class Main {
+  /** The configuration document, asked for while the loading screen comes up. */
+  private config: EarlyGet | null = null;
+
   constructor() {
     engine.printLog = Global.isDebug;
     engine.init(GameConfig.width, GameConfig.height, {
@@ -44,6 +49,23 @@ export class Main {
     engine.loader.load("res/atlas/loading.atlas", () =>
       engine.loader.load("scene/LoadingView.json", () => ViewMgr.show(ViewMgr.LoadingView)),
     );
+    this.requestEarly();
+  }
+
+  /**
+   * What start-up goes on to fetch once the loading screen hands back (the configuration
+   * document, the battle screen's pictures) is asked for now, so that it comes in while the
+   * loading screen is up; the steps keep their order: the document is applied only after the
+   * loading screen has gone. Nothing is asked for where start-up stops after the loading screen
+   * (a desktop build without debug).
+   */
+  private requestEarly(): void {
+    const host = currentHost();
+    if (host.desktop && !Global.isDebug) return;
+    if (host.nativeApp) ConfigDocument.preloadBuiltIn();
+    // A document that arrives while the loading screen waits is checked then, not after it.
+    else this.config ??= new EarlyGet(ConfigDocument.url, (doc) => ConfigDocument.check(doc));
+    engine.loader.load(LoadingView.assetsFor(ViewMgr.GameView, []) ?? []);
   }
 
   /** Run by the first loading screen once it is up: obtains the configuration and starts the game. */
@@ -54,8 +76,9 @@ export class Main {
     if (!host.nativeApp) {
       if (host.desktop && !Global.isDebug) return;
       if (Global.isDebug) engine.showStats();
-      Util.httpGet(
-        ConfigDocument.url,
+      const config = this.config ?? new EarlyGet(ConfigDocument.url);
+      this.config = null;
+      config.then(
         (doc) => this.applyConfig(doc),
         () => engine.log("start error: ", ConfigDocument.url),
       );

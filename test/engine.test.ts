@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Box, Engine, FRAME_MS, Image, List, SceneBuilder } from "../src/engine";
+import { Box, Engine, FRAME_MS, Image, List, LOG_MAX_CHARS, SceneBuilder } from "../src/engine";
 import { HeadlessBackend } from "../src/engine/headless/HeadlessBackend";
 import { SeededRandom } from "../src/engine/headless/SeededRandom";
 
@@ -256,6 +256,33 @@ describe("loader", () => {
     expect(attempts).toBe(7);
     expect(results).toEqual([false]);
     expect(engine.logLines.some((l) => l.startsWith("load fail: bg/missing.png"))).toBe(true);
+  });
+});
+
+describe("the in-memory log", () => {
+  const chars = (lines: readonly string[]) => lines.reduce((sum, l) => sum + l.length, 0);
+
+  it("holds a long session of saves in bounded text: the newest records whole, the oldest gone", () => {
+    const { engine } = makeEngine();
+    // A save logs the whole record (about 1.5 KB); a long session saves thousands of times.
+    const record = (n: number) => JSON.stringify({ level: n, heroSpots: { 1: n }, padding: "x".repeat(1500) });
+    for (let n = 1; n <= 3000; n++) engine.log("saveGameData: ", record(n));
+    expect(chars(engine.logLines)).toBeLessThanOrEqual(LOG_MAX_CHARS);
+    expect(engine.logLines.at(-1)).toBe("saveGameData: " + record(3000));
+    expect(engine.logLines.every((l) => l.startsWith("saveGameData: {"))).toBe(true);
+    expect(engine.logLines.some((l) => l.includes('"level":1,'))).toBe(false);
+    // Trimming frees a quarter at once rather than a line per save.
+    expect(chars(engine.logLines)).toBeGreaterThan(LOG_MAX_CHARS / 2);
+  });
+
+  it("keeps a newest line longer than the bound on its own", () => {
+    const { engine } = makeEngine();
+    engine.log("show view: ", "GameView");
+    engine.log("config: ", "y".repeat(LOG_MAX_CHARS + 10));
+    expect(engine.logLines).toHaveLength(1);
+    expect(engine.logLines[0]).toHaveLength("config: ".length + LOG_MAX_CHARS + 10);
+    engine.log("onShow");
+    expect(engine.logLines).toEqual(["onShow"]);
   });
 });
 

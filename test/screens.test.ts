@@ -276,15 +276,23 @@ describe("loading screen", () => {
     ["fb", 18],
     ["wx", 0],
     ["oppo", 0],
-  ])("the battle screen on host %j loads %i sounds", async (type, sounds) => {
+  ])("the battle screen on host %j waits for its two pictures and asks for %i sounds", async (type, sounds) => {
     const platform = { getType: () => type } as unknown as Platform;
     const game = await boot({ platform, config: "unreachable" });
     const { LoadingView } = await import("../src/view/LoadingView");
-    const assets = LoadingView.assetsFor("GameView", [])!;
-    expect(assets.slice(0, 2)).toEqual(["bg/gameBg.jpg", "res/atlas/game.atlas"]);
-    expect(assets.length - 2).toBe(sounds);
-    if (sounds) expect(assets[2]).toBe(type === "oppo" ? "sounds2/buy_hero.ogg" : "sounds/buy_hero.mp3");
+    expect(LoadingView.assetsFor("GameView", [])).toEqual(["bg/gameBg.jpg", "res/atlas/game.atlas"]);
+    const asked = LoadingView.soundsFor("GameView");
+    expect(asked).toHaveLength(sounds);
+    if (sounds) expect(asked[0]).toBe(type === "oppo" ? "sounds2/buy_hero.ogg" : "sounds/buy_hero.mp3");
     expect(game).toBeTruthy();
+  });
+
+  it("the battle screen opens while its sounds are still loading; they are asked for once it is shown", async () => {
+    const game = await bootToBattle({ hangLoads: (path) => path.startsWith("sounds/") });
+    expect(game.views()).toEqual(["GameView"]);
+    expect(game.engine.loader.getRes("sounds/click.mp3")).toBeUndefined();
+    const shown = game.logs.findIndex((l) => l === "show view: GameView");
+    expect(shown).toBeGreaterThan(game.logs.findIndex((l) => l === "GameView load asset succ"));
   });
 
   it("the asset table of the other screens", async () => {

@@ -54,6 +54,17 @@ describe("start-up", () => {
     expect(game.engine.loader.getRes("sounds/auto_merge.mp3")).toBe(true);
   });
 
+  it("asks for the configuration and the battle's pictures while the loading screen is up, and applies the document after it", async () => {
+    const game = await boot();
+    game.until(() => game.logged(" load succ").length > 0 || game.views().includes("LoadingView"));
+    expect(game.logged("config: ")).toEqual([]);
+    expect(game.backend.http.requests.map((r) => r.url)).toEqual([expect.stringMatching(/^\/game\/kelptide\/config_1\.json\?t=/)]);
+    game.until(() => game.engine.loader.getRes("res/atlas/game.atlas") !== undefined, 90);
+    expect(game.views()).toEqual(["LoadingView"]);
+    game.until(() => game.logged("config: ").length > 0);
+    expect(game.logs.findIndex((l) => l.startsWith("config: "))).toBeGreaterThan(game.logs.indexOf(" load succ"));
+  });
+
   it("stops with an empty screen when all six configuration fetches fail, 1000 ms apart", async () => {
     const game = await boot({ config: "unreachable" });
     game.advance(8000);

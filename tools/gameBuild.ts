@@ -1,7 +1,7 @@
 /**
  * What every build of the game shares, for vite.config.ts and tools/buildHost.ts alike: the
- * script target, one script with no further chunks, Pixi's environment modules left out and the
- * small start-up files built into the script.
+ * script target, Pixi's environment modules left out and the small start-up files built into the
+ * script; and for the host packages, one script with no further chunks.
  */
 import { fileURLToPath } from "node:url";
 import { bundledFiles } from "./genManifest.js";
@@ -14,7 +14,10 @@ export const PUBLIC_DIR = fileURLToPath(new URL("../public", import.meta.url));
 
 export const BUILD_TARGET = "es2022";
 
-/** One script for the whole game: its dynamic imports run in place, in their order, with no further request. */
+/**
+ * One script for the whole game (the host packages): its dynamic imports run in place, in their
+ * order, with no further request. The browser build splits off what the first screen does not need.
+ */
 export const ONE_SCRIPT = { codeSplitting: false } as const;
 
 /** What the build puts in place of Pixi's environment modules: nothing. */

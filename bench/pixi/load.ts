@@ -1,21 +1,21 @@
 // A bare Pixi v8 page that loads one atlas (the battle's, with its frame map) and draws every
 // frame of it: the load benchmark's yardstick for the game's first screen. It starts Pixi the
-// way the game does.
+// way the game does: the WebGL renderer made directly, with no extension imports.
 import "pixi.js/unsafe-eval";
-import { autoDetectRenderer, Container, ImageSource, Rectangle, Sprite, Texture } from "pixi.js";
+import { Container, ImageSource, Rectangle, Sprite, Texture, WebGLRenderer } from "pixi.js";
 
 interface AtlasFile {
   frames: Record<string, { frame: { x: number; y: number; w: number; h: number } }>;
   meta: { image: string };
 }
 
-const renderer = await autoDetectRenderer({
+const renderer = new WebGLRenderer();
+await renderer.init({
   width: window.innerWidth,
   height: window.innerHeight,
   resolution: Math.min(window.devicePixelRatio || 1, 2),
   autoDensity: true,
   background: "#0b3d5c",
-  preference: ["webgl", "canvas"],
   skipExtensionImports: true,
 });
 renderer.canvas.style.cssText = "position:fixed;left:0;top:0;display:block";

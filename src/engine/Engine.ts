@@ -2,12 +2,16 @@ import type { Backend } from "./Backend";
 import { Image } from "./Image";
 import { Listener } from "./Listener";
 import { Loader } from "./Loader";
+import { LogBuffer } from "./LogBuffer";
 import { Node } from "./Node";
 import { Scene } from "./Scene";
 import { SoundManager } from "./SoundManager";
 import { Stage } from "./Stage";
 import { Timer } from "./Timer";
 import { TweenManager } from "./TweenManager";
+
+/** Characters of log text kept in memory (about 0.5 MB): the lines of the last few dozen levels. */
+export const LOG_MAX_CHARS = 256 * 1024;
 
 /** The frame dispatch runs at most this often. */
 export const FRAME_MS = 1000 / 60;
@@ -32,7 +36,7 @@ export class Engine {
   readonly sound: SoundManager;
   /** Log lines are also printed to the console when set (debug builds). */
   printLog = true;
-  readonly logLines: string[] = [];
+  private readonly logBuffer = new LogBuffer(LOG_MAX_CHARS);
 
   private frameListeners: Listener[] = [];
   /** Display time built up towards the next frame step; null before the first refresh. */
@@ -109,6 +113,11 @@ export class Engine {
     this.frameListeners = this.frameListeners.filter((l) => !l.matches(owner, handler));
   }
 
+  /** The log lines kept in memory, oldest first (the newest LOG_MAX_CHARS characters or so). */
+  get logLines(): readonly string[] {
+    return this.logBuffer.lines;
+  }
+
   now(): number {
     return this.backend.now();
   }
@@ -146,8 +155,7 @@ export class Engine {
   /** A log line: a fixed text followed by the values. */
   log(text: string, ...values: unknown[]): void {
     const line = [text, ...values.map(Engine.show)].join("");
-    this.logLines.push(line);
-    if (this.logLines.length > 20000) this.logLines.splice(0, 10000);
+    this.logBuffer.push(line);
     if (this.printLog) this.backend.print(line);
   }
 

@@ -1,7 +1,7 @@
 export type { Backend, ImageHandle } from "./Backend";
 export { Box } from "./Box";
 export { Ease, type EaseFn } from "./Ease";
-export { Engine, FRAME_MS } from "./Engine";
+export { Engine, FRAME_MS, LOG_MAX_CHARS } from "./Engine";
 export { Image } from "./Image";
 export { Label } from "./Label";
 export { List } from "./List";

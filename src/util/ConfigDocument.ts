@@ -12,6 +12,11 @@ export class ConfigDocument {
     return Const.configUrl;
   }
 
+  /** Starts reading the built-in copy, so that loadBuiltIn finds it in the loader's cache, checked. */
+  static preloadBuiltIn(): void {
+    engine.loader.load(BUILT_IN_PATH, (ok) => ok && ConfigDocument.check(engine.loader.getRes(BUILT_IN_PATH)));
+  }
+
   /** The built-in copy, shipped with the app (used by the native app shell). */
   static loadBuiltIn(done: (doc: unknown) => void): void {
     engine.loader.load(BUILT_IN_PATH, (ok) => {
@@ -26,8 +31,14 @@ export class ConfigDocument {
    * ids naming nothing, counts too large for the game's loops.
    */
   static check(doc: unknown): string[] {
-    return configProblems(doc);
+    if (typeof doc !== "object" || doc === null) return configProblems(doc);
+    let problems = ConfigDocument.checked.get(doc);
+    if (!problems) ConfigDocument.checked.set(doc, (problems = configProblems(doc)));
+    return problems;
   }
+
+  /** The outcome of each document checked, so that a document checked as soon as it arrives is not checked again. */
+  private static checked = new WeakMap<object, string[]>();
 
   /**
    * Copies the host-facing settings to Global and the other scalars and the tables to Const.

@@ -9,7 +9,7 @@ import { UIUtil } from "../util/UIUtil";
 import { Util } from "../util/Util";
 import { ViewMgr, type View } from "../util/ViewMgr";
 
-/** Sounds loaded with the battle screen on hosts that preload them, in this order. */
+/** Sounds asked for with the battle screen on hosts that preload them, in this order. */
 const BATTLE_SOUNDS = [
   "buy_hero",
   "gold",
@@ -54,7 +54,7 @@ export class LoadingView extends LoadingViewUI implements View {
       case ViewMgr.FloatView:
         return ["res/atlas/loading.atlas"];
       case ViewMgr.GameView:
-        return ["bg/gameBg.jpg", "res/atlas/game.atlas", ...(Util.needPreloadSound() ? BATTLE_SOUNDS.map(SoundUtil.getSoundPath) : [])];
+        return ["bg/gameBg.jpg", "res/atlas/game.atlas"];
       case ViewMgr.UnlockView:
         return ["bg/subBg.png", "bg/unlockTitle.png", ...hero(Number(args[0]))];
       case ViewMgr.AccountWinView:
@@ -80,6 +80,15 @@ export class LoadingView extends LoadingViewUI implements View {
       default:
         return null;
     }
+  }
+
+  /**
+   * The sounds a target loads, on hosts that preload them: asked for once the target is shown,
+   * not waited for (the battle is drawn first; a sound played before its file is in plays when
+   * it arrives).
+   */
+  static soundsFor(target: string | null): string[] {
+    return target === ViewMgr.GameView && Util.needPreloadSound() ? BATTLE_SOUNDS.map(SoundUtil.getSoundPath) : [];
   }
 
   initView(target?: string, completion?: () => void, ...args: unknown[]): void {
@@ -122,6 +131,8 @@ export class LoadingView extends LoadingViewUI implements View {
           engine.log(target + " load asset succ");
           completion?.();
           this.reportProgress(100);
+          const sounds = LoadingView.soundsFor(target);
+          if (sounds.length > 0) engine.loader.load(sounds);
         });
       });
       return;

@@ -71,13 +71,23 @@ export class BrowserBackend implements Backend {
     else this.getText(url, this.clock.settled(onOk), this.clock.settled(onError));
   }
 
-  /** Decodes the picture off the main thread, then wraps it in a Pixi texture source. */
+  /**
+   * Decodes the picture off the main thread, then wraps it in a Pixi texture source and puts it
+   * on the GPU when the page is next idle: a picture is loaded to be drawn soon, and the frame
+   * that first draws it then need not upload it.
+   */
   loadImage(url: string, onOk: (image: ImageHandle) => void, onError: (error: string) => void): void {
     const early = this.early.get(url);
     this.early.delete(url);
     this.asked.add(url);
     const img = early?.img ?? BrowserBackend.requestImage(url);
-    const decoded = early?.decoded ?? img.decode().then(() => new ImageSource({ resource: img }));
+    const decoded =
+      early?.decoded ??
+      img.decode().then(() => {
+        const source = new ImageSource({ resource: img });
+        this.uploadWhenIdle(source);
+        return source;
+      });
     decoded.then(
       this.clock.settled((source: ImageSource) => onOk({ width: img.naturalWidth, height: img.naturalHeight, source })),
       this.clock.settled(() => onError("image load error: " + url)),

@@ -1,39 +1,74 @@
-import { Howl, Howler } from "howler";
+import type { Howl } from "howler";
+
+type HowlerModule = typeof import("howler");
 
 /**
  * One howler Howl per sound file. Loads are keyed by the path without its query, so a sound
  * preloaded under its version ("sounds/click.mp3?v=1a2b3c4d") is found again when it is
  * played by its plain path. A Howl plays any number of overlapping copies of its sound.
+ *
+ * howler itself is fetched, and its audio context made (a costly step), only once the page is
+ * next idle after the first sound is asked for: start-up draws the battle first. Loads and plays
+ * asked for meanwhile wait for it, in their order.
  */
 export class SoundBank {
   private readonly howls = new Map<string, Howl>();
+  private howler: HowlerModule | null = null;
+  private readonly waiting: ((howler: HowlerModule | null) => void)[] = [];
+  private muted = false;
 
   load(url: string, onOk: () => void, onError: (error: string) => void): void {
-    const key = SoundBank.keyOf(url);
-    const known = this.howls.get(key);
-    if (known && known.state() !== "unloaded") {
-      if (known.state() === "loaded") onOk();
-      else this.whenSettled(known, onOk, onError);
-      return;
-    }
-    this.whenSettled(this.create(key, url), onOk, onError);
+    this.withHowler((howler) => {
+      if (!howler) return onError("sound load error: the sound library did not load");
+      const key = SoundBank.keyOf(url);
+      const known = this.howls.get(key);
+      if (known && known.state() !== "unloaded") {
+        if (known.state() === "loaded") onOk();
+        else this.whenSettled(known, onOk, onError);
+        return;
+      }
+      this.whenSettled(this.create(howler, key, url), onOk, onError);
+    });
   }
 
   /** Plays at once if loaded; an unknown sound is created now and plays when it arrives. */
   play(url: string): void {
-    const key = SoundBank.keyOf(url);
-    let howl = this.howls.get(key);
-    if (!howl || howl.state() === "unloaded") howl = this.create(key, url);
-    howl.play();
+    this.withHowler((howler) => {
+      if (!howler) return;
+      const key = SoundBank.keyOf(url);
+      let howl = this.howls.get(key);
+      if (!howl || howl.state() === "unloaded") howl = this.create(howler, key, url);
+      howl.play();
+    });
   }
 
   setMuted(muted: boolean): void {
-    Howler.mute(muted);
+    this.muted = muted;
+    this.howler?.Howler.mute(muted);
+  }
+
+  /** Runs `use` with howler once it is in (null when it could not be fetched; a later call tries again). */
+  private withHowler(use: (howler: HowlerModule | null) => void): void {
+    if (this.howler) return use(this.howler);
+    this.waiting.push(use);
+    if (this.waiting.length > 1) return;
+    SoundBank.whenIdle(() =>
+      import("howler").then(
+        (howler) => {
+          this.howler = howler;
+          howler.Howler.mute(this.muted);
+          for (const waiting of this.waiting.splice(0)) waiting(howler);
+        },
+        () => {
+          for (const waiting of this.waiting.splice(0)) waiting(null);
+        },
+      ),
+    );
   }
 
   /** A failed Howl is forgotten, so the next load or play tries the file again. */
-  private create(key: string, url: string): Howl {
-    const howl = new Howl({ src: [url], preload: true });
+  private create(howler: HowlerModule, key: string, url: string): Howl {
+    const howl = new howler.Howl({ src: [url], preload: true });
     howl.on("loaderror", () => {
       if (this.howls.get(key) === howl) this.howls.delete(key);
     });
@@ -52,6 +87,11 @@ export class SoundBank {
     };
     howl.once("load", loaded);
     howl.once("loaderror", failed);
+  }
+
+  private static whenIdle(run: () => void): void {
+    if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(run, { timeout: 1000 });
+    else window.setTimeout(run, 0);
   }
 
   private static keyOf(url: string): string {

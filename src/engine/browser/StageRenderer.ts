@@ -6,16 +6,7 @@ import "pixi.js/sprite-nine-slice";
 import "pixi.js/text";
 import "pixi.js/graphics";
 import "pixi.js/filters";
-import {
-  AbstractRenderer,
-  CanvasRenderer,
-  Container,
-  type ICanvas,
-  isWebGLSupported,
-  type Renderer,
-  type TextureSource,
-  WebGLRenderer,
-} from "pixi.js";
+import { type CanvasRenderer, Container, type ICanvas, type Renderer, type TextureSource, WebGLRenderer } from "pixi.js";
 import { Node } from "../Node";
 import type { Stage } from "../Stage";
 import { MirrorTree } from "./MirrorTree";
@@ -37,7 +28,8 @@ export interface StageRendererOptions {
 /**
  * Draws our node tree with Pixi. The tree stays ours: every frame the shown nodes are walked
  * and their Pixi mirrors (kept in `renderData`) brought up to date, then Pixi draws the mirror.
- * WebGL where the device has it, else Pixi's Canvas 2D renderer (no filters there).
+ * WebGL where the device has it, else Pixi's Canvas 2D renderer (no filters there), which is
+ * fetched only then.
  */
 export class StageRenderer {
   private renderer: Renderer | CanvasRenderer | null = null;
@@ -62,7 +54,11 @@ export class StageRenderer {
     return this.mirror.nodeCount;
   }
 
-  /** Creates the Pixi renderer on the canvas; frames drawn before it is ready are skipped. */
+  /**
+   * Creates the Pixi renderer on the canvas; frames drawn before it is ready are skipped. WebGL
+   * is tried on the canvas itself (no test context of its own: making one costs as much as the
+   * real one); where it fails, the Canvas 2D renderer takes the canvas.
+   */
   async start(): Promise<void> {
     const options = {
       canvas: this.canvas,
@@ -74,9 +70,14 @@ export class StageRenderer {
       skipExtensionImports: true,
       preferWebGLVersion: this.options.webglVersion ?? 2,
     };
-    const webgl = isWebGLSupported(AbstractRenderer.defaultOptions.failIfMajorPerformanceCaveat);
-    const renderer = webgl ? new WebGLRenderer() : new CanvasRenderer();
-    await renderer.init(options);
+    let renderer: Renderer | CanvasRenderer = new WebGLRenderer();
+    try {
+      await renderer.init(options);
+    } catch {
+      const { CanvasRenderer } = await import("./CanvasRendering");
+      renderer = new CanvasRenderer();
+      await renderer.init(options);
+    }
     this.renderer = renderer;
     this.ctx.filters = renderer.name !== "canvas";
   }

@@ -1,0 +1,11 @@
+import { installEngine } from "../current";
+import { BrowserBackend } from "./BrowserBackend";
+
+// The engine must exist before the game's modules load, because the platform object is
+// installed and the configuration address fixed while they load: the browser entry imports
+// this module ahead of them.
+export const backend = new BrowserBackend();
+installEngine(backend);
+
+window.addEventListener("error", (e) => window.alert("error: " + (e.error?.stack ?? e.message)));
+window.addEventListener("unhandledrejection", (e) => window.alert("error: " + String(e.reason?.stack ?? e.reason)));
