@@ -1,0 +1,71 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+
+/** A stand-in for howler's Howl: plays are ids, and the test says when a copy ends. */
+class FakeHowl {
+  static made: FakeHowl[] = [];
+  readonly handlers = new Map<string, ((id: number) => void)[]>();
+  readonly live = new Set<number>();
+  plays = 0;
+  private nextId = 1;
+
+  constructor(readonly options: { src: string[] }) {
+    FakeHowl.made.push(this);
+  }
+  state(): string {
+    return "loaded";
+  }
+  on(event: string, fn: (id: number) => void): this {
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), fn]);
+    return this;
+  }
+  once(event: string, fn: (id: number) => void): this {
+    return this.on(event, fn);
+  }
+  off(): this {
+    return this;
+  }
+  play(): number {
+    this.plays++;
+    const id = this.nextId++;
+    this.live.add(id);
+    return id;
+  }
+  playing(id: number): boolean {
+    return this.live.has(id);
+  }
+  /** A copy ends: howler says so with an end event. */
+  end(id: number): void {
+    this.live.delete(id);
+    for (const fn of this.handlers.get("end") ?? []) fn(id);
+  }
+}
+
+vi.mock("howler", () => ({ Howl: FakeHowl, Howler: { mute: () => {} } }));
+const { SoundBank, PLAYS_PER_SOUND } = await import("../src/engine/browser/SoundBank");
+
+describe("the browser's sound bank", () => {
+  beforeEach(() => void (FakeHowl.made = []));
+
+  it("plays at most a few copies of one sound at once, and plays again when one has ended", () => {
+    const bank = new SoundBank();
+    for (let i = 0; i < PLAYS_PER_SOUND + 3; i++) bank.play("sounds/hit.mp3?v=1");
+    const [hit] = FakeHowl.made;
+    expect(hit.plays).toBe(PLAYS_PER_SOUND);
+    // Another sound has places of its own.
+    bank.play("sounds/gold.mp3");
+    expect(FakeHowl.made[1].plays).toBe(1);
+    hit.end(1);
+    bank.play("sounds/hit.mp3");
+    bank.play("sounds/hit.mp3");
+    expect(hit.plays).toBe(PLAYS_PER_SOUND + 1);
+  });
+
+  it("frees the place of a copy that stopped without telling", () => {
+    const bank = new SoundBank();
+    for (let i = 0; i < PLAYS_PER_SOUND; i++) bank.play("sounds/hit.mp3");
+    const [hit] = FakeHowl.made;
+    hit.live.clear();
+    bank.play("sounds/hit.mp3");
+    expect(hit.plays).toBe(PLAYS_PER_SOUND + 1);
+  });
+});
