@@ -17,9 +17,10 @@ const ANCHOR_V = { top: 0, middle: 0.5, bottom: 1 } as const;
  * Draws a Label as a Pixi text placed inside the node's box by its alignment. A label starts
  * as a Text, rasterised again only when its string, its look or the drawing density changes.
  * Once its string keeps changing (twice within CHANGING_FRAMES: a counter, a count-down) it
- * becomes a BitmapText: its glyphs come from a bitmap font Pixi builds for the look on first use and
- * extends with new characters as they come, so a new string costs a layout of quads instead of
- * drawing and uploading a texture; the text is a render group of its own, so the new quads
+ * becomes a BitmapText: its glyphs come from a bitmap font that Pixi builds for the look on
+ * first use (through the DOM adapter's canvas, so also on hosts without a DOM) and extends
+ * with new characters as they come, so a new string costs a layout of quads instead of
+ * drawing and uploading a texture. The text is a render group of its own, so the new quads
  * rebuild its own draw instructions, not the whole stage's.
  */
 export class LabelMirror extends NodeMirror {
@@ -137,11 +138,6 @@ export class LabelMirror extends NodeMirror {
     this.relay.reset();
     this.resolution = -1;
     this.ax = this.ay = -1;
-  }
-
-  /** Whether the label draws from a bitmap font now. */
-  get isBitmap(): boolean {
-    return this.text instanceof BitmapText;
   }
 
   override destroy(): void {
