@@ -8,6 +8,10 @@
  * step, the mirror walk and Pixi's drawing, or the bare page's drawing), counts the WebGL draw
  * calls made inside it, notes when each picture reaches the GPU, can hold a page's frames
  * (so two pages measured in turn never share the processor) and can copy out what Pixi drew.
+ *
+ * The servers listen on the port of the BENCH_PORT setting and the ones after it (the game on
+ * BENCH_PORT, the bare pages on BENCH_PORT + 1); 0, the default, takes free ports, so two runs
+ * on one machine never collide.
  */
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -17,6 +21,16 @@ import { build, preview, type PreviewServer } from "vite";
 import { launch } from "../e2e/browser";
 
 export const ROOT = resolve(import.meta.dirname, "..");
+
+/** The first port of the benchmark's servers (0: a free port for each). */
+const BASE_PORT = Number(process.env.BENCH_PORT ?? 0);
+
+/** The port of the benchmark's n-th server: BENCH_PORT + n, or a free one when BENCH_PORT is 0 or unset. */
+export function benchPort(n: number): number {
+  if (!Number.isInteger(BASE_PORT) || BASE_PORT < 0 || BASE_PORT + n > 65535)
+    throw new Error(`BENCH_PORT must be a port number, not ${process.env.BENCH_PORT}`);
+  return BASE_PORT === 0 ? 0 : BASE_PORT + n;
+}
 
 /** The phone of the figures: 390 x 844 CSS px at DPR 3, an iPhone's user agent (a production build plays only on a phone). */
 export const PHONE = {
@@ -58,12 +72,13 @@ export interface Builds {
   close(): Promise<void>;
 }
 
-/** Production builds of the game and of the bare pages, served on free ports of this machine. */
-export async function buildAndServe(): Promise<Builds> {
+/** Production builds of the game and of the bare pages (minified unless told), served on this machine. */
+export async function buildAndServe(options: { minify?: boolean } = {}): Promise<Builds> {
+  const minify = options.minify === false ? { minify: false } : {};
   const out = mkdtempSync(join(tmpdir(), "brinewarden-bench-"));
   const gameDir = join(out, "game");
   const bareDir = join(out, "bare");
-  await build({ root: ROOT, mode: "production", logLevel: "warn", build: { outDir: gameDir, emptyOutDir: true } });
+  await build({ root: ROOT, mode: "production", logLevel: "warn", build: { outDir: gameDir, emptyOutDir: true, ...minify } });
   // One build per bare page, as the game's configuration makes one script per page.
   for (const [i, page] of ["render", "load"].entries()) {
     await build({
@@ -72,18 +87,23 @@ export async function buildAndServe(): Promise<Builds> {
       publicDir: join(ROOT, "public"),
       mode: "production",
       logLevel: "warn",
-      build: { outDir: bareDir, emptyOutDir: i === 0, rollupOptions: { input: join(ROOT, `bench/pixi/${page}.html`) } },
+      build: { outDir: bareDir, emptyOutDir: i === 0, ...minify, rollupOptions: { input: join(ROOT, `bench/pixi/${page}.html`) } },
     });
   }
   const servers: PreviewServer[] = [];
-  const serve = async (dir: string) => {
-    const s = await preview({ root: ROOT, logLevel: "warn", build: { outDir: dir }, preview: { port: 0, host: "127.0.0.1" } });
+  const serve = async (dir: string, port: number) => {
+    const s = await preview({
+      root: ROOT,
+      logLevel: "warn",
+      build: { outDir: dir },
+      preview: { port, strictPort: true, host: "127.0.0.1" },
+    });
     servers.push(s);
     const address = s.httpServer.address();
     return `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/`;
   };
-  const game = await serve(gameDir);
-  const bare = await serve(bareDir);
+  const game = await serve(gameDir, benchPort(0));
+  const bare = await serve(bareDir, benchPort(1));
   return {
     game,
     bare,
@@ -114,8 +134,14 @@ export async function phoneContext(browser: Browser, record?: object): Promise<B
 
 /** One frame as the probe saw it. */
 export interface FrameSample {
+  /** The frame's timestamp (the refresh's, on the page's clock). */
+  t: number;
   ms: number;
   draws: number;
+  /** Times Pixi rebuilt a render group's draw instructions in the frame. */
+  rebuilds: number;
+  /** Canvases (rasterised texts, bitmap-font pages) uploaded to the GPU in the frame. */
+  canvasUploads: number;
 }
 
 /** What the probe keeps on the page, as `window.__probe`. */
@@ -123,6 +149,8 @@ export interface Probe {
   paused: boolean;
   recording: boolean;
   capturing: boolean;
+  /** Recorded frames walk what Pixi drew to count it (off while only time is measured: the walk is not free). */
+  counting: boolean;
   samples: FrameSample[];
   /** Picture paths (without host or version) and the page time they first reached the GPU. */
   uploads: Record<string, number>;
@@ -144,6 +172,7 @@ export function installProbe(): void {
     paused: false,
     recording: false,
     capturing: false,
+    counting: true,
     samples: [] as object[],
     uploads: {} as Record<string, number>,
     drawn: {} as Record<string, number>,
@@ -152,10 +181,21 @@ export function installProbe(): void {
     tree: null as null | { containers: number; leaves: number; masks: number; filters: number },
   };
   (window as unknown as { __probe: typeof probe }).__probe = probe;
-  // Pixi calls this hook (meant for its devtools) with every renderer it starts.
-  (globalThis as Obj).__PIXI_RENDERER_INIT__ = (renderer: Obj) => (probe.renderer = renderer);
-
   let draws = 0;
+  let rebuilds = 0;
+  let canvasUploads = 0;
+  // Pixi calls this hook (meant for its devtools) with every renderer it starts.
+  (globalThis as Obj).__PIXI_RENDERER_INIT__ = (renderer: Obj) => {
+    probe.renderer = renderer;
+    const groups = renderer.renderGroup as Obj | undefined;
+    const build = groups?._buildInstructions as ((...a: unknown[]) => unknown) | undefined;
+    if (groups && build)
+      groups._buildInstructions = function (this: Obj, ...args: unknown[]) {
+        rebuilds++;
+        return build.apply(this, args);
+      };
+  };
+
   const countDraws = (proto: Obj) => {
     for (const name of ["drawElements", "drawArrays", "drawElementsInstanced", "drawArraysInstanced"]) {
       const original = proto[name];
@@ -169,6 +209,8 @@ export function installProbe(): void {
       const original = proto[name];
       proto[name] = function (this: Gl, ...args: unknown[]) {
         const source = args[args.length - 1] as { src?: string } | null;
+        if (source instanceof HTMLCanvasElement || (typeof OffscreenCanvas !== "undefined" && source instanceof OffscreenCanvas))
+          canvasUploads++;
         if (source && typeof source.src === "string" && source.src) {
           const path = new URL(source.src).pathname.replace(/^\//, "");
           if (!(path in probe.uploads)) probe.uploads[path] = performance.now();
@@ -219,7 +261,7 @@ export function installProbe(): void {
     };
     const describe = (c: Obj, pipe: string, m: number[], alpha: number, gray: boolean) => {
       const base = { id: idOf(c), pipe, m, alpha, gray, tint: c.tint ?? 0xffffff };
-      if (pipe === "text") {
+      if (pipe === "text" || pipe === "bitmapText") {
         const s = c.style as Obj;
         return {
           ...base,
@@ -266,7 +308,7 @@ export function installProbe(): void {
         raf(run);
         return;
       }
-      draws = 0;
+      draws = rebuilds = canvasUploads = 0;
       const t0 = performance.now();
       callback(time);
       const t1 = performance.now();
@@ -275,11 +317,14 @@ export function installProbe(): void {
       const fresh = time !== frameTime;
       if (fresh) {
         frameTime = time;
-        sample = { ms: 0, draws: 0 };
+        sample = { t: time, ms: 0, draws: 0, rebuilds: 0, canvasUploads: 0 };
         probe.samples.push(sample);
       }
       sample.ms += t1 - t0;
       sample.draws += draws;
+      sample.rebuilds += rebuilds;
+      sample.canvasUploads += canvasUploads;
+      if (!probe.counting && !probe.capturing) return;
       if (draws === 0 && probe.tree) {
         if (fresh) Object.assign(sample, probe.tree);
         return;
@@ -296,7 +341,7 @@ export function installProbe(): void {
 export const probe = <T>(page: Page, read: (p: Probe) => T): Promise<T> =>
   page.evaluate(`(${read.toString()})(window.__probe)`) as Promise<T>;
 
-export const setProbe = (page: Page, values: Partial<Pick<Probe, "paused" | "recording" | "capturing">>): Promise<void> =>
+export const setProbe = (page: Page, values: Partial<Pick<Probe, "paused" | "recording" | "capturing" | "counting">>): Promise<void> =>
   page.evaluate((v) => void Object.assign((window as unknown as { __probe: object }).__probe, v), values);
 
 export function median(xs: number[]): number {

@@ -3,7 +3,7 @@ import { Box, Image, Label, Node, Panel, Stage, type Texture } from "../src/engi
 
 // Pixi's display objects need no renderer or DOM, only a navigator to read at load.
 (globalThis as { navigator?: unknown }).navigator ??= { userAgent: "node" };
-const { Container, NineSliceSprite, Sprite, Text, TextureSource } = await import("pixi.js");
+const { BitmapText, Container, NineSliceSprite, Sprite, Text, TextureSource } = await import("pixi.js");
 const { MirrorTree } = await import("../src/engine/browser/MirrorTree");
 const { Layer } = await import("../src/engine/browser/Layer");
 
@@ -96,6 +96,63 @@ describe("the mirror of the node tree", () => {
     // A right-aligned text is anchored at its right edge, the box's right edge.
     const edge = label.localToGlobal({ x: 30, y: 0 });
     expect(place(text, 0, 0, root)).toEqual({ x: Math.round(edge.x * 1000) / 1000, y: Math.round(edge.y * 1000) / 1000 });
+  });
+
+  it("draws a label whose string keeps changing from a bitmap font, in the same place; a label that changes seldom stays a text", () => {
+    const { stage, root, sync } = setUp();
+    const seldom = stage.addChild(new Label("第100关"));
+    const counter = stage.addChild(new Label("1200"));
+    stage.addChild(image(picture(8, 8)));
+    counter.size(80, 30).pos(40, 20);
+    counter.align = "right";
+    sync();
+    const [caption, text, sprite] = root.children;
+    expect(text).toBeInstanceOf(Text);
+    // A caption set once per level is drawn again as a text...
+    seldom.text = "第101关";
+    sync();
+    for (let i = 0; i < 200; i++) sync();
+    seldom.text = "第102关";
+    counter.text = "1210";
+    sync();
+    expect(root.children[1]).toBe(text);
+    // ...while a second change soon after the first makes a label a counter.
+    counter.text = "1250";
+    sync();
+    expect(root.children[0]).toBe(caption);
+    const glyphs = root.children[1] as InstanceType<typeof BitmapText>;
+    expect(glyphs).toBeInstanceOf(BitmapText);
+    expect(glyphs.text).toBe("1250");
+    expect(root.children[2]).toBe(sprite);
+    // Placed like the text it took over from: right-aligned at the box's right edge.
+    expect(glyphs.anchor.x).toBe(1);
+    expect(place(glyphs, 0, 0, root)).toEqual({ x: 120, y: 20 });
+    // From then on a new string is only a new layout of the same object.
+    counter.text = "1300";
+    sync();
+    expect(root.children[1]).toBe(glyphs);
+    expect(glyphs.text).toBe("1300");
+  });
+
+  it("gives a node whose children keep coming and going a render group of its own, drawn in its place; a still one stays flat", () => {
+    const { stage, root, sync } = setUp();
+    const board = stage.addChild(new Box().pos(5, 0));
+    board.addChild(image(picture(8, 8)));
+    const shots = stage.addChild(new Box().pos(10, 20));
+    stage.addChild(image(picture(8, 8)));
+    sync();
+    expect(containers(root)).toEqual([]);
+    for (let i = 0; i < 6; i++) {
+      shots.addChild(image(picture(4, 4), i, 0));
+      sync();
+      sync();
+    }
+    const [group] = containers(root);
+    expect(group.isRenderGroup).toBe(true);
+    expect(root.children.indexOf(group)).toBe(1);
+    expect(group.children).toHaveLength(6);
+    expect(place(group.children[5], 0, 0, root)).toEqual({ x: 15, y: 20 });
+    expect(root.children[0]).toBeInstanceOf(Sprite);
   });
 
   it("writes nothing to Pixi for a frame like the last, and only what moved otherwise", () => {

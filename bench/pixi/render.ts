@@ -1,7 +1,8 @@
-// A bare Pixi v8 page that draws what the game drew: the render benchmark hands it the drawn
-// pictures and texts of a run of the game's frames (each with its place in world space), and
-// the page replays them frame by frame with one flat stage of sprites, nine-slice sprites and
-// texts, the way a plain Pixi game would. It starts Pixi the way the game does.
+// A bare Pixi v8 page that draws what the game drew: the frame benchmarks hand it the drawn
+// pictures and texts of one of the game's frames (each with its place in world space), and the
+// page draws that frozen frame every frame with one flat stage of sprites, nine-slice sprites
+// and texts, the way a plain Pixi game would hold a still scene: nothing changes between
+// frames, so the cost is Pixi's drawing alone. It starts Pixi the way the game does.
 import "pixi.js/unsafe-eval";
 import "pixi.js/sprite-nine-slice";
 import "pixi.js/text";
@@ -41,13 +42,6 @@ interface Leaf {
 
 type View = Sprite | NineSliceSprite | Text;
 
-interface Drawn {
-  view: View;
-  m: number[];
-  alpha: number;
-  text: string;
-}
-
 const resolution = Math.min(window.devicePixelRatio || 1, 2);
 const renderer = await autoDetectRenderer({
   width: window.innerWidth,
@@ -64,12 +58,10 @@ document.body.appendChild(renderer.canvas);
 const stage = new Container();
 const sources = new Map<string, ImageSource>();
 const textures = new Map<string, Texture>();
-const drawn = new Map<number, Drawn>();
+const views = new Map<number, View>();
 const gray = new ColorMatrixFilter();
 gray.desaturate();
 const matrix = new Matrix();
-let frames: Leaf[][] = [];
-let next = 0;
 
 function loadPicture(src: string): Promise<void> {
   const img = new Image();
@@ -88,9 +80,10 @@ function textureOf(leaf: Leaf): Texture {
   return tex;
 }
 
-function create(leaf: Leaf): Drawn {
+function create(leaf: Leaf): View {
   let view: View;
-  if (leaf.pipe === "text") {
+  // Texts the game draws as bitmap text are plain texts here: one picture each while frozen.
+  if (leaf.pipe === "text" || leaf.pipe === "bitmapText") {
     view = new Text({ text: leaf.text, style: leaf.style, resolution: leaf.resolution });
   } else if (leaf.pipe === "nineSliceSprite") {
     const [leftWidth, topHeight, rightWidth, bottomHeight] = leaf.slice!;
@@ -103,85 +96,36 @@ function create(leaf: Leaf): Drawn {
   view.anchor.set(leaf.anchor[0], leaf.anchor[1]);
   view.tint = leaf.tint;
   if (leaf.gray) view.filters = [gray];
-  const d: Drawn = { view, m: [], alpha: -1, text: leaf.text ?? "" };
-  drawn.set(leaf.id, d);
-  return d;
+  views.set(leaf.id, view);
+  return view;
 }
 
-const wanted: View[] = [];
-const shown = new Set<View>();
-
-/**
- * Brings the stage to one frame as a hand-written page would: a moved leaf gets its position
- * (or, when it also turned or changed size, its whole transform), a faded one its alpha; gone
- * leaves are removed, new ones added at their place, and a re-stacked one is moved alone.
- */
+/** Puts exactly these leaves on the stage, in their order, placed by their world transforms. */
 function show(leaves: Leaf[]): void {
-  wanted.length = 0;
-  shown.clear();
+  stage.removeChildren();
   for (const leaf of leaves) {
-    const d = drawn.get(leaf.id) ?? create(leaf);
+    const view = views.get(leaf.id) ?? create(leaf);
     const m = leaf.m;
-    const o = d.m;
-    if (m[0] !== o[0] || m[1] !== o[1] || m[2] !== o[2] || m[3] !== o[3])
-      d.view.setFromMatrix(matrix.set(m[0], m[1], m[2], m[3], m[4], m[5]));
-    else if (m[4] !== o[4] || m[5] !== o[5]) d.view.position.set(m[4], m[5]);
-    d.m = m;
-    if (leaf.alpha !== d.alpha) d.view.alpha = d.alpha = leaf.alpha;
-    if (leaf.text !== undefined && leaf.text !== d.text) (d.view as Text).text = d.text = leaf.text;
-    wanted.push(d.view);
-    shown.add(d.view);
+    view.setFromMatrix(matrix.set(m[0], m[1], m[2], m[3], m[4], m[5]));
+    view.alpha = leaf.alpha;
+    if (leaf.text !== undefined && view instanceof Text && leaf.text !== view.text) view.text = leaf.text;
+    stage.addChild(view);
   }
-  const kids = stage.children;
-  if (kids.length === wanted.length && kids.every((k, i) => k === wanted[i])) return;
-  for (let i = kids.length - 1; i >= 0; i--) if (!shown.has(kids[i] as View)) stage.removeChildAt(i);
-  const stays = inOrder(wanted.map((v) => (v.parent === stage ? kids.indexOf(v) : -1)));
-  for (let i = 0; i < wanted.length; i++) {
-    while (kids[i] !== wanted[i]) {
-      if (!stays[i]) stage.addChildAt(wanted[i], i);
-      else stage.addChildAt(kids[i], kids.length - 1);
-    }
-  }
-}
-
-/** The longest run of positions already in order (those leaves need not move). */
-function inOrder(at: number[]): boolean[] {
-  const tails: number[] = [];
-  const prev = at.map(() => -1);
-  at.forEach((p, i) => {
-    if (p < 0) return;
-    let lo = 0;
-    let hi = tails.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (at[tails[mid]] < p) lo = mid + 1;
-      else hi = mid;
-    }
-    prev[i] = lo > 0 ? tails[lo - 1] : -1;
-    tails[lo] = i;
-  });
-  const keep = at.map(() => false);
-  for (let i = tails.length ? tails[tails.length - 1] : -1; i >= 0; i = prev[i]) keep[i] = true;
-  return keep;
 }
 
 function frame(): void {
   requestAnimationFrame(frame);
-  if (frames.length === 0) return;
-  show(frames[next]);
-  next = (next + 1) % frames.length;
   renderer.render(stage);
 }
 requestAnimationFrame(frame);
 
-/** The benchmark's handle: hand over a run of frames (their pictures load first), then frames replay. */
+/** The benchmark's handle: hand over one frame (its pictures load first); it is drawn from then on. */
 (window as unknown as { bare: object }).bare = {
-  async play(run: Leaf[][]): Promise<number> {
+  async freeze(leaves: Leaf[]): Promise<number> {
     const wanted = new Set<string>();
-    for (const leaves of run) for (const l of leaves) if (l.src && !sources.has(l.src)) wanted.add(l.src);
+    for (const l of leaves) if (l.src && !sources.has(l.src)) wanted.add(l.src);
     await Promise.all([...wanted].map(loadPicture));
-    frames = run;
-    next = 0;
-    return wanted.size;
+    show(leaves);
+    return leaves.length;
   },
 };

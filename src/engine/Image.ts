@@ -14,7 +14,7 @@ export class Image extends Node {
   gray = false;
   /** A node whose rectangle masks this image; null for none. */
   mask: Node | null = null;
-  texture: Texture | null = null;
+  private _texture: Texture | null = null;
 
   private _skin = "";
   private widthSet = false;
@@ -42,15 +42,25 @@ export class Image extends Node {
     });
   }
 
+  /** The picture; an image without a set size takes its size now, so reading the size costs nothing. */
+  get texture(): Texture | null {
+    return this._texture;
+  }
+  set texture(t: Texture | null) {
+    this._texture = t;
+    if (!this.widthSet) this._width = t?.width ?? 0;
+    if (!this.heightSet) this._height = t?.height ?? 0;
+  }
+
   override get width(): number {
-    return this.widthSet ? this._width : (this.texture?.width ?? 0);
+    return this._width;
   }
   override set width(v: number) {
     this._width = v;
     this.widthSet = true;
   }
   override get height(): number {
-    return this.heightSet ? this._height : (this.texture?.height ?? 0);
+    return this._height;
   }
   override set height(v: number) {
     this._height = v;

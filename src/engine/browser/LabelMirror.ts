@@ -1,4 +1,4 @@
-import { Text, type TextStyleOptions } from "pixi.js";
+import { BitmapText, Text, type TextStyleOptions } from "pixi.js";
 import type { Label } from "../Label";
 import type { Node } from "../Node";
 import type { Layer } from "./Layer";
@@ -7,15 +7,24 @@ import { type Clip, type MirrorContext, NodeMirror, type Placement, Relay } from
 /** Fonts tried after the label's own, so Chinese text finds glyphs on every system. */
 const FALLBACK_FONTS = ["PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", "sans-serif"];
 
+/** A drawn label whose string changes twice within this many frames is one that keeps changing. */
+const CHANGING_FRAMES = 120;
+
 const ANCHOR_H = { left: 0, center: 0.5, right: 1 } as const;
 const ANCHOR_V = { top: 0, middle: 0.5, bottom: 1 } as const;
 
 /**
- * Draws a Label as a Pixi Text placed inside the node's box by its alignment. The text is
- * rasterised again only when its string, its look or the drawing density changed.
+ * Draws a Label as a Pixi text placed inside the node's box by its alignment. A label starts
+ * as a Text, rasterised again only when its string, its look or the drawing density changes.
+ * Once its string keeps changing (twice within CHANGING_FRAMES: a counter, a count-down) it
+ * becomes a BitmapText: its glyphs come from a bitmap font that Pixi builds for the look on
+ * first use (through the DOM adapter's canvas, so also on hosts without a DOM) and extends
+ * with new characters as they come, so a new string costs a layout of quads instead of
+ * drawing and uploading a texture. The text is a render group of its own, so the new quads
+ * rebuild its own draw instructions, not the whole stage's.
  */
 export class LabelMirror extends NodeMirror {
-  private text: Text | null = null;
+  private text: Text | BitmapText | null = null;
   private readonly relay = new Relay();
   /** The look the text was last rasterised with. */
   private color = "";
@@ -30,6 +39,8 @@ export class LabelMirror extends NodeMirror {
   private resolution = -1;
   private ax = -1;
   private ay = -1;
+  /** The frame of the last change of string while a Text. */
+  private changedAt = -Infinity;
 
   override drawFlat(node: Node, layer: Layer, ox: number, oy: number, clip: Clip | null, ctx: MirrorContext): void {
     const label = node as Label;
@@ -58,7 +69,7 @@ export class LabelMirror extends NodeMirror {
   }
 
   /** A text across a clip's edge cannot be cut by a frame: the panel masks instead. */
-  private show(t: Text, layer: Layer, p: Placement, clip: Clip | null): void {
+  private show(t: Text | BitmapText, layer: Layer, p: Placement, clip: Clip | null): void {
     if (clip) {
       const b = t.bounds;
       const where = clip.test(p, b.minX, b.minY, b.maxX, b.maxY);
@@ -70,10 +81,14 @@ export class LabelMirror extends NodeMirror {
   }
 
   /** The text object with the label's string and look, or null for an empty label. */
-  private prepare(label: Label, ctx: MirrorContext): Text | null {
+  private prepare(label: Label, ctx: MirrorContext): Text | BitmapText | null {
     const str = label.text;
     if (str === "") return null;
     if (!this.text) this.text = new Text({ text: str });
+    else if (this.text.text !== str && this.text instanceof Text) {
+      if (ctx.frame - this.changedAt <= CHANGING_FRAMES) this.becomeBitmap();
+      else this.changedAt = ctx.frame;
+    }
     const t = this.text;
     const wrapWidth = label.wordWrap ? label.width : -1;
     if (
@@ -99,13 +114,30 @@ export class LabelMirror extends NodeMirror {
       this.leading = label.leading;
       this.resolution = ctx.textResolution;
       t.style = LabelMirror.styleOf(label, label.width);
-      t.resolution = ctx.textResolution;
+      // A bitmap font's glyphs are drawn large once and scaled: no density of their own.
+      if (t instanceof Text) t.resolution = ctx.textResolution;
     }
     if (t.text !== str) t.text = str;
     const ax = ANCHOR_H[label.align] ?? 0;
     const ay = ANCHOR_V[label.valign] ?? 0;
     if (ax !== this.ax || ay !== this.ay) t.anchor.set((this.ax = ax), (this.ay = ay));
     return t;
+  }
+
+  /** From a rasterised text to glyphs of a bitmap font, in the same place of the container. */
+  private becomeBitmap(): void {
+    const old = this.text!;
+    const next = new BitmapText({ text: old.text });
+    // Its own render group: a new string rebuilds the draw instructions of this text alone.
+    next.enableRenderGroup();
+    // The layer puts the new object where the old one was drawn.
+    old.removeFromParent();
+    old.destroy(true);
+    this.text = next;
+    // Everything is written again to the new object.
+    this.relay.reset();
+    this.resolution = -1;
+    this.ax = this.ay = -1;
   }
 
   override destroy(): void {

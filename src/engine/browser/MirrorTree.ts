@@ -16,6 +16,8 @@ import { PanelMirror } from "./PanelMirror";
  * above (only what changed is written), and each container's children are then brought to
  * what was put into it, moving as few as possible. Nodes not reached (hidden, taken out of the
  * tree) leave their container at that point; destroyed nodes release their mirrors at once.
+ * A node whose children keep changing gets a container that is a Pixi render group, so the
+ * coming and going under it does not make Pixi rebuild the whole stage's draw instructions.
  */
 export class MirrorTree {
   /** Nodes walked in the last frame. */
@@ -49,7 +51,8 @@ export class MirrorTree {
       return;
     }
     const ctx = this.ctx;
-    if ((kids.length === 0 || MirrorTree.plain(node)) && !m.needsGroup(node, ctx)) {
+    m.noteChildren(kids, ctx);
+    if ((kids.length === 0 || MirrorTree.plain(node)) && !m.isolated && !m.needsGroup(node, ctx)) {
       m.drawFlat(node, layer, ox, oy, clip, ctx);
       if (kids.length === 0) return;
       const x = ox + node.x - node.anchorX * node.width;

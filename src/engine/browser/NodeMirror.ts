@@ -5,6 +5,9 @@ import type { Layer } from "./Layer";
 const DEG_TO_RAD = Math.PI / 180;
 /** Crops closer than this to a picture's edge (in picture pixels) count as none. */
 const EPSILON = 1e-6;
+/** A node whose children change in this many frames of a CHURN_FRAMES stretch gets a render group of its own. */
+const CHURN_CHANGES = 4;
+const CHURN_FRAMES = 120;
 
 /** What every mirror may need to know about the frame being drawn. */
 export interface MirrorContext {
@@ -108,6 +111,11 @@ export class Relay {
   private rotation = NaN;
   private alpha = NaN;
 
+  /** Forgets what was written, so the next write writes everything (to a new object). */
+  reset(): void {
+    this.x = this.y = this.pivotX = this.pivotY = this.scaleX = this.scaleY = this.rotation = this.alpha = NaN;
+  }
+
   write(obj: Container, p: Placement): void {
     if (p.x !== this.x || p.y !== this.y) obj.position.set((this.x = p.x), (this.y = p.y));
     if (p.pivotX !== this.pivotX || p.pivotY !== this.pivotY) obj.pivot.set((this.pivotX = p.pivotX), (this.pivotY = p.pivotY));
@@ -129,10 +137,39 @@ export class NodeMirror {
   /** The node's own container while it draws as a group; kept for reuse while it does not. */
   group: Container | null = null;
   layer: Layer | null = null;
+  /**
+   * Set once the node's children keep changing (bullets, enemies, effects coming and going):
+   * from then on it draws as a group that is a Pixi render group, so Pixi rebuilds the draw
+   * instructions of that group alone when they change, not those of the whole stage.
+   */
+  isolated = false;
+  private kidCount = -1;
+  private firstKid: Node | null = null;
+  private lastKid: Node | null = null;
+  private churn = 0;
+  private churnSince = -CHURN_FRAMES;
   protected readonly groupRelay = new Relay();
   protected readonly place = new Placement();
   /** The clip as seen inside the group, when a panel above clips. */
   readonly innerClip = new Clip();
+
+  /** Notes whether the node's children are others than in the frame before; isolates the node when they keep changing. */
+  noteChildren(kids: readonly Node[], ctx: MirrorContext): void {
+    const n = kids.length;
+    const first = n > 0 ? kids[0] : null;
+    const last = n > 0 ? kids[n - 1] : null;
+    if (n === this.kidCount && first === this.firstKid && last === this.lastKid) return;
+    const known = this.kidCount >= 0;
+    this.kidCount = n;
+    this.firstKid = first;
+    this.lastKid = last;
+    if (!known || this.isolated) return;
+    if (ctx.frame - this.churnSince > CHURN_FRAMES) {
+      this.churnSince = ctx.frame;
+      this.churn = 0;
+    }
+    if (++this.churn >= CHURN_CHANGES) this.isolated = true;
+  }
 
   /** Whether the node needs a container even without a transform of its own (a mask, a filter over its children). */
   needsGroup(_node: Node, _ctx: MirrorContext): boolean {
@@ -151,6 +188,7 @@ export class NodeMirror {
   /** Places the group container in the layer; its mask and filter are the subclasses'. */
   placeGroup(node: Node, layer: Layer, ox: number, oy: number, _ctx: MirrorContext): Container {
     const g = (this.group ??= new Container());
+    if (this.isolated && !g.isRenderGroup) g.enableRenderGroup();
     const p = this.place.set(
       ox + node.x,
       oy + node.y,

@@ -3,9 +3,16 @@ import type { Howl } from "howler";
 type HowlerModule = typeof import("howler");
 
 /**
+ * Copies of one sound that may play over each other. A further play while that many are
+ * playing is dropped: in a busy battle a hit sound is asked for many times a second, each
+ * play costs a new Web Audio source node, and more copies of it only sound louder.
+ */
+export const PLAYS_PER_SOUND = 4;
+
+/**
  * One howler Howl per sound file. Loads are keyed by the path without its query, so a sound
  * preloaded under its version ("sounds/click.mp3?v=1a2b3c4d") is found again when it is
- * played by its plain path. A Howl plays any number of overlapping copies of its sound.
+ * played by its plain path. A Howl plays up to PLAYS_PER_SOUND overlapping copies of its sound.
  *
  * howler itself is fetched, and its audio context made (a costly step), only once the page is
  * next idle after the first sound is asked for: start-up draws the battle first. Loads and plays
@@ -13,6 +20,8 @@ type HowlerModule = typeof import("howler");
  */
 export class SoundBank {
   private readonly howls = new Map<string, Howl>();
+  /** The copies of each sound playing now, by howler's sound id. */
+  private readonly playing = new Map<Howl, Set<number>>();
   private howler: HowlerModule | null = null;
   private readonly waiting: ((howler: HowlerModule | null) => void)[] = [];
   private muted = false;
@@ -38,7 +47,13 @@ export class SoundBank {
       const key = SoundBank.keyOf(url);
       let howl = this.howls.get(key);
       if (!howl || howl.state() === "unloaded") howl = this.create(howler, key, url);
-      howl.play();
+      const copies = this.playing.get(howl)!;
+      if (copies.size >= PLAYS_PER_SOUND) {
+        // Copies that ended without a notice (a sound that failed to play) free their places.
+        for (const id of copies) if (!howl.playing(id)) copies.delete(id);
+        if (copies.size >= PLAYS_PER_SOUND) return;
+      }
+      copies.add(howl.play());
     });
   }
 
@@ -69,9 +84,16 @@ export class SoundBank {
   /** A failed Howl is forgotten, so the next load or play tries the file again. */
   private create(howler: HowlerModule, key: string, url: string): Howl {
     const howl = new howler.Howl({ src: [url], preload: true });
+    const copies = new Set<number>();
+    this.playing.set(howl, copies);
     howl.on("loaderror", () => {
       if (this.howls.get(key) === howl) this.howls.delete(key);
+      this.playing.delete(howl);
     });
+    // A copy is over when it ends or is stopped (howler stops them all when it cannot play).
+    howl.on("end", (id: number) => copies.delete(id));
+    howl.on("stop", (id: number) => copies.delete(id));
+    howl.on("playerror", (id: number) => copies.delete(id));
     this.howls.set(key, howl);
     return howl;
   }

@@ -1,9 +1,10 @@
-// Only what the mirror draws is registered with Pixi: sprites, nine-slice sprites, texts,
+// Only what the mirror draws is registered with Pixi: sprites, nine-slice sprites, texts and bitmap texts,
 // graphics (clip and mask shapes) and filters (grey). No application, no Pixi events, no
 // accessibility: the renderer is built with skipExtensionImports, and the build leaves out
 // the environment modules that would bring them in.
 import "pixi.js/sprite-nine-slice";
 import "pixi.js/text";
+import "pixi.js/text-bitmap";
 import "pixi.js/graphics";
 import "pixi.js/filters";
 import { type CanvasRenderer, Container, type ICanvas, type Renderer, type TextureSource, WebGLRenderer } from "pixi.js";

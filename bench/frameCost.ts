@@ -1,0 +1,249 @@
+/**
+ * The frame benchmarks' shared run: the game's crowded battle against a bare Pixi v8 page
+ * drawing the same pictures and texts of one frozen frame of it, in headless Chromium on a
+ * phone (390 x 844 at DPR 3), production builds of both with the same Vite configuration, the
+ * CPU slowed by Chromium's throttling when asked (the usual stand-in for a cheap phone).
+ *
+ * The game plays the crowded battle of `npm run bench` (level 100 at multiplier 4, seven firing
+ * positions manned) until it is crowded. Then rounds: in each, the game and the bare page run
+ * a stretch of frames in turn (which one goes first alternates from round to round; the other
+ * is held, so the two never share the processor). After each stretch of the game, one more
+ * frame of it is copied out (every picture and text Pixi drew, in world space) and the bare
+ * page draws that frame, frozen, from then on.
+ *
+ * Main-thread time per frame is measured two ways on each page:
+ * - frame ms: the probe's sum of every animation-frame callback of a displayed frame (the
+ *   game's step, the mirror walk and Pixi's drawing; the bare page's drawing), timed with
+ *   performance.now() inside the page, so the throttled CPU's slowness is in it;
+ * - task ms: Chromium's own count of main-thread task time (CDP Performance.getMetrics,
+ *   TaskDuration) over the stretch, divided by its frames: also what runs outside the frame
+ *   callbacks (timers, network answers, garbage collection, the page's own compositing work).
+ * Battle steps per second are the game's displayed frames per second of its stretch (the game
+ * steps once per displayed frame up to 60 a second).
+ *
+ * With BENCH_PROFILE=file the builds are not minified, and after the rounds the game runs one
+ * more stretch under Chromium's CPU profiler (CDP Profiler): the profile is written to the file
+ * (open it in Chromium's DevTools) and the functions with the most time of their own are listed.
+ */
+import { writeFileSync } from "node:fs";
+import type { CDPSession, Page } from "playwright-core";
+import { buildAndServe, CROWDED_RECORD, median, mean, phoneContext, probe, setProbe, startBrowser, type FrameSample } from "./chromium";
+
+export interface FrameBenchOptions {
+  /** Chromium's CPU slow-down factor (1: none). */
+  cpuThrottle: number;
+  rounds: number;
+  frames: number;
+}
+
+/** The battle counts as crowded from this many drawn leaves on. */
+const CROWDED = 220;
+const CROWD_TIMEOUT_MS = 90000;
+
+type Sample = FrameSample & { leaves?: number; containers?: number };
+
+interface Stretch {
+  frameMs: number;
+  taskMs: number;
+  draws: number;
+  perSecond: number;
+  /** Share of the frames in which Pixi rebuilt draw instructions, and canvases uploaded per frame. */
+  rebuilt: number;
+  canvasUploads: number;
+}
+
+interface Side {
+  name: "game" | "bare";
+  page: Page;
+  cdp: CDPSession;
+}
+
+async function waitFrames(page: Page, n: number): Promise<void> {
+  await page.waitForFunction((k) => (window as unknown as { __probe: { samples: unknown[] } }).__probe.samples.length >= k, n, {
+    polling: 100,
+    timeout: 300000,
+  });
+}
+
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send("Performance.getMetrics")) as { metrics: { name: string; value: number }[] };
+  return metrics.find((m) => m.name === "TaskDuration")?.value ?? NaN;
+}
+
+/** Runs the page for n recorded frames, then holds it. Nothing but time and draw calls is recorded. */
+async function run(side: Side, n: number, options: { capture?: boolean; counting?: boolean } = {}): Promise<Sample[]> {
+  const page = side.page;
+  await page.evaluate((o) => {
+    const p = (window as unknown as { __probe: Record<string, unknown> }).__probe;
+    p.samples = [];
+    p.frames = [];
+    p.capturing = o.capture ?? false;
+    p.counting = o.counting ?? false;
+    p.recording = true;
+    p.paused = false;
+  }, options);
+  await waitFrames(page, n);
+  await setProbe(page, { paused: true, recording: false });
+  return page.evaluate((k) => (window as unknown as { __probe: { samples: Sample[] } }).__probe.samples.slice(0, k), n);
+}
+
+async function timedStretch(side: Side, n: number): Promise<Stretch> {
+  const before = await taskSeconds(side.cdp);
+  const samples = await run(side, n);
+  const after = await taskSeconds(side.cdp);
+  const span = samples[samples.length - 1].t - samples[0].t;
+  return {
+    frameMs: mean(samples.map((s) => s.ms)),
+    taskMs: ((after - before) * 1000) / samples.length,
+    draws: mean(samples.map((s) => s.draws)),
+    rebuilt: mean(samples.map((s) => (s.rebuilds > 0 ? 1 : 0))),
+    canvasUploads: mean(samples.map((s) => s.canvasUploads)),
+    perSecond: span > 0 ? ((samples.length - 1) * 1000) / span : NaN,
+  };
+}
+
+/** One untimed frame of the game, copied out, frozen on the bare page; the drawn leaves and the game's containers. */
+async function freezeFrame(game: Side, bare: Side): Promise<{ leaves: number; containers: number }> {
+  await run(game, 2, { capture: true, counting: true });
+  const { frame, tree } = await probe(game.page, (p) => ({ frame: p.frames[p.frames.length - 1], tree: p.tree }));
+  await bare.page.evaluate((f) => (window as unknown as { bare: { freeze(f: unknown): Promise<number> } }).bare.freeze(f), frame);
+  // The first frames of a new picture set upload it: not part of any stretch.
+  await run(bare, 5);
+  return { leaves: tree?.leaves ?? 0, containers: tree?.containers ?? 0 };
+}
+
+export async function runFrameBench(options: FrameBenchOptions): Promise<void> {
+  const { cpuThrottle, rounds, frames } = options;
+  const profileFile = process.env.BENCH_PROFILE;
+  const builds = await buildAndServe({ minify: !profileFile });
+  const browser = await startBrowser();
+  try {
+    const gameContext = await phoneContext(browser, CROWDED_RECORD);
+    const gamePage = await gameContext.newPage();
+    const bareContext = await phoneContext(browser);
+    const barePage = await bareContext.newPage();
+    for (const [name, page] of [
+      ["game", gamePage],
+      ["bare Pixi", barePage],
+    ] as const) {
+      let shown = 0;
+      page.on("pageerror", (e) => void (shown++ < 3 && console.log(`${name} page error: ${String(e)}`)));
+    }
+    await gamePage.goto(builds.game);
+    // Walk the drawn tree from the start, to see the battle fill up (at full speed).
+    await setProbe(gamePage, { recording: true });
+    const t0 = Date.now();
+    let leaves = 0;
+    while (Date.now() - t0 < CROWD_TIMEOUT_MS) {
+      await gamePage.waitForTimeout(500);
+      leaves = await probe(gamePage, (p) => p.tree?.leaves ?? 0);
+      if (leaves >= CROWDED) break;
+    }
+    console.log(`battle crowded after ${((Date.now() - t0) / 1000).toFixed(1)} s: ${leaves} drawn leaves`);
+    await setProbe(gamePage, { paused: true, recording: false });
+    const renderer = await probe(gamePage, (p) => (p.renderer as { name?: string } | null)?.name ?? "none");
+    await barePage.goto(builds.bare + "render.html");
+    await barePage.waitForFunction(() => "bare" in window);
+    await setProbe(barePage, { paused: true });
+
+    const side = async (name: Side["name"], page: Page): Promise<Side> => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Performance.enable");
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuThrottle });
+      return { name, page, cdp };
+    };
+    const game = await side("game", gamePage);
+    const bare = await side("bare", barePage);
+    // A first short run of each, so neither page's first round pays for compiling or uploads.
+    await freezeFrame(game, bare);
+    await run(bare, 30);
+    await run(game, 30);
+    let frozen = await freezeFrame(game, bare);
+
+    const pad = (s: string, n: number) => s.padStart(n);
+    const f = (x: number, d = 2) => x.toFixed(d);
+    console.log(
+      `renderer: ${renderer}, CPU slowed ${cpuThrottle}x, ${rounds} rounds of ${frames} frames each side; ` +
+        `the bare page draws the game's last frame before its stretch, frozen`,
+    );
+    console.log(
+      "round  first  game frame ms  bare frame ms  ratio  game task ms  bare task ms  ratio  steps/s  bare fps  game draws  bare draws  leaves  game containers  game rebuilt  game text uploads",
+    );
+    const rows: { game: Stretch; bare: Stretch; leaves: number; containers: number }[] = [];
+    for (let round = 1; round <= rounds; round++) {
+      const order = round % 2 === 1 ? [game, bare] : [bare, game];
+      const got: Partial<Record<Side["name"], Stretch>> = {};
+      for (const s of order) {
+        got[s.name] = await timedStretch(s, frames);
+        if (s === game) frozen = await freezeFrame(game, bare);
+      }
+      const row = { game: got.game!, bare: got.bare!, ...frozen };
+      rows.push(row);
+      console.log(
+        [
+          pad(String(round), 5),
+          pad(order[0].name, 5),
+          pad(f(row.game.frameMs), 13),
+          pad(f(row.bare.frameMs), 13),
+          pad(f(row.game.frameMs / row.bare.frameMs), 5),
+          pad(f(row.game.taskMs), 12),
+          pad(f(row.bare.taskMs), 12),
+          pad(f(row.game.taskMs / row.bare.taskMs), 5),
+          pad(f(row.game.perSecond, 1), 7),
+          pad(f(row.bare.perSecond, 1), 8),
+          pad(f(row.game.draws, 1), 10),
+          pad(f(row.bare.draws, 1), 10),
+          pad(String(row.leaves), 6),
+          pad(String(row.containers), 15),
+          pad(`${f(100 * row.game.rebuilt, 0)} %`, 12),
+          pad(f(row.game.canvasUploads), 17),
+        ].join("  "),
+      );
+    }
+    const spread = (xs: number[]) => `median ${f(median(xs))}, min ${f(Math.min(...xs))}, max ${f(Math.max(...xs))}`;
+    console.log(
+      `frame ms per frame: game ${spread(rows.map((r) => r.game.frameMs))}; bare Pixi ${spread(rows.map((r) => r.bare.frameMs))}`,
+    );
+    console.log(`task ms per frame: game ${spread(rows.map((r) => r.game.taskMs))}; bare Pixi ${spread(rows.map((r) => r.bare.taskMs))}`);
+    // Each round compares the two pages at the same drawn frame and under the same load of the machine.
+    console.log(`ratio game / frozen bare Pixi, frame ms: ${spread(rows.map((r) => r.game.frameMs / r.bare.frameMs))}`);
+    console.log(`ratio game / frozen bare Pixi, task ms: ${spread(rows.map((r) => r.game.taskMs / r.bare.taskMs))}`);
+    console.log(
+      `battle steps per second: ${spread(rows.map((r) => r.game.perSecond))} (bare Pixi frames per second ${f(median(rows.map((r) => r.bare.perSecond)), 1)})`,
+    );
+    if (profileFile) await profile(game, frames, profileFile);
+  } finally {
+    await browser.close();
+    await builds.close();
+  }
+}
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** Profiles one stretch of the game, writes the profile and lists the top self times. */
+async function profile(game: Side, frames: number, file: string): Promise<void> {
+  await game.cdp.send("Profiler.enable");
+  await game.cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+  await game.cdp.send("Profiler.start");
+  await run(game, frames);
+  const { profile } = (await game.cdp.send("Profiler.stop")) as unknown as { profile: CpuProfile };
+  writeFileSync(file, JSON.stringify(profile));
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  let total = 0;
+  profile.samples.forEach((id, i) => {
+    const dt = profile.timeDeltas[i] ?? 0;
+    const c = nodes.get(id)!.callFrame;
+    if (c.functionName === "(idle)" || c.functionName === "(program)") return;
+    const key = `${c.functionName || "(anonymous)"} ${c.url.replace(/^.*\//, "")}:${c.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + dt);
+    total += dt;
+  });
+  console.log(`CPU profile of ${frames} frames written to ${file}; busy ${(total / 1000).toFixed(0)} ms; top self times:`);
+  for (const [key, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 40))
+    console.log(`  ${((100 * us) / total).toFixed(1).padStart(5)} %  ${key}`);
+}
