@@ -28,7 +28,9 @@ const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 /**
  * Reports accepted and waiting for their write. Reports queue while a batch is being written and
  * go together in the next one, in arrival order (a group commit): each request is answered once
- * the transaction that holds its report has committed, so an answer always means stored.
+ * the transaction that holds its report has committed, so an answer always means stored. A
+ * store may write a few batches at once (`writers`), so that one is on its way while another
+ * waits for its commit to reach the disk.
  *
  * A batch that fails for a passing fault (the database gone, a lock held) is not kept: its
  * reports are answered as not stored, and for a back-off that doubles at each fault in a row new
@@ -39,10 +41,11 @@ const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 export class WriteQueue {
   private pending: Waiting[] = [];
   private head = 0;
-  private writing: Promise<void> | null = null;
-  private idle: (() => void)[] = [];
-  /** Reports of the batch being written. */
+  /** Batches being written, and their reports. */
+  private writing = 0;
   private inFlight = 0;
+  private scheduled = false;
+  private idle: (() => void)[] = [];
   private pausedUntil = 0;
   private backoff: number;
   /** Rows added to the store (repeats excluded), failed writes, and dead letters kept, for the log and the benchmark. */
@@ -62,7 +65,7 @@ export class WriteQueue {
     return this.pending.length - this.head;
   }
 
-  /** Reports taken and without their outcome yet (waiting, or in the batch being written). */
+  /** Reports taken and without their outcome yet (waiting, or in a batch being written). */
   get held(): number {
     return this.size + this.inFlight;
   }
@@ -80,34 +83,51 @@ export class WriteQueue {
     if (this.held >= this.options.capacity || this.paused) return null;
     return new Promise((done) => {
       this.pending.push({ report, done });
-      this.writing ??= this.drain();
+      this.schedule();
     });
   }
 
   /** Resolves once every report queued so far has its outcome. */
   flush(): Promise<void> {
-    if (this.size === 0 && !this.writing) return Promise.resolve();
+    if (this.size === 0 && this.writing === 0) return Promise.resolve();
     return new Promise((resolve) => this.idle.push(resolve));
   }
 
-  private async drain(): Promise<void> {
-    // Let the requests already read by this turn of the event loop join the first batch.
-    await new Promise((resolve) => setImmediate(resolve));
-    while (this.size > 0) {
-      const batch = this.pending.slice(this.head, this.head + this.options.batchSize);
-      this.head += batch.length;
-      if (this.head > 4096 && this.head * 2 > this.pending.length) {
-        this.pending = this.pending.slice(this.head);
-        this.head = 0;
-      }
-      this.inFlight = batch.length;
-      await this.write(batch);
-      this.inFlight = 0;
+  /** Starts batches on the next turn of the event loop, so that the requests already read by this one join them. */
+  private schedule(): void {
+    if (this.scheduled || this.size === 0 || this.writing >= this.store.writers) return;
+    this.scheduled = true;
+    setImmediate(() => {
+      this.scheduled = false;
+      while (this.size > 0 && this.writing < this.store.writers) void this.start(this.take());
+    });
+  }
+
+  private take(): Waiting[] {
+    const batch = this.pending.slice(this.head, this.head + this.options.batchSize);
+    this.head += batch.length;
+    if (this.head > 4096 && this.head * 2 > this.pending.length) {
+      this.pending = this.pending.slice(this.head);
+      this.head = 0;
     }
-    this.writing = null;
-    const waiting = this.idle;
-    this.idle = [];
-    for (const resolve of waiting) resolve();
+    return batch;
+  }
+
+  private async start(batch: Waiting[]): Promise<void> {
+    this.writing++;
+    this.inFlight += batch.length;
+    try {
+      await this.write(batch);
+    } finally {
+      this.writing--;
+      this.inFlight -= batch.length;
+    }
+    this.schedule();
+    if (this.size === 0 && this.writing === 0) {
+      const waiting = this.idle;
+      this.idle = [];
+      for (const resolve of waiting) resolve();
+    }
   }
 
   private async write(batch: Waiting[]): Promise<void> {

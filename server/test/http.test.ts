@@ -58,6 +58,7 @@ const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
 /** A store that holds each write until the test lets it go; a write holding a report of the level told is refused, and the next failures are told. */
 class HeldStore implements Store {
   readonly kind = "sqlite";
+  readonly writers = 1;
   written: Received[] = [];
   buried: DeadLetter[] = [];
   faults: string[] = [];

@@ -110,9 +110,9 @@ export const APPLIED_MIGRATIONS = `SELECT version FROM schema_migrations ORDER B
 export const RECORD_MIGRATION = `INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)`;
 
 /**
- * The inserts, one per endpoint; a repeat inserts nothing. Each takes `rows` reports at once,
- * except SQLite's start-up insert, which takes one (its repeat check must see the ones before
- * it; PostgreSQL's constraint does that itself).
+ * SQLite's inserts, one per endpoint; a repeat inserts nothing. The start-up insert takes one
+ * report, the others `rows` reports at once. (PostgreSQL writes a whole batch in one statement
+ * of its own, in the PostgreSQL store.)
  */
 const valueLists = new Map<string, string>();
 function values(columns: number, rows: number): string {
@@ -124,16 +124,15 @@ function values(columns: number, rows: number): string {
   }
   return text;
 }
-const STARTUP_COLUMNS = "account, received_at, day, brand, model, version, app_name, system, platform, benchmark_level, source";
+export const STARTUP_COLUMNS = "account, received_at, day, brand, model, version, app_name, system, platform, benchmark_level, source";
 export const INSERT = {
   /** One start-up, unless the same one arrived within the window either side of it. */
-  sqliteStartup: `INSERT INTO startups (${STARTUP_COLUMNS})
+  startup: `INSERT INTO startups (${STARTUP_COLUMNS})
     SELECT CAST(? AS TEXT), CAST(? AS BIGINT), CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT),
       CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS INTEGER), CAST(? AS TEXT)
     WHERE NOT EXISTS (SELECT 1 FROM startups WHERE account = ? AND received_at > ? AND received_at < ?
       AND brand = ? AND model = ? AND version = ? AND app_name = ? AND system = ? AND platform = ? AND benchmark_level IS ? AND source = ?)
     ON CONFLICT DO NOTHING`,
-  startup: (rows: number) => `INSERT INTO startups (${STARTUP_COLUMNS}) VALUES ${values(11, rows)} ON CONFLICT DO NOTHING`,
   play: (rows: number) =>
     `INSERT INTO plays (uid, account, level, source, received_at, day) VALUES ${values(6, rows)} ON CONFLICT DO NOTHING`,
   playEnd: (rows: number) => `INSERT INTO play_ends (uid, state, received_at, day) VALUES ${values(4, rows)} ON CONFLICT DO NOTHING`,

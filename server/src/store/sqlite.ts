@@ -26,6 +26,8 @@ const codeOf = (e: unknown) => (e instanceof Database.SqliteError ? e.code : "")
  */
 export class SqliteStore implements Store {
   readonly kind = "sqlite";
+  /** One writer: each start-up's repeat check must see the batches before it. */
+  readonly writers = 1;
   private readonly db: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
   private reader: Worker | null = null;
@@ -83,7 +85,7 @@ export class SqliteStore implements Store {
   async insert(reports: readonly Received[]): Promise<number> {
     const write = this.db.transaction(() => {
       let added = 0;
-      for (const { sql, params } of insertsOf(reports, this.kind)) {
+      for (const { sql, params } of insertsOf(reports)) {
         added += this.prepared(sql).run(...params).changes;
       }
       return added;

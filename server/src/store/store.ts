@@ -10,6 +10,8 @@ export type DeadLetter = { receivedAt: number; path: string; reason: string };
 /** What the server needs of a store; the SQLite and PostgreSQL stores run the same statements. */
 export interface Store {
   readonly kind: "sqlite" | "postgresql";
+  /** Batches it writes at once at most. */
+  readonly writers: number;
   /** Creates or updates the schema; safe to run at every start, and by several servers at once. */
   migrate(): Promise<void>;
   /** Stores reports in one transaction; repeats are skipped. Gives how many rows were added. */
@@ -29,45 +31,24 @@ export interface Store {
 /** Rows of one multi-row insert at most (a power of two). */
 const MAX_ROWS_PER_INSERT = 64;
 
-type Kind = "startup" | "play" | "playEnd" | "ad" | "adEnd";
-
 /**
- * The inserts of a batch of reports. The reports of each endpoint go in multi-row inserts of
- * 64, 32, ... 1 rows, so that a batch needs few round trips and the stores keep a handful of
- * statement texts prepared; SQLite's start-ups go one by one, in arrival order. Rows go in the
- * order of their key, so that two servers writing at once take their row locks in one order.
+ * SQLite's inserts of a batch of reports. The reports of each endpoint but start-ups go in
+ * multi-row inserts of 64, 32, ... 1 rows, so that the store keeps a handful of statement texts
+ * prepared; start-ups go one by one, in arrival order, since each one's repeat check must see
+ * those before it.
  */
-export function insertsOf(reports: readonly Received[], store: Store["kind"]): Statement[] {
+export function insertsOf(reports: readonly Received[]): Statement[] {
   const out: Statement[] = [];
-  const groups: Record<Kind, unknown[][]> = { startup: [], play: [], playEnd: [], ad: [], adEnd: [] };
+  const groups = { play: [] as unknown[][], playEnd: [] as unknown[][], ad: [] as unknown[][], adEnd: [] as unknown[][] };
   for (const r of reports) {
-    const at = [r.receivedAt, r.day] as const;
-    switch (r.endpoint) {
-      case "kelptide_startup.php": {
-        const q = r.query;
-        const device = [q.brand, q.model, q.version, q.appName, q.system, q.platform, q.benchmarkLevel, q.source];
-        if (store === "sqlite") {
-          const window = [r.receivedAt - STARTUP_REPEAT_MS, r.receivedAt + STARTUP_REPEAT_MS];
-          out.push({ sql: INSERT.sqliteStartup, params: [q.account, ...at, ...device, q.account, ...window, ...device] });
-        } else groups.startup.push([q.account, ...at, ...device]);
-        break;
-      }
-      case "kelptide_play.php":
-        groups.play.push([r.query.uid, r.query.account, r.query.level, r.query.source, ...at]);
-        break;
-      case "kelptide_play2.php":
-        groups.playEnd.push([r.query.uid, r.query.state, ...at]);
-        break;
-      case "kelptide_ads.php":
-        groups.ad.push([r.query.uid, r.query.account, r.query.type, r.query.source, ...at]);
-        break;
-      case "kelptide_ads2.php":
-        groups.adEnd.push([r.query.uid, r.query.state, ...at]);
-        break;
-    }
+    const row = rowOf(r);
+    if (r.endpoint === "kelptide_startup.php") {
+      const window = [r.receivedAt - STARTUP_REPEAT_MS, r.receivedAt + STARTUP_REPEAT_MS];
+      out.push({ sql: INSERT.startup, params: [...row, row[0], ...window, ...row.slice(3)] });
+    } else groups[KIND[r.endpoint]].push(row);
   }
-  for (const kind of ["startup", "play", "playEnd", "ad", "adEnd"] as const) {
-    const rows = groups[kind].sort(byKey);
+  for (const kind of ["play", "playEnd", "ad", "adEnd"] as const) {
+    const rows = groups[kind];
     let i = 0;
     for (let size = MAX_ROWS_PER_INSERT; size >= 1; size /= 2) {
       for (; rows.length - i >= size; i += size) out.push({ sql: INSERT[kind](size), params: rows.slice(i, i + size).flat() });
@@ -76,10 +57,33 @@ export function insertsOf(reports: readonly Received[], store: Store["kind"]): S
   return out;
 }
 
-/** Rows by their first column (uid or account); the sort keeps arrival order among equals. */
-function byKey(a: unknown[], b: unknown[]): number {
-  const [x, y] = [String(a[0]), String(b[0])];
-  return x < y ? -1 : x > y ? 1 : 0;
+const KIND = {
+  "kelptide_play.php": "play",
+  "kelptide_play2.php": "playEnd",
+  "kelptide_ads.php": "ad",
+  "kelptide_ads2.php": "adEnd",
+} as const;
+
+/**
+ * A report's row, its values in the order of its table's columns: a start-up's account, time,
+ * day and device record (the last eight); a start's uid, account, level or type, source, time
+ * and day; an end's uid, state, time and day.
+ */
+export function rowOf(r: Received): unknown[] {
+  const at = [r.receivedAt, r.day];
+  switch (r.endpoint) {
+    case "kelptide_startup.php": {
+      const q = r.query;
+      return [q.account, ...at, q.brand, q.model, q.version, q.appName, q.system, q.platform, q.benchmarkLevel, q.source];
+    }
+    case "kelptide_play.php":
+      return [r.query.uid, r.query.account, r.query.level, r.query.source, ...at];
+    case "kelptide_ads.php":
+      return [r.query.uid, r.query.account, r.query.type, r.query.source, ...at];
+    case "kelptide_play2.php":
+    case "kelptide_ads2.php":
+      return [r.query.uid, r.query.state, ...at];
+  }
 }
 
 /** A report's path as the game sent it, percent-encoded (plain ASCII, which any store can hold). */
