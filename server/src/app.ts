@@ -30,11 +30,7 @@ export type ServerOptions = {
 export const LOCAL_HOSTS = ["localhost", "127.0.0.1", "[::1]"];
 
 /** A Host header's name, lower case, without its port; "" when there is none. */
-export function hostName(header: string | undefined): string {
-  if (!header) return "";
-  const name = header.toLowerCase();
-  return name.replace(/:\d*$/, "");
-}
+export const hostName = (header: string | undefined) => (header ?? "").toLowerCase().replace(/:\d*$/, "");
 
 /** Longest request target (path and query) read; the game's longest report is well under 1 KB. */
 export const MAX_URL_LENGTH = 2048;
@@ -144,6 +140,7 @@ export function createReportServer(options: ServerOptions): ReportServer {
     }
     // Reads wait their turn in the store; past a few at once, a reader is asked to come back.
     if (reading >= MAX_DASHBOARD_READS) {
+      health.unavailable503++;
       res.setHeader("Retry-After", "1");
       json(503, { error: "busy" });
       return;

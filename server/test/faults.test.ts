@@ -4,7 +4,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Worker } from "node:worker_threads";
 import { afterAll, describe, expect, inject, it } from "vitest";
+import pg from "pg";
 import { openStore } from "../src/store/open";
+import { READ_CONNECTIONS } from "../src/store/postgres";
 import { LOCK_WAIT_MS } from "../src/store/sqlite";
 import type { Store } from "../src/store/store";
 import { counts, reportPath, serve } from "./helpers";
@@ -132,6 +134,42 @@ describe("SQLite's write lock held by another process", () => {
       expect((await counts(store)).play_ends).toBe(2);
       expect(server.app.health.unavailable503).toBe(1);
     } finally {
+      await server.app.close();
+      await store.close();
+    }
+  });
+});
+
+describe.skipIf(!inject("pgUrl"))("PostgreSQL's connections", () => {
+  it("dashboard reads that take every read connection leave the writes theirs; killed backends are reconnected", async () => {
+    const url = await freshDatabase(inject("pgUrl"));
+    const store = await openStore({ databaseUrl: url, sqliteFile: "" });
+    const server = await serve(store);
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    try {
+      const order: string[] = [];
+      const reads = Array.from({ length: READ_CONNECTIONS * 2 }, () => store.read({ sql: "SELECT pg_sleep(1.5)", params: [] }));
+      const readsDone = Promise.all(reads).then(() => order.push("reads"));
+      await server.get(playEnd(1)).then((r) => order.push("report " + r.status));
+      await readsDone;
+      expect(order).toEqual(["report 200", "reads"]);
+
+      // Every connection of the store ended from the database's side, as a restart or an operator would.
+      const ended = await admin.query(
+        "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()",
+      );
+      expect(ended.rowCount).toBeGreaterThan(0);
+      let status = 0;
+      for (let i = 0; i < 20 && status !== 200; i++) {
+        status = (await server.get(playEnd(2))).status;
+        if (status !== 200) await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+      expect(status).toBe(200);
+      expect((await server.get("/dashboard/api/health")).status).toBe(200);
+      expect((await counts(store)).play_ends).toBe(2);
+    } finally {
+      await admin.end();
       await server.app.close();
       await store.close();
     }

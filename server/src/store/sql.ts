@@ -1,7 +1,8 @@
 /**
- * The schema and every statement, written once for both stores: plain SQL that SQLite and
+ * The schema and the statements, written once for both stores: plain SQL that SQLite and
  * PostgreSQL read alike, with "?" for each bound value (the PostgreSQL store numbers them).
- * No value is ever written into a statement's text.
+ * No value is ever written into a statement's text. The exceptions are PostgreSQL's own: its
+ * part of the schema below and its one-statement batch insert in the PostgreSQL store.
  *
  * Days are UTC dates as YYYY-MM-DD text, computed when a report arrives, so that both stores
  * group and filter by the same plain column.
@@ -19,9 +20,9 @@ const STARTUP_REPEAT_MS_TEXT = String(STARTUP_REPEAT_MS);
 
 /**
  * Each migration runs once, in order, in its own transaction; its number is recorded. Its
- * statements run on both stores, then those of the store it runs on.
+ * statements run on both stores, then PostgreSQL's own on PostgreSQL.
  */
-export type Migration = { version: number; statements: readonly string[]; sqlite?: readonly string[]; postgresql?: readonly string[] };
+export type Migration = { version: number; statements: readonly string[]; postgresql?: readonly string[] };
 export const MIGRATIONS: readonly Migration[] = [
   // The indexes by day hold every column the dashboard's reads take, so a read never visits the table.
   {

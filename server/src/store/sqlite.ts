@@ -2,8 +2,8 @@ import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import { Worker } from "node:worker_threads";
-import type { Received } from "../reports";
 import { setTimeout as sleep } from "node:timers/promises";
+import type { Received } from "../reports";
 import { APPLIED_MIGRATIONS, DEAD_LETTERS, MIGRATIONS, MIGRATIONS_TABLE, RECORD_MIGRATION, type Statement } from "./sql";
 import { insertsOf, type DeadLetter, type Row, type Store } from "./store";
 
@@ -61,7 +61,7 @@ export class SqliteStore implements Store {
         if (applied.has(m.version)) continue;
         this.db
           .transaction(() => {
-            for (const sql of [...m.statements, ...(m.sqlite ?? [])]) this.db.exec(sql);
+            for (const sql of m.statements) this.db.exec(sql);
             this.db.prepare(RECORD_MIGRATION).run(m.version, Date.now());
           })
           .immediate();
