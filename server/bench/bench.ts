@@ -12,14 +12,16 @@ import { freePort, freshDatabase, startPostgres } from "../test/postgres";
 import { reports } from "./generate";
 
 /**
- * The report server under load, on SQLite and on PostgreSQL: 32 clients on this machine's
+ * The report server under load, on SQLite and on PostgreSQL: clients on this machine's
  * loopback send the game's five reports as fast as the server answers, for a bounded time and
  * count; then the dashboard's reads over a month of one million generated reports; then the
  * reports again on that full store, alone and with 16 dashboard readers asking at once.
  *
- * BENCH_SECONDS (5) sets the load time, BENCH_REPORTS (1000000) the generated reports.
+ * BENCH_SECONDS (5) sets the load time, BENCH_CLIENTS (32) the clients, BENCH_REPORTS (1000000)
+ * the generated reports. An answer waits for its batch's commit, so with few clients the figure
+ * is bound by the commit's latency; more clients make bigger batches.
  */
-const CLIENTS = 32;
+const CLIENTS = Number(process.env.BENCH_CLIENTS || 32);
 const LOAD_MS = Number(process.env.BENCH_SECONDS || 5) * 1000;
 const MAX_REQUESTS = 2_000_000;
 const GENERATED = Number(process.env.BENCH_REPORTS || 1_000_000);
