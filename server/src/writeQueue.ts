@@ -2,7 +2,7 @@ import type { Received } from "./reports";
 import { ascii, pathOf, type Store } from "./store/store";
 
 export type QueueOptions = {
-  /** Reports waiting at most; beyond it a report is refused so that the game tries it again later. */
+  /** Reports held at most (waiting or being written); beyond it a report is refused so that the game tries it again later. */
   capacity: number;
   /** Reports written in one transaction at most. */
   batchSize: number;
@@ -48,10 +48,8 @@ export class WriteQueue {
   private idle: (() => void)[] = [];
   private pausedUntil = 0;
   private backoff: number;
-  /** Rows added to the store (repeats excluded), failed writes, and dead letters kept, for the log and the benchmark. */
-  stored = 0;
+  /** Writes that failed for a passing fault. */
   failures = 0;
-  deadLetters = 0;
 
   constructor(
     private readonly store: Store,
@@ -136,7 +134,7 @@ export class WriteQueue {
       return;
     }
     try {
-      this.stored += await this.store.insert(batch.map((w) => w.report));
+      await this.store.insert(batch.map((w) => w.report));
     } catch (e) {
       if (!this.store.refuses(e)) this.fault(e, batch);
       else if (batch.length === 1) await this.bury(batch[0], e);
@@ -170,7 +168,6 @@ export class WriteQueue {
       this.fault(failed, [w]);
       return;
     }
-    this.deadLetters++;
     this.options.log("report refused by the store, kept as a dead letter: ", letter.path, " ", letter.reason);
     w.done("dead letter");
   }
