@@ -143,7 +143,8 @@ describe("SQLite's write lock held by another process", () => {
 describe.skipIf(!inject("pgUrl"))("PostgreSQL's connections", () => {
   it("dashboard reads that take every read connection leave the writes theirs; killed backends are reconnected", async () => {
     const url = await freshDatabase(inject("pgUrl"));
-    const store = await openStore({ databaseUrl: url, sqliteFile: "" });
+    const lines: string[] = [];
+    const store = await openStore({ databaseUrl: url, sqliteFile: "", log: (...v) => lines.push(v.join("")) });
     const server = await serve(store);
     const admin = new pg.Client({ connectionString: url });
     await admin.connect();
@@ -166,6 +167,7 @@ describe.skipIf(!inject("pgUrl"))("PostgreSQL's connections", () => {
         if (status !== 200) await new Promise((resolve) => setTimeout(resolve, 200));
       }
       expect(status).toBe(200);
+      expect(lines.some((l) => l.startsWith("postgresql idle write connection lost: "))).toBe(true);
       expect((await server.get("/dashboard/api/health")).status).toBe(200);
       expect((await counts(store)).play_ends).toBe(2);
     } finally {
