@@ -12,18 +12,22 @@ import { freePort, freshDatabase, startPostgres } from "../test/postgres";
 import { reports } from "./generate";
 
 /**
- * The report server under load, on SQLite and on PostgreSQL: 32 clients on this machine's
+ * The report server under load, on SQLite and on PostgreSQL: clients on this machine's
  * loopback send the game's five reports as fast as the server answers, for a bounded time and
- * count; then the dashboard's reads over a month of one million generated reports.
+ * count; then the dashboard's reads over a month of one million generated reports; then the
+ * reports again on that full store, alone and with 16 dashboard readers asking at once.
  *
- * BENCH_SECONDS (5) sets the load time, BENCH_REPORTS (1000000) the generated reports.
+ * BENCH_SECONDS (5) sets the load time, BENCH_CLIENTS (32) the clients, BENCH_REPORTS (1000000)
+ * the generated reports. An answer waits for its batch's commit, so with few clients the figure
+ * is bound by the commit's latency; more clients make bigger batches.
  */
-const CLIENTS = 32;
+const CLIENTS = Number(process.env.BENCH_CLIENTS || 32);
 const LOAD_MS = Number(process.env.BENCH_SECONDS || 5) * 1000;
 const MAX_REQUESTS = 2_000_000;
 const GENERATED = Number(process.env.BENCH_REPORTS || 1_000_000);
 const DAYS = 30;
 const READ_RUNS = 5;
+const READERS = 16;
 const MAIN = fileURLToPath(new URL("../src/main.ts", import.meta.url));
 
 /** The server as `npm run server` runs it, in its own process, on a free loopback port. */
@@ -68,7 +72,31 @@ function* session(client: number): Generator<string> {
   }
 }
 
-async function load(port: number) {
+/** Dashboard readers asking for the 30-day level figures over and over while `load` runs; gives the reads answered. */
+function readers(port: number, count: number, until: Promise<unknown>) {
+  const agent = new Agent({ keepAlive: true, maxSockets: count });
+  let reads = 0;
+  let done = false;
+  void until.then(() => (done = true));
+  const one = () =>
+    new Promise<number>((resolve) => {
+      get({ host: "127.0.0.1", port, path: "/dashboard/api/levels?from=2026-03-02&to=2026-03-31", agent }, (res) => {
+        res.resume();
+        res.on("end", () => resolve(res.statusCode ?? 0));
+      }).on("error", () => resolve(0));
+    });
+  return Promise.all(
+    Array.from({ length: count }, async () => {
+      while (!done) {
+        // A reader asked to come back (past the server's reads at once) waits the second it is told.
+        if ((await one()) === 200) reads++;
+        else await new Promise((resolve) => setTimeout(resolve, 1000));
+      }
+    }),
+  ).then(() => (agent.destroy(), reads));
+}
+
+async function load(port: number, clientOffset = 0) {
   const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
   const latencies = new Float64Array(MAX_REQUESTS);
   const statuses = new Map<number, number>();
@@ -84,7 +112,7 @@ async function load(port: number) {
     });
   await Promise.all(
     Array.from({ length: CLIENTS }, async (_, c) => {
-      for (const path of session(c)) {
+      for (const path of session(c + clientOffset)) {
         if (performance.now() >= deadline || sent >= MAX_REQUESTS) return;
         const i = sent++;
         const t0 = performance.now();
@@ -168,6 +196,20 @@ async function bench(name: string, connection: { sqliteFile: string; databaseUrl
     console.log(`dashboard reads, ${label} (median of ${READ_RUNS}): ${times.join(", ")}`);
   }
   await store.close();
+
+  // Reports on the full store, alone and with dashboard readers asking at the same time.
+  const full = await startServer(
+    connection.databaseUrl ? { DATABASE_URL: connection.databaseUrl } : { SQLITE_FILE: connection.sqliteFile },
+  );
+  const alone = await load(full.port, CLIENTS);
+  const loaded = load(full.port, 2 * CLIENTS);
+  const [shared, reads] = await Promise.all([loaded, readers(full.port, READERS, loaded)]);
+  await full.stop();
+  const rate = (r: { sent: number; seconds: number }) => Math.round(r.sent / r.seconds);
+  console.log(
+    `reports on the full store: ${rate(alone)} requests/s alone, ${rate(shared)} requests/s with ${READERS} dashboard readers ` +
+      `(${(reads / shared.seconds).toFixed(1)} 30-day level reads/s)`,
+  );
 }
 
 const dir = mkdtempSync(join(tmpdir(), "brinewarden-bench-"));

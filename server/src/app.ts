@@ -1,5 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { Socket } from "node:net";
 import { DASHBOARD_POLICY, dashboardFiles, figure, FIGURES, parseApi } from "./dashboard";
+import { Health } from "./health";
 import { parseQuery } from "./query";
 import { dayOf, ENDPOINTS, parseReport } from "./reports";
 import type { Store } from "./store/store";
@@ -9,11 +11,26 @@ export type ServerOptions = {
   store: Store;
   /** Arrival time of a report (ms since 1970); tests move it. */
   now?: () => number;
-  queue?: Partial<Omit<QueueOptions, "log">>;
-  /** Open connections at most; further ones are dropped at once. */
+  queue?: Partial<Omit<QueueOptions, "log" | "committed">>;
+  /** Open connections at most, and from one client address at most; further ones are closed at once. */
   maxConnections?: number;
+  maxConnectionsPerAddress?: number;
+  /** Host names served besides the localhost names (the names a load balancer or DNS gives this server). */
+  allowedHosts?: readonly string[];
+  /** Time for a request's line and headers, for the whole request, and an idle keep-alive connection's life (ms). */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
+  idleTimeoutMs?: number;
+  /** Time `close` gives requests under way before every connection is closed (ms). */
+  shutdownMs?: number;
   log?: (...values: unknown[]) => void;
 };
+
+/** Host names always served: this machine's own. */
+export const LOCAL_HOSTS = ["localhost", "127.0.0.1", "[::1]"];
+
+/** A Host header's name, lower case, without its port; "" when there is none. */
+export const hostName = (header: string | undefined) => (header ?? "").toLowerCase().replace(/:\d*$/, "");
 
 /** Longest request target (path and query) read; the game's longest report is well under 1 KB. */
 export const MAX_URL_LENGTH = 2048;
@@ -30,9 +47,17 @@ const REPORT_HEADERS = { "Access-Control-Allow-Origin": "*", "Cache-Control": "n
 export type ReportServer = {
   server: Server;
   queue: WriteQueue;
-  /** Stops listening, closes idle connections, and stores what is queued. */
+  health: Health;
+  /**
+   * Stops listening and closes idle connections; requests under way have until the shutdown
+   * deadline, then every connection is closed. Resolves once the queue has its outcomes.
+   */
   close(): Promise<void>;
 };
+
+/** The health figures take no query. */
+const healthQuery = (fields: Record<string, string>) =>
+  Object.keys(fields).length === 0 ? { ok: true as const, request: null } : { ok: false as const, reason: "no query is taken" };
 
 function plain(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
   res.writeHead(status, { "Content-Type": "text/plain; charset=utf-8", "Content-Length": Buffer.byteLength(text), ...headers });
@@ -41,17 +66,35 @@ function plain(res: ServerResponse, status: number, text: string, headers: Recor
 
 /**
  * The report server: the five report paths under /log/, and the dashboard under /dashboard.
- * Reports are checked, queued and answered at once; the queue writes them to the store.
+ * A report is checked, queued, and answered once the batch that holds it has committed; 503
+ * with Retry-After while the store cannot keep up or is down.
  */
 export function createReportServer(options: ServerOptions): ReportServer {
   const { store } = options;
   const now = options.now ?? Date.now;
   const log = options.log ?? ((...values: unknown[]) => console.log(values.map(String).join("")));
-  const queue = new WriteQueue(store, { capacity: 50_000, batchSize: 1000, retryMs: 1000, ...options.queue, log });
+  const health = new Health(now);
+  const queue = new WriteQueue(store, {
+    capacity: 10_000,
+    batchSize: 1000,
+    backoffMs: 100,
+    maxBackoffMs: 5000,
+    ...options.queue,
+    log,
+    committed: (n) => health.stored(n),
+  });
   const files = dashboardFiles();
+  const hosts = new Set([...LOCAL_HOSTS, ...(options.allowedHosts ?? []).map((h) => h.toLowerCase())]);
   let reading = 0;
+  let stopping = false;
 
-  const report = (res: ServerResponse, endpoint: string, search: string) => {
+  const busy = (res: ServerResponse) => {
+    health.unavailable503++;
+    // The game tries again a second later, by when the writer has caught up or the store is back.
+    plain(res, 503, "busy\n", { ...REPORT_HEADERS, "Retry-After": "1" });
+  };
+
+  const report = async (res: ServerResponse, endpoint: string, search: string) => {
     const query = parseQuery(search);
     const checked = query.ok ? parseReport(endpoint, query.fields) : query;
     if (!checked.ok) {
@@ -59,48 +102,52 @@ export function createReportServer(options: ServerOptions): ReportServer {
       return;
     }
     const receivedAt = now();
-    if (!queue.push({ ...checked.report, receivedAt, day: dayOf(receivedAt) })) {
-      // Full: the game tries again a second later, by when the writer has caught up.
-      plain(res, 503, "busy\n", { ...REPORT_HEADERS, "Retry-After": "1" });
-      return;
-    }
-    res.writeHead(200, { ...REPORT_HEADERS, "Content-Length": 0 });
-    res.end();
+    const outcome = await queue.push({ ...checked.report, receivedAt, day: dayOf(receivedAt) });
+    // A refused report is kept as a dead letter: sending it again would not store it either.
+    if (outcome === "stored" || outcome === "dead letter") {
+      res.writeHead(200, { ...REPORT_HEADERS, "Content-Length": 0 });
+      res.end();
+    } else busy(res);
   };
 
   const dashboard = async (res: ServerResponse, path: string, search: string) => {
-    const headers = { "Content-Security-Policy": DASHBOARD_POLICY, "Cache-Control": "no-store" };
+    const headers = {
+      "Content-Security-Policy": DASHBOARD_POLICY + "; frame-ancestors 'none'",
+      "X-Content-Type-Options": "nosniff",
+      "Cache-Control": "no-store",
+    };
     const file = files.get(path);
     if (file) {
       res.writeHead(200, { ...headers, "Content-Type": file.type, "Content-Length": file.body.length });
       res.end(file.body);
       return;
     }
-    const name = path.startsWith("/dashboard/api/") ? path.slice("/dashboard/api/".length) : null;
-    if (name === null || !FIGURES.includes(name)) {
-      plain(res, 404, "not found\n", headers);
-      return;
-    }
-    const query = parseQuery(search);
-    const checked = query.ok ? parseApi(name, query.fields) : query;
     const json = (status: number, value: unknown) => {
       const body = JSON.stringify(value);
       res.writeHead(status, { ...headers, "Content-Type": "application/json; charset=utf-8", "Content-Length": Buffer.byteLength(body) });
       res.end(body);
     };
+    const name = path.startsWith("/dashboard/api/") ? path.slice("/dashboard/api/".length) : null;
+    if (name === null || !(name === "health" || FIGURES.includes(name))) {
+      plain(res, 404, "not found\n", headers);
+      return;
+    }
+    const query = parseQuery(search);
+    const checked = !query.ok ? query : name === "health" ? healthQuery(query.fields) : parseApi(name, query.fields);
     if (!checked.ok) {
       json(400, { error: checked.reason });
       return;
     }
     // Reads wait their turn in the store; past a few at once, a reader is asked to come back.
     if (reading >= MAX_DASHBOARD_READS) {
+      health.unavailable503++;
       res.setHeader("Retry-After", "1");
       json(503, { error: "busy" });
       return;
     }
     reading++;
     try {
-      json(200, await figure(store, checked.request));
+      json(200, checked.request === null ? await health.figures(store) : await figure(store, checked.request));
     } catch (e) {
       log("dashboard read failed: ", name, " ", e instanceof Error ? e.message : e);
       json(500, { error: "the store could not be read" });
@@ -110,6 +157,12 @@ export function createReportServer(options: ServerOptions): ReportServer {
   };
 
   const handle = (req: IncomingMessage, res: ServerResponse) => {
+    if (stopping) res.setHeader("Connection", "close");
+    // A name this server does not go by is a page reached through someone else's DNS name.
+    if (!hosts.has(hostName(req.headers.host))) {
+      plain(res, 421, "unknown host\n", { Connection: "close" });
+      return;
+    }
     const target = req.url ?? "/";
     if (target.length > MAX_URL_LENGTH) {
       plain(res, 414, "request target too long\n", { Connection: "close" });
@@ -129,7 +182,7 @@ export function createReportServer(options: ServerOptions): ReportServer {
     const path = q < 0 ? target : target.slice(0, q);
     const search = q < 0 ? "" : target.slice(q + 1);
     if (REPORT_PATHS.has(path)) {
-      report(res, path.slice(LOG_PREFIX.length), search);
+      void report(res, path.slice(LOG_PREFIX.length), search);
       return;
     }
     if (path === "/dashboard" || path.startsWith("/dashboard/")) {
@@ -143,25 +196,55 @@ export function createReportServer(options: ServerOptions): ReportServer {
     {
       // The request line and headers together; beyond this Node answers 431 itself.
       maxHeaderSize: 8 * 1024,
-      headersTimeout: 5000,
-      requestTimeout: 10_000,
-      keepAliveTimeout: 5000,
+      headersTimeout: options.headersTimeoutMs ?? 5000,
+      requestTimeout: options.requestTimeoutMs ?? 10_000,
+      keepAliveTimeout: options.idleTimeoutMs ?? 5000,
+      // Those time-outs are checked this often; Node's default is 30 s.
+      connectionsCheckingInterval: 250,
     },
     handle,
   );
   server.maxConnections = options.maxConnections ?? 1024;
 
+  // Connections per client address: one address (a slowloris, an idle flood) cannot take them all.
+  const perAddress = new Map<string, number>();
+  const sockets = new Set<Socket>();
+  const maxPerAddress = options.maxConnectionsPerAddress ?? 128;
+  server.on("connection", (socket: Socket) => {
+    const address = socket.remoteAddress ?? "";
+    const open = perAddress.get(address) ?? 0;
+    if (open >= maxPerAddress || stopping) {
+      socket.destroy();
+      return;
+    }
+    perAddress.set(address, open + 1);
+    sockets.add(socket);
+    socket.once("close", () => {
+      sockets.delete(socket);
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left > 0) perAddress.set(address, left);
+      else perAddress.delete(address);
+    });
+  });
+
   return {
     server,
     queue,
+    health,
     async close() {
-      await new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeIdleConnections();
+      stopping = true;
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      server.closeIdleConnections();
+      let deadline: NodeJS.Timeout | undefined;
+      const late = new Promise<void>((resolve) => {
+        deadline = setTimeout(resolve, options.shutdownMs ?? 5000);
       });
+      await Promise.race([closed, late]);
+      clearTimeout(deadline);
+      // Whatever is still open (a request half sent, an answer waiting) is closed now.
+      for (const socket of sockets) socket.destroy();
+      await closed;
       await queue.flush();
-      queue.stop();
-      if (queue.size > 0) log("shutdown: reports not stored: ", queue.size);
     },
   };
 }

@@ -5,17 +5,26 @@ import { openStore } from "./store/open";
 /**
  * Starts the report server: PORT (8787), HOST (localhost), and the store: PostgreSQL when
  * DATABASE_URL is set, otherwise the SQLite file SQLITE_FILE (server/data/reports.sqlite).
+ * ALLOWED_HOSTS lists the host names served besides localhost's (comma-separated),
+ * MAX_CONNECTIONS_PER_ADDRESS (128) bounds one client address, SHUTDOWN_MS (5000) is the time
+ * requests under way get at a stop before every connection is closed.
  */
 const log = (...values: unknown[]) => console.log(values.map(String).join(""));
 const port = Number(process.env.PORT || 8787);
 const host = process.env.HOST || "localhost";
 const sqliteFile = process.env.SQLITE_FILE || fileURLToPath(new URL("../data/reports.sqlite", import.meta.url));
+const allowedHosts = (process.env.ALLOWED_HOSTS || "")
+  .split(",")
+  .map((h) => h.trim())
+  .filter((h) => h !== "");
+const maxConnectionsPerAddress = Number(process.env.MAX_CONNECTIONS_PER_ADDRESS || 128);
+const shutdownMs = Number(process.env.SHUTDOWN_MS || 5000);
 
-const store = await openStore({ databaseUrl: process.env.DATABASE_URL, sqliteFile });
+const store = await openStore({ databaseUrl: process.env.DATABASE_URL, sqliteFile, log });
 // The connection text may hold a password: only the kind of store is logged.
 log("store: ", store.kind === "postgresql" ? "postgresql (DATABASE_URL)" : "sqlite " + sqliteFile);
 
-const app = createReportServer({ store, log });
+const app = createReportServer({ store, log, allowedHosts, maxConnectionsPerAddress, shutdownMs });
 app.server.on("error", (e) => {
   log("listen failed: ", e.message);
   process.exit(1);
@@ -26,11 +35,21 @@ app.server.listen(port, host, () => {
   log("report server: http://", shown, "/log/ dashboard: http://", shown, "/dashboard");
 });
 
+// A stop: requests under way get until the deadline, then every connection is closed and the
+// queue's last batch written (every report already answered is stored). A second signal, or a
+// store that does not answer by a while after the deadline, ends the process at once.
 let stopping = false;
 const stop = async (signal: string) => {
-  if (stopping) return;
+  if (stopping) {
+    log("stopping at once on a second ", signal);
+    process.exit(1);
+  }
   stopping = true;
   log("stopping on ", signal);
+  setTimeout(() => {
+    log("stop took too long, exiting");
+    process.exit(1);
+  }, shutdownMs + 5000).unref();
   await app.close();
   await store.close();
   process.exit(0);

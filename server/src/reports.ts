@@ -3,8 +3,9 @@ import * as v from "valibot";
 /**
  * The five reports the game sends, as one schema: the endpoint picks the variant, and each
  * variant names exactly the keys that endpoint carries. A report with a key missing, a key too
- * many, a value too long or out of range, or a play or ad start whose uid is not its account
- * followed by a millisecond time, fails the schema and is refused as a whole.
+ * many, a value too long or out of range, a play or ad start whose uid is not its account
+ * followed by a millisecond time, or an end whose uid has not that form, fails the schema and is
+ * refused as a whole.
  */
 
 /** The host type codes the game sends as `source`; "" is a desktop browser. */
@@ -26,6 +27,22 @@ export const LIMITS = {
 } as const;
 
 const UID_TIME = /^\d{13}$/;
+
+/** The prefix of every account the game makes. */
+const ACCOUNT_PREFIX = "kelptideAccount";
+
+/**
+ * Whether a text has the form of a start uid: an account followed by a 13-digit millisecond
+ * time. An account the game makes is the prefix, a 13-digit time and a number from 10 to 99, and
+ * the bare prefix is used unchanged when stored; so a uid of the prefix and digits alone is one
+ * of those two followed by the time (28 or 13 digits). Any other stored account is used as it is.
+ */
+export function hasUidForm(uid: string): boolean {
+  if (uid.length <= 13 || uid.length > LIMITS.uid || !UID_TIME.test(uid.slice(-13))) return false;
+  const rest = uid.slice(ACCOUNT_PREFIX.length);
+  if (!uid.startsWith(ACCOUNT_PREFIX) || !/^\d*$/.test(rest)) return true;
+  return rest.length === 13 || (rest.length === 28 && /^\d{13}[1-9]\d\d{13}$/.test(rest));
+}
 
 /** Text with no control characters (no line breaks, no NUL) within a length. */
 const text = (min: number, max: number) =>
@@ -51,8 +68,8 @@ const state = v.pipe(v.picklist(["1", "2"], "state is not 1 or 2"), v.transform(
 
 const source = v.picklist(SOURCES, "unknown source");
 const account = text(1, LIMITS.account);
-/** A uid on its own (an end report): some text ending in the 13-digit time. */
-const uid = v.pipe(text(14, LIMITS.uid), v.regex(/\d{13}$/, "uid does not end in a time"));
+/** A uid on its own (an end report), which has the form of a start's uid. */
+const uid = v.pipe(text(14, LIMITS.uid), v.check(hasUidForm, "uid is not an account followed by a time"));
 const deviceField = text(0, LIMITS.deviceField);
 /** The host's performance grade: a whole number, possibly negative, or nothing when the host has none. */
 const benchmarkLevel = v.pipe(
@@ -62,7 +79,8 @@ const benchmarkLevel = v.pipe(
 );
 
 /** A start report's uid is its account followed by the start's millisecond time. */
-const uidOfAccount = (q: { uid: string; account: string }) => q.uid.startsWith(q.account) && UID_TIME.test(q.uid.slice(q.account.length));
+const uidOfAccount = (q: { uid: string; account: string }) =>
+  q.uid.startsWith(q.account) && UID_TIME.test(q.uid.slice(q.account.length)) && hasUidForm(q.uid);
 const started = <T extends v.GenericSchema<unknown, { uid: string; account: string }>>(query: T) =>
   v.pipe(query, v.check<v.InferOutput<T>, string>(uidOfAccount, "uid is not the account followed by a time"));
 

@@ -224,7 +224,8 @@ describe("the dashboard's pages", () => {
 
   it("the page is sent under a same-origin content policy and loads only scripts this server serves", async () => {
     const res = await server.get("/dashboard");
-    expect(res.headers.get("content-security-policy")).toBe("default-src 'self'");
+    expect(res.headers.get("content-security-policy")).toBe("default-src 'self'; frame-ancestors 'none'");
+    expect(res.headers.get("x-content-type-options")).toBe("nosniff");
     const html = await res.text();
     const scripts = [...html.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)];
     const imports: string[] = [];

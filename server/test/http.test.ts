@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MAX_DASHBOARD_READS, MAX_URL_LENGTH } from "../src/app";
 import { parseReport, type Received } from "../src/reports";
-import type { Row, Store } from "../src/store/store";
+import type { DeadLetter, Row, Store } from "../src/store/store";
 import { WriteQueue } from "../src/writeQueue";
 import { counts, raw, serve, STORES } from "./helpers";
 
@@ -55,25 +55,34 @@ describe("requests the server refuses", () => {
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
 
-/** A store that holds each write until the test lets it go, failing the first one when told. */
+/** A store that holds each write until the test lets it go; a write holding a report of the level told is refused, and the next failures are told. */
 class HeldStore implements Store {
   readonly kind = "sqlite";
+  readonly writers = 1;
   written: Received[] = [];
+  buried: DeadLetter[] = [];
+  faults: string[] = [];
   private release: (() => void)[] = [];
-  constructor(private failFirst = false) {}
+  constructor(private refusedAt: number | null = null) {}
   async migrate() {}
   insert(reports: readonly Received[]): Promise<number> {
     return new Promise((resolve, reject) =>
       this.release.push(() => {
-        if (this.failFirst) {
-          this.failFirst = false;
-          reject(new Error("disk full"));
-          return;
+        const fault = this.faults.shift();
+        if (fault) reject(new Error(fault));
+        else if (reports.some((r) => r.receivedAt === this.refusedAt)) reject(new Error("refused"));
+        else {
+          this.written.push(...reports);
+          resolve(reports.length);
         }
-        this.written.push(...reports);
-        resolve(reports.length);
       }),
     );
+  }
+  refuses(e: unknown) {
+    return e instanceof Error && e.message === "refused";
+  }
+  async deadLetter(letter: DeadLetter) {
+    this.buried.push(letter);
   }
   get waiting() {
     return this.release.length;
@@ -86,11 +95,12 @@ class HeldStore implements Store {
   }
   /** Lets writes go until the queue is empty. */
   async drain(queue: WriteQueue) {
-    while (queue.size > 0) {
+    let done = false;
+    void queue.flush().then(() => (done = true));
+    while (!done) {
       await tick();
       this.letGo();
     }
-    await queue.flush();
   }
   /** Reads wait like writes. */
   read(): Promise<Row[]> {
@@ -104,23 +114,25 @@ const report = (n: number): Received => {
   if (!checked.ok) throw new Error(checked.reason);
   return { ...checked.report, receivedAt: n, day: "2026-03-01" };
 };
+const queueOf = (store: Store, log: string[] = []) =>
+  new WriteQueue(store, { capacity: 10, batchSize: 4, backoffMs: 50, maxBackoffMs: 200, log: (...v) => log.push(v.join("")) });
 
 describe("a slow or failing store", () => {
-  it("answers at once while the store is slow, 503 with Retry-After once the queue is full, and stores all it accepted", async () => {
+  it("answers a report once its batch has committed, and 503 with Retry-After once the queue is full", async () => {
     const store = new HeldStore();
     const server = await serve(store, { queue: { capacity: 3 } });
     const uid = (n: number) => "kelptideAccount" + String(1772366400000 + n);
-    const statuses = [];
-    for (let n = 0; n < 4; n++) statuses.push((await server.get(`/log/kelptide_play2.php?uid=${uid(n)}&state=1`)).status);
-    expect(statuses).toEqual([200, 200, 200, 503]);
+    const answers = [0, 1, 2].map((n) => server.get(`/log/kelptide_play2.php?uid=${uid(n)}&state=1`));
+    await expect.poll(() => server.app.queue.held).toBe(3);
     const busy = await server.get(`/log/kelptide_play2.php?uid=${uid(9)}&state=1`);
-    expect(busy.headers.get("retry-after")).toBe("1");
-    expect(busy.headers.get("access-control-allow-origin")).toBe("*");
+    expect([busy.status, busy.headers.get("retry-after"), busy.headers.get("access-control-allow-origin")]).toEqual([503, "1", "*"]);
+    let answered = 0;
+    void Promise.all(answers).then(() => answered++);
+    await tick();
+    expect([answered, store.written]).toEqual([0, []]);
     await store.drain(server.app.queue);
+    expect((await Promise.all(answers)).map((r) => r.status)).toEqual([200, 200, 200]);
     expect(store.written.map((r) => (r.endpoint === "kelptide_play2.php" ? r.query.uid : ""))).toEqual([uid(0), uid(1), uid(2)]);
-    expect((await server.get(`/log/kelptide_play2.php?uid=${uid(3)}&state=1`)).status).toBe(200);
-    await store.drain(server.app.queue);
-    expect(store.written).toHaveLength(4);
     await server.app.close();
   });
 
@@ -141,18 +153,37 @@ describe("a slow or failing store", () => {
     await server.app.close();
   });
 
-  it("keeps a batch the store failed to take and writes it again, in order, with what came after", async () => {
-    const store = new HeldStore(true);
+  it("a store fault answers the batch as not stored and refuses reports for a back-off that doubles, then writes again", async () => {
+    const store = new HeldStore();
+    store.faults.push("connection lost", "connection refused");
     const log: string[] = [];
-    const queue = new WriteQueue(store, { capacity: 10, batchSize: 2, retryMs: 10, log: (...v) => log.push(v.join("")) });
-    for (let n = 0; n < 3; n++) queue.push(report(n));
-    await tick();
-    store.letGo(); // the first batch fails
-    await tick();
-    queue.push(report(3));
+    const queue = queueOf(store, log);
+    const first = queue.push(report(0));
     await store.drain(queue);
-    expect(store.written.map((r) => r.receivedAt)).toEqual([0, 1, 2, 3]);
-    expect(queue.failures).toBe(1);
-    expect(log).toEqual(["store write failed, retrying: 2 reports disk full"]);
+    expect(await first).toBe("unavailable");
+    expect(queue.push(report(1))).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    const second = queue.push(report(2));
+    await store.drain(queue);
+    expect(await second).toBe("unavailable");
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(queue.push(report(3))).toBeNull(); // the second pause is twice as long
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    const third = queue.push(report(4));
+    await store.drain(queue);
+    expect([await third, store.written.map((r) => r.receivedAt), queue.failures]).toEqual(["stored", [4], 2]);
+    expect(log[0]).toBe("store write failed, 1 reports not stored, next write in 50 ms: connection lost");
+  });
+
+  it("a report the store refuses is kept as a dead letter with its reason, and the reports around it are stored", async () => {
+    const store = new HeldStore(5);
+    const queue = queueOf(store);
+    const outcomes = Array.from({ length: 8 }, (_, n) => queue.push(report(n)));
+    await store.drain(queue);
+    expect(await Promise.all(outcomes)).toEqual(["stored", "stored", "stored", "stored", "stored", "dead letter", "stored", "stored"]);
+    expect(store.written.map((r) => r.receivedAt)).toEqual([0, 1, 2, 3, 4, 6, 7]);
+    expect(store.buried).toEqual([
+      { receivedAt: 5, path: "/log/kelptide_play2.php?uid=kelptideAccount1772366400005&state=1", reason: "refused" },
+    ]);
   });
 });

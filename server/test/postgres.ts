@@ -60,7 +60,13 @@ function clusterUser(): { name: string; uid: number; gid: number } {
   return ids(RUN_AS);
 }
 
-export type Cluster = { url: string; stop(): Promise<void> };
+export type Cluster = {
+  url: string;
+  /** Stops the database as an operator's restart does (open connections are ended), and starts it again. */
+  pause(): void;
+  resume(): void;
+  stop(): Promise<void>;
+};
 
 /**
  * Starts a cluster; null when PostgreSQL is not installed. `durable: false` turns fsync off,
@@ -83,9 +89,12 @@ export async function startPostgres(options: { durable?: boolean } = {}): Promis
   run("initdb", ["-D", data, "-U", "postgres", "--auth=trust", "-E", "UTF8", "--no-locale", "--no-sync"]);
   const settings = [`-p ${port}`, `-k ${dir}`, "-c listen_addresses=127.0.0.1", "-c max_connections=50"];
   if (!options.durable) settings.push("-c fsync=off", "-c synchronous_commit=off", "-c full_page_writes=off");
-  run("pg_ctl", ["-D", data, "-l", join(dir, "server.log"), "-w", "-t", "60", "-o", settings.join(" "), "start"]);
+  const start = () => run("pg_ctl", ["-D", data, "-l", join(dir, "server.log"), "-w", "-t", "60", "-o", settings.join(" "), "start"]);
+  start();
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    pause: () => run("pg_ctl", ["-D", data, "-m", "fast", "-w", "stop"]),
+    resume: start,
     async stop() {
       try {
         run("pg_ctl", ["-D", data, "-m", "fast", "-w", "stop"]);
@@ -98,14 +107,14 @@ export async function startPostgres(options: { durable?: boolean } = {}): Promis
 
 let databases = 0;
 
-/** A new empty database in the cluster, so that each test starts from nothing. */
-export async function freshDatabase(clusterUrl: string): Promise<string> {
+/** A new empty database in the cluster, so that each test starts from nothing; LATIN1 for one that cannot hold every text. */
+export async function freshDatabase(clusterUrl: string, encoding: "UTF8" | "LATIN1" = "UTF8"): Promise<string> {
   // The name is made here from a counter, never from outside input (a name cannot be a bound value).
   const name = `t${process.pid}_${++databases}`;
   const client = new pg.Client({ connectionString: clusterUrl });
   await client.connect();
   try {
-    await client.query(`CREATE DATABASE ${name}`);
+    await client.query(`CREATE DATABASE ${name} ENCODING '${encoding}' TEMPLATE template0`);
   } finally {
     await client.end();
   }

@@ -95,6 +95,31 @@ describe.each(STORES)("reports stored in $name", ({ open }) => {
     expect(await counts(store)).toEqual({ startups: 1, plays: 1, play_ends: 1, ad_starts: 1, ad_ends: 1 });
   });
 
+  it("a start-up of the same account with another device record is a start of its own; the same one again is a repeat", async () => {
+    await send("kelptide_startup.php", STARTUP);
+    server.clock.now += 1000;
+    await send("kelptide_startup.php", { ...STARTUP, model: "M&X Z" });
+    server.clock.now += 1000;
+    await send("kelptide_startup.php", { ...STARTUP, benchmarkLevel: "" });
+    server.clock.now += 1000;
+    await send("kelptide_startup.php", { ...STARTUP, benchmarkLevel: "" });
+    await send("kelptide_startup.php", STARTUP);
+    expect((await rows(store, "startups")).map((r) => [r.model, r.benchmark_level])).toEqual([
+      ["M&X Y", -1],
+      ["M&X Z", -1],
+      ["M&X Y", null],
+    ]);
+  });
+
+  it.each([
+    ["an ad end after a failure before any video started (no start stored)", "kelptide_ads2.php", ACCOUNT + "1772366470000", "ad_ends"],
+    ["an end of the bare prefix account", "kelptide_play2.php", "kelptideAccount1772366400000", "play_ends"],
+    ["an end of an account an older game stored", "kelptide_play2.php", "player-7" + "1772366400000", "play_ends"],
+  ] as const)("%s is stored", async (_name, endpoint, uid, table) => {
+    expect((await send(endpoint, { uid, state: "2" })).status).toBe(200);
+    expect(await rows(store, table)).toMatchObject([{ uid, state: 2 }]);
+  });
+
   it("a start-up of the same account after the retry window is a new start", async () => {
     await send("kelptide_startup.php", STARTUP);
     server.clock.now += 121_000;
@@ -146,6 +171,14 @@ describe.each(STORES)("reports stored in $name", ({ open }) => {
     ["state 1.0", "kelptide_ads2.php", `uid=${AD_UID}&state=1.0`],
     ["an ad end without a uid (no video started yet)", "kelptide_ads2.php", "uid=&state=2"],
     ["an end uid that does not end in a time", "kelptide_ads2.php", `uid=${ACCOUNT}x&state=2`],
+    ["an end uid that is the bare account", "kelptide_play2.php", `uid=${ACCOUNT}&state=1`],
+    ["an end uid of an account and a 12-digit time", "kelptide_ads2.php", `uid=${ACCOUNT}177236640000&state=2`],
+    ["an end uid of a time alone", "kelptide_ads2.php", "uid=1772366400000&state=2"],
+    [
+      "a start of an account the game cannot have made",
+      "kelptide_play.php",
+      "uid=kelptideAccount12341772366400000&account=kelptideAccount1234&level=1&source=",
+    ],
   ];
   it.each(bad)("%s is answered 400 and nothing is stored", async (_name, endpoint, query) => {
     const res = await server.get(`/log/${endpoint}?${query}`);

@@ -1,7 +1,7 @@
 import pg from "pg";
 import type { Received } from "../reports";
-import { APPLIED_MIGRATIONS, MIGRATIONS, MIGRATIONS_TABLE, RECORD_MIGRATION, type Statement } from "./sql";
-import { insertsOf, type Row, type Store } from "./store";
+import { APPLIED_MIGRATIONS, DEAD_LETTERS, MIGRATIONS, MIGRATIONS_TABLE, RECORD_MIGRATION, STARTUP_COLUMNS, type Statement } from "./sql";
+import { rowOf, type DeadLetter, type Row, type Store } from "./store";
 
 /** The statements are written with "?"; PostgreSQL numbers its parameters $1, $2, ... */
 const numbered = new Map<string, string>();
@@ -22,64 +22,157 @@ const types = {
     oid === INT8 ? (text: string) => Number(text) : pg.types.getTypeParser(oid, format as "text")) as typeof pg.types.getTypeParser,
 };
 
-/** PostgreSQL through a small pool; a batch of reports is one transaction on one connection. */
+/** Each table a batch writes to: its endpoint, columns and their types, in the order of `rowOf`. */
+const TABLES = [
+  {
+    endpoint: "kelptide_startup.php",
+    table: "startups",
+    columns: STARTUP_COLUMNS,
+    types: ["text", "int8", "text", "text", "text", "text", "text", "text", "text", "int4", "text"],
+  },
+  {
+    endpoint: "kelptide_play.php",
+    table: "plays",
+    columns: "uid, account, level, source, received_at, day",
+    types: ["text", "text", "int4", "text", "int8", "text"],
+  },
+  { endpoint: "kelptide_play2.php", table: "play_ends", columns: "uid, state, received_at, day", types: ["text", "int2", "int8", "text"] },
+  {
+    endpoint: "kelptide_ads.php",
+    table: "ad_starts",
+    columns: "uid, account, type, source, received_at, day",
+    types: ["text", "text", "int4", "text", "int8", "text"],
+  },
+  { endpoint: "kelptide_ads2.php", table: "ad_ends", columns: "uid, state, received_at, day", types: ["text", "int2", "int8", "text"] },
+] as const;
+
+/**
+ * A whole batch in one statement, and so one transaction and one round trip: each table's rows
+ * come as one array per column, and a repeat (a key or, for start-ups, the repeat constraint)
+ * inserts nothing. Gives the rows added.
+ */
+export const INSERT_BATCH = (() => {
+  let n = 0;
+  const parts = TABLES.map(({ table, columns, types }, i) => {
+    const arrays = types.map((t) => `$${++n}::${t}[]`).join(", ");
+    return `t${i} AS (INSERT INTO ${table} (${columns}) SELECT * FROM unnest(${arrays}) ON CONFLICT DO NOTHING RETURNING 1)`;
+  });
+  return `WITH ${parts.join(",\n")}\nSELECT ${TABLES.map((_, i) => `(SELECT COUNT(*) FROM t${i})`).join(" + ")} AS added`;
+})();
+
+/** The batch's values: per table, its rows in key order (so that servers writing at once lock rows in one order), one array per column. */
+function batchValues(reports: readonly Received[]): unknown[][] {
+  return TABLES.flatMap(({ endpoint, types }) => {
+    const rows = reports
+      .filter((r) => r.endpoint === endpoint)
+      .map(rowOf)
+      .sort((a, b) => (String(a[0]) < String(b[0]) ? -1 : String(a[0]) > String(b[0]) ? 1 : 0));
+    return types.map((_, c) => rows.map((row) => row[c]));
+  });
+}
+
+/** Reads at once at most, on connections of their own: a busy dashboard never takes a writer's. */
+export const READ_CONNECTIONS = 4;
+/** Batches written at once: while one waits for its commit to reach the disk, the next is on its way. */
+export const WRITE_CONNECTIONS = 2;
+
+/** Longest wait for a write before its connection is given up. */
+export const WRITE_TIMEOUT_MS = 10_000;
+
+/** SQLSTATE classes of a value or row the database refuses (data exception, integrity constraint). */
+const REFUSED = /^(22|23)/;
+
+/** A key of the application's own, for the lock that lets one server at a time migrate. */
+const MIGRATION_LOCK = 7_280_315;
+
+const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/**
+ * PostgreSQL. Reports are written through a pool of write connections of their own, a batch in
+ * one statement; the dashboard reads through a small pool beside it, so reads can never take
+ * the writers' connections. Every connection has an error listener: a restarted database, a
+ * fail-over or a killed backend fails what was under way (a passing fault, so those reports
+ * are asked for again) and the next write or read opens a new connection. How soon the next
+ * write tries is the write queue's back-off.
+ */
 export class PostgresStore implements Store {
   readonly kind = "postgresql";
-  private readonly pool: pg.Pool;
+  readonly writers = WRITE_CONNECTIONS;
+  private readonly reads: pg.Pool;
+  private readonly writes: pg.Pool;
 
-  constructor(connectionString: string, poolSize = 8) {
-    this.pool = new pg.Pool({ connectionString, max: poolSize, types });
-    // An idle connection that the server drops is replaced on the next query; it must not end the process.
-    this.pool.on("error", (e) => console.log("postgresql idle connection error: ", e.message));
+  constructor(
+    private readonly connectionString: string,
+    private readonly log: (...values: unknown[]) => void = (...values) => console.log(values.map(String).join("")),
+  ) {
+    this.reads = this.pool("read", {
+      max: READ_CONNECTIONS,
+      // The dashboard's reads are bounded by a range; one that runs away is stopped.
+      statement_timeout: 30_000,
+    });
+    this.writes = this.pool("write", {
+      max: WRITE_CONNECTIONS,
+      // A database that stops answering fails the write instead of holding every report behind it.
+      query_timeout: WRITE_TIMEOUT_MS,
+      // The batch statement is the same every time: planned once, not at every batch.
+      options: "-c plan_cache_mode=force_generic_plan",
+    });
   }
 
-  private async transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
-    const client = await this.pool.connect();
-    try {
-      await client.query("BEGIN");
-      const result = await work(client);
-      await client.query("COMMIT");
-      return result;
-    } catch (e) {
-      await client.query("ROLLBACK").catch(() => undefined);
-      throw e;
-    } finally {
-      client.release();
-    }
+  private pool(name: string, config: pg.PoolConfig): pg.Pool {
+    const pool = new pg.Pool({ connectionString: this.connectionString, types, connectionTimeoutMillis: 5000, keepAlive: true, ...config });
+    // An idle connection the server drops is replaced on the next query; one lost while in use
+    // fails its query. Neither may end the process.
+    pool.on("error", (e) => this.log("postgresql idle ", name, " connection lost: ", e.message));
+    pool.on("connect", (client) => client.on("error", (e) => this.log("postgresql ", name, " connection lost: ", e.message)));
+    return pool;
   }
 
   async migrate(): Promise<void> {
-    await this.pool.query(MIGRATIONS_TABLE);
-    const applied = new Set((await this.pool.query<{ version: number }>(APPLIED_MIGRATIONS)).rows.map((r) => r.version));
-    for (const m of MIGRATIONS) {
-      if (applied.has(m.version)) continue;
-      await this.transaction(async (client) => {
-        for (const sql of m.statements) await client.query(sql);
+    // On a connection without the writers' time-out: a migration may build an index on a large table.
+    const client = new pg.Client({ connectionString: this.connectionString, types });
+    client.on("error", (e) => this.log("postgresql migration connection lost: ", e.message));
+    await client.connect();
+    try {
+      await client.query("BEGIN");
+      // Servers started together on one database take turns; the later ones find the work done.
+      await client.query("SELECT pg_advisory_xact_lock($1)", [MIGRATION_LOCK]);
+      await client.query(MIGRATIONS_TABLE);
+      const applied = new Set((await client.query<{ version: number }>(APPLIED_MIGRATIONS)).rows.map((r) => r.version));
+      for (const m of MIGRATIONS) {
+        if (applied.has(m.version)) continue;
+        for (const sql of [...m.statements, ...(m.postgresql ?? [])]) await client.query(sql);
         await client.query(toPg(RECORD_MIGRATION), [m.version, Date.now()]);
-      });
+      }
+      await client.query("COMMIT");
+    } finally {
+      await client.end().catch(() => undefined);
     }
   }
 
   async insert(reports: readonly Received[]): Promise<number> {
-    return this.transaction(async (client) => {
-      let added = 0;
-      for (const { sql, params } of insertsOf(reports)) {
-        added += (await client.query(toPg(sql), params as unknown[])).rowCount ?? 0;
-      }
-      return added;
-    });
+    const result = await this.writes.query({ name: "insert-batch", text: INSERT_BATCH, values: batchValues(reports) });
+    return Number(result.rows[0].added);
+  }
+
+  refuses(error: unknown): boolean {
+    return error instanceof pg.DatabaseError && REFUSED.test(error.code ?? "");
+  }
+
+  async deadLetter({ receivedAt, path, reason }: DeadLetter): Promise<void> {
+    await this.writes.query(toPg(DEAD_LETTERS.insert), [receivedAt, path, reason]);
   }
 
   async read({ sql, params }: Statement): Promise<Row[]> {
-    return (await this.pool.query(toPg(sql), params as unknown[])).rows;
+    return (await this.reads.query(toPg(sql), params as unknown[])).rows;
   }
 
   /** Runs one statement with bound values (for the benchmark's generated reports). */
   async run({ sql, params }: Statement): Promise<number> {
-    return (await this.pool.query(toPg(sql), params as unknown[])).rowCount ?? 0;
+    return (await this.writes.query(toPg(sql), params as unknown[])).rowCount ?? 0;
   }
 
   async close(): Promise<void> {
-    await this.pool.end();
+    await Promise.all([this.writes.end(), this.reads.end()]).catch((e) => this.log("postgresql close: ", message(e)));
   }
 }

@@ -1,19 +1,34 @@
 /**
- * The schema and every statement, written once for both stores: plain SQL that SQLite and
+ * The schema and the statements, written once for both stores: plain SQL that SQLite and
  * PostgreSQL read alike, with "?" for each bound value (the PostgreSQL store numbers them).
- * No value is ever written into a statement's text.
+ * No value is ever written into a statement's text. The exceptions are PostgreSQL's own: its
+ * part of the schema below and its one-statement batch insert in the PostgreSQL store.
  *
  * Days are UTC dates as YYYY-MM-DD text, computed when a report arrives, so that both stores
  * group and filter by the same plain column.
  */
 
-/** Each migration runs once, in order, in its own transaction; its number is recorded. */
-export const MIGRATIONS: readonly { version: number; statements: readonly string[] }[] = [
+/**
+ * The game tries a failed report up to six times, 1000 ms apart, each attempt waiting at most
+ * its 10 s network time-out: every retry of a start-up arrives within about 65 s of the first.
+ * The same start-up (same account and device record) again within this window is taken for a
+ * retry; a start-up with another device record is a start of its own.
+ */
+export const STARTUP_REPEAT_MS = 120_000;
+/** The window as written into the schema (a number, never outside input). */
+const STARTUP_REPEAT_MS_TEXT = String(STARTUP_REPEAT_MS);
+
+/**
+ * Each migration runs once, in order, in its own transaction; its number is recorded. Its
+ * statements run on both stores, then PostgreSQL's own on PostgreSQL.
+ */
+export type Migration = { version: number; statements: readonly string[]; postgresql?: readonly string[] };
+export const MIGRATIONS: readonly Migration[] = [
   // The indexes by day hold every column the dashboard's reads take, so a read never visits the table.
   {
     version: 1,
     statements: [
-      // A start-up has no uid: a repeat is the same account again within a short window (see
+      // A start-up has no uid: a repeat is the same report again within a short window (see
       // STARTUP_REPEAT_MS), so the account and the arrival time identify one.
       `CREATE TABLE startups (
         account TEXT NOT NULL,
@@ -65,6 +80,30 @@ export const MIGRATIONS: readonly { version: number; statements: readonly string
       )`,
     ],
   },
+  {
+    version: 2,
+    statements: [
+      // Reports the store refused for good, kept with the reason; the path is percent-encoded
+      // and the reason escaped, so that a store that refused a text can still hold the letter.
+      `CREATE TABLE dead_letters (
+        received_at BIGINT NOT NULL,
+        path TEXT NOT NULL,
+        reason TEXT NOT NULL
+      )`,
+      `CREATE INDEX dead_letters_by_time ON dead_letters (received_at)`,
+    ],
+    // Several servers may write one PostgreSQL store: the database itself refuses a start-up
+    // repeated within the window (same account and device record), whichever server took it.
+    postgresql: [
+      `CREATE EXTENSION IF NOT EXISTS btree_gist`,
+      `ALTER TABLE startups ADD CONSTRAINT startups_repeat EXCLUDE USING gist (
+        account WITH =,
+        md5(brand || chr(31) || model || chr(31) || version || chr(31) || app_name || chr(31) || system || chr(31) ||
+          platform || chr(31) || COALESCE(CAST(benchmark_level AS TEXT), '') || chr(31) || source) WITH =,
+        int8range(received_at, received_at + ${STARTUP_REPEAT_MS_TEXT}) WITH &&
+      )`,
+    ],
+  },
 ];
 
 export const MIGRATIONS_TABLE = `CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)`;
@@ -72,15 +111,9 @@ export const APPLIED_MIGRATIONS = `SELECT version FROM schema_migrations ORDER B
 export const RECORD_MIGRATION = `INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)`;
 
 /**
- * The game tries a failed report up to six times, 1000 ms apart, each attempt waiting at most
- * its 10 s network time-out: every retry of a start-up arrives within about 65 s of the first.
- * A second start-up of the same account within this window is taken for a retry.
- */
-export const STARTUP_REPEAT_MS = 120_000;
-
-/**
- * The inserts, one per endpoint; a repeat inserts nothing. The start-up insert takes one report
- * (its repeat check must see the ones before it); the others take `rows` reports at once.
+ * SQLite's inserts, one per endpoint; a repeat inserts nothing. The start-up insert takes one
+ * report, the others `rows` reports at once. (PostgreSQL writes a whole batch in one statement
+ * of its own, in the PostgreSQL store.)
  */
 const valueLists = new Map<string, string>();
 function values(columns: number, rows: number): string {
@@ -92,11 +125,14 @@ function values(columns: number, rows: number): string {
   }
   return text;
 }
+export const STARTUP_COLUMNS = "account, received_at, day, brand, model, version, app_name, system, platform, benchmark_level, source";
 export const INSERT = {
-  startup: `INSERT INTO startups (account, received_at, day, brand, model, version, app_name, system, platform, benchmark_level, source)
+  /** One start-up, unless the same one arrived within the window either side of it. */
+  startup: `INSERT INTO startups (${STARTUP_COLUMNS})
     SELECT CAST(? AS TEXT), CAST(? AS BIGINT), CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT),
       CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS INTEGER), CAST(? AS TEXT)
-    WHERE NOT EXISTS (SELECT 1 FROM startups WHERE account = ? AND received_at > ?)
+    WHERE NOT EXISTS (SELECT 1 FROM startups WHERE account = ? AND received_at > ? AND received_at < ?
+      AND brand = ? AND model = ? AND version = ? AND app_name = ? AND system = ? AND platform = ? AND benchmark_level IS ? AND source = ?)
     ON CONFLICT DO NOTHING`,
   play: (rows: number) =>
     `INSERT INTO plays (uid, account, level, source, received_at, day) VALUES ${values(6, rows)} ON CONFLICT DO NOTHING`,
@@ -104,6 +140,13 @@ export const INSERT = {
   ad: (rows: number) =>
     `INSERT INTO ad_starts (uid, account, type, source, received_at, day) VALUES ${values(6, rows)} ON CONFLICT DO NOTHING`,
   adEnd: (rows: number) => `INSERT INTO ad_ends (uid, state, received_at, day) VALUES ${values(4, rows)} ON CONFLICT DO NOTHING`,
+};
+
+/** Reports the store refused: one kept, how many there are, and the newest few. */
+export const DEAD_LETTERS = {
+  insert: `INSERT INTO dead_letters (received_at, path, reason) VALUES (?, ?, ?)`,
+  count: `SELECT COUNT(*) AS n FROM dead_letters`,
+  recent: `SELECT received_at, path, reason FROM dead_letters ORDER BY received_at DESC LIMIT ?`,
 };
 
 export type Statement = { sql: string; params: readonly unknown[] };

@@ -2,19 +2,32 @@ import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import { Worker } from "node:worker_threads";
+import { setTimeout as sleep } from "node:timers/promises";
 import type { Received } from "../reports";
-import { APPLIED_MIGRATIONS, MIGRATIONS, MIGRATIONS_TABLE, RECORD_MIGRATION, type Statement } from "./sql";
-import { insertsOf, type Row, type Store } from "./store";
+import { APPLIED_MIGRATIONS, DEAD_LETTERS, MIGRATIONS, MIGRATIONS_TABLE, RECORD_MIGRATION, type Statement } from "./sql";
+import { insertsOf, type DeadLetter, type Row, type Store } from "./store";
 
 type Pending = { resolve: (rows: Row[]) => void; reject: (e: Error) => void };
+
+/** How long a write waits, in short sleeps, for another process's write lock before it fails. */
+export const LOCK_WAIT_MS = 1000;
+
+/** SQLite's codes for a value or a row the file refuses; any other fault passes (locks, disk, I/O). */
+const REFUSED = /^SQLITE_(CONSTRAINT|TOOBIG|MISMATCH|RANGE)/;
+const LOCKED = /^SQLITE_(BUSY|LOCKED)/;
+const codeOf = (e: unknown) => (e instanceof Database.SqliteError ? e.code : "");
 
 /**
  * The embedded store: one SQLite file in write-ahead-log mode. Writes are synchronous, a batch
  * of reports in one transaction; reads go to a worker thread with its own connection (the log
  * lets it read while the writer writes), so a slow read never delays the answer to a report.
+ * A write never waits inside SQLite for another process's lock (that would hold the event
+ * loop): it fails at once and is tried again after a short sleep, for up to LOCK_WAIT_MS.
  */
 export class SqliteStore implements Store {
   readonly kind = "sqlite";
+  /** One writer: each start-up's repeat check must see the batches before it. */
+  readonly writers = 1;
   private readonly db: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
   private reader: Worker | null = null;
@@ -28,7 +41,7 @@ export class SqliteStore implements Store {
     this.db.pragma("journal_mode = WAL");
     // With the log, NORMAL keeps the file consistent on a crash and only risks the last commits on power loss.
     this.db.pragma("synchronous = NORMAL");
-    this.db.pragma("busy_timeout = 5000");
+    this.db.pragma("busy_timeout = 0");
   }
 
   private prepared(sql: string): Database.Statement {
@@ -41,25 +54,51 @@ export class SqliteStore implements Store {
   }
 
   async migrate(): Promise<void> {
-    this.db.exec(MIGRATIONS_TABLE);
-    const applied = new Set((this.db.prepare(APPLIED_MIGRATIONS).all() as { version: number }[]).map((r) => r.version));
-    for (const m of MIGRATIONS) {
-      if (applied.has(m.version)) continue;
-      this.db.transaction(() => {
-        for (const sql of m.statements) this.db.exec(sql);
-        this.db.prepare(RECORD_MIGRATION).run(m.version, Date.now());
-      })();
+    await this.unlocked(() => {
+      this.db.exec(MIGRATIONS_TABLE);
+      const applied = new Set((this.db.prepare(APPLIED_MIGRATIONS).all() as { version: number }[]).map((r) => r.version));
+      for (const m of MIGRATIONS) {
+        if (applied.has(m.version)) continue;
+        this.db
+          .transaction(() => {
+            for (const sql of m.statements) this.db.exec(sql);
+            this.db.prepare(RECORD_MIGRATION).run(m.version, Date.now());
+          })
+          .immediate();
+      }
+    });
+  }
+
+  /** Runs a write, trying again after a short sleep while another connection holds the lock. */
+  private async unlocked<T>(write: () => T): Promise<T> {
+    const deadline = Date.now() + LOCK_WAIT_MS;
+    for (let wait = 5; ; wait = Math.min(wait * 2, 100)) {
+      try {
+        return write();
+      } catch (e) {
+        if (!LOCKED.test(codeOf(e)) || Date.now() + wait > deadline) throw e;
+      }
+      await sleep(wait);
     }
   }
 
   async insert(reports: readonly Received[]): Promise<number> {
-    return this.db.transaction(() => {
+    const write = this.db.transaction(() => {
       let added = 0;
       for (const { sql, params } of insertsOf(reports)) {
         added += this.prepared(sql).run(...params).changes;
       }
       return added;
-    })();
+    });
+    return this.unlocked(() => write.immediate());
+  }
+
+  refuses(error: unknown): boolean {
+    return REFUSED.test(codeOf(error));
+  }
+
+  async deadLetter({ receivedAt, path, reason }: DeadLetter): Promise<void> {
+    await this.unlocked(() => this.prepared(DEAD_LETTERS.insert).run(receivedAt, path, reason));
   }
 
   async read({ sql, params }: Statement): Promise<Row[]> {

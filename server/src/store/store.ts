@@ -4,13 +4,25 @@ import { INSERT, STARTUP_REPEAT_MS, type Statement } from "./sql";
 /** A row as a store hands it back: column names to numbers or texts. */
 export type Row = Record<string, unknown>;
 
+/** A report the store refused for good: when it arrived, its path as sent, and why. */
+export type DeadLetter = { receivedAt: number; path: string; reason: string };
+
 /** What the server needs of a store; the SQLite and PostgreSQL stores run the same statements. */
 export interface Store {
   readonly kind: "sqlite" | "postgresql";
-  /** Creates or updates the schema; safe to run at every start. */
+  /** Batches it writes at once at most. */
+  readonly writers: number;
+  /** Creates or updates the schema; safe to run at every start, and by several servers at once. */
   migrate(): Promise<void>;
   /** Stores reports in one transaction; repeats are skipped. Gives how many rows were added. */
   insert(reports: readonly Received[]): Promise<number>;
+  /**
+   * Whether a failed insert was refused for its data (a value the store cannot hold), so that
+   * the same reports would fail again; otherwise the fault passes (connection, lock, disk).
+   */
+  refuses(error: unknown): boolean;
+  /** Keeps a refused report with its reason. */
+  deadLetter(letter: DeadLetter): Promise<void>;
   /** Runs one read with its bound values. */
   read(statement: Statement): Promise<Row[]>;
   close(): Promise<void>;
@@ -20,49 +32,20 @@ export interface Store {
 const MAX_ROWS_PER_INSERT = 64;
 
 /**
- * The inserts of a batch of reports. Start-ups go one by one, in arrival order; the reports of
- * each other endpoint go in multi-row inserts of 64, 32, ... 1 rows, so that a batch needs few
- * round trips and the stores keep a handful of statement texts prepared.
+ * SQLite's inserts of a batch of reports. The reports of each endpoint but start-ups go in
+ * multi-row inserts of 64, 32, ... 1 rows, so that the store keeps a handful of statement texts
+ * prepared; start-ups go one by one, in arrival order, since each one's repeat check must see
+ * those before it.
  */
 export function insertsOf(reports: readonly Received[]): Statement[] {
   const out: Statement[] = [];
   const groups = { play: [] as unknown[][], playEnd: [] as unknown[][], ad: [] as unknown[][], adEnd: [] as unknown[][] };
   for (const r of reports) {
-    const at = [r.receivedAt, r.day] as const;
-    switch (r.endpoint) {
-      case "kelptide_startup.php": {
-        const q = r.query;
-        const repeatSince = r.receivedAt - STARTUP_REPEAT_MS;
-        const params = [
-          q.account,
-          ...at,
-          q.brand,
-          q.model,
-          q.version,
-          q.appName,
-          q.system,
-          q.platform,
-          q.benchmarkLevel,
-          q.source,
-          q.account,
-          repeatSince,
-        ];
-        out.push({ sql: INSERT.startup, params });
-        break;
-      }
-      case "kelptide_play.php":
-        groups.play.push([r.query.uid, r.query.account, r.query.level, r.query.source, ...at]);
-        break;
-      case "kelptide_play2.php":
-        groups.playEnd.push([r.query.uid, r.query.state, ...at]);
-        break;
-      case "kelptide_ads.php":
-        groups.ad.push([r.query.uid, r.query.account, r.query.type, r.query.source, ...at]);
-        break;
-      case "kelptide_ads2.php":
-        groups.adEnd.push([r.query.uid, r.query.state, ...at]);
-        break;
-    }
+    const row = rowOf(r);
+    if (r.endpoint === "kelptide_startup.php") {
+      const window = [r.receivedAt - STARTUP_REPEAT_MS, r.receivedAt + STARTUP_REPEAT_MS];
+      out.push({ sql: INSERT.startup, params: [...row, row[0], ...window, ...row.slice(3)] });
+    } else groups[KIND[r.endpoint]].push(row);
   }
   for (const kind of ["play", "playEnd", "ad", "adEnd"] as const) {
     const rows = groups[kind];
@@ -73,3 +56,47 @@ export function insertsOf(reports: readonly Received[]): Statement[] {
   }
   return out;
 }
+
+const KIND = {
+  "kelptide_play.php": "play",
+  "kelptide_play2.php": "playEnd",
+  "kelptide_ads.php": "ad",
+  "kelptide_ads2.php": "adEnd",
+} as const;
+
+/**
+ * A report's row, its values in the order of its table's columns: a start-up's account, time,
+ * day and device record (the last eight); a start's uid, account, level or type, source, time
+ * and day; an end's uid, state, time and day.
+ */
+export function rowOf(r: Received): unknown[] {
+  const at = [r.receivedAt, r.day];
+  switch (r.endpoint) {
+    case "kelptide_startup.php": {
+      const q = r.query;
+      return [q.account, ...at, q.brand, q.model, q.version, q.appName, q.system, q.platform, q.benchmarkLevel, q.source];
+    }
+    case "kelptide_play.php":
+      return [r.query.uid, r.query.account, r.query.level, r.query.source, ...at];
+    case "kelptide_ads.php":
+      return [r.query.uid, r.query.account, r.query.type, r.query.source, ...at];
+    case "kelptide_play2.php":
+    case "kelptide_ads2.php":
+      return [r.query.uid, r.query.state, ...at];
+  }
+}
+
+/** A report's path as the game sent it, percent-encoded (plain ASCII, which any store can hold). */
+export function pathOf(report: Received): string {
+  return (
+    "/log/" +
+    report.endpoint +
+    "?" +
+    Object.entries(report.query)
+      .map(([k, v]) => k + "=" + encodeURIComponent(v === null ? "" : String(v)))
+      .join("&")
+  );
+}
+
+/** A text with everything outside printable ASCII escaped, for a store that may refuse other characters. */
+export const ascii = (text: string) => text.replace(/[^\x20-\x7e]/g, (c) => "\\u" + c.charCodeAt(0).toString(16).padStart(4, "0"));
