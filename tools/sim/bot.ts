@@ -386,7 +386,8 @@ export class Bot {
 
   /** The player's patience and the stuck rule, checked between plays. */
   private checkStop(): boolean {
-    const level = this.s.plays[this.s.plays.length - 1]?.level ?? 1;
+    // The level it ends at is the one it could not clear, whichever level it played last.
+    const level = this.s.cleared + 1;
     if (this.s.frames - this.s.progressFrame >= this.options.patienceMinutes * FRAMES_PER_MINUTE) this.stop = { reason: "quit", level };
     else if (this.s.plays.length - this.s.progressPlays >= this.options.stuckPlays) this.stop = { reason: "stuck", level };
     return this.stop !== null;

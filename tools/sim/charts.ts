@@ -46,7 +46,14 @@ export interface ChartDefinition {
 
 const WIDTH = 760;
 
-const personaColour = { field: "persona", type: "nominal" as const, title: "玩家 persona", scale: { scheme: "tableau10" } };
+/** Colour by persona; the legend shows the lines, not the pale bands under them. */
+const personaColour = {
+  field: "persona",
+  type: "nominal" as const,
+  title: "玩家 persona",
+  scale: { scheme: "tableau10" },
+  legend: { symbolType: "stroke", symbolStrokeWidth: 3, symbolOpacity: 1 },
+};
 const documentDash = {
   field: "config",
   type: "nominal" as const,
@@ -69,7 +76,7 @@ function bandPanel(
     return v.p50 === null ? [] : [{ level: b.level, persona: b.persona, config: b.config, p10: v.p10 ?? v.p50, p50: v.p50, p90: v.p90 }];
   });
   const x = { field: "level", type: "quantitative" as const, title: "关卡 level", scale: { domain: [...o.levels], nice: false } };
-  const scale = o.log ? { type: "log" as const } : { zero: true };
+  const scale = o.log ? { type: "log" as const, domainMin: 0.5, clamp: true } : { zero: true };
   return {
     title: { text: title, fontSize: 14 },
     width: WIDTH,
@@ -202,7 +209,7 @@ export function chartDefinitions(input: ChartInput): ChartDefinition[] {
               y: { field: "ended", type: "quantitative" as const, title: "玩家 careers", stack: true, axis: { tickMinStep: 1 } },
               color: personaColour,
               ...(compare
-                ? { opacity: { field: "config", type: "nominal" as const, title: "配置 document", scale: { range: [1, 0.45] } } }
+                ? { opacity: { field: "config", type: "ordinal" as const, title: "配置 document", scale: { range: [1, 0.45] } } }
                 : {}),
             },
           },
@@ -215,13 +222,14 @@ export function chartDefinitions(input: ChartInput): ChartDefinition[] {
       title: "视频",
       definition: {
         title: { text: "视频", subtitle: ["Rewarded videos watched", subtitle] },
+        resolve: { scale: { color: "independent" } },
         vconcat: [
           bandPanel("每关视频 videos from the first clear of the level before to this one's", bands, (b) => b.videos, {
             ...o,
             yTitle: "个 videos",
           }),
           {
-            title: { text: "按位置 videos by placement, per career (mean)", fontSize: 14 },
+            title: { text: "按位置 videos by placement over the levels played, per career (mean)", fontSize: 14 },
             width: WIDTH,
             height: 40 * Math.max(1, input.headlines.length),
             data: { values: placementValues(input.blocks) },
@@ -247,7 +255,7 @@ export function chartDefinitions(input: ChartInput): ChartDefinition[] {
     ledgerChart(
       "diamonds",
       "钻石来源与去向",
-      "Diamonds in by source and spent by sink, per career (mean) in each ten levels",
+      "Diamonds in by source and spent by sink in each ten levels, per career that played them (mean)",
       input.blocks,
       "diamondIn",
       DIAMOND_SOURCES,
@@ -417,7 +425,9 @@ function sweepChart(sweep: NonNullable<ChartInput["sweep"]>): ChartDefinition {
       color: personaColour,
     },
   });
-  const minutes = HEADLINE_LEVELS.map((l) => panel(`到第 ${l} 关的分钟 minutes to level ${l}`, (h) => h.minutesTo[l], "分钟 minutes"));
+  const minutes = HEADLINE_LEVELS.filter((l) => rows.some((r) => r.h.minutesTo[l] !== undefined)).map((l) =>
+    panel(`到第 ${l} 关的分钟 minutes to level ${l}`, (h) => h.minutesTo[l] ?? null, "分钟 minutes"),
+  );
   const others = [
     panel("最远关卡 furthest level (median)", (h) => h.furthest, "关卡 level"),
     panel("每小时视频 videos per hour", (h) => h.videosPerHour, "个 videos"),

@@ -124,7 +124,7 @@ async function main(o: CliOptions, argv: readonly string[]): Promise<void> {
 
   const bands = levelBands(rows, careers, o.levels);
   const heads = headlines(rows, bands, careers);
-  const blocks = ledgerBlocks(rows, careers);
+  const blocks = ledgerBlocks(rows);
   const names = configs.map((c) => c.name);
   const definitions = sweep
     ? chartDefinitions({ bands: [], headlines: [], blocks: [], levels: o.levels, configs: [], sweep }).filter((c) => c.name === "sweep")
@@ -157,7 +157,8 @@ async function main(o: CliOptions, argv: readonly string[]): Promise<void> {
     console.log(
       `${h.config} ${h.persona}: ` +
         Object.entries(h.minutesTo)
-          .map(([l, m]) => `L${l} ${m === null ? "never" : Math.round(m) + " min"}`)
+          .filter(([, m]) => m !== undefined)
+          .map(([l, m]) => `L${l} ${m === null ? "never" : Math.round(m!) + " min"}`)
           .join(", ") +
         `; furthest ${h.furthest}; ${h.walls.length} walls; ${h.videosPerHour.toFixed(1)} videos/h; ` +
         `${Math.round(h.videoGoldShare * 100)} % gold from videos; ` +

@@ -34,7 +34,8 @@ export function short(n: number | null): string {
 }
 
 /** Minutes as the designer reads them: minutes below two hours, hours above. */
-export function duration(minutes: number | null): string {
+export function duration(minutes: number | null | undefined): string {
+  if (minutes === undefined) return "–";
   if (minutes === null) return "never";
   return minutes < 120 ? `${Math.round(minutes)} min` : `${(minutes / 60).toFixed(1)} h`;
 }
@@ -80,8 +81,8 @@ function headlineTable(headlines: readonly Headline[], compare: boolean): string
   return `<table><thead><tr><th>persona</th>${HEAD.map((h) => `<th>${h}</th>`).join("")}</tr></thead><tbody>${rows.join("")}</tbody></table>`;
 }
 
-const change = (a: number | null, b: number | null) =>
-  a === null || b === null || a === 0 ? "–" : (b / a - 1 >= 0 ? "+" : "") + pct(b / a - 1);
+const change = (a: number | null | undefined, b: number | null | undefined) =>
+  a == null || b == null || a === 0 ? "–" : (b / a - 1 >= 0 ? "+" : "") + pct(b / a - 1);
 
 /** Both documents' headline figures side by side with the change, one row per persona and figure. */
 export function compareTable(headlines: readonly Headline[], configs: readonly string[]): string {
@@ -117,7 +118,7 @@ export function findings(h: Headline, bands: readonly LevelBand[]): string[] {
   out.push(
     `${h.bots} careers: ${stopText(h)}; the median career clears level ${h.furthest} in ${(h.hours / Math.max(1, h.bots)).toFixed(1)} h of play on average.`,
   );
-  const reached = HEADLINE_LEVELS.filter((l) => h.minutesTo[l] !== null).map((l) => {
+  const reached = HEADLINE_LEVELS.filter((l) => h.minutesTo[l] != null).map((l) => {
     const b = mine.find((x) => x.level === l)!;
     return `level ${l} in ${duration(b.minutes.p50)} (P10 ${duration(b.minutes.p10)}, P90 ${duration(b.minutes.p90)})`;
   });
@@ -159,12 +160,12 @@ function ledgerTable(blocks: readonly LedgerBlock[]): string {
       .reduce((a, [, v]) => a + v, 0);
     return (
       `<tr><td>${b.from}–${b.from + 9}</td><td>${short(Math.round(goldIn))}</td>${goldCells.map((c) => `<td>${c}</td>`).join("")}` +
-      `<td>${short(Math.round(b.values.goldOutHeroes ?? 0))}</td><td>${short(Math.round(diamondIn))}</td>${spent.map((c) => `<td>${c}</td>`).join("")}<td>${videos.toFixed(1)}</td></tr>`
+      `<td>${short(Math.round(b.values.goldOutHeroes ?? 0))}</td><td>${short(Math.round(diamondIn))}</td>${spent.map((c) => `<td>${c}</td>`).join("")}<td>${videos.toFixed(1)}</td><td>${b.bots}</td></tr>`
     );
   });
   return (
     `<table><thead><tr><th>levels</th><th>gold in</th>${GOLD_SOURCES.map((s) => `<th>${s}</th>`).join("")}<th>gold on heroes</th>` +
-    `<th>diamonds in</th><th>shop</th><th>fire</th><th>skill</th><th>rebirth</th><th>videos</th></tr></thead><tbody>${rows.join("")}</tbody></table>`
+    `<th>diamonds in</th><th>shop</th><th>fire</th><th>skill</th><th>rebirth</th><th>videos</th><th>careers</th></tr></thead><tbody>${rows.join("")}</tbody></table>`
   );
 }
 
@@ -229,7 +230,7 @@ ${compare ? compareTable(r.headlines, r.configs) : headlineTable(r.headlines, fa
 <h2>图表 charts</h2>
 ${charts.join("\n")}
 <h2>结论与账目 findings and ledger</h2>
-<p class="note">Ledger per career (mean over the bots) in each ten levels: gold in by source as shares, gold spent on heroes, diamonds in, diamonds spent by sink, videos.</p>
+<p class="note">Ledger in each ten levels, per career that played them (mean; the careers counted in the last column): gold in by source as shares, gold spent on heroes, diamonds in, diamonds spent by sink, videos.</p>
 ${sections.join("\n")}
 </body>
 </html>

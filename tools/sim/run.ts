@@ -156,10 +156,13 @@ export async function runSimulation(options: SimOptions, onProgress?: (p: Progre
       const worker = startWorker(job);
       running.add(worker);
       let ended = false;
-      const close = () => {
+      // The next session or career starts once this thread is gone, so that threads never pile up.
+      const close = (then: () => void) => {
         ended = true;
-        running.delete(worker);
-        void worker.terminate();
+        void worker.terminate().then(() => {
+          running.delete(worker);
+          then();
+        });
       };
       worker.on("message", (message: WorkerMessage) => {
         if (message.type === "play") {
@@ -170,28 +173,27 @@ export async function runSimulation(options: SimOptions, onProgress?: (p: Progre
         } else if (message.type === "error") {
           fail(job, message.message);
         } else if (message.type === "away") {
-          close();
           // The player comes back: the career's next session waits first in line.
           queue.unshift({
             index,
             job: { ...job, resume: { state: message.state, storage: message.storage, wallStart: message.wallStart } },
           });
-          next();
+          close(next);
         } else {
-          close();
           results[index] = { config: job.config, persona: job.persona, bot: job.bot, seed: job.seed, result: message.result };
           // A career that stopped early counts as done for the bar.
           cleared[index] = range;
           progress.levelsDone = cleared.reduce((a, b) => a + b, 0);
           progress.finished++;
           onProgress?.(progress);
-          next();
+          close(next);
         }
       });
       worker.on("error", (e) => fail(job, e.message));
       worker.on("exit", (code) => {
+        if (ended) return;
         running.delete(worker);
-        if (!ended) fail(job, "the worker stopped (exit code " + code + ")");
+        fail(job, "the worker stopped (exit code " + code + ")");
       });
     };
     for (let i = 0; i < width; i++) next();

@@ -46,8 +46,8 @@ export interface Headline {
   config: string;
   persona: string;
   bots: number;
-  /** Median career minutes to clear each headline level; null when half the bots never did. */
-  minutesTo: Record<(typeof HEADLINE_LEVELS)[number], number | null>;
+  /** Median career minutes to clear each headline level; null when half the bots never did, undefined outside the levels run. */
+  minutesTo: Record<(typeof HEADLINE_LEVELS)[number], number | null | undefined>;
   /** Levels where most bots lose the first play and the median bot needs three plays or more. */
   walls: number[];
   /** Median furthest level cleared. */
@@ -198,7 +198,10 @@ export function headlines(rows: readonly SimRow[], bands: readonly LevelBand[], 
       persona: g.persona,
       bots: own.length,
       minutesTo: Object.fromEntries(
-        HEADLINE_LEVELS.map((l) => [l, mine.find((b) => b.level === l)?.minutes.p50 ?? null]),
+        HEADLINE_LEVELS.map((l) => {
+          const b = mine.find((x) => x.level === l);
+          return [l, b ? b.minutes.p50 : undefined];
+        }),
       ) as Headline["minutesTo"],
       walls: mine.filter((b) => b.firstTry !== null && b.firstTry < 0.5 && (b.attempts.p50 ?? Infinity) >= 3).map((b) => b.level),
       furthest: furthest ?? 0,
@@ -212,19 +215,20 @@ export function headlines(rows: readonly SimRow[], bands: readonly LevelBand[], 
   return out;
 }
 
-/** Ledger columns summed over ten-level blocks, per career (divided by the bots). */
+/** Ledger columns summed over ten-level blocks, per career that played in them. */
 export interface LedgerBlock {
   config: string;
   persona: string;
   from: number;
+  /** Careers with plays in these levels. */
+  bots: number;
   values: Record<string, number>;
 }
 
-export function ledgerBlocks(rows: readonly SimRow[], careers: readonly Career[]): LedgerBlock[] {
+export function ledgerBlocks(rows: readonly SimRow[]): LedgerBlock[] {
   const out: LedgerBlock[] = [];
   const cols = Object.keys(rows[0] ?? {}).filter((c) => /^(goldIn|goldOut|diamondIn|spent|video[A-Z])/.test(c));
   for (const g of groups(rows).values()) {
-    const bots = careers.filter((c) => c.config === g.config && c.persona === g.persona).length || 1;
     const all = [...g.careers.values()].flat();
     const blocks = new Map<number, SimRow[]>();
     for (const r of all) {
@@ -233,8 +237,17 @@ export function ledgerBlocks(rows: readonly SimRow[], careers: readonly Career[]
       list.push(r);
       blocks.set(from, list);
     }
-    for (const [from, list] of [...blocks].sort((a, b) => a[0] - b[0]))
-      out.push({ config: g.config, persona: g.persona, from, values: Object.fromEntries(cols.map((c) => [c, sumOf(list, c) / bots])) });
+    for (const [from, list] of [...blocks].sort((a, b) => a[0] - b[0])) {
+      // Per career that played in these levels: one that stopped before them does not thin them out.
+      const bots = new Set(list.map((r) => r.bot)).size;
+      out.push({
+        config: g.config,
+        persona: g.persona,
+        from,
+        bots,
+        values: Object.fromEntries(cols.map((c) => [c, sumOf(list, c) / bots])),
+      });
+    }
   }
   return out;
 }
