@@ -152,9 +152,12 @@ describe("the balance simulator", () => {
     expect(careers[0].result.stop).toEqual({ reason: "stuck", level: 1 });
     const rows = rowsOf(careers, SHORT.levels);
     expect(rows.map((r) => r.won)).toEqual([0, 0, 0]);
-    const [h] = headlines(rows, levelBands(rows, careers, SHORT.levels), careers);
+    const bands = levelBands(rows, careers, SHORT.levels);
+    expect(bands[0]).toMatchObject({ level: 1, reached: 0, stuck: 1, minutes: { p50: null } });
+    const [h] = headlines(rows, bands, careers);
     expect(h).toMatchObject({ furthest: 0, stops: { stuck: 1 } });
-    expect(h.minutesTo[10]).toBeNull();
+    // Level 10 lies outside the levels run: no figure at all rather than "never".
+    expect(h.minutesTo[10]).toBeUndefined();
   });
 });
 
