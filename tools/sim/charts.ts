@@ -46,14 +46,32 @@ export interface ChartDefinition {
 
 const WIDTH = 760;
 
+/** Every persona keeps its colour from chart to chart and run to run; each hourly budget gets one of its own. */
+const PERSONA_COLOURS: Readonly<Record<string, string>> = { free: "#f58518", tenfold: "#54a24b", all: "#4c78a8" };
+const HOURLY_COLOURS = ["#e45756", "#b279a2", "#9d755d", "#ff9da6", "#eeca3b", "#bab0ac"];
+
+/** Persona names in reading order: free, tenfold, the hourly budgets from the smallest, all. */
+export function personaOrder(names: Iterable<string>): string[] {
+  const rank = (n: string) => (n === "free" ? 0 : n === "tenfold" ? 1 : n === "all" ? 1e9 : 2 + Number(n.split(":")[1] ?? 0));
+  return [...new Set(names)].sort((a, b) => rank(a) - rank(b));
+}
+
 /** Colour by persona; the legend shows the lines, not the pale bands under them. */
-const personaColour = {
-  field: "persona",
-  type: "nominal" as const,
-  title: "玩家 persona",
-  scale: { scheme: "tableau10" },
-  legend: { symbolType: "stroke", symbolStrokeWidth: 3, symbolOpacity: 1 },
-};
+function personaColour(names: Iterable<string>) {
+  const domain = personaOrder(names);
+  let hourly = 0;
+  const range = domain.map((n) => PERSONA_COLOURS[n] ?? HOURLY_COLOURS[hourly++ % HOURLY_COLOURS.length]);
+  return {
+    field: "persona",
+    type: "nominal" as const,
+    title: "玩家 persona",
+    scale: { domain, range },
+    legend: { symbolType: "stroke", symbolStrokeWidth: 3, symbolOpacity: 1 },
+  };
+}
+
+type Colour = ReturnType<typeof personaColour>;
+
 const documentDash = {
   field: "config",
   type: "nominal" as const,
@@ -69,7 +87,7 @@ function bandPanel(
   title: string,
   data: readonly LevelBand[],
   pick: (b: LevelBand) => { p10: number | null; p50: number | null; p90: number | null },
-  o: { compare: boolean; levels: readonly [number, number]; log?: boolean; yTitle: string; height?: number },
+  o: { compare: boolean; levels: readonly [number, number]; colour: Colour; log?: boolean; yTitle: string; height?: number },
 ) {
   const values = data.flatMap((b) => {
     const v = pick(b);
@@ -90,7 +108,7 @@ function bandPanel(
           x,
           y: { field: "p10", type: "quantitative" as const, scale, title: o.yTitle },
           y2: { field: "p90" },
-          color: personaColour,
+          color: o.colour,
           ...(o.compare ? { detail: { field: "config" } } : {}),
         },
       },
@@ -99,7 +117,7 @@ function bandPanel(
         encoding: {
           x,
           y: { field: "p50", type: "quantitative" as const, scale, title: o.yTitle },
-          color: personaColour,
+          color: o.colour,
           ...(o.compare ? { strokeDash: documentDash } : {}),
         },
       },
@@ -112,7 +130,7 @@ function linePanel(
   title: string,
   data: readonly LevelBand[],
   pick: (b: LevelBand) => number | null,
-  o: { compare: boolean; levels: readonly [number, number]; yTitle: string; format?: string },
+  o: { compare: boolean; levels: readonly [number, number]; colour: Colour; yTitle: string; format?: string },
 ) {
   const values = data.flatMap((b) => {
     const v = pick(b);
@@ -127,7 +145,7 @@ function linePanel(
     encoding: {
       x: { field: "level", type: "quantitative" as const, title: "关卡 level", scale: { domain: [...o.levels], nice: false } },
       y: { field: "value", type: "quantitative" as const, title: o.yTitle, axis: o.format ? { format: o.format } : {} },
-      color: personaColour,
+      color: o.colour,
       ...(o.compare ? { strokeDash: documentDash } : {}),
     },
   };
@@ -149,7 +167,8 @@ const cap = (s: string) => s[0].toUpperCase() + s.slice(1);
 export function chartDefinitions(input: ChartInput): ChartDefinition[] {
   const { bands, levels } = input;
   const compare = input.configs.length > 1;
-  const o = { compare, levels };
+  const colour = personaColour(bands.map((b) => b.persona));
+  const o = { compare, levels, colour };
   const subtitle =
     (compare ? "实线与虚线：两份配置 · solid and dashed: the two documents · " : "") +
     "线为中位数，带为 P10–P90 · lines are medians, bands P10 to P90 over the bots";
@@ -207,7 +226,7 @@ export function chartDefinitions(input: ChartInput): ChartDefinition[] {
             encoding: {
               x: { field: "level", type: "quantitative" as const, title: "关卡 level", scale: { domain: [...levels], nice: false } },
               y: { field: "ended", type: "quantitative" as const, title: "玩家 careers", stack: true, axis: { tickMinStep: 1 } },
-              color: personaColour,
+              color: colour,
               ...(compare
                 ? { opacity: { field: "config", type: "ordinal" as const, title: "配置 document", scale: { range: [1, 0.45] } } }
                 : {}),
@@ -235,7 +254,7 @@ export function chartDefinitions(input: ChartInput): ChartDefinition[] {
             data: { values: placementValues(input.blocks) },
             mark: { type: "bar" as const },
             encoding: {
-              y: { field: "who", type: "nominal" as const, title: null, axis: { labelLimit: 320 } },
+              y: { field: "who", type: "nominal" as const, title: null, sort: whoOrder(input.blocks), axis: { labelLimit: 320 } },
               x: { field: "videos", type: "quantitative" as const, title: "个 videos", stack: true },
               color: { field: "placement", type: "nominal" as const, title: "位置 placement", scale: { scheme: "tableau20" } },
             },
@@ -274,6 +293,13 @@ export function chartDefinitions(input: ChartInput): ChartDefinition[] {
   if (compare) charts.push(differenceChart(bands, input.configs, levels));
   if (input.sweep) charts.push(sweepChart(input.sweep));
   return charts;
+}
+
+/** The rows of a chart per persona (and document): documents in run order, personas in reading order. */
+function whoOrder(blocks: readonly LedgerBlock[]): string[] {
+  const configs = [...new Set(blocks.map((b) => b.config))];
+  const personas = personaOrder(blocks.map((b) => b.persona));
+  return configs.flatMap((c) => personas.map((p) => (configs.length > 1 ? c + " · " : "") + p));
 }
 
 function placementValues(blocks: readonly LedgerBlock[]) {
@@ -325,7 +351,15 @@ function ledgerChart(
     definition: {
       title: { text: title, subtitle },
       data: { values: values.filter((v) => v.amount !== 0) },
-      facet: { row: { field: "who", type: "nominal", title: null, header: { labelAngle: 0, labelAlign: "left", labelFontSize: 13 } } },
+      facet: {
+        row: {
+          field: "who",
+          type: "nominal",
+          title: null,
+          sort: whoOrder(blocks),
+          header: { labelAngle: 0, labelAlign: "left", labelFontSize: 13 },
+        },
+      },
       resolve: { scale: { y: "independent" } },
       spec: {
         width: WIDTH - 120,
@@ -351,6 +385,7 @@ function ledgerChart(
 
 /** The second document against the first: minutes to each level and videos to get there, change in percent; first-try rate in points. */
 function differenceChart(bands: readonly LevelBand[], configs: readonly string[], levels: readonly [number, number]): ChartDefinition {
+  const colour = personaColour(bands.map((b) => b.persona));
   const [a, b] = configs;
   const pairs = bands
     .filter((x) => x.config === a)
@@ -369,7 +404,7 @@ function differenceChart(bands: readonly LevelBand[], configs: readonly string[]
         encoding: {
           x: { field: "level", type: "quantitative" as const, title: "关卡 level", scale: { domain: [...levels], nice: false } },
           y: { field: "value", type: "quantitative" as const, title: yTitle, axis: { format } },
-          color: personaColour,
+          color: colour,
         },
       },
     ],
@@ -407,6 +442,7 @@ function differenceChart(bands: readonly LevelBand[], configs: readonly string[]
 /** Headline figures against the swept value, one panel per figure, a line per persona. */
 function sweepChart(sweep: NonNullable<ChartInput["sweep"]>): ChartDefinition {
   const rows = sweep.points.flatMap((p) => p.headlines.map((h) => ({ value: p.value, h })));
+  const colour = personaColour(rows.map((r) => r.h.persona));
   const panel = (title: string, pick: (h: Headline) => number | null, yTitle: string, format?: string, log = false) => ({
     title: { text: title, fontSize: 14 },
     width: 340,
@@ -422,7 +458,7 @@ function sweepChart(sweep: NonNullable<ChartInput["sweep"]>): ChartDefinition {
         ...(log ? { scale: { type: "log" as const } } : {}),
         ...(format ? { axis: { format } } : {}),
       },
-      color: personaColour,
+      color: colour,
     },
   });
   const minutes = HEADLINE_LEVELS.filter((l) => rows.some((r) => r.h.minutesTo[l] !== undefined)).map((l) =>
