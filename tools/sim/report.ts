@@ -81,8 +81,10 @@ function headlineTable(headlines: readonly Headline[], compare: boolean): string
   return `<table><thead><tr><th>persona</th>${HEAD.map((h) => `<th>${h}</th>`).join("")}</tr></thead><tbody>${rows.join("")}</tbody></table>`;
 }
 
+const signed = (n: number) => (n > 0 ? "+" : "") + String(n);
+
 const change = (a: number | null | undefined, b: number | null | undefined) =>
-  a == null || b == null || a === 0 ? "–" : (b / a - 1 >= 0 ? "+" : "") + pct(b / a - 1);
+  a == null || b == null || a === 0 ? "–" : signed(Math.round((b / a - 1) * 100)) + " %";
 
 /** Both documents' headline figures side by side with the change, one row per persona and figure. */
 export function compareTable(headlines: readonly Headline[], configs: readonly string[]): string {
@@ -116,7 +118,7 @@ export function findings(h: Headline, bands: readonly LevelBand[]): string[] {
   const mine = bands.filter((b) => b.config === h.config && b.persona === h.persona);
   const out: string[] = [];
   out.push(
-    `${h.bots} careers: ${stopText(h)}; the median career clears level ${h.furthest} in ${(h.hours / Math.max(1, h.bots)).toFixed(1)} h of play on average.`,
+    `${h.bots} careers: ${stopText(h)}; the median career's furthest level is ${h.furthest}; a career lasts ${(h.hours / Math.max(1, h.bots)).toFixed(1)} h of play on average.`,
   );
   const reached = HEADLINE_LEVELS.filter((l) => h.minutesTo[l] != null).map((l) => {
     const b = mine.find((x) => x.level === l)!;
