@@ -834,7 +834,10 @@ export class Bot {
   private dragPoints(a: { x: number; y: number }, b: { x: number; y: number }, beforeRelease?: () => void): void {
     this.pointer("mousedown", a.x, a.y);
     for (let i = 1; i <= DRAG_STEPS; i++) {
-      this.pointer("mousemove", a.x + ((b.x - a.x) * i) / DRAG_STEPS, a.y + ((b.y - a.y) * i) / DRAG_STEPS);
+      // The finger moves every frame, but the board needs only a move on the way and one on the
+      // target; each event walks the whole stage, so the others are left out.
+      if (i === DRAG_STEPS / 2 || i === DRAG_STEPS)
+        this.pointer("mousemove", a.x + ((b.x - a.x) * i) / DRAG_STEPS, a.y + ((b.y - a.y) * i) / DRAG_STEPS);
       this.frames(1);
     }
     beforeRelease?.();

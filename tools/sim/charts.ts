@@ -94,7 +94,7 @@ function bandPanel(
     return v.p50 === null ? [] : [{ level: b.level, persona: b.persona, config: b.config, p10: v.p10 ?? v.p50, p50: v.p50, p90: v.p90 }];
   });
   const x = { field: "level", type: "quantitative" as const, title: "关卡 level", scale: { domain: [...o.levels], nice: false } };
-  const scale = o.log ? { type: "log" as const, domainMin: 0.5, clamp: true } : { zero: true };
+  const scale = o.log ? { type: "log" as const } : { zero: true };
   return {
     title: { text: title, fontSize: 14 },
     width: WIDTH,
