@@ -1,14 +1,31 @@
 /** The simulator's command line. */
-import type { Videos } from "./bot";
+import type { SessionPattern, Videos } from "./bot";
+import { parsePersona, type Persona } from "./persona";
+import type { SpendKind } from "./spending";
+
+/** One configuration value run over a range: a dotted path (a `*` stands for every row of a table), set or scaled. */
+export interface Sweep {
+  key: string;
+  /** "set" puts the value itself; "scale" multiplies what the document holds. */
+  mode: "set" | "scale";
+  values: number[];
+}
 
 export interface CliOptions {
   levels: [number, number];
   times: number[];
+  personas: Persona[];
   bots: number;
   seed: number;
   config: string;
   compare: string | null;
+  sweep: Sweep | null;
   videos: Videos;
+  videoSeconds: number;
+  session: SessionPattern | null;
+  patienceMinutes: number;
+  stuckPlays: number;
+  spending: Record<SpendKind, boolean>;
   out: string;
   workers: number | null;
   help: boolean;
@@ -17,11 +34,18 @@ export interface CliOptions {
 export const DEFAULTS: CliOptions = {
   levels: [1, 100],
   times: [1, 2, 3, 4],
-  bots: 3,
+  personas: [{ kind: "free" }, { kind: "tenfold" }, { kind: "hourly", perHour: 10 }, { kind: "all" }],
+  bots: 20,
   seed: 1,
   config: "public/game/kelptide/config_1.json",
   compare: null,
-  videos: "off",
+  sweep: null,
+  videos: "host",
+  videoSeconds: 30,
+  session: { playMinutes: 30, awayMinutes: 240 },
+  patienceMinutes: 120,
+  stuckPlays: 400,
+  spending: { shop: true, fire: true, skill: true, rebirth: true },
   out: "sim-out",
   workers: null,
   help: false,
@@ -29,18 +53,33 @@ export const DEFAULTS: CliOptions = {
 
 export const USAGE = `npm run sim -- [options]
 
-  --levels A-B      levels to simulate, 1 to 100 (default 1-100); every career starts as a new player at level 1
-  --times A-B       multipliers, 1 to 4: a range or a list such as 1,4 (default 1-4)
-  --bots N          bots per multiplier, each with its own luck (default 3)
-  --seed S          seed of the run; the same seed gives the same table (default 1)
-  --config FILE     configuration document (default public/game/kelptide/config_1.json)
-  --compare FILE    a second document: both play the same careers and share the charts
-  --videos [MODE]   bots watch rewarded videos: "host" (default for the flag) a host that plays
-                    every video to the end, one a minute as the game allows; "noads" the game's
-                    switch that grants every reward without a video, at once
-  --out DIR         output folder (default sim-out)
-  --workers N       threads at a time (default: every core)
-  --help            this text`;
+  --levels A-B         levels to simulate, 1 to 100 (default 1-100); every career starts as a new player at level 1
+  --times A-B          multipliers a bot may choose, 1 to 4: a range or a list such as 1,4 (default 1-4);
+                       a single value plays every level at it
+  --persona LIST       who plays, comma-separated (default free,tenfold,hourly:10,all):
+                         free       no videos
+                         tenfold    only the win popup's tenfold reward
+                         hourly:N   the videos worth most, at most N an hour of play
+                         all        every video the game offers
+  --bots N             bots per persona, each with its own luck (default 20)
+  --seed S             seed of the run; the same seed gives the same table (default 1)
+  --config FILE        configuration document (default public/game/kelptide/config_1.json)
+  --compare FILE       a second document: both play the same careers; differences in a table and charts
+  --sweep KEY=A:B:STEP one configuration value over a range, a run per value, headline figures charted
+                       against it; KEY is a dotted path, "*" for every row of a table (enemy.*.hp);
+                       KEY*=A:B:STEP scales the document's own values instead of setting them
+  --no-shop, --no-fire, --no-skill, --no-rebirth
+                       switch one way of spending diamonds off
+  --session P:A|off    play P minutes, then away A minutes, the game closed (default 30:240);
+                       "off" plays one session
+  --patience MIN       the player quits after MIN minutes of play without a new level (default 120)
+  --stuck-plays N      a career with no new level in N plays is stopped as stuck (default 400)
+  --videos MODE        "host" (default) a host that plays every video to the end, one a minute as
+                       the game allows; "noads" the game's switch that grants every reward at once
+  --video-seconds S    length of a video with the host (default 30)
+  --out DIR            output folder (default sim-out)
+  --workers N          threads at a time (default: every core)
+  --help               this text`;
 
 /** A range "A-B" or a single "A", or with `list` also "A,B,C"; every value an integer within [min, max]. */
 function integers(flag: string, text: string, min: number, max: number, list: boolean): number[] {
@@ -66,9 +105,29 @@ function whole(flag: string, text: string | undefined, min: number): number {
   return Number(text);
 }
 
+/** "path=from:to:step" or "path*=from:to:step": at most 50 values, from up to to. */
+export function parseSweep(text: string): Sweep {
+  const m = /^([A-Za-z0-9_.*]+?)(\*?)=(-?[\d.]+):(-?[\d.]+):([\d.]+)$/.exec(text);
+  const bad = (why: string) => new Error(`--sweep: ${why}, got "${text}"`);
+  if (!m) throw bad("expected KEY=FROM:TO:STEP or KEY*=FROM:TO:STEP with numbers");
+  const [from, to, step] = [Number(m[3]), Number(m[4]), Number(m[5])];
+  if (![from, to, step].every(Number.isFinite) || step <= 0 || to < from) throw bad("expected FROM up to TO and a STEP above 0");
+  const count = Math.floor((to - from) / step + 1e-9) + 1;
+  if (count > 50) throw bad("more than 50 values");
+  // Rounded so that 0.1 steps give 0.3, not 0.30000000000000004.
+  const values = Array.from({ length: count }, (_, i) => Math.round((from + i * step) * 1e9) / 1e9);
+  return { key: m[1], mode: m[2] ? "scale" : "set", values };
+}
+
 /** Parses the arguments after the script name; an unknown flag or a bad value is an error with the flag named. */
 export function parseArgs(argv: readonly string[]): CliOptions {
-  const o: CliOptions = { ...DEFAULTS, levels: [...DEFAULTS.levels], times: [...DEFAULTS.times] };
+  const o: CliOptions = {
+    ...DEFAULTS,
+    levels: [...DEFAULTS.levels],
+    times: [...DEFAULTS.times],
+    personas: [...DEFAULTS.personas],
+    spending: { ...DEFAULTS.spending },
+  };
   for (let i = 0; i < argv.length; i++) {
     const [flag, inline] = argv[i].startsWith("--") && argv[i].includes("=") ? argv[i].split(/=(.*)/s, 2) : [argv[i], undefined];
     const value = () => {
@@ -87,6 +146,15 @@ export function parseArgs(argv: readonly string[]): CliOptions {
       case "--times":
         o.times = integers(flag, value(), 1, 4, true);
         break;
+      case "--persona": {
+        const names = value().split(",");
+        o.personas = names.map((n) => {
+          const p = parsePersona(n);
+          if (!p) throw new Error(`--persona: expected free, tenfold, hourly:N or all, got "${n}"`);
+          return p;
+        });
+        break;
+      }
       case "--bots":
         o.bots = whole(flag, value(), 1);
         break;
@@ -99,19 +167,45 @@ export function parseArgs(argv: readonly string[]): CliOptions {
       case "--compare":
         o.compare = value();
         break;
+      case "--sweep":
+        // The key may itself end in "*" before the "=": take the whole argument after the flag.
+        o.sweep = parseSweep(inline !== undefined ? argv[i].slice("--sweep=".length) : value());
+        break;
+      case "--videos": {
+        const mode = value();
+        if (mode !== "host" && mode !== "noads") throw new Error(`--videos: expected "host" or "noads", got "${mode}"`);
+        o.videos = mode;
+        break;
+      }
+      case "--video-seconds":
+        o.videoSeconds = whole(flag, value(), 1);
+        break;
+      case "--session": {
+        const text = value();
+        const m = /^(\d+):(\d+)$/.exec(text);
+        if (text === "off") o.session = null;
+        else if (m && Number(m[1]) >= 1) o.session = { playMinutes: Number(m[1]), awayMinutes: Number(m[2]) };
+        else throw new Error(`--session: expected PLAY:AWAY in whole minutes (PLAY at least 1) or "off", got "${text}"`);
+        break;
+      }
+      case "--patience":
+        o.patienceMinutes = whole(flag, value(), 1);
+        break;
+      case "--stuck-plays":
+        o.stuckPlays = whole(flag, value(), 1);
+        break;
+      case "--no-shop":
+      case "--no-fire":
+      case "--no-skill":
+      case "--no-rebirth":
+        o.spending[flag.slice(5) as SpendKind] = false;
+        break;
       case "--out":
         o.out = value();
         break;
       case "--workers":
         o.workers = whole(flag, value(), 1);
         break;
-      case "--videos": {
-        // The mode is optional: a following flag or the end means the host.
-        const next = inline ?? (argv[i + 1] !== undefined && !argv[i + 1].startsWith("--") ? argv[++i] : "host");
-        if (next !== "host" && next !== "noads") throw new Error(`--videos: expected "host" or "noads", got "${next}"`);
-        o.videos = next;
-        break;
-      }
       case "--help":
       case "-h":
         o.help = true;
@@ -120,5 +214,6 @@ export function parseArgs(argv: readonly string[]): CliOptions {
         throw new Error(`unknown option "${argv[i]}"`);
     }
   }
+  if (o.compare && o.sweep) throw new Error("--compare and --sweep: one at a time");
   return o;
 }

@@ -35,15 +35,19 @@ export interface BootOptions {
   platform?: (engine: Engine) => Platform;
   /** The game's switch that grants every video reward without a video (desktop debug builds). */
   noAds?: boolean;
+  /** The saved storage of the session before, for a player coming back. */
+  storage?: Record<string, string>;
+  /** Wall clock (ms since 1970) at boot. */
+  wallStart?: number;
 }
 
 /**
  * Boots the real Main on a fresh headless engine, as the test harness does: a new player,
- * the configuration served over the scripted HTTP, reports answered and not read. One game
- * per thread: the game's state lives in its modules.
+ * or one coming back with its saved storage; the configuration served over the scripted HTTP,
+ * reports answered and not read. One game per thread: the game's state lives in its modules.
  */
 export async function bootGame(options: BootOptions): Promise<SimGame> {
-  const backend = new HeadlessBackend({ seed: options.seed });
+  const backend = new HeadlessBackend({ seed: options.seed, storage: options.storage, wallStart: options.wallStart });
   backend.http.route("/log/", { body: "ok" });
   backend.http.route("config_1.json", { body: options.configText });
   const { installEngine } = await import("../../src/engine");

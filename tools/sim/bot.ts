@@ -1,19 +1,24 @@
 /**
  * A bot that plays a career as a player would: it looks at the screens and acts only with
  * taps and drags on the headless stage, advancing the manual clock in frames. What it sees of
- * a level (start, result) comes from the game's own play reports; its figures are read from
- * the player state and the screens.
+ * a level (start, result) and of a video (its placement, its end) comes from the game's own
+ * reports; its figures are read from the player state and the screens.
  */
-import type { Node, PointerEventType } from "../../src/engine";
-import { isFiringSpot, isUnlocked, SPOT_IDS } from "../../src/model/board";
+import type { List, Node, PointerEventType } from "../../src/engine";
 import { videoCooldown } from "../../src/model/ads";
+import { isFiringSpot, isUnlocked, needsRebirth, SPOT_IDS } from "../../src/model/board";
 import { ITEMS, type ItemName } from "../../src/model/props";
+import { shopRows, videoOffer } from "../../src/model/shop";
 import { isTutorialDone } from "../../src/model/tutorial";
 import type { GameView } from "../../src/view/GameView";
 import type { SimGame } from "./boot";
+import { emptyLedger, settle, type Ledger } from "./ledger";
+import { acceptsVideo, placementOf, type Persona, type Placement } from "./persona";
 import {
   afterLoss,
   boardAction,
+  isRoutine,
+  nextTimes,
   tutorialAction,
   UNLOCK_ORDER,
   type Action,
@@ -21,45 +26,65 @@ import {
   type BoardSeen,
   type VideoState,
 } from "./policy";
+import { nextPurchase, positionOf, type LevelPrice, type SpendKind, type SpendOption, type SpendSeen } from "./spending";
 
-/** How the bot comes by video rewards: never, through a host that plays every video to the end, or through the game's switch without ads. */
-export type Videos = "off" | "host" | "noads";
+/** How the bot comes by video rewards: through a host that plays every video to the end, or through the game's switch without ads. */
+export type Videos = "host" | "noads";
+
+/** A player's habit: plays this many minutes, then is away this many (the game closed). */
+export interface SessionPattern {
+  playMinutes: number;
+  awayMinutes: number;
+}
 
 export interface CareerOptions {
-  /** The multiplier the bot chooses in every result popup. */
-  times: number;
+  persona: Persona;
+  /** The multipliers the bot may choose from. */
+  times: readonly number[];
   /** First and last level of interest; the career starts at level 1 and ends on the first clear of the last. */
   levels: readonly [number, number];
   videos: Videos;
-  /** Videos watched so far, when a host plays them. */
-  watched?: () => number;
-  /** Called whenever a play ends, with the plays so far. */
+  /** Spending kinds switched on. */
+  spending: Readonly<Record<SpendKind, boolean>>;
+  /** The player quits after this many minutes of play without a new level. */
+  patienceMinutes: number;
+  /** A career with no new level in this many plays is stopped as stuck. */
+  stuckPlays: number;
+  /** Sessions and the time away between them; null plays one session to the end. */
+  session: SessionPattern | null;
+  /** Called whenever a play ends. */
   onPlay?: (play: Play) => void;
 }
 
 /** One play of a level: from its start to a win collected, a retry or a step back. */
 export interface Play {
+  session: number;
   level: number;
-  /** The multiplier the play ran at (the result popups choose it; level 1 is first played at ×1). */
+  /** The multiplier the play ran at. */
   playedTimes: number;
+  /** Plays of this level so far in the career, this one included. */
+  attempt: number;
   won: boolean;
   /** Times an enemy reached its line in this play (each revive continues the same play). */
   losses: number;
   /** Seconds of battle while the play ran: paused time (popups, videos) does not count. */
   seconds: number;
+  /** The career's minutes of play by the end of this play: battle, screens, popups and videos. */
+  minutes: number;
+  /** Held gold and diamonds at the end of the row before (the start of the career for the first) and at this play's end. */
   goldBefore: number;
   goldAfter: number;
   diamondBefore: number;
   diamondAfter: number;
   /** The highest hero level reached by the end of the play. */
   maxHero: number;
+  /** Heroes bought with the buy button. */
   bought: number;
-  goldSpent: number;
-  /** Rewarded videos watched (or, with the switch without ads, granted) during the play. */
-  ads: number;
+  /** Everything in and out since the row before. */
+  ledger: Ledger;
 }
 
-/** One pointer event the bot sent, at a frame counted from boot. */
+/** One pointer event the bot sent, at a frame counted from the session's boot. */
 export interface PointerStep {
   frame: number;
   type: Exclude<PointerEventType, "click">;
@@ -67,17 +92,67 @@ export interface PointerStep {
   y: number;
 }
 
-/** How a career ended: the last level cleared, a level given up, or a play that hung. */
-export type StopReason = "done" | "stuck" | "tooLong";
+/**
+ * How a career ended: the last level cleared; the player quit after its patience ran out; no
+ * new level in many plays; or a play that hung.
+ */
+export type StopReason = "done" | "quit" | "stuck" | "tooLong";
 
 export interface CareerResult {
   plays: Play[];
   stop: { reason: StopReason; level: number };
-  /** Frames run from boot to the end. */
+  /** Frames of play over all sessions. */
   frames: number;
-  /** Every pointer event, for a replay. */
+  sessions: number;
+  /** Every pointer event of the first session, for a replay. */
   input: PointerStep[];
 }
+
+/** What a career carries from one session to the next (the game's own state is in its save). */
+export interface CareerState {
+  plays: Play[];
+  frames: number;
+  session: number;
+  attempts: Map<number, number>;
+  lostStreak: Map<number, number>;
+  /** The highest level cleared. */
+  cleared: number;
+  /** Frame and play count of the last new level. */
+  progressFrame: number;
+  progressPlays: number;
+  times: number;
+  rebirthPrice: number | null;
+  /** Frames at which videos were watched, for an hourly budget. */
+  videoFrames: number[];
+  /** Booked since the row before, and the held money then. */
+  ledger: Ledger;
+  lastGold: number | null;
+  lastDiamond: number;
+  input: PointerStep[];
+}
+
+export function newCareer(times: readonly number[]): CareerState {
+  return {
+    plays: [],
+    frames: 0,
+    session: 1,
+    attempts: new Map(),
+    lostStreak: new Map(),
+    cleared: 0,
+    progressFrame: 0,
+    progressPlays: 0,
+    times: Math.min(...times),
+    rebirthPrice: null,
+    videoFrames: [],
+    ledger: emptyLedger(),
+    lastGold: null,
+    lastDiamond: 0,
+    input: [],
+  };
+}
+
+/** A session ends with the career going on (the player comes back) or with its result. */
+export type SessionEnd = { kind: "away"; state: CareerState } | { kind: "done"; result: CareerResult };
 
 /** The bot looks and acts this often: a tenth of a second between moves, in frames. */
 const TICK_FRAMES = 6;
@@ -87,8 +162,22 @@ const DRAG_STEPS = 6;
 const PLAY_FRAME_LIMIT = 60 * 60 * 20;
 /** Frames waited after the last result so that the last kills' gold lands, for a career that stops. */
 const SETTLE_FRAMES = 90;
+/** A player reads a popup for a second before answering it. */
+const READ_FRAMES = 60;
+/**
+ * A player waits this long in a popup for the game's video pace before taking the offer
+ * without a video: up to the whole minute for the gift and the offline gold, which are worth
+ * it, twenty seconds elsewhere.
+ */
+const VIDEO_WAIT_FRAMES = 60 * 20;
+const LONG_WAIT: ReadonlySet<Placement> = new Set<Placement>(["gift", "offline"]);
+/** Diamonds are spent while no ship is past this share of its way. */
+const CALM_DANGER = 0.35;
+const FRAMES_PER_MINUTE = 3600;
+/** How often the bot looks at what its diamonds could buy: every two seconds. */
+const SPEND_LOOK_FRAMES = 120;
 
-/** The popups the bot knows and the buttons it answers them with. */
+/** The popups the bot knows. */
 const POPUPS = [
   "GuideView",
   "UnlockView",
@@ -109,36 +198,58 @@ interface Popup {
   canClick: boolean;
   times?: number;
   diamond?: number;
+  gold?: number;
+  titleLabel?: { text: string };
+  list?: number[];
+  rows?: { level: number; kind: string }[];
 }
 
-interface OpenPlay extends Play {
+interface OpenPlay {
+  level: number;
+  playedTimes: number;
+  won: boolean;
+  losses: number;
   runFrames: number;
-  adsAtStart: number;
+  peakDanger: number;
+  bought: number;
 }
+
+/** The popup a spending kind is bought in, and the battle screen's button that opens it. */
+const SPEND_POPUP = { fire: ["FireView", "fireBtn"], skill: ["SkillView", "skillBtn"], shop: ["ShopView", "shopBtn"] } as const;
 
 export class Bot {
+  /** Frames of this session. */
   private frame = 0;
   private requestsSeen = 0;
   private lastReportFrame = 0;
   private current: OpenPlay | null = null;
-  private readonly plays: Play[] = [];
-  private readonly input: PointerStep[] = [];
-  /** Lost plays of a level in a row since its last win. */
-  private readonly lostStreak = new Map<number, number>();
-  /** Videos granted by the switch without ads. */
-  private granted = 0;
-  /** The rebirth price the rebirth popup showed, once seen. */
-  private rebirthPrice: number | null = null;
   private finishing = false;
   private stop: CareerResult["stop"] | null = null;
+  private away = false;
+  /** The popup on top and the frame it was first seen. */
+  private popupSeen: { name: PopupName; frame: number } | null = null;
+  /** The multiplier wanted in the result popup on top. */
+  private wantTimes: number | null = null;
+  /** The ad type of the last video started. */
+  private videoType: number | null = null;
+  /** The popup the bot opened to spend in. */
+  private errand: PopupName | null = null;
+  /** The frame from which the bot looks again at what its diamonds could buy. */
+  private nextSpendLook = 0;
+  /** What a video's reward brings, booked when the game reports the video watched. */
+  private onWatched: (() => void) | null = null;
+  private readonly s: CareerState;
 
   constructor(
     private readonly game: SimGame,
     private readonly options: CareerOptions,
-  ) {}
+    state?: CareerState,
+  ) {
+    this.s = state ?? newCareer(options.times);
+  }
 
-  /** Plays the career to its end: the first clear of the last level, a level given up, or a hang. */
-  run(): CareerResult {
+  /** Plays one session: to the end of the career, or until the player goes away. */
+  run(): SessionEnd {
     const { ViewMgr } = this.game.m;
     while (!ViewMgr.getView(ViewMgr.GameView)) {
       if (this.frame > PLAY_FRAME_LIMIT) {
@@ -147,31 +258,41 @@ export class Bot {
       }
       this.frames(1);
     }
-    while (!this.stop) {
+    if (this.s.lastGold === null) {
+      this.s.lastGold = this.game.m.Global.gold;
+      this.s.lastDiamond = this.game.m.Global.diamond;
+    }
+    this.lastReportFrame = this.frame;
+    while (!this.stop && !this.away) {
       this.act();
-      if (this.stop) break;
+      if (this.stop || this.away) break;
       this.frames(TICK_FRAMES);
       if (this.frame - this.lastReportFrame > PLAY_FRAME_LIMIT) this.end("tooLong");
     }
-    return { plays: this.plays, stop: this.stop!, frames: this.frame, input: this.input };
+    if (this.away) return { kind: "away", state: { ...this.s, session: this.s.session + 1 } };
+    return {
+      kind: "done",
+      result: { plays: this.s.plays, stop: this.stop!, frames: this.s.frames, sessions: this.s.session, input: this.s.input },
+    };
   }
 
   // ---- time and reports ----
 
   private frames(n: number): void {
     const { backend } = this.game;
-    for (let i = 0; i < n && !this.stop; i++) {
+    for (let i = 0; i < n && !this.stop && !this.away; i++) {
       const view = this.battle();
       if (this.current && view && !view.gameOver && !view.isPausing) this.current.runFrames++;
       backend.frames(1);
       this.frame++;
+      this.s.frames++;
       this.readReports();
     }
     // Every sound played is recorded by the headless engine; the bot listens to none.
     backend.sounds.length = 0;
   }
 
-  /** Level starts and results, as the game reports them to its server. */
+  /** Level starts and results, and video starts and ends, as the game reports them to its server. */
   private readReports(): void {
     const requests = this.game.backend.http.requests;
     for (; this.requestsSeen < requests.length; this.requestsSeen++) {
@@ -186,55 +307,90 @@ export class Bot {
         this.lastReportFrame = this.frame;
         this.closePlay();
         if (this.finishing) {
-          this.stop = { reason: "done", level: this.plays[this.plays.length - 1].level };
+          this.stop = { reason: "done", level: this.s.plays[this.s.plays.length - 1].level };
+          return;
+        }
+        if (this.checkStop()) return;
+        const session = this.options.session;
+        if (session && this.frame >= session.playMinutes * FRAMES_PER_MINUTE) {
+          // The player leaves as a level starts; the next session starts it again.
+          this.away = true;
           return;
         }
         this.openPlay(Number(query.get("level")));
+      } else if (url.includes("kelptide_ads2.php")) {
+        const placement = this.videoType === null ? null : placementOf(this.videoType);
+        if (query.get("state") === "1" && placement) {
+          this.countVideo(placement);
+          this.onWatched?.();
+        }
+        this.onWatched = null;
+      } else if (url.includes("kelptide_ads.php")) {
+        this.videoType = Number(query.get("type"));
       }
     }
   }
 
-  private ads(): number {
-    return this.options.videos === "host" ? (this.options.watched?.() ?? 0) : this.granted;
+  /** The ledger of the row under way: a booking lands in the row in which it is made. */
+  private get book(): Ledger {
+    return this.s.ledger;
+  }
+
+  private countVideo(placement: Placement): void {
+    this.book.videos[placement]++;
+    this.s.videoFrames.push(this.s.frames);
   }
 
   private openPlay(level: number): void {
     const { Global } = this.game.m;
-    this.current = {
-      level,
-      playedTimes: Global.times,
-      won: false,
-      losses: 0,
-      seconds: 0,
-      goldBefore: Global.gold,
-      goldAfter: Global.gold,
-      diamondBefore: Global.diamond,
-      diamondAfter: Global.diamond,
-      maxHero: Global.maxHeroId,
-      bought: 0,
-      goldSpent: 0,
-      ads: 0,
-      runFrames: 0,
-      adsAtStart: this.ads(),
-    };
+    this.current = { level, playedTimes: Global.times, won: false, losses: 0, runFrames: 0, peakDanger: 0, bought: 0 };
   }
 
   private closePlay(): void {
     const open = this.current;
     if (!open) return;
     const { Global } = this.game.m;
-    const { runFrames, adsAtStart, ...play } = open;
+    const attempt = (this.s.attempts.get(open.level) ?? 0) + 1;
+    this.s.attempts.set(open.level, attempt);
+    const gold = { before: this.s.lastGold ?? Global.gold, after: Global.gold };
+    const diamond = { before: this.s.lastDiamond, after: Global.diamond };
     const closed: Play = {
-      ...play,
-      seconds: Math.round((runFrames / 60) * 100) / 100,
-      goldAfter: Global.gold,
-      diamondAfter: Global.diamond,
+      session: this.s.session,
+      level: open.level,
+      playedTimes: open.playedTimes,
+      attempt,
+      won: open.won,
+      losses: open.losses,
+      seconds: Math.round((open.runFrames / 60) * 100) / 100,
+      minutes: Math.round((this.s.frames / FRAMES_PER_MINUTE) * 100) / 100,
+      goldBefore: gold.before,
+      goldAfter: gold.after,
+      diamondBefore: diamond.before,
+      diamondAfter: diamond.after,
       maxHero: Global.maxHeroId,
-      ads: this.ads() - adsAtStart,
+      bought: open.bought,
+      ledger: settle(this.s.ledger, gold, diamond),
     };
-    this.plays.push(closed);
+    this.s.ledger = emptyLedger();
+    this.s.lastGold = gold.after;
+    this.s.lastDiamond = diamond.after;
+    this.s.plays.push(closed);
     this.current = null;
+    if (closed.won && closed.level > this.s.cleared) {
+      this.s.cleared = closed.level;
+      this.s.progressFrame = this.s.frames;
+      this.s.progressPlays = this.s.plays.length;
+    }
     this.options.onPlay?.(closed);
+  }
+
+  /** The player's patience and the stuck rule, checked between plays. */
+  private checkStop(): boolean {
+    // The level it ends at is the one it could not clear, whichever level it played last.
+    const level = this.s.cleared + 1;
+    if (this.s.frames - this.s.progressFrame >= this.options.patienceMinutes * FRAMES_PER_MINUTE) this.stop = { reason: "quit", level };
+    else if (this.s.plays.length - this.s.progressPlays >= this.options.stuckPlays) this.stop = { reason: "stuck", level };
+    return this.stop !== null;
   }
 
   /** Ends the career here; the open play is closed once the last kills' gold has landed. */
@@ -262,11 +418,22 @@ export class Bot {
     return shown.length ? shown[shown.length - 1] : null;
   }
 
-  private videoState(): VideoState {
-    const { videos } = this.options;
-    if (videos === "off") return "none";
-    if (videos === "noads") return "ready";
+  /** Videos watched in the last hour of play. */
+  private watchedLastHour(): number {
+    const since = this.s.frames - 60 * FRAMES_PER_MINUTE;
+    let n = 0;
+    for (let i = this.s.videoFrames.length - 1; i >= 0 && this.s.videoFrames[i] > since; i--) n++;
+    return n;
+  }
+
+  private video(placement: Placement): VideoState {
+    if (!acceptsVideo(this.options.persona, placement, this.watchedLastHour())) return "none";
+    if (this.options.videos === "noads") return "ready";
     return videoCooldown(this.game.engine.wallNow(), this.game.m.Global.lastVideoTime).allowed ? "ready" : "wait";
+  }
+
+  private rebirthWorthTrying(): boolean {
+    return this.options.spending.rebirth && (this.s.rebirthPrice === null || this.game.m.Global.diamond >= this.s.rebirthPrice);
   }
 
   private seeBoard(view: GameView): BoardSeen {
@@ -281,7 +448,7 @@ export class Bot {
       buyLevel: Number(view.buyHeroLv.text.replace(/^Lv\./, "")),
       canAfford: view.buyLabel.color === "#000000",
       rules,
-      rebirthWorthTrying: this.rebirthPrice === null || Global.diamond >= this.rebirthPrice,
+      rebirthWorthTrying: this.rebirthWorthTrying(),
     };
   }
 
@@ -301,6 +468,47 @@ export class Bot {
     };
   }
 
+  /** What the diamonds could buy, as the three lists and the shop would show it. */
+  private seeSpending(board: BoardSeen): SpendSeen {
+    const { Global, Const } = this.game.m;
+    const firing: Record<number, number> = {};
+    for (const id of board.firingSpots) firing[positionOf(id)] = board.heroes.find((h) => h.spotId === id)?.level ?? 0;
+    const prices = (map: Map<number, Map<number, { diamond: number; attr?: number; rate?: number }>>) =>
+      new Map(
+        [...map].map(([id, rows]) => [id, new Map([...rows].map(([l, r]) => [l, { diamond: r.diamond, value: r.attr ?? r.rate ?? 0 }]))]),
+      ) as ReadonlyMap<number, ReadonlyMap<number, LevelPrice>>;
+    const shop = shopRows(
+      { maxHeroId: Global.maxHeroId, diamondBuyHeroId: Global.diamondBuyHeroId, unlockHeroId: this.shopVideoLevel() },
+      { minusHeroId: Const.minusHeroId, shopAddHeroId: Const.shopAddHeroId },
+      { heroes: Const.hero, herosGoldBuy: Global.herosGoldBuy, herosDiamondBuy: Global.herosDiamondBuy },
+    ).flatMap((r) => (r.kind === "diamond" ? [{ level: r.level, price: r.price }] : []));
+    const waiting = board.heroes.some(
+      (h) => needsRebirth(h.level, board.rules) && board.heroes.some((o) => o !== h && o.level === h.level),
+    );
+    return {
+      diamond: Global.diamond,
+      firing,
+      attack: (level) => Const.hero[level]?.attack ?? 0,
+      heroes: board.heroes.map((h) => h.level),
+      fire: Global.fire,
+      skill: Global.skill,
+      fireRows: prices(Global.fireDataMap),
+      skillRows: prices(Global.skillDataMap),
+      shop,
+      freeSpot: board.boardSpots.some((id) => !board.heroes.some((h) => h.spotId === id)),
+      rebirthDue: waiting ? this.s.rebirthPrice : null,
+      allowed: this.options.spending,
+    };
+  }
+
+  private shopVideoLevel(): number | null {
+    const { Global, Const } = this.game.m;
+    return videoOffer(
+      { maxHeroId: Global.maxHeroId, diamondBuyHeroId: Global.diamondBuyHeroId },
+      { minusHeroId: Const.minusHeroId, shopAddHeroId: Const.shopAddHeroId },
+    );
+  }
+
   // ---- acting ----
 
   private act(): void {
@@ -309,16 +517,42 @@ export class Bot {
     if (ViewMgr.getView(ViewMgr.LoadingView)) return;
     const popup = this.topPopup();
     if (popup) {
-      this.answer(popup);
+      if (this.popupSeen?.name !== popup) this.popupSeen = { name: popup, frame: this.frame };
+      if (this.frame - this.popupSeen.frame >= READ_FRAMES) this.answer(popup);
       return;
     }
+    this.popupSeen = null;
+    this.wantTimes = null;
     const view = this.battle();
     if (!view || !view.canClick || view.gameOver || view.isPausing || ClickUtil.selectHero) return;
     const board = this.seeBoard(view);
-    const action = isTutorialDone(Global.guideId)
-      ? boardAction(board, this.seeBattle(view), this.videoState())
-      : tutorialAction(Global.guideId, board.heroes, (id) => view.spotNode(id)?.visible ?? false);
+    if (!isTutorialDone(Global.guideId)) {
+      const action = tutorialAction(Global.guideId, board.heroes, (id) => view.spotNode(id)?.visible ?? false);
+      if (action) this.perform(view, action);
+      return;
+    }
+    const battle = this.seeBattle(view);
+    if (this.current) this.current.peakDanger = Math.max(this.current.peakDanger, battle.danger);
+    const action = boardAction(board, battle, (p) => this.video(p));
+    // Diamonds are spent when the board is in order and no ship is close: before buying with gold.
+    if ((!action || isRoutine(action)) && battle.danger < CALM_DANGER && this.frame >= this.nextSpendLook) {
+      this.nextSpendLook = this.frame + SPEND_LOOK_FRAMES;
+      const errand = this.spendErrand(board);
+      if (errand) {
+        this.errand = SPEND_POPUP[errand][0];
+        this.tap(view[SPEND_POPUP[errand][1]]);
+        return;
+      }
+    }
     if (action) this.perform(view, action);
+  }
+
+  /** The popup worth opening to spend in: the best purchase's, or the shop for a level to open by video. */
+  private spendErrand(board: BoardSeen): keyof typeof SPEND_POPUP | null {
+    const buy = nextPurchase(this.seeSpending(board));
+    if (buy) return buy.kind;
+    if (this.options.spending.shop && this.shopVideoLevel() !== null && this.video("shopUnlock") === "ready") return "shop";
+    return null;
   }
 
   private perform(view: GameView, action: Action): void {
@@ -327,35 +561,47 @@ export class Bot {
       case "buy": {
         const before = Global.gold;
         this.tap(view.buyBtn);
-        if (this.current && Global.gold < before) {
-          this.current.bought++;
-          this.current.goldSpent += before - Global.gold;
+        if (Global.gold < before) {
+          this.book.goldOut.heroes += before - Global.gold;
+          if (this.current) this.current.bought++;
         }
         return;
       }
       case "drag":
         this.drag(view.spotNode(action.from)!, view.spotNode(action.to)!);
         return;
-      case "sell":
-        this.drag(view.spotNode(action.from)!, view.trashBtn);
+      case "sell": {
+        const before = { gold: 0 };
+        this.drag(view.spotNode(action.from)!, view.trashBtn, () => (before.gold = Global.gold));
+        this.book.goldIn.sells += Math.max(0, Global.gold - before.gold);
         return;
+      }
       case "unlock":
-        this.withVideo(() => this.tap(view.spotNode(action.spotId)!));
+        this.withVideo("spot", () => this.tap(view.spotNode(action.spotId)!));
         return;
       case "item": {
         const button = { prop1: view.prop1Btn, prop2: view.prop2Btn, prop3: view.prop3Btn, hurt: view.hurtAds, gold: view.goldAds }[
           action.item
         ];
-        if (action.video) this.withVideo(() => this.tap(button));
+        const placement = ({ prop1: "prop1", prop2: "prop2", prop3: "prop3", hurt: "hurt", gold: "goldBoost" } as const)[action.item];
+        if (action.video) this.withVideo(placement, () => this.tap(button));
         else this.tap(button);
       }
     }
   }
 
-  /** A tap that a video pays for; with the switch without ads the game grants it at once. */
-  private withVideo(tap: () => void): void {
+  /**
+   * A tap that a video pays for, and what its reward brings, booked once the video is watched;
+   * with the switch without ads the game grants it at once, and the bot counts it.
+   */
+  private withVideo(placement: Placement, tap: () => void, reward?: () => void): void {
+    this.onWatched = reward ?? null;
     tap();
-    if (this.options.videos === "noads") this.granted++;
+    if (this.options.videos === "noads") {
+      this.countVideo(placement);
+      this.onWatched?.();
+      this.onWatched = null;
+    }
   }
 
   /** Answers the popup on top, when it takes input. */
@@ -364,33 +610,97 @@ export class Bot {
     const popup = ViewMgr.getView<Popup>(name)!;
     if (!popup.canClick) return;
     const button = (b: string) => this.game.backend.find(name + "/" + b);
-    const video = this.videoState();
+    const waited = this.frame - (this.popupSeen?.frame ?? this.frame);
+    /** A video offer: taken when ready, waited for a while when the pace holds it back. */
+    const offer = (placement: Placement): "video" | "wait" | "plain" => {
+      const v = this.video(placement);
+      if (v === "ready") return "video";
+      return v === "wait" && waited < (LONG_WAIT.has(placement) ? 62 * 60 : VIDEO_WAIT_FRAMES) ? "wait" : "plain";
+    };
     switch (name) {
       case "AccountWinView":
-      case "AccountLoseView":
+      case "AccountLoseView": {
         // The multiplier chosen in a result popup holds for the level it starts.
-        if (popup.times !== this.options.times) {
+        if (this.wantTimes === null) this.wantTimes = this.chooseTimes(name === "AccountWinView");
+        if (popup.times !== this.wantTimes) {
           this.tap(button("timeIcon"));
           return;
         }
-        if (name === "AccountWinView") this.collect(video, button);
-        else this.afterLoss(video, button);
+        if (name === "AccountWinView") this.collect(popup, offer("tenfold"), button);
+        else this.afterLoss(offer("revive"), button);
         return;
-      case "UnlockView":
-        if (video === "ready") this.withVideo(() => this.tap(button("adsBtn")));
-        else this.tap(button("fetchBtn"));
+      }
+      case "UnlockView": {
+        const choice = offer("unlockTenfold");
+        if (choice === "wait") return;
+        const diamond = popup.diamond ?? 0;
+        if (choice === "video")
+          this.withVideo(
+            "unlockTenfold",
+            () => this.tap(button("adsBtn")),
+            () => {
+              this.book.diamondIn.unlock += diamond;
+              this.book.diamondIn.unlockTenfold += 9 * diamond;
+            },
+          );
+        else {
+          this.book.diamondIn.unlock += diamond;
+          this.tap(button("fetchBtn"));
+        }
         return;
-      case "TransView":
-        this.rebirthPrice = popup.diamond ?? null;
-        this.tap(button(this.rebirthPrice !== null && Global.diamond >= this.rebirthPrice ? "transBtn" : "closeBtn"));
+      }
+      case "TransView": {
+        this.s.rebirthPrice = popup.diamond ?? null;
+        if (this.options.spending.rebirth && this.s.rebirthPrice !== null && Global.diamond >= this.s.rebirthPrice) {
+          const before = Global.diamond;
+          this.tap(button("transBtn"));
+          this.book.diamondOut.rebirth += before - Global.diamond;
+          // The next rebirth's price shows only in its own popup.
+          if (Global.diamond < before) this.s.rebirthPrice = null;
+        } else this.tap(button("closeBtn"));
         return;
-      case "NewbieView":
-        if (video === "ready") this.withVideo(() => this.tap(button("adsBtn")));
+      }
+      case "NewbieView": {
+        const choice = offer("gift");
+        if (choice === "wait") return;
+        const [gold, diamond] = [popup.gold ?? 0, popup.diamond ?? 0];
+        if (choice === "video")
+          this.withVideo(
+            "gift",
+            () => this.tap(button("adsBtn")),
+            () => {
+              this.book.goldIn.gift += gold;
+              this.book.diamondIn.gift += diamond;
+            },
+          );
         else this.tap(button("closeBtn"));
         return;
-      case "OfflineView":
-        if (video === "ready") this.withVideo(() => this.tap(button("adsBtn")));
-        else this.tap(button("fetchBtn"));
+      }
+      case "OfflineView": {
+        const choice = offer("offline");
+        if (choice === "wait") return;
+        const gold = popup.gold ?? 0;
+        if (choice === "video")
+          this.withVideo(
+            "offline",
+            () => this.tap(button("adsBtn")),
+            () => {
+              this.book.goldIn.offline += gold;
+              this.book.goldIn.offlineTenfold += 9 * gold;
+            },
+          );
+        else {
+          this.book.goldIn.offline += gold;
+          this.tap(button("fetchBtn"));
+        }
+        return;
+      }
+      case "FireView":
+      case "SkillView":
+      case "ShopView":
+        if (this.errand === name && this.spendIn(name, popup)) return;
+        this.errand = null;
+        this.tap(button("closeBtn"));
         return;
       default:
         // Screens the bot never opens on purpose are closed.
@@ -398,36 +708,114 @@ export class Bot {
     }
   }
 
-  /** The win popup: the tenfold reward for a video (waiting out the host's pace), else the plain one. */
-  private collect(video: VideoState, button: (b: string) => Node | null): void {
-    if (video === "wait") return;
-    const level = this.current?.level ?? 0;
-    this.lostStreak.set(level, 0);
-    // A document with fewer levels ends the career on its last one.
-    if (level >= Math.min(this.options.levels[1], this.game.m.Const.stage.total)) this.finishing = true;
-    if (video === "ready") this.withVideo(() => this.tap(button("adsBtn")));
-    else this.tap(button("fetchBtn"));
+  /** The multiplier for the level a result popup starts: judged on the play just ended. */
+  private chooseTimes(won: boolean): number {
+    const play = this.current;
+    const peakDanger = play?.peakDanger ?? 1;
+    this.s.times = nextTimes(this.s.times, this.options.times, { won, losses: play?.losses ?? 0, peakDanger });
+    return this.s.times;
   }
 
-  private afterLoss(video: VideoState, button: (b: string) => Node | null): void {
+  /** Makes the next purchase of this popup's kind, if the best one is here; false when there is none. */
+  private spendIn(name: "FireView" | "SkillView" | "ShopView", popup: Popup): boolean {
+    const view = this.battle();
+    if (!view) return false;
+    const { Global } = this.game.m;
+    const list = this.game.backend.find(name + "/descList") as List | null;
+    if (!list) return false;
+    if (name === "ShopView") {
+      const rows = popup.rows ?? [];
+      const videoRow = rows.findIndex((r) => r.kind === "video");
+      if (videoRow >= 0 && this.video("shopUnlock") === "ready")
+        return this.tapRow(list, videoRow, "videoBtn", () => (this.options.videos === "noads" ? this.countVideo("shopUnlock") : undefined));
+    }
+    const buy: SpendOption | null = nextPurchase(this.seeSpending(this.seeBoard(view)));
+    if (!buy || SPEND_POPUP[buy.kind][0] !== name) return false;
+    const index =
+      name === "ShopView"
+        ? (popup.rows ?? []).findIndex((r) => r.level === buy.id && r.kind === "diamond")
+        : (popup.list ?? []).indexOf(buy.id);
+    if (index < 0) return false;
+    const before = Global.diamond;
+    const done = this.tapRow(list, index, name === "ShopView" ? "buyBtn" : "upgradeBtn");
+    if (Global.diamond < before) this.book.diamondOut[buy.kind] += before - Global.diamond;
+    return done;
+  }
+
+  /**
+   * Taps a button of a list row, first dragging the list until the row is wholly in view.
+   * Returns false when the row cannot be brought into view.
+   */
+  private tapRow(list: List, index: number, buttonName: string, after?: () => void): boolean {
+    const rowHeight = list.rowHeight;
+    const top = index * rowHeight;
+    const bottom = top + rowHeight - list.spaceY;
+    const want = top < list.scrollY ? top : bottom > list.scrollY + list.height ? bottom - list.height : list.scrollY;
+    if (Math.abs(want - list.scrollY) > 0.5) {
+      const scale = list.globalMatrix().d || 1;
+      const b = list.globalBounds();
+      const x = b.x + 8;
+      const distance = Math.max(-b.height * 0.45, Math.min(b.height * 0.45, (list.scrollY - want) * scale));
+      const from = { x, y: b.y + b.height / 2 - distance / 2 };
+      this.dragPoints(from, { x, y: from.y + distance });
+      return true;
+    }
+    const button = list.getCell(index)?.findByName(buttonName);
+    if (!button) return false;
+    this.tap(button);
+    after?.();
+    return true;
+  }
+
+  /** The win popup: the tenfold reward for a video when the persona takes it, else the plain one. */
+  private collect(popup: Popup, choice: "video" | "wait" | "plain", button: (b: string) => Node | null): void {
+    if (choice === "wait") return;
+    const level = this.current?.level ?? 0;
+    this.s.lostStreak.set(level, 0);
+    // A document with fewer levels ends the career on its last one.
+    if (level >= Math.min(this.options.levels[1], this.game.m.Const.stage.total)) this.finishing = true;
+    const kind = popup.titleLabel?.text === "首次通关" ? "firstWin" : "normalWin";
+    const [gold, diamond] = [popup.gold ?? 0, popup.diamond ?? 0];
+    const plain = () => {
+      this.book.goldIn[kind] += gold;
+      this.book.diamondIn[kind] += diamond;
+    };
+    if (choice === "video")
+      this.withVideo(
+        "tenfold",
+        () => this.tap(button("adsBtn")),
+        () => {
+          plain();
+          this.book.goldIn.tenfold += 9 * gold;
+          this.book.diamondIn.tenfold += 9 * diamond;
+        },
+      );
+    else {
+      plain();
+      this.tap(button("fetchBtn"));
+    }
+  }
+
+  private afterLoss(choice: "video" | "wait" | "plain", button: (b: string) => Node | null): void {
     const play = this.current;
     const level = play?.level ?? this.game.m.Global.level;
-    const lostPlays = (this.lostStreak.get(level) ?? 0) + 1;
-    const choice = afterLoss({ level, revives: (play?.losses ?? 1) - 1, lostPlays, video });
-    if (choice === "wait") return;
-    if (choice === "revive") {
-      this.withVideo(() => this.tap(button("reviveBtn")));
+    const lostPlays = (this.s.lostStreak.get(level) ?? 0) + 1;
+    const video: VideoState = choice === "video" ? "ready" : choice === "wait" ? "wait" : "none";
+    const next = afterLoss({ level, frontier: level > this.s.cleared, revives: (play?.losses ?? 1) - 1, lostPlays, video });
+    if (next === "wait") return;
+    if (next === "revive") {
+      this.withVideo("revive", () => this.tap(button("reviveBtn")));
       return;
     }
-    this.lostStreak.set(level, lostPlays);
-    if (choice === "giveUp") this.end("stuck");
-    else this.tap(button(choice === "back" ? "lastBtn" : "retryBtn"));
+    this.s.lostStreak.set(level, lostPlays);
+    this.tap(button(next === "back" ? "lastBtn" : "retryBtn"));
   }
 
   // ---- input ----
 
   private pointer(type: PointerStep["type"], x: number, y: number): void {
-    this.input.push({ frame: this.frame, type, x, y });
+    // Only the first session can be replayed from a fresh boot.
+    if (this.s.session === 1) this.s.input.push({ frame: this.frame, type, x, y });
     this.game.engine.stage.pointer(type, x, y);
   }
 
@@ -439,14 +827,20 @@ export class Bot {
   }
 
   /** Presses on one node, moves onto the other a frame a step, and releases there. */
-  private drag(from: Node, to: Node): void {
-    const a = this.game.backend.centreOf(from);
-    const b = this.game.backend.centreOf(to);
+  private drag(from: Node, to: Node, beforeRelease?: () => void): void {
+    this.dragPoints(this.game.backend.centreOf(from), this.game.backend.centreOf(to), beforeRelease);
+  }
+
+  private dragPoints(a: { x: number; y: number }, b: { x: number; y: number }, beforeRelease?: () => void): void {
     this.pointer("mousedown", a.x, a.y);
     for (let i = 1; i <= DRAG_STEPS; i++) {
-      this.pointer("mousemove", a.x + ((b.x - a.x) * i) / DRAG_STEPS, a.y + ((b.y - a.y) * i) / DRAG_STEPS);
+      // The finger moves every frame, but the board needs only a move on the way and one on the
+      // target; each event walks the whole stage, so the others are left out.
+      if (i === DRAG_STEPS / 2 || i === DRAG_STEPS)
+        this.pointer("mousemove", a.x + ((b.x - a.x) * i) / DRAG_STEPS, a.y + ((b.y - a.y) * i) / DRAG_STEPS);
       this.frames(1);
     }
+    beforeRelease?.();
     this.pointer("mouseup", b.x, b.y);
   }
 }

@@ -8,7 +8,9 @@ import { join } from "node:path";
 import { Resvg } from "@resvg/resvg-js";
 import * as vega from "vega";
 import { compile, type TopLevelSpec } from "vega-lite";
-import type { LevelPoint } from "./stats";
+import { DIAMOND_SOURCES, GOLD_SOURCES } from "./ledger";
+import { PLACEMENTS } from "./persona";
+import { HEADLINE_LEVELS, type Headline, type LedgerBlock, type LevelBand } from "./stats";
 
 /** Where Debian's fonts-noto-cjk puts the fonts. */
 export const FONT_DIR = "/usr/share/fonts/opentype/noto";
@@ -23,8 +25,6 @@ export interface Chart {
   png: Buffer;
 }
 
-const multiplier = (times: number) => "×" + times;
-
 /** The look shared by every chart. */
 const CONFIG = {
   font: FONT,
@@ -35,123 +35,454 @@ const CONFIG = {
   // Legends of the dash show a grey line in each dash; the colour legend shows the colours.
   legend: { labelFontSize: 12, titleFontSize: 12, symbolBaseStrokeColor: "#444", symbolBaseFillColor: "transparent" },
   view: { stroke: "#ccc" },
+  concat: { spacing: 28 },
 };
 
-/** Colour by multiplier; in a comparison the second document's lines are dashed. */
-function seriesEncoding(compare: boolean) {
+export interface ChartDefinition {
+  name: string;
+  title: string;
+  definition: TopLevelSpec;
+}
+
+const WIDTH = 760;
+
+/** Every persona keeps its colour from chart to chart and run to run; each hourly budget gets one of its own. */
+const PERSONA_COLOURS: Readonly<Record<string, string>> = { free: "#f58518", tenfold: "#54a24b", all: "#4c78a8" };
+const HOURLY_COLOURS = ["#e45756", "#b279a2", "#9d755d", "#ff9da6", "#eeca3b", "#bab0ac"];
+
+/** Persona names in reading order: free, tenfold, the hourly budgets from the smallest, all. */
+export function personaOrder(names: Iterable<string>): string[] {
+  const rank = (n: string) => (n === "free" ? 0 : n === "tenfold" ? 1 : n === "all" ? 1e9 : 2 + Number(n.split(":")[1] ?? 0));
+  return [...new Set(names)].sort((a, b) => rank(a) - rank(b));
+}
+
+/** Colour by persona; the legend shows the lines, not the pale bands under them. */
+function personaColour(names: Iterable<string>) {
+  const domain = personaOrder(names);
+  let hourly = 0;
+  const range = domain.map((n) => PERSONA_COLOURS[n] ?? HOURLY_COLOURS[hourly++ % HOURLY_COLOURS.length]);
   return {
-    color: { field: "multiplier", type: "nominal" as const, title: "倍数 multiplier", scale: { scheme: "tableau10" } },
-    ...(compare
-      ? {
-          strokeDash: {
-            field: "config",
-            type: "nominal" as const,
-            title: "配置 document",
-            legend: { symbolType: "stroke", symbolStrokeWidth: 2, symbolSize: 400, labelLimit: 320 },
-          },
-        }
-      : {}),
+    field: "persona",
+    type: "nominal" as const,
+    title: "玩家 persona",
+    scale: { domain, range },
+    legend: { symbolType: "stroke", symbolStrokeWidth: 3, symbolOpacity: 1 },
   };
 }
 
-function values(points: readonly LevelPoint[], pick: (p: LevelPoint) => number | null, field: string) {
-  return points
-    .filter((p) => pick(p) !== null)
-    .map((p) => ({ level: p.level, multiplier: multiplier(p.times), config: p.config, [field]: pick(p) }));
+type Colour = ReturnType<typeof personaColour>;
+
+const documentDash = {
+  field: "config",
+  type: "nominal" as const,
+  title: "配置 document",
+  legend: { symbolType: "stroke", symbolStrokeWidth: 2, symbolSize: 400, labelLimit: 320 },
+};
+
+/**
+ * A panel of one figure per level: the median as a line over the P10-P90 band, a colour per
+ * persona (and a dash per document in a comparison). Levels no bot reached have no point.
+ */
+function bandPanel(
+  title: string,
+  data: readonly LevelBand[],
+  pick: (b: LevelBand) => { p10: number | null; p50: number | null; p90: number | null },
+  o: { compare: boolean; levels: readonly [number, number]; colour: Colour; log?: boolean; yTitle: string; height?: number },
+) {
+  const values = data.flatMap((b) => {
+    const v = pick(b);
+    return v.p50 === null ? [] : [{ level: b.level, persona: b.persona, config: b.config, p10: v.p10 ?? v.p50, p50: v.p50, p90: v.p90 }];
+  });
+  const x = { field: "level", type: "quantitative" as const, title: "关卡 level", scale: { domain: [...o.levels], nice: false } };
+  const scale = o.log ? { type: "log" as const } : { zero: true };
+  return {
+    title: { text: title, fontSize: 14 },
+    width: WIDTH,
+    height: o.height ?? 200,
+    data: { values },
+    layer: [
+      {
+        mark: { type: "area" as const, opacity: 0.16 },
+        transform: [{ filter: "datum.p90 != null" }],
+        encoding: {
+          x,
+          y: { field: "p10", type: "quantitative" as const, scale, title: o.yTitle },
+          y2: { field: "p90" },
+          color: o.colour,
+          ...(o.compare ? { detail: { field: "config" } } : {}),
+        },
+      },
+      {
+        mark: { type: "line" as const, strokeWidth: 1.8 },
+        encoding: {
+          x,
+          y: { field: "p50", type: "quantitative" as const, scale, title: o.yTitle },
+          color: o.colour,
+          ...(o.compare ? { strokeDash: documentDash } : {}),
+        },
+      },
+    ],
+  };
 }
 
-/** The level axis spans the levels asked for, so a career that stopped early shows where it stopped. */
-export function chartDefinitions(
-  points: readonly LevelPoint[],
-  compare: boolean,
-  levels: readonly [number, number],
-): { name: string; title: string; definition: TopLevelSpec }[] {
-  const levelAxis = { field: "level", type: "quantitative" as const, title: "关卡 level", scale: { domain: [...levels], nice: false } };
-  const everyLevel = Array.from({ length: levels[1] - levels[0] + 1 }, (_, i) => levels[0] + i);
-  const ticks = everyLevel.filter((l) => l === levels[0] || l % 10 === 0);
-  const subtitle = compare
-    ? "实线与虚线：两份配置 · solid and dashed: the two documents"
-    : "每条线为各机器人的平均 · each line averages the bots";
-  const line = (field: string, y: object) => ({
-    mark: { type: "line" as const, point: { size: 18 }, strokeWidth: 1.8 },
-    encoding: { x: levelAxis, y: { field, type: "quantitative" as const, ...y }, ...seriesEncoding(compare) },
+/** A panel of one value per level and persona, as a line. */
+function linePanel(
+  title: string,
+  data: readonly LevelBand[],
+  pick: (b: LevelBand) => number | null,
+  o: { compare: boolean; levels: readonly [number, number]; colour: Colour; yTitle: string; format?: string },
+) {
+  const values = data.flatMap((b) => {
+    const v = pick(b);
+    return v === null ? [] : [{ level: b.level, persona: b.persona, config: b.config, value: v }];
   });
-  const money = (field: string, title: string, pick: (p: LevelPoint) => number | null, log: boolean) => ({
+  return {
     title: { text: title, fontSize: 14 },
-    width: 760,
-    height: 170,
-    data: { values: values(points, pick, field) },
-    ...line(field, { title: null, ...(log ? { scale: { type: "log" } } : {}), axis: { format: "~s" } }),
-  });
+    width: WIDTH,
+    height: 150,
+    data: { values },
+    mark: { type: "line" as const, strokeWidth: 1.6, point: { size: 10 } },
+    encoding: {
+      x: { field: "level", type: "quantitative" as const, title: "关卡 level", scale: { domain: [...o.levels], nice: false } },
+      y: { field: "value", type: "quantitative" as const, title: o.yTitle, axis: o.format ? { format: o.format } : {} },
+      color: o.colour,
+      ...(o.compare ? { strokeDash: documentDash } : {}),
+    },
+  };
+}
 
-  return [
+export interface ChartInput {
+  bands: readonly LevelBand[];
+  headlines: readonly Headline[];
+  blocks: readonly LedgerBlock[];
+  levels: readonly [number, number];
+  configs: readonly string[];
+  /** Headlines per value of a sweep. */
+  sweep?: { key: string; points: readonly { value: number; headlines: readonly Headline[] }[] };
+}
+
+const cap = (s: string) => s[0].toUpperCase() + s.slice(1);
+
+/** The charts of a run: progress in minutes, difficulty, videos, the ledger; differences and sweeps when asked. */
+export function chartDefinitions(input: ChartInput): ChartDefinition[] {
+  const { bands, levels } = input;
+  const compare = input.configs.length > 1;
+  const colour = personaColour(bands.map((b) => b.persona));
+  const o = { compare, levels, colour };
+  const subtitle =
+    (compare ? "实线与虚线：两份配置 · solid and dashed: the two documents · " : "") +
+    "线为中位数，带为 P10–P90 · lines are medians, bands P10 to P90 over the bots";
+  const charts: ChartDefinition[] = [
     {
-      name: "clear-time",
-      title: "每关通关时间",
+      name: "minutes",
+      title: "到达关卡的游戏分钟",
       definition: {
-        title: { text: "每关通关时间", subtitle: "Clear time per level, seconds of battle · " + subtitle },
-        width: 760,
-        height: 320,
-        data: { values: values(points, (p) => p.seconds, "seconds") },
-        ...line("seconds", { title: "秒 seconds" }),
-        config: CONFIG,
-      } as TopLevelSpec,
-    },
-    {
-      name: "losses",
-      title: "每关失败次数",
-      definition: {
-        title: { text: "每关失败次数", subtitle: "Losses per level and bot (every loss counts, revived or not)" },
-        data: { values: values(points, (p) => p.losses, "losses") },
-        facet: { row: { field: "multiplier", type: "nominal", title: "倍数 multiplier" } },
-        spec: {
-          width: 760,
-          height: 80,
-          mark: { type: "bar" },
-          encoding: {
-            x: {
-              field: "level",
-              type: "ordinal",
-              title: "关卡 level",
-              scale: { domain: everyLevel },
-              axis: { values: ticks, labelAngle: 0 },
-            },
-            y: { field: "losses", type: "quantitative", title: "次 losses" },
-            color: compare
-              ? { field: "config", type: "nominal", title: "配置 document", legend: { labelLimit: 320 } }
-              : { field: "multiplier", type: "nominal", legend: null, scale: { scheme: "tableau10" } },
-            ...(compare ? { xOffset: { field: "config" } } : {}),
-          },
+        title: {
+          text: "到达关卡的游戏分钟",
+          subtitle: [
+            "Minutes of play to clear each level for the first time (battle, screens, popups, videos; time away not counted)",
+            subtitle + "; a band stops where fewer than 90 % of the bots got",
+          ],
         },
+        vconcat: [bandPanel("分钟 minutes (log)", bands, (b) => b.minutes, { ...o, log: true, yTitle: "分钟 minutes", height: 320 })],
         config: CONFIG,
       } as TopLevelSpec,
     },
     {
-      name: "economy",
-      title: "金币与钻石",
+      name: "difficulty",
+      title: "难度：尝试次数、首次通过率、放弃",
       definition: {
-        title: { text: "金币与钻石", subtitle: "Gold and diamonds right after the first clear of each level" },
+        title: {
+          text: "难度：尝试次数、首次通过率、放弃",
+          subtitle: [
+            "Difficulty per level, first clears only (replays of cleared levels do not count); each panel on its own scale",
+            subtitle,
+          ],
+        },
         vconcat: [
-          money("gold", "持有金币 gold held (log)", (p) => p.gold, true),
-          money("earned", "本关金币收入 gold earned in the clearing play (log)", (p) => p.goldEarned, true),
-          money("diamond", "持有钻石 diamonds held", (p) => p.diamond, false),
+          bandPanel("通关前的尝试次数 plays up to the first clear", bands, (b) => b.attempts, { ...o, yTitle: "次 plays" }),
+          linePanel("首次尝试通过率 share of bots winning their first play of the level", bands, (b) => b.firstTry, {
+            ...o,
+            yTitle: "通过率 pass rate",
+            format: ".0%",
+          }),
+          linePanel("首次通关前的失败 losses before the first clear (median; a revive continues the play)", bands, (b) => b.losses, {
+            ...o,
+            yTitle: "次 losses",
+          }),
+          {
+            title: {
+              text: "在此放弃的玩家 careers that ended here without clearing it (quit or stuck), not measured beyond",
+              fontSize: 14,
+            },
+            width: WIDTH,
+            height: 110,
+            data: {
+              values: bands.flatMap((b) =>
+                b.quit + b.stuck > 0 ? [{ level: b.level, persona: b.persona, config: b.config, ended: b.quit + b.stuck }] : [],
+              ),
+            },
+            mark: { type: "bar" as const, width: 5 },
+            encoding: {
+              x: { field: "level", type: "quantitative" as const, title: "关卡 level", scale: { domain: [...levels], nice: false } },
+              y: { field: "ended", type: "quantitative" as const, title: "玩家 careers", stack: true, axis: { tickMinStep: 1 } },
+              color: colour,
+              ...(compare
+                ? { opacity: { field: "config", type: "ordinal" as const, title: "配置 document", scale: { range: [1, 0.45] } } }
+                : {}),
+            },
+          },
         ],
         config: CONFIG,
       } as TopLevelSpec,
     },
     {
+      name: "videos",
+      title: "视频",
+      definition: {
+        title: { text: "视频", subtitle: ["Rewarded videos watched", subtitle] },
+        resolve: { scale: { color: "independent" } },
+        vconcat: [
+          bandPanel("每关视频 videos from the first clear of the level before to this one's", bands, (b) => b.videos, {
+            ...o,
+            yTitle: "个 videos",
+          }),
+          {
+            title: { text: "按位置 videos by placement over the levels played, per career (mean)", fontSize: 14 },
+            width: WIDTH,
+            height: 40 * Math.max(1, input.headlines.length),
+            data: { values: placementValues(input.blocks) },
+            mark: { type: "bar" as const },
+            encoding: {
+              y: { field: "who", type: "nominal" as const, title: null, sort: whoOrder(input.blocks), axis: { labelLimit: 320 } },
+              x: { field: "videos", type: "quantitative" as const, title: "个 videos", stack: true },
+              color: { field: "placement", type: "nominal" as const, title: "位置 placement", scale: { scheme: "tableau20" } },
+            },
+          },
+        ],
+        config: CONFIG,
+      } as TopLevelSpec,
+    },
+    ledgerChart(
+      "gold",
+      "金币来源",
+      "Gold in by source, share of each ten levels' gold (kills are the battle's own gold)",
+      input.blocks,
+      "goldIn",
+      GOLD_SOURCES,
+    ),
+    ledgerChart(
+      "diamonds",
+      "钻石来源与去向",
+      "Diamonds in by source and spent by sink in each ten levels, per career that played them (mean)",
+      input.blocks,
+      "diamondIn",
+      DIAMOND_SOURCES,
+      true,
+    ),
+    {
       name: "heroes",
       title: "最高英雄等级",
       definition: {
-        title: { text: "最高英雄等级", subtitle: "Highest hero level reached by the first clear of each level · " + subtitle },
-        width: 760,
-        height: 320,
-        data: { values: values(points, (p) => p.maxHero, "hero") },
-        ...line("hero", { title: "英雄等级 hero level" }),
+        title: { text: "最高英雄等级", subtitle: ["Highest hero level at the first clear of each level (median)", subtitle] },
+        vconcat: [linePanel("英雄等级 hero level", bands, (b) => b.maxHero, { ...o, yTitle: "英雄等级 hero level" })],
         config: CONFIG,
       } as TopLevelSpec,
     },
   ];
+  if (compare) charts.push(differenceChart(bands, input.configs, levels));
+  if (input.sweep) charts.push(sweepChart(input.sweep));
+  return charts;
+}
+
+/** The rows of a chart per persona (and document): documents in run order, personas in reading order. */
+function whoOrder(blocks: readonly LedgerBlock[]): string[] {
+  const configs = [...new Set(blocks.map((b) => b.config))];
+  const personas = personaOrder(blocks.map((b) => b.persona));
+  return configs.flatMap((c) => personas.map((p) => (configs.length > 1 ? c + " · " : "") + p));
+}
+
+function placementValues(blocks: readonly LedgerBlock[]) {
+  const configs = new Set(blocks.map((b) => b.config));
+  const totals = new Map<string, Record<string, number>>();
+  for (const b of blocks) {
+    const who = (configs.size > 1 ? b.config + " · " : "") + b.persona;
+    const t = totals.get(who) ?? {};
+    for (const p of PLACEMENTS) t[p] = (t[p] ?? 0) + (b.values["video" + cap(p)] ?? 0);
+    totals.set(who, t);
+  }
+  return [...totals].flatMap(([who, t]) => PLACEMENTS.filter((p) => t[p] > 0).map((p) => ({ who, placement: p, videos: t[p] })));
+}
+
+/** Stacked bars per ten levels and persona: gold sources as shares, or diamonds in and out per career. */
+function ledgerChart(
+  name: string,
+  title: string,
+  subtitle: string,
+  blocks: readonly LedgerBlock[],
+  prefix: string,
+  sources: readonly string[],
+  withSinks = false,
+): ChartDefinition {
+  const configs = new Set(blocks.map((b) => b.config));
+  const who = (b: LedgerBlock) => (configs.size > 1 ? b.config + " · " : "") + b.persona;
+  const values = blocks.flatMap((b) => [
+    ...sources.map((s) => ({
+      who: who(b),
+      block: `${b.from}–${b.from + 9}`,
+      from: b.from,
+      part: "in: " + s,
+      amount: b.values[prefix + cap(s)] ?? 0,
+    })),
+    ...(withSinks
+      ? ["Shop", "Fire", "Skill", "Rebirth"].map((s) => ({
+          who: who(b),
+          block: `${b.from}–${b.from + 9}`,
+          from: b.from,
+          part: "out: " + s.toLowerCase(),
+          amount: -(b.values["spent" + s] ?? 0),
+        }))
+      : []),
+  ]);
+  const blockOrder = [...new Set(blocks.map((b) => b.from))].sort((a, b) => a - b).map((f) => `${f}–${f + 9}`);
+  return {
+    name,
+    title,
+    definition: {
+      title: { text: title, subtitle },
+      data: { values: values.filter((v) => v.amount !== 0) },
+      facet: {
+        row: {
+          field: "who",
+          type: "nominal",
+          title: null,
+          sort: whoOrder(blocks),
+          header: { labelAngle: 0, labelAlign: "left", labelFontSize: 13 },
+        },
+      },
+      resolve: { scale: { y: "independent" } },
+      spec: {
+        width: WIDTH - 120,
+        height: 120,
+        mark: { type: "bar" },
+        encoding: {
+          x: { field: "block", type: "ordinal", title: "关卡 levels", sort: blockOrder, axis: { labelAngle: 0 } },
+          y: withSinks
+            ? { field: "amount", type: "quantitative", title: "钻石 diamonds", axis: { format: "~s" } }
+            : { field: "amount", type: "quantitative", title: "占比 share", stack: "normalize", axis: { format: ".0%" } },
+          color: {
+            field: "part",
+            type: "nominal",
+            title: withSinks ? "来源与去向 in and out" : "来源 source",
+            scale: { scheme: "tableau20" },
+          },
+        },
+      },
+      config: CONFIG,
+    } as TopLevelSpec,
+  };
+}
+
+/** The second document against the first: minutes to each level and videos to get there, change in percent; first-try rate in points. */
+function differenceChart(bands: readonly LevelBand[], configs: readonly string[], levels: readonly [number, number]): ChartDefinition {
+  const colour = personaColour(bands.map((b) => b.persona));
+  const [a, b] = configs;
+  const pairs = bands
+    .filter((x) => x.config === a)
+    .map((x) => [x, bands.find((y) => y.config === b && y.persona === x.persona && y.level === x.level)] as const)
+    .filter((p): p is readonly [LevelBand, LevelBand] => p[1] !== undefined);
+  const change = (u: number | null, v: number | null) => (u !== null && v !== null && u > 0 ? v / u - 1 : null);
+  const panel = (title: string, pick: (p: readonly [LevelBand, LevelBand]) => number | null, format: string, yTitle: string) => ({
+    title: { text: title, fontSize: 14 },
+    width: WIDTH,
+    height: 160,
+    data: { values: pairs.flatMap((p) => (pick(p) === null ? [] : [{ level: p[0].level, persona: p[0].persona, value: pick(p) }])) },
+    layer: [
+      { mark: { type: "rule" as const, color: "#999" }, encoding: { y: { datum: 0 } } },
+      {
+        mark: { type: "line" as const, strokeWidth: 1.6, point: { size: 10 } },
+        encoding: {
+          x: { field: "level", type: "quantitative" as const, title: "关卡 level", scale: { domain: [...levels], nice: false } },
+          y: { field: "value", type: "quantitative" as const, title: yTitle, axis: { format } },
+          color: colour,
+        },
+      },
+    ],
+  });
+  return {
+    name: "difference",
+    title: "两份配置的差异",
+    definition: {
+      title: { text: "两份配置的差异", subtitle: [`${b} against ${a}, per persona, medians over the bots; 0 is no change`] },
+      vconcat: [
+        panel(
+          "到达关卡的分钟变化 change in minutes to clear the level",
+          (p) => change(p[0].minutes.p50, p[1].minutes.p50),
+          "+.0%",
+          "变化 change",
+        ),
+        panel(
+          "到达关卡的累计视频变化 change in videos watched by the first clear",
+          (p) => change(p[0].videosTo, p[1].videosTo),
+          "+.0%",
+          "变化 change",
+        ),
+        panel(
+          "首次尝试通过率之差 first-try pass rate, difference in points",
+          (p) => (p[0].firstTry !== null && p[1].firstTry !== null ? p[1].firstTry - p[0].firstTry : null),
+          "+.0%",
+          "差 difference",
+        ),
+      ],
+      config: CONFIG,
+    } as TopLevelSpec,
+  };
+}
+
+/** Headline figures against the swept value, one panel per figure, a line per persona. */
+function sweepChart(sweep: NonNullable<ChartInput["sweep"]>): ChartDefinition {
+  const rows = sweep.points.flatMap((p) => p.headlines.map((h) => ({ value: p.value, h })));
+  const colour = personaColour(rows.map((r) => r.h.persona));
+  const panel = (title: string, pick: (h: Headline) => number | null, yTitle: string, format?: string, log = false) => ({
+    title: { text: title, fontSize: 14 },
+    width: 340,
+    height: 170,
+    data: { values: rows.flatMap((r) => (pick(r.h) === null ? [] : [{ value: r.value, persona: r.h.persona, y: pick(r.h) }])) },
+    mark: { type: "line" as const, point: true },
+    encoding: {
+      x: { field: "value", type: "quantitative" as const, title: sweep.key, scale: { zero: false } },
+      y: {
+        field: "y",
+        type: "quantitative" as const,
+        title: yTitle,
+        ...(log ? { scale: { type: "log" as const } } : {}),
+        ...(format ? { axis: { format } } : {}),
+      },
+      color: colour,
+    },
+  });
+  const minutes = HEADLINE_LEVELS.filter((l) => rows.some((r) => r.h.minutesTo[l] !== undefined)).map((l) =>
+    panel(`到第 ${l} 关的分钟 minutes to level ${l}`, (h) => h.minutesTo[l] ?? null, "分钟 minutes"),
+  );
+  const others = [
+    panel("最远关卡 furthest level (median)", (h) => h.furthest, "关卡 level"),
+    panel("每小时视频 videos per hour", (h) => h.videosPerHour, "个 videos"),
+    panel("视频金币占比 share of gold from videos", (h) => h.videoGoldShare, "占比 share", ".0%"),
+  ];
+  const all = [...minutes, ...others];
+  const rowsOfTwo = Array.from({ length: Math.ceil(all.length / 2) }, (_, i) => ({ hconcat: all.slice(i * 2, i * 2 + 2) }));
+  return {
+    name: "sweep",
+    title: "参数扫描",
+    definition: {
+      title: {
+        text: "参数扫描",
+        subtitle: [`Headline figures against ${sweep.key}; medians over the bots; a missing point: half the bots never got there`],
+      },
+      vconcat: rowsOfTwo,
+      config: CONFIG,
+    } as TopLevelSpec,
+  };
 }
 
 /** Compiles a Vega-Lite chart definition and renders it to SVG, headless. */
@@ -181,10 +512,10 @@ export function toPng(svg: string, fonts: readonly string[]): Buffer {
   return resvg.render().asPng();
 }
 
-export async function renderCharts(points: readonly LevelPoint[], compare: boolean, levels: readonly [number, number]): Promise<Chart[]> {
+export async function renderCharts(definitions: readonly ChartDefinition[]): Promise<Chart[]> {
   const fonts = fontFiles();
   const charts: Chart[] = [];
-  for (const { name, title, definition } of chartDefinitions(points, compare, levels)) {
+  for (const { name, title, definition } of definitions) {
     const svg = await toSvg(definition);
     charts.push({ name, title, svg, png: toPng(svg, fonts) });
   }

@@ -1,49 +1,44 @@
 /** The simulator's table: one row per play of a level, written as CSV and read back. */
+import { DIAMOND_SOURCES, GOLD_SINKS, GOLD_SOURCES, videoCount } from "./ledger";
+import { PLACEMENTS } from "./persona";
 import type { Career } from "./run";
 
-export interface SimRow {
-  config: string;
-  /** The career's multiplier, chosen in every result popup. */
-  times: number;
-  bot: number;
-  /** The play's number in its career, from 1. */
-  play: number;
-  level: number;
-  /** The multiplier the play ran at. */
-  played_times: number;
-  won: number;
-  losses: number;
-  /** Seconds of battle the play took (to the clear, for a won play). */
-  seconds: number;
-  gold_before: number;
-  gold_after: number;
-  diamond_before: number;
-  diamond_after: number;
-  max_hero: number;
-  bought: number;
-  gold_spent: number;
-  ads: number;
-}
+const cap = (s: string) => s[0].toUpperCase() + s.slice(1);
 
-export const COLUMNS: readonly (keyof SimRow)[] = [
+/** Named columns first, then the ledger: gold and diamonds in by source, gold out by sink, videos by placement. */
+export const COLUMNS: readonly string[] = [
   "config",
-  "times",
+  "persona",
   "bot",
+  "session",
   "play",
   "level",
-  "played_times",
+  "times",
+  "attempt",
+  "firstTry",
   "won",
   "losses",
   "seconds",
-  "gold_before",
-  "gold_after",
-  "diamond_before",
-  "diamond_after",
-  "max_hero",
+  "minutes",
+  "goldBefore",
+  "goldAfter",
+  "diamondBefore",
+  "diamondAfter",
+  "maxHero",
   "bought",
-  "gold_spent",
-  "ads",
+  "videos",
+  "spentShop",
+  "spentFire",
+  "spentSkill",
+  "spentRebirth",
+  ...GOLD_SOURCES.map((s) => "goldIn" + cap(s)),
+  ...GOLD_SINKS.map((s) => "goldOut" + cap(s)),
+  ...DIAMOND_SOURCES.map((s) => "diamondIn" + cap(s)),
+  ...PLACEMENTS.map((p) => "video" + cap(p)),
 ];
+
+/** One row: text for the document and persona, numbers for the rest. */
+export type SimRow = Record<string, number> & { config: string; persona: string };
 
 /** The rows of the plays within the level range, career by career in plan order. */
 export function rowsOf(careers: readonly Career[], levels: readonly [number, number]): SimRow[] {
@@ -51,25 +46,38 @@ export function rowsOf(careers: readonly Career[], levels: readonly [number, num
   for (const c of careers) {
     c.result.plays.forEach((p, i) => {
       if (p.level < levels[0] || p.level > levels[1]) return;
-      rows.push({
+      const l = p.ledger;
+      const row: Record<string, string | number> = {
         config: c.config,
-        times: c.times,
+        persona: c.persona,
         bot: c.bot,
+        session: p.session,
         play: i + 1,
         level: p.level,
-        played_times: p.playedTimes,
+        times: p.playedTimes,
+        attempt: p.attempt,
+        firstTry: p.attempt === 1 ? 1 : 0,
         won: p.won ? 1 : 0,
         losses: p.losses,
         seconds: p.seconds,
-        gold_before: p.goldBefore,
-        gold_after: p.goldAfter,
-        diamond_before: p.diamondBefore,
-        diamond_after: p.diamondAfter,
-        max_hero: p.maxHero,
+        minutes: p.minutes,
+        goldBefore: p.goldBefore,
+        goldAfter: p.goldAfter,
+        diamondBefore: p.diamondBefore,
+        diamondAfter: p.diamondAfter,
+        maxHero: p.maxHero,
         bought: p.bought,
-        gold_spent: p.goldSpent,
-        ads: p.ads,
-      });
+        videos: videoCount(l),
+        spentShop: l.diamondOut.shop,
+        spentFire: l.diamondOut.fire,
+        spentSkill: l.diamondOut.skill,
+        spentRebirth: l.diamondOut.rebirth,
+      };
+      for (const s of GOLD_SOURCES) row["goldIn" + cap(s)] = l.goldIn[s];
+      for (const s of GOLD_SINKS) row["goldOut" + cap(s)] = l.goldOut[s];
+      for (const s of DIAMOND_SOURCES) row["diamondIn" + cap(s)] = l.diamondIn[s];
+      for (const p2 of PLACEMENTS) row["video" + cap(p2)] = l.videos[p2];
+      rows.push(row as SimRow);
     });
   }
   return rows;
@@ -117,7 +125,7 @@ export function parseCsv(text: string): SimRow[] {
   return lines.slice(1).map((line) => {
     const values = splitLine(line);
     const row: Record<string, string | number> = {};
-    COLUMNS.forEach((c, i) => (row[c] = c === "config" ? values[i] : Number(values[i])));
-    return row as unknown as SimRow;
+    COLUMNS.forEach((c, i) => (row[c] = c === "config" || c === "persona" ? values[i] : Number(values[i])));
+    return row as SimRow;
   });
 }

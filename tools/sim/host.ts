@@ -1,20 +1,20 @@
 import type { Engine } from "../../src/engine";
 import type { Platform } from "../../src/Platform";
 
-/** How long a rewarded video plays before the viewer may close it, in ms. */
-export const VIDEO_MS = 15000;
+/** How long a rewarded video plays before the viewer may close it, in seconds, unless told. */
+export const VIDEO_SECONDS = 30;
 
 /**
  * A phone host as its adapter would supply it, scripted so that every rewarded video is
  * watched to the end: a ByteDance-style host that makes a video per request and closes it
- * VIDEO_MS later with "watched". The game's own rules still apply, the one-minute pace
+ * a video's length later with "watched". The game's own rules still apply, the one-minute pace
  * between video requests included. Banners and interstitials are accepted and show nothing.
  */
 export class WatchingHost {
-  /** Videos watched to the end so far. */
-  watched = 0;
-
-  constructor(private readonly engine: Engine) {}
+  constructor(
+    private readonly engine: Engine,
+    private readonly videoMs = VIDEO_SECONDS * 1000,
+  ) {}
 
   get platform(): Platform {
     const noop = () => {};
@@ -34,8 +34,7 @@ export class WatchingHost {
       loadRewardedVideoAd: (...args: unknown[]) => {
         const close = args.find((a): a is (watched: boolean) => void => typeof a === "function");
         if (!close) return;
-        this.engine.timer.once(VIDEO_MS, this, () => {
-          this.watched++;
+        this.engine.timer.once(this.videoMs, this, () => {
           close(true);
         });
       },

@@ -1,20 +1,23 @@
 /**
- * Balance simulator: bots play careers of the real game on the headless engine, on every core,
- * and the run is written to one folder: levels.csv (a row per play), report.html and a PNG per
- * chart.
+ * Balance simulator: bots of each persona play careers of the real game on the headless
+ * engine, on every core, and the run is written to one folder: levels.csv (a row per play),
+ * report.html and a PNG per chart. With --compare a second document plays the same careers;
+ * with --sweep one configuration value runs over a range.
  *
- * Run: npm run sim -- --levels 1-100 --times 1-4 --bots 3 --seed 1 [--videos] [--compare other.json]
+ * Run: npm run sim -- --persona free,tenfold,hourly:10,all --bots 20 --seed 1 [--compare other.json]
  */
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { availableParallelism } from "node:os";
+import { availableParallelism, loadavg } from "node:os";
 import { basename, join, resolve } from "node:path";
 import { parseArgs, USAGE, type CliOptions } from "./args";
-import { renderCharts } from "./charts";
-import { rowsOf, toCsv } from "./csv";
+import { chartDefinitions, renderCharts } from "./charts";
+import { rowsOf, toCsv, type SimRow } from "./csv";
+import { personaName } from "./persona";
 import { progressBar } from "./progress";
 import { reportHtml } from "./report";
-import { runSimulation, type SimConfig } from "./run";
-import { levelPoints } from "./stats";
+import { runSimulation, type Career, type SimConfig, type SimOptions } from "./run";
+import { headlines, ledgerBlocks, levelBands, type Headline } from "./stats";
+import { applySweep } from "./sweep";
 
 /** Reads a configuration document; one that cannot be read or is not JSON stops the run before any career starts. */
 function readConfig(path: string, flag: string): SimConfig {
@@ -32,39 +35,101 @@ function readConfig(path: string, flag: string): SimConfig {
   return { name: basename(path), text };
 }
 
-async function main(o: CliOptions): Promise<void> {
-  const configs = [readConfig(o.config, "--config")];
+function simOptions(o: CliOptions, configs: SimConfig[]): SimOptions {
+  return {
+    levels: o.levels,
+    times: o.times,
+    personas: o.personas,
+    bots: o.bots,
+    seed: o.seed,
+    videos: o.videos,
+    videoSeconds: o.videoSeconds,
+    spending: o.spending,
+    patienceMinutes: o.patienceMinutes,
+    stuckPlays: o.stuckPlays,
+    session: o.session,
+    configs,
+    workers: o.workers ?? undefined,
+  };
+}
+
+async function simulate(options: SimOptions, label: string): Promise<Career[]> {
+  const bar = progressBar(label);
+  let last = null as Parameters<typeof bar.done>[0] | null;
+  const careers = await runSimulation(options, (p) => {
+    last = p;
+    bar.update(p);
+  });
+  if (last) bar.done(last);
+  return careers;
+}
+
+function settings(o: CliOptions, configs: readonly string[]): [string, string][] {
+  const off = Object.entries(o.spending)
+    .filter(([, on]) => !on)
+    .map(([k]) => k);
+  return [
+    ["document", configs.join(" vs ")],
+    ["levels", `${o.levels[0]}–${o.levels[1]}`],
+    ["multipliers", o.times.map((t) => "×" + t).join(" ") + (o.times.length > 1 ? " (chosen per level)" : "")],
+    ["personas", o.personas.map(personaName).join(", ")],
+    ["bots", `${o.bots} per persona, seed ${o.seed}`],
+    [
+      "videos",
+      o.videos === "host" ? `a host playing each to the end, ${o.videoSeconds} s long, one a minute` : "the no-ads switch: rewards at once",
+    ],
+    ["sessions", o.session ? `${o.session.playMinutes} min of play, then ${o.session.awayMinutes} min away` : "one session"],
+    ["quits", `after ${o.patienceMinutes} min without a new level; stuck after ${o.stuckPlays} plays without one`],
+    ["spending off", off.length ? off.join(", ") : "none"],
+  ];
+}
+
+async function main(o: CliOptions, argv: readonly string[]): Promise<void> {
+  const start = Date.now();
+  const base = readConfig(o.config, "--config");
+  let configs = [base];
   if (o.compare) {
     const other = readConfig(o.compare, "--compare");
     // Two documents of the same file name are told apart by their place.
-    if (other.name === configs[0].name) other.name = resolve(o.compare);
-    if (other.name === configs[0].name) throw new Error("--compare names the same document as --config");
+    if (other.name === base.name) other.name = resolve(o.compare);
+    if (other.name === base.name) throw new Error("--compare names the same document as --config");
     configs.push(other);
   }
-  const start = Date.now();
-  const bar = progressBar();
-  let last = null as Parameters<typeof bar.done>[0] | null;
-  const careers = await runSimulation(
-    {
-      levels: o.levels,
-      times: o.times,
-      bots: o.bots,
-      seed: o.seed,
-      videos: o.videos,
-      configs,
-      workers: o.workers ?? undefined,
-    },
-    (p) => {
-      last = p;
-      bar.update(p);
-    },
-  );
-  if (last) bar.done(last);
+
+  let careers: Career[] = [];
+  let sweep: { key: string; points: { value: number; headlines: Headline[] }[] } | undefined;
+  let rows: SimRow[];
+  if (o.sweep) {
+    const { key, mode, values } = o.sweep;
+    const doc = JSON.parse(base.text) as unknown;
+    const points: { value: number; headlines: Headline[] }[] = [];
+    rows = [];
+    configs = values.map((v) => ({
+      name: `${key}${mode === "scale" ? "*" : ""}=${v}`,
+      text: JSON.stringify(applySweep(doc, key, mode, v)),
+    }));
+    for (const config of configs) {
+      const mine = await simulate(simOptions(o, [config]), config.name);
+      const r = rowsOf(mine, o.levels);
+      points.push({ value: values[configs.indexOf(config)], headlines: headlines(r, levelBands(r, mine, o.levels), mine) });
+      careers.push(...mine);
+      rows.push(...r);
+    }
+    sweep = { key: key + (mode === "scale" ? " (×)" : ""), points };
+  } else {
+    careers = await simulate(simOptions(o, configs), "");
+    rows = rowsOf(careers, o.levels);
+  }
   const elapsedMs = Date.now() - start;
 
-  const rows = rowsOf(careers, o.levels);
-  const points = levelPoints(rows);
-  const charts = await renderCharts(points, configs.length > 1, o.levels);
+  const bands = levelBands(rows, careers, o.levels);
+  const heads = headlines(rows, bands, careers);
+  const blocks = ledgerBlocks(rows);
+  const names = configs.map((c) => c.name);
+  const definitions = sweep
+    ? chartDefinitions({ bands: [], headlines: [], blocks: [], levels: o.levels, configs: [], sweep }).filter((c) => c.name === "sweep")
+    : chartDefinitions({ bands, headlines: heads, blocks, levels: o.levels, configs: names });
+  const charts = await renderCharts(definitions);
   mkdirSync(o.out, { recursive: true });
   const written = [join(o.out, "levels.csv"), join(o.out, "report.html")];
   writeFileSync(written[0], toCsv(rows));
@@ -76,33 +141,45 @@ async function main(o: CliOptions): Promise<void> {
   writeFileSync(
     written[1],
     reportHtml({
-      configs: configs.map((c) => c.name),
-      levels: o.levels,
-      times: o.times,
-      bots: o.bots,
-      seed: o.seed,
-      videos: o.videos,
+      command: ["npm run sim --", ...argv].join(" "),
+      settings: settings(o, names),
+      configs: names,
       careers,
-      points,
+      headlines: sweep ? [] : heads,
+      bands,
+      blocks: sweep ? [] : blocks,
       charts,
       elapsedMs,
+      sweep,
     }),
   );
-  const stops = careers.map((c) => `${c.config} ×${c.times} bot ${c.bot}: ${c.result.stop.reason} at level ${c.result.stop.level}`);
-  console.log(stops.join("\n"));
+  for (const h of heads)
+    console.log(
+      `${h.config} ${h.persona}: ` +
+        Object.entries(h.minutesTo)
+          .filter(([, m]) => m !== undefined)
+          .map(([l, m]) => `L${l} ${m === null ? "never" : Math.round(m!) + " min"}`)
+          .join(", ") +
+        `; furthest ${h.furthest}; ${h.walls.length} walls; ${h.videosPerHour.toFixed(1)} videos/h; ` +
+        `${Math.round(h.videoGoldShare * 100)} % gold from videos; ` +
+        Object.entries(h.stops)
+          .map(([k, n]) => `${n} ${k}`)
+          .join(", "),
+    );
   // The clock the careers ran, against the time the run took: how much faster than real time it played.
   const gameSeconds = careers.reduce((a, c) => a + c.result.frames, 0) / 60;
   const threads = Math.min(o.workers ?? availableParallelism(), careers.length);
   console.log(
     `${careers.length} careers, ${rows.length} plays, ${(gameSeconds / 3600).toFixed(1)} h of game clock in ${(elapsedMs / 1000).toFixed(1)} s ` +
-      `on ${threads} threads: ${Math.round(gameSeconds / (elapsedMs / 1000))}× real time`,
+      `on ${threads} threads (load average ${loadavg()[0].toFixed(1)}): ${Math.round(gameSeconds / (elapsedMs / 1000))}× real time`,
   );
   console.log("wrote " + written.join(", "));
 }
 
+const argv = process.argv.slice(2);
 let options: CliOptions;
 try {
-  options = parseArgs(process.argv.slice(2));
+  options = parseArgs(argv);
 } catch (e) {
   console.error("sim: " + (e as Error).message + "\n\n" + USAGE);
   process.exit(2);
@@ -110,7 +187,7 @@ try {
 if (options.help) {
   console.log(USAGE);
 } else {
-  main(options).catch((e: unknown) => {
+  main(options, argv).catch((e: unknown) => {
     console.error("\nsim: " + (e instanceof Error ? e.message : String(e)));
     process.exit(1);
   });

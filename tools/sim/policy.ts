@@ -5,6 +5,8 @@
  */
 import { canMerge, isFiringSpot, type MergeRules } from "../../src/model/board";
 import type { ItemName } from "../../src/model/props";
+import type { Placement } from "./persona";
+import { PLACEMENT_ORDER } from "./spending";
 
 export interface HeroSeen {
   spotId: number;
@@ -16,7 +18,7 @@ export interface HeroSeen {
 export interface BoardSeen {
   /** Heroes standing on their spots (none taken up or in an animation). */
   heroes: readonly HeroSeen[];
-  /** Open lane and extra positions, in the order they are manned. */
+  /** Open lane and extra positions. */
   firingSpots: readonly number[];
   /** Open board spots. */
   boardSpots: readonly number[];
@@ -27,7 +29,7 @@ export interface BoardSeen {
   /** The buy button's price is black: the gold covers it. */
   canAfford: boolean;
   rules: MergeRules;
-  /** A merge that waits for a rebirth is worth trying: the rebirth's price is unknown yet or covered. */
+  /** A merge that waits for a rebirth is worth trying: rebirths are bought, and the price is unknown yet or covered. */
   rebirthWorthTrying: boolean;
 }
 
@@ -45,8 +47,11 @@ export interface BattleSeen {
   items: Readonly<Record<ItemName, ItemSeen>>;
 }
 
-/** Videos: not watched at all, one can be asked for now, or the host's pace says wait. */
+/** Videos at one placement: not taken, one can be asked for now, or the game's pace says wait. */
 export type VideoState = "none" | "ready" | "wait";
+
+/** What the bot would do about a video at each placement. */
+export type VideoAt = (placement: Placement) => VideoState;
 
 export type Action =
   | { kind: "drag"; from: number; to: number }
@@ -57,6 +62,15 @@ export type Action =
 
 /** The order in which locked spots are opened: the extra positions fire, the board spots only hold. */
 export const UNLOCK_ORDER: readonly number[] = [201, 202, 1, 6, 7, 12];
+
+/** The placement of each item's video. */
+const ITEM_PLACEMENT: Readonly<Record<ItemName, Placement>> = {
+  prop1: "prop1",
+  prop2: "prop2",
+  prop3: "prop3",
+  hurt: "hurt",
+  gold: "goldBoost",
+};
 
 /** Danger at which each emergency item is used; the strongest answer for the closest call. */
 const EMERGENCY: readonly (readonly [ItemName, number])[] = [
@@ -80,12 +94,17 @@ function weakest(heroes: readonly HeroSeen[]): HeroSeen | undefined {
   return heroes.reduce<HeroSeen | undefined>((low, h) => (!low || h.level < low.level ? h : low), undefined);
 }
 
+const rank = (spotId: number) => {
+  const i = PLACEMENT_ORDER.indexOf(spotId);
+  return i < 0 ? PLACEMENT_ORDER.length : i;
+};
+
 /**
  * The merge to make, lowest level first: two heroes on the board, or a hero from the board onto
  * its twin on a lane or extra position, which keeps its place and fires stronger at once. Two
  * heroes that both fire never merge: that would leave a position empty, and a lane without a
  * hero lets its ships through. A merge that waits for a rebirth is tried only while the
- * rebirth is worth trying (its price unknown yet, or covered).
+ * rebirth is worth trying.
  */
 export function mergeMove(board: BoardSeen): { from: number; to: number } | null {
   const byLevel = new Map<number, HeroSeen[]>();
@@ -104,32 +123,48 @@ export function mergeMove(board: BoardSeen): { from: number; to: number } | null
 }
 
 /**
+ * A swap between two firing positions that puts the stronger hero where it fires more: the
+ * middle lane and the extra positions first, the outer lanes last.
+ */
+export function placementSwap(firing: readonly HeroSeen[]): { from: number; to: number } | null {
+  const sorted = [...firing].sort((a, b) => rank(a.spotId) - rank(b.spotId));
+  for (let i = 0; i < sorted.length; i++) {
+    const stronger = strongest(sorted.slice(i + 1));
+    if (stronger && stronger.level > sorted[i].level) return { from: stronger.spotId, to: sorted[i].spotId };
+  }
+  return null;
+}
+
+/**
  * The bot's next move on the battle screen once the tutorial is over, in order of urgency:
  * man every firing position, answer a ship close to its line with a prop, open locked spots
- * while videos are watched, merge, put the strongest heroes where they fire, buy, sell the
- * weakest when the board is full, and use the gold boost and automatic merging.
+ * by video, merge, put the strongest heroes where they fire most, buy, sell the weakest when
+ * the board is full, and use the gold boost and automatic merging.
  */
-export function boardAction(board: BoardSeen, battle: BattleSeen, video: VideoState): Action | null {
+export function boardAction(board: BoardSeen, battle: BattleSeen, video: VideoAt): Action | null {
   const onBoard = board.heroes.filter((h) => !isFiringSpot(h.spotId));
   const firing = board.heroes.filter((h) => isFiringSpot(h.spotId));
-  const empty = board.firingSpots.find((id) => !firing.some((h) => h.spotId === id));
+  const empty = [...board.firingSpots].sort((a, b) => rank(a) - rank(b)).find((id) => !firing.some((h) => h.spotId === id));
   const best = strongest(onBoard);
   if (empty !== undefined && best) return { kind: "drag", from: best.spotId, to: empty };
 
   if (battle.running && battle.enemiesOnField > 0) {
     for (const [item, danger] of EMERGENCY) {
-      const use = battle.danger >= danger ? usable(battle.items[item], video) : null;
+      const use = battle.danger >= danger ? usable(battle.items[item], video(ITEM_PLACEMENT[item])) : null;
       if (use) return { kind: "item", item, video: use.video };
     }
   }
 
-  if (video === "ready" && board.lockedSpots.length > 0) return { kind: "unlock", spotId: board.lockedSpots[0] };
+  if (video("spot") === "ready" && board.lockedSpots.length > 0) return { kind: "unlock", spotId: board.lockedSpots[0] };
 
   const merge = mergeMove(board);
   if (merge) return { kind: "drag", ...merge };
 
-  const low = weakest(firing);
+  // A stronger board hero takes the place of the weakest firing one (the least-fired of equals).
+  const low = [...firing].sort((a, b) => a.level - b.level || rank(b.spotId) - rank(a.spotId))[0];
   if (best && low && best.level > low.level) return { kind: "drag", from: best.spotId, to: low.spotId };
+  const swap = placementSwap(firing);
+  if (swap) return { kind: "drag", ...swap };
 
   const freeSpot = board.boardSpots.some((id) => !onBoard.some((h) => h.spotId === id));
   if (board.canAfford && freeSpot) return { kind: "buy" };
@@ -137,12 +172,17 @@ export function boardAction(board: BoardSeen, battle: BattleSeen, video: VideoSt
   if (board.canAfford && !freeSpot && lowest && lowest.level < board.buyLevel) return { kind: "sell", from: lowest.spotId };
 
   if (battle.running && battle.enemiesOnField > 0) {
-    const gold = usable(battle.items.gold, video);
+    const gold = usable(battle.items.gold, video("goldBoost"));
     if (gold) return { kind: "item", item: "gold", video: gold.video };
     // Automatic merging saves a player work the bot does anyway: only its free uses are taken.
     if (battle.items.prop3.stock > 0 && battle.items.prop3.rest === 0) return { kind: "item", item: "prop3", video: false };
   }
   return null;
+}
+
+/** Moves that can wait for a purchase with diamonds: buying and selling with gold, the gold boost and automatic merging. */
+export function isRoutine(action: Action): boolean {
+  return action.kind === "buy" || action.kind === "sell" || (action.kind === "item" && (action.item === "gold" || action.item === "prop3"));
 }
 
 /**
@@ -167,20 +207,32 @@ export function tutorialAction(guideId: number, heroes: readonly HeroSeen[], sho
 
 /** Revives asked for in one play before the bot starts the level again. */
 export const MAX_REVIVES = 2;
-/** Every this many lost plays of a level in a row, the bot goes back a level to gather gold. */
+/** Every this many lost plays in a row of a level never cleared, the bot goes back a level to gather gold. */
 export const BACK_EVERY = 3;
-/** After this many lost plays of one level in a row the bot gives up: the career ends there. */
-export const GIVE_UP = 80;
 
-export type LossChoice = "revive" | "wait" | "retry" | "back" | "giveUp";
+export type LossChoice = "revive" | "wait" | "retry" | "back";
 
 /**
  * The lose popup: revive by video a couple of times, else start again; after repeated losses
- * go back a level to gather gold; give up after many.
+ * at the furthest level go back one level to gather gold. A level below the furthest (the one
+ * gone back to) is only retried, so one wall never sends the bot down level after level.
  */
-export function afterLoss(s: { level: number; revives: number; lostPlays: number; video: VideoState }): LossChoice {
+export function afterLoss(s: { level: number; frontier: boolean; revives: number; lostPlays: number; video: VideoState }): LossChoice {
   if (s.video !== "none" && s.revives < MAX_REVIVES) return s.video === "ready" ? "revive" : "wait";
-  if (s.lostPlays >= GIVE_UP) return "giveUp";
-  if (s.level > 1 && s.lostPlays % BACK_EVERY === 0) return "back";
+  if (s.frontier && s.level > 1 && s.lostPlays % BACK_EVERY === 0) return "back";
   return "retry";
+}
+
+/** A won play counts as easy when no ship came past this share of the way to its line. */
+export const EASY_DANGER = 0.5;
+
+/**
+ * The multiplier for the next level: one step up after an easy win (more ships, more gold from
+ * kills), the lowest after any loss (a wall is taken at ×1), else the same.
+ */
+export function nextTimes(current: number, allowed: readonly number[], play: { won: boolean; losses: number; peakDanger: number }): number {
+  const sorted = [...allowed].sort((a, b) => a - b);
+  if (!play.won || play.losses > 0) return sorted[0];
+  const at = Math.max(0, sorted.indexOf(current));
+  return play.peakDanger < EASY_DANGER ? sorted[Math.min(sorted.length - 1, at + 1)] : sorted[at];
 }

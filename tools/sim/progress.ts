@@ -8,11 +8,12 @@ function clock(ms: number): string {
   return Math.floor(s / 60) + ":" + String(s % 60).padStart(2, "0");
 }
 
-export function progressLine(p: Progress, elapsedMs: number): string {
+export function progressLine(p: Progress, elapsedMs: number, label = ""): string {
   const share = p.levelsTotal ? p.levelsDone / p.levelsTotal : 1;
   const filled = Math.round(share * WIDTH);
   const eta = share > 0 && share < 1 ? " · eta " + clock((elapsedMs / share) * (1 - share)) : "";
   return (
+    (label ? label + " " : "") +
     "[" +
     "█".repeat(filled) +
     "░".repeat(WIDTH - filled) +
@@ -25,12 +26,15 @@ export function progressLine(p: Progress, elapsedMs: number): string {
 }
 
 /** Draws on a terminal at most ten times a second; elsewhere (a log, a pipe) writes a line every tenth of the way. */
-export function progressBar(stream: NodeJS.WriteStream = process.stderr): { update(p: Progress): void; done(p: Progress): void } {
+export function progressBar(
+  label = "",
+  stream: NodeJS.WriteStream = process.stderr,
+): { update(p: Progress): void; done(p: Progress): void } {
   const start = Date.now();
   let last = 0;
   let lastTenth = -1;
   const draw = (p: Progress, final: boolean) => {
-    const line = progressLine(p, Date.now() - start);
+    const line = progressLine(p, Date.now() - start, label);
     if (stream.isTTY) stream.write("\r" + line + "\x1b[K" + (final ? "\n" : ""));
     else {
       const tenth = Math.floor((p.levelsDone / Math.max(1, p.levelsTotal)) * 10);

@@ -1,23 +1,24 @@
 /**
  * The report page: one self-contained HTML file (no script, no outside resource) with the run's
- * settings, what the figures say, the charts as inline SVG and a table per multiplier.
+ * settings and command, the headline figures per persona (and their change in a comparison),
+ * what they say, the charts as inline SVG and the ledger per ten levels.
  */
-import type { Videos } from "./bot";
 import type { Chart } from "./charts";
+import { DIAMOND_SOURCES, GOLD_SOURCES } from "./ledger";
 import type { Career } from "./run";
-import { goldPlateau, jumps, series, type LevelPoint } from "./stats";
+import { HEADLINE_LEVELS, type Headline, type LedgerBlock, type LevelBand } from "./stats";
 
 export interface ReportInput {
+  command: string;
+  settings: readonly [string, string][];
   configs: readonly string[];
-  levels: readonly [number, number];
-  times: readonly number[];
-  bots: number;
-  seed: number;
-  videos: Videos;
   careers: readonly Career[];
-  points: readonly LevelPoint[];
+  headlines: readonly Headline[];
+  bands: readonly LevelBand[];
+  blocks: readonly LedgerBlock[];
   charts: readonly Chart[];
   elapsedMs: number;
+  sweep?: { key: string; points: readonly { value: number; headlines: readonly Headline[] }[] };
 }
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
@@ -32,77 +33,166 @@ export function short(n: number | null): string {
   return Number.isInteger(n) ? String(n) : n.toFixed(1);
 }
 
-const VIDEOS: Record<Videos, string> = {
-  off: "不看视频 · no videos",
-  host: "看视频（每分钟一次）· videos through a host, one a minute",
-  noads: "免广告开关（奖励即得）· the no-ads switch, every reward at once",
-};
+/** Minutes as the designer reads them: minutes below two hours, hours above. */
+export function duration(minutes: number | null | undefined): string {
+  if (minutes === undefined) return "–";
+  if (minutes === null) return "never";
+  return minutes < 120 ? `${Math.round(minutes)} min` : `${(minutes / 60).toFixed(1)} h`;
+}
 
-const STOPS = { done: "通关 cleared", stuck: "放弃 gave up", tooLong: "超时 hung" } as const;
+const pct = (x: number) => (x * 100).toFixed(0) + " %";
 
-/** What the figures say for one multiplier of one document, in short sentences. */
-export function findings(points: readonly LevelPoint[], careers: readonly Career[], config: string, times: number): string[] {
-  const line = series(points, config, times);
+const STOPS: Record<string, string> = { done: "cleared", quit: "quit", stuck: "stuck", tooLong: "hung" };
+
+/** Walls as a short list: the first few levels and how many in all. */
+function wallText(walls: readonly number[]): string {
+  if (!walls.length) return "none";
+  return walls.slice(0, 6).join(", ") + (walls.length > 6 ? ` … (${walls.length})` : "");
+}
+
+function stopText(h: Headline): string {
+  return Object.entries(h.stops)
+    .map(([k, n]) => `${n} ${STOPS[k] ?? k}`)
+    .join(", ");
+}
+
+/** The figures of one persona of one document, as table cells. */
+function headlineCells(h: Headline): string[] {
+  return [
+    ...HEADLINE_LEVELS.map((l) => duration(h.minutesTo[l])),
+    String(h.furthest),
+    wallText(h.walls),
+    h.videosPerHour.toFixed(1),
+    pct(h.videoGoldShare),
+    pct(h.tenfoldGoldShare),
+    stopText(h),
+  ];
+}
+
+const HEAD = [...HEADLINE_LEVELS.map((l) => `to ${l}`), "furthest", "walls", "videos / h", "gold from videos", "of it tenfold", "careers"];
+
+function headlineTable(headlines: readonly Headline[], compare: boolean): string {
+  const rows = headlines.map(
+    (h) =>
+      `<tr><td>${compare ? esc(h.config) + " · " : ""}${esc(h.persona)}</td>${headlineCells(h)
+        .map((c) => `<td>${esc(c)}</td>`)
+        .join("")}</tr>`,
+  );
+  return `<table><thead><tr><th>persona</th>${HEAD.map((h) => `<th>${h}</th>`).join("")}</tr></thead><tbody>${rows.join("")}</tbody></table>`;
+}
+
+const signed = (n: number) => (n > 0 ? "+" : "") + String(n);
+
+const change = (a: number | null | undefined, b: number | null | undefined) =>
+  a == null || b == null || a === 0 ? "–" : signed(Math.round((b / a - 1) * 100)) + " %";
+
+/** Both documents' headline figures side by side with the change, one row per persona and figure. */
+export function compareTable(headlines: readonly Headline[], configs: readonly string[]): string {
+  const [a, b] = configs;
+  const rows: string[] = [];
+  for (const ha of headlines.filter((h) => h.config === a)) {
+    const hb = headlines.find((h) => h.config === b && h.persona === ha.persona);
+    if (!hb) continue;
+    const line = (name: string, x: string, y: string, d: string) =>
+      `<tr><td>${esc(ha.persona)}</td><td>${name}</td><td>${esc(x)}</td><td>${esc(y)}</td><td>${esc(d)}</td></tr>`;
+    for (const l of HEADLINE_LEVELS)
+      rows.push(line(`minutes to ${l}`, duration(ha.minutesTo[l]), duration(hb.minutesTo[l]), change(ha.minutesTo[l], hb.minutesTo[l])));
+    rows.push(line("furthest level", String(ha.furthest), String(hb.furthest), change(ha.furthest, hb.furthest)));
+    rows.push(line("walls", wallText(ha.walls), wallText(hb.walls), `${ha.walls.length} → ${hb.walls.length}`));
+    rows.push(
+      line("videos per hour", ha.videosPerHour.toFixed(1), hb.videosPerHour.toFixed(1), change(ha.videosPerHour, hb.videosPerHour)),
+    );
+    rows.push(
+      line("share of gold from videos", pct(ha.videoGoldShare), pct(hb.videoGoldShare), change(ha.videoGoldShare, hb.videoGoldShare)),
+    );
+    rows.push(line("careers", stopText(ha), stopText(hb), ""));
+  }
+  return (
+    `<table><thead><tr><th>persona</th><th>figure</th><th>${esc(a)}</th><th>${esc(b)}</th><th>change</th></tr></thead>` +
+    `<tbody>${rows.join("")}</tbody></table>`
+  );
+}
+
+/** What the figures say for one persona of one document, in short sentences. */
+export function findings(h: Headline, bands: readonly LevelBand[]): string[] {
+  const mine = bands.filter((b) => b.config === h.config && b.persona === h.persona);
   const out: string[] = [];
-  const mine = careers.filter((c) => c.config === config && c.times === times);
-  const ended = mine.map((c) => `bot ${c.bot}: ${STOPS[c.result.stop.reason]} (level ${c.result.stop.level})`);
-  out.push("Careers: " + ended.join("; ") + ".");
-  const top = jumps(line).slice(0, 5);
-  if (top.length)
+  out.push(
+    `${h.bots} careers: ${stopText(h)}; the median career's furthest level is ${h.furthest}; a career lasts ${(h.hours / Math.max(1, h.bots)).toFixed(1)} h of play on average.`,
+  );
+  const reached = HEADLINE_LEVELS.filter((l) => h.minutesTo[l] != null).map((l) => {
+    const b = mine.find((x) => x.level === l)!;
+    return `level ${l} in ${duration(b.minutes.p50)} (P10 ${duration(b.minutes.p10)}, P90 ${duration(b.minutes.p90)})`;
+  });
+  if (reached.length) out.push("Median time to " + reached.join("; ") + ".");
+  if (h.walls.length) {
+    const first = mine.find((b) => b.level === h.walls[0])!;
     out.push(
-      "Difficulty jumps: " +
-        top
-          .map(
-            (j) =>
-              `level ${j.level} (${j.ratio >= 1.4 ? "×" + j.ratio.toFixed(1) + " clear time" : ""}${j.ratio >= 1.4 && j.losses >= 1 ? ", " : ""}${j.losses >= 1 ? j.losses.toFixed(1) + " losses per bot" : ""})`,
-          )
+      `Walls (most bots lose the first play, the median needs three or more): ${wallText(h.walls)}; the first, level ${first.level}, ` +
+        `is won at the first try by ${pct(first.firstTry ?? 0)} and takes a median ${first.attempts.p50 ?? "–"} plays.`,
+    );
+  } else out.push("No wall: at every level most bots win their first play or need fewer than three.");
+  const ended = mine.filter((b) => b.quit + b.stuck > 0).sort((a, b) => b.quit + b.stuck - (a.quit + a.stuck));
+  if (ended.length)
+    out.push(
+      "Careers ended without clearing: " +
+        ended
+          .slice(0, 4)
+          .map((b) => `${b.quit + b.stuck} at level ${b.level}`)
           .join(", ") +
         ".",
     );
-  else out.push("No level takes markedly longer than the ones before it, and none costs a loss per bot.");
-  const plateau = goldPlateau(line);
-  const cleared = line.filter((p) => p.gold !== null);
-  const last = cleared[cleared.length - 1];
-  if (plateau !== null)
-    out.push(`Gold stops growing from level ${plateau}: over the ten levels after it the gold held rises by less than a quarter.`);
-  else if (last) out.push(`Gold keeps growing to the last level cleared (${short(last.gold)} at level ${last.level}).`);
-  const losses = line.reduce((a, p) => a + p.losses, 0);
-  const ads = line.reduce((a, p) => a + p.ads, 0);
-  out.push(`Per bot: ${losses.toFixed(1)} losses and ${ads.toFixed(1)} videos over the levels played.`);
+  if (h.videosPerHour > 0)
+    out.push(
+      `${h.videosPerHour.toFixed(1)} videos an hour; videos paid ${pct(h.videoGoldShare)} of all gold (${pct(h.tenfoldGoldShare)} the tenfold win reward alone).`,
+    );
   return out;
 }
 
-/** Ten-level blocks of one series: clear time, losses, gold held and hero level at the block's end. */
-function blockTable(line: readonly LevelPoint[]): string {
-  const rows: string[] = [];
-  for (let from = 1; from <= 100; from += 10) {
-    const block = line.filter((p) => p.level >= from && p.level < from + 10);
-    if (!block.length) continue;
-    const clears = block.filter((p) => p.seconds !== null);
-    const secs = clears.length ? clears.reduce((a, p) => a + p.seconds!, 0) / clears.length : null;
-    const end = [...clears].reverse()[0];
-    rows.push(
-      `<tr><td>${from}–${from + 9}</td><td>${short(secs)}</td><td>${block.reduce((a, p) => a + p.losses, 0).toFixed(1)}</td>` +
-        `<td>${short(end?.gold ?? null)}</td><td>${short(end?.diamond ?? null)}</td><td>${short(end?.maxHero ?? null)}</td></tr>`,
+/** Ten-level blocks of one persona: gold in by source (share), diamonds in and spent per career, videos. */
+function ledgerTable(blocks: readonly LedgerBlock[]): string {
+  const cap = (s: string) => s[0].toUpperCase() + s.slice(1);
+  const rows = blocks.map((b) => {
+    const goldIn = GOLD_SOURCES.reduce((a, s) => a + (b.values["goldIn" + cap(s)] ?? 0), 0);
+    const goldCells = GOLD_SOURCES.map((s) => (goldIn > 0 ? pct((b.values["goldIn" + cap(s)] ?? 0) / goldIn) : "–"));
+    const diamondIn = DIAMOND_SOURCES.reduce((a, s) => a + (b.values["diamondIn" + cap(s)] ?? 0), 0);
+    const spent = ["Shop", "Fire", "Skill", "Rebirth"].map((s) => short(Math.round(b.values["spent" + s] ?? 0)));
+    const videos = Object.entries(b.values)
+      .filter(([k]) => /^video[A-Z]/.test(k))
+      .reduce((a, [, v]) => a + v, 0);
+    return (
+      `<tr><td>${b.from}–${b.from + 9}</td><td>${short(Math.round(goldIn))}</td>${goldCells.map((c) => `<td>${c}</td>`).join("")}` +
+      `<td>${short(Math.round(b.values.goldOutHeroes ?? 0))}</td><td>${short(Math.round(diamondIn))}</td>${spent.map((c) => `<td>${c}</td>`).join("")}<td>${videos.toFixed(1)}</td><td>${b.bots}</td></tr>`
     );
-  }
+  });
   return (
-    `<table><thead><tr><th>关卡 levels</th><th>平均通关秒 mean clear s</th><th>失败 losses</th>` +
-    `<th>金币 gold</th><th>钻石 diamonds</th><th>英雄 hero</th></tr></thead><tbody>${rows.join("")}</tbody></table>`
+    `<table><thead><tr><th>levels</th><th>gold in</th>${GOLD_SOURCES.map((s) => `<th>${s}</th>`).join("")}<th>gold on heroes</th>` +
+    `<th>diamonds in</th><th>shop</th><th>fire</th><th>skill</th><th>rebirth</th><th>videos</th><th>careers</th></tr></thead><tbody>${rows.join("")}</tbody></table>`
   );
 }
 
-export function reportHtml(r: ReportInput): string {
-  const plays = r.careers.reduce((a, c) => a + c.result.plays.length, 0);
-  const sections = r.configs.flatMap((config) =>
-    r.times.map((times) => {
-      const label = (r.configs.length > 1 ? esc(config) + " · " : "") + "×" + times;
-      const list = findings(r.points, r.careers, config, times)
-        .map((f) => `<li>${esc(f)}</li>`)
-        .join("");
-      return `<section><h3>倍数 ${label}</h3><ul>${list}</ul>${blockTable(series(r.points, config, times))}</section>`;
-    }),
+function sweepTable(sweep: NonNullable<ReportInput["sweep"]>): string {
+  const rows = sweep.points.flatMap((p) =>
+    p.headlines.map(
+      (h) =>
+        `<tr><td>${p.value}</td><td>${esc(h.persona)}</td>${headlineCells(h)
+          .map((c) => `<td>${esc(c)}</td>`)
+          .join("")}</tr>`,
+    ),
   );
+  return `<table><thead><tr><th>${esc(sweep.key)}</th><th>persona</th>${HEAD.map((h) => `<th>${h}</th>`).join("")}</tr></thead><tbody>${rows.join("")}</tbody></table>`;
+}
+
+export function reportHtml(r: ReportInput): string {
+  const compare = r.configs.length > 1;
+  const plays = r.careers.reduce((a, c) => a + c.result.plays.length, 0);
+  const sections = r.headlines.map((h) => {
+    const list = findings(h, r.bands)
+      .map((f) => `<li>${esc(f)}</li>`)
+      .join("");
+    const blocks = r.blocks.filter((b) => b.config === h.config && b.persona === h.persona);
+    return `<section><h3>${compare ? esc(h.config) + " · " : ""}${esc(h.persona)}</h3><ul>${list}</ul>${ledgerTable(blocks)}</section>`;
+  });
   const charts = r.charts.map((c) => `<figure id="${c.name}">${c.svg}<figcaption>${esc(c.title)} · ${c.name}.png</figcaption></figure>`);
   return `<!doctype html>
 <html lang="zh-CN">
@@ -111,10 +201,11 @@ export function reportHtml(r: ReportInput): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Brinewarden 平衡模拟 · balance simulation</title>
 <style>
-  body { font-family: "Noto Sans CJK SC", "PingFang SC", "Microsoft YaHei", sans-serif; margin: 24px auto; max-width: 1000px; padding: 0 16px; color: #222; }
+  body { font-family: "Noto Sans CJK SC", "PingFang SC", "Microsoft YaHei", sans-serif; margin: 24px auto; max-width: 1100px; padding: 0 16px; color: #222; }
   h1 { font-size: 24px; } h2 { font-size: 19px; margin-top: 32px; } h3 { font-size: 16px; }
   dl { display: grid; grid-template-columns: max-content 1fr; gap: 4px 16px; }
   dt { color: #666; }
+  code { background: #f4f4f4; padding: 2px 4px; }
   figure { margin: 16px 0; overflow-x: auto; } figure svg { max-width: 100%; height: auto; }
   figcaption { color: #666; font-size: 13px; }
   table { border-collapse: collapse; font-size: 13px; margin: 8px 0 16px; }
@@ -126,22 +217,22 @@ export function reportHtml(r: ReportInput): string {
 </head>
 <body>
 <h1>Brinewarden 平衡模拟 · balance simulation</h1>
+<p>Repeat it: <code>${esc(r.command)}</code></p>
 <dl>
-  <dt>配置 document</dt><dd>${r.configs.map(esc).join(" vs ")}</dd>
-  <dt>关卡 levels</dt><dd>${r.levels[0]}–${r.levels[1]}</dd>
-  <dt>倍数 multipliers</dt><dd>${r.times.map((t) => "×" + t).join(" ")}</dd>
-  <dt>机器人 bots</dt><dd>${r.bots} per multiplier, seed ${r.seed}</dd>
-  <dt>视频 videos</dt><dd>${VIDEOS[r.videos]}</dd>
-  <dt>规模 size</dt><dd>${r.careers.length} careers, ${plays} plays, ${(r.elapsedMs / 1000).toFixed(1)} s</dd>
+${r.settings.map(([k, v]) => `  <dt>${esc(k)}</dt><dd>${esc(v)}</dd>`).join("\n")}
+  <dt>size</dt><dd>${r.careers.length} careers, ${plays} plays, ${(r.elapsedMs / 1000).toFixed(1)} s</dd>
 </dl>
-<p class="note">Every career starts as a new player, plays the tutorial, then the levels in order: buying when the gold covers
-the price, merging equal heroes, keeping every lane and open extra position manned by the strongest heroes, using props
-when a ship comes close, collecting every reward; after a loss it retries, and every third lost play of a level in a row it
-goes back a level to gather gold. The multiplier is chosen in the result popups, so the first play of level 1 runs at ×1.
-Clear times are seconds of battle: paused time (popups, videos) does not count.</p>
+<p class="note">Minutes are minutes of play: battle, the screens, popups and videos, and the loading screen at every return;
+the time away between sessions is not counted (it pays the offline gold). A wall is a level that most bots lose at the first
+play and the median bot needs three plays or more for. "Quit": the player's patience ran out (no new level for that many
+minutes); "stuck": no new level in that many plays. Neither counts as cleared.</p>
+${r.sweep ? `<h2>参数扫描 sweep</h2>${sweepTable(r.sweep)}` : ""}
+<h2>要点 headline figures</h2>
+${compare ? compareTable(r.headlines, r.configs) : headlineTable(r.headlines, false)}
 <h2>图表 charts</h2>
 ${charts.join("\n")}
-<h2>结论 findings</h2>
+<h2>结论与账目 findings and ledger</h2>
+<p class="note">Ledger in each ten levels, per career that played them (mean; the careers counted in the last column): gold in by source as shares, gold spent on heroes, diamonds in, diamonds spent by sink, videos.</p>
 ${sections.join("\n")}
 </body>
 </html>

@@ -1,10 +1,13 @@
 /**
- * Plans a simulation as careers (one bot playing one multiplier from a new player on) and runs
- * them on worker threads, as many at a time as there are cores.
+ * Plans a simulation as careers (one bot of one persona playing from a new player on) and runs
+ * them on worker threads, as many at a time as there are cores; a career of several sessions
+ * gets a fresh thread for each.
  */
 import { availableParallelism } from "node:os";
 import { Worker } from "node:worker_threads";
-import type { CareerResult, Play, Videos } from "./bot";
+import type { CareerOptions, CareerResult, CareerState, Play, SessionPattern, Videos } from "./bot";
+import { personaName, type Persona } from "./persona";
+import type { SpendKind } from "./spending";
 
 export interface SimConfig {
   /** Shown in the output: the document's file name. */
@@ -14,10 +17,18 @@ export interface SimConfig {
 
 export interface SimOptions {
   levels: readonly [number, number];
+  /** The multipliers a bot may choose from. */
   times: readonly number[];
+  personas: readonly Persona[];
   bots: number;
   seed: number;
   videos: Videos;
+  /** Length of a rewarded video, in seconds. */
+  videoSeconds: number;
+  spending: Readonly<Record<SpendKind, boolean>>;
+  patienceMinutes: number;
+  stuckPlays: number;
+  session: SessionPattern | null;
   /** The documents to play; a comparison plays the same careers on each. */
   configs: readonly SimConfig[];
   /** Threads at a time (default: every core). */
@@ -29,19 +40,25 @@ export interface SimOptions {
 export interface Job {
   config: string;
   configText: string;
-  times: number;
+  persona: string;
   bot: number;
   seed: number;
-  levels: readonly [number, number];
-  videos: Videos;
+  career: Omit<CareerOptions, "onPlay">;
+  videoSeconds: number;
   keepInput: boolean;
+  /** A player coming back: the career so far, the saved storage and the wall clock at its return. */
+  resume?: { state: CareerState; storage: Record<string, string>; wallStart: number };
 }
 
-export type WorkerMessage = { type: "play"; play: Play } | { type: "done"; result: CareerResult } | { type: "error"; message: string };
+export type WorkerMessage =
+  | { type: "play"; play: Play }
+  | { type: "away"; state: CareerState; storage: Record<string, string>; wallStart: number }
+  | { type: "done"; result: CareerResult }
+  | { type: "error"; message: string };
 
 export interface Career {
   config: string;
-  times: number;
+  persona: string;
   bot: number;
   seed: number;
   result: CareerResult;
@@ -57,11 +74,11 @@ export interface Progress {
 }
 
 /**
- * The engine seed of a career: mixed from the run's seed, the multiplier and the bot, so that
- * every career differs and the same career on another document meets the same luck.
+ * The engine seed of a bot: mixed from the run's seed and the bot, so that every bot differs
+ * and the same bot meets the same luck as another persona and on another document.
  */
-export function careerSeed(seed: number, times: number, bot: number): number {
-  let h = (Math.imul(seed >>> 0, 0x9e3779b1) ^ Math.imul(times, 0x85ebca6b) ^ Math.imul(bot + 1, 0xc2b2ae35)) >>> 0;
+export function careerSeed(seed: number, bot: number): number {
+  let h = (Math.imul(seed >>> 0, 0x9e3779b1) ^ Math.imul(bot + 1, 0xc2b2ae35)) >>> 0;
   h = Math.imul(h ^ (h >>> 16), 0x7feb352d) >>> 0;
   h = Math.imul(h ^ (h >>> 15), 0x846ca68b) >>> 0;
   return (h ^ (h >>> 16)) >>> 0 || 1;
@@ -70,16 +87,25 @@ export function careerSeed(seed: number, times: number, bot: number): number {
 export function planJobs(options: SimOptions): Job[] {
   const jobs: Job[] = [];
   for (const config of options.configs)
-    for (const times of options.times)
+    for (const persona of options.personas)
       for (let bot = 1; bot <= options.bots; bot++)
         jobs.push({
           config: config.name,
           configText: config.text,
-          times,
+          persona: personaName(persona),
           bot,
-          seed: careerSeed(options.seed, times, bot),
-          levels: options.levels,
-          videos: options.videos,
+          seed: careerSeed(options.seed, bot),
+          career: {
+            persona,
+            times: options.times,
+            levels: options.levels,
+            videos: options.videos,
+            spending: options.spending,
+            patienceMinutes: options.patienceMinutes,
+            stuckPlays: options.stuckPlays,
+            session: options.session,
+          },
+          videoSeconds: options.videoSeconds,
           keepInput: options.keepInput ?? false,
         });
   return jobs;
@@ -93,9 +119,12 @@ function startWorker(job: Job): Worker {
   return new Worker(boot, { eval: true, workerData: job });
 }
 
+/** Personas that watch the most videos play longest: they go first, so that none is left alone at the end. */
+const ORDER: Record<string, number> = { all: 0, tenfold: 2, free: 3 };
+
 /**
- * Runs every career, `workers` at a time, and returns them in plan order whatever order they
- * finish in. A career that fails stops the run with its error.
+ * Runs every career, `workers` sessions at a time, and returns them in plan order whatever
+ * order they finish in. A career that fails stops the run with its error.
  */
 export async function runSimulation(options: SimOptions, onProgress?: (p: Progress) => void): Promise<Career[]> {
   const jobs = planJobs(options);
@@ -105,8 +134,9 @@ export async function runSimulation(options: SimOptions, onProgress?: (p: Progre
   const progress: Progress = { careers: jobs.length, finished: 0, levelsDone: 0, levelsTotal: jobs.length * range, plays: 0 };
   const results: (Career | undefined)[] = jobs.map(() => undefined);
   const running = new Set<Worker>();
-  // The slowest careers (the highest multipliers) go first, so that none is left alone at the end.
-  const queue = jobs.map((_, i) => i).sort((a, b) => jobs[b].times - jobs[a].times || a - b);
+  const queue: { index: number; job: Job }[] = jobs
+    .map((job, index) => ({ index, job }))
+    .sort((a, b) => (ORDER[a.job.persona] ?? 1) - (ORDER[b.job.persona] ?? 1) || a.index - b.index);
   const width = Math.max(1, Math.min(options.workers ?? availableParallelism(), jobs.length));
 
   await new Promise<void>((resolve, reject) => {
@@ -115,17 +145,25 @@ export async function runSimulation(options: SimOptions, onProgress?: (p: Progre
       if (failed) return;
       failed = true;
       for (const w of running) void w.terminate();
-      reject(new Error(`career ${job.config} ×${job.times} bot ${job.bot}: ${message}`));
+      reject(new Error(`career ${job.config} ${job.persona} bot ${job.bot}: ${message}`));
     };
     const next = () => {
       if (failed) return;
       if (progress.finished === jobs.length) return resolve();
-      const index = queue.shift();
-      if (index === undefined) return;
-      const job = jobs[index];
+      const item = queue.shift();
+      if (!item) return;
+      const { index, job } = item;
       const worker = startWorker(job);
       running.add(worker);
-      let done = false;
+      let ended = false;
+      // The next session or career starts once this thread is gone, so that threads never pile up.
+      const close = (then: () => void) => {
+        ended = true;
+        void worker.terminate().then(() => {
+          running.delete(worker);
+          then();
+        });
+      };
       worker.on("message", (message: WorkerMessage) => {
         if (message.type === "play") {
           progress.plays++;
@@ -134,23 +172,28 @@ export async function runSimulation(options: SimOptions, onProgress?: (p: Progre
           onProgress?.(progress);
         } else if (message.type === "error") {
           fail(job, message.message);
+        } else if (message.type === "away") {
+          // The player comes back: the career's next session waits first in line.
+          queue.unshift({
+            index,
+            job: { ...job, resume: { state: message.state, storage: message.storage, wallStart: message.wallStart } },
+          });
+          close(next);
         } else {
-          done = true;
-          results[index] = { config: job.config, times: job.times, bot: job.bot, seed: job.seed, result: message.result };
+          results[index] = { config: job.config, persona: job.persona, bot: job.bot, seed: job.seed, result: message.result };
           // A career that stopped early counts as done for the bar.
           cleared[index] = range;
           progress.levelsDone = cleared.reduce((a, b) => a + b, 0);
           progress.finished++;
           onProgress?.(progress);
-          running.delete(worker);
-          void worker.terminate();
-          next();
+          close(next);
         }
       });
       worker.on("error", (e) => fail(job, e.message));
       worker.on("exit", (code) => {
+        if (ended) return;
         running.delete(worker);
-        if (!done) fail(job, "the worker stopped (exit code " + code + ")");
+        fail(job, "the worker stopped (exit code " + code + ")");
       });
     };
     for (let i = 0; i < width; i++) next();

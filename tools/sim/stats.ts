@@ -1,118 +1,253 @@
-/** Figures per level drawn from the table: what the charts plot and the report sums up. */
+/**
+ * Figures drawn from the table: per level, the spread over the bots of one persona (P10,
+ * median, P90) of the minutes to reach it, the plays and videos it took, and the first-try
+ * pass rate; the headline figures a designer compares; the ledger summed per ten levels.
+ */
 import type { SimRow } from "./csv";
+import { VIDEO_GOLD } from "./ledger";
+import type { Career } from "./run";
 
-/** One level of one multiplier (and document), averaged over the bots. */
-export interface LevelPoint {
-  config: string;
-  times: number;
-  level: number;
-  /** Bots that played the level, and those that cleared it. */
-  played: number;
-  cleared: number;
-  /** Seconds of battle of the clearing play. */
-  seconds: number | null;
-  /** Losses at the level per bot that played it (every loss counts, revived or not). */
-  losses: number;
-  /** Gold, diamonds and the highest hero right after the first clear. */
-  gold: number | null;
-  diamond: number | null;
-  maxHero: number | null;
-  /** Gold that came in during the clearing play (kills and rewards, before spending). */
-  goldEarned: number | null;
-  ads: number;
+export interface Band {
+  p10: number | null;
+  p50: number | null;
+  p90: number | null;
 }
 
-const mean = (xs: readonly number[]): number | null => (xs.length ? xs.reduce((a, b) => a + b, 0) / xs.length : null);
+/** One level of one persona (and document), over its bots. */
+export interface LevelBand {
+  config: string;
+  persona: string;
+  level: number;
+  bots: number;
+  /** Bots that cleared the level. */
+  reached: number;
+  /** Career minutes at the first clear; a bot that never cleared it counts as never, so a band edge past the bots that did is null. */
+  minutes: Band;
+  /** Plays of the level up to its first clear, over the bots that cleared it. */
+  attempts: Band;
+  /** Share of the bots that played the level whose first play of it was won. */
+  firstTry: number | null;
+  /** Losses at the level before its first clear (replays after it do not count), median over the bots that cleared it. */
+  losses: number | null;
+  /** Videos from the first clear of the level before to this one's, over the bots that cleared it. */
+  videos: Band;
+  /** Videos from the start of the career to the first clear, median over the bots that cleared it. */
+  videosTo: number | null;
+  /** Highest hero level at the first clear, median. */
+  maxHero: number | null;
+  /** Careers that ended here without clearing it: quit (patience), stuck (plays) or hung. */
+  quit: number;
+  stuck: number;
+}
+
+const HEADLINE_LEVELS = [10, 20, 30, 50, 100] as const;
+
+export interface Headline {
+  config: string;
+  persona: string;
+  bots: number;
+  /** Median career minutes to clear each headline level; null when half the bots never did, undefined outside the levels run. */
+  minutesTo: Record<(typeof HEADLINE_LEVELS)[number], number | null | undefined>;
+  /** Levels where most bots lose the first play and the median bot needs three plays or more. */
+  walls: number[];
+  /** Median furthest level cleared. */
+  furthest: number;
+  videosPerHour: number;
+  /** Share of all gold in that a video paid for (tenfold extras and the gift). */
+  videoGoldShare: number;
+  /** Share of all gold in from the win popup's tenfold extra alone. */
+  tenfoldGoldShare: number;
+  stops: Record<string, number>;
+  hours: number;
+}
+
+export { HEADLINE_LEVELS };
+
+/** Nearest-rank percentile; an infinite value (never reached) at the rank gives null. */
+export function percentile(values: readonly number[], q: number): number | null {
+  if (!values.length) return null;
+  const sorted = [...values].sort((a, b) => a - b);
+  const v = sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
+  return Number.isFinite(v) ? v : null;
+}
+
+const band = (values: readonly number[]): Band => ({
+  p10: percentile(values, 0.1),
+  p50: percentile(values, 0.5),
+  p90: percentile(values, 0.9),
+});
 
 const key = (...parts: (string | number)[]) => parts.join("\u0000");
 
-export function levelPoints(rows: readonly SimRow[]): LevelPoint[] {
-  type Career = { losses: Map<number, number>; ads: Map<number, number>; firstClear: Map<number, SimRow> };
-  const careers = new Map<string, { config: string; times: number; c: Career }[]>();
-  const byCareer = new Map<string, Career>();
+/** What one career's rows say per level. */
+interface CareerLevels {
+  clear: Map<number, SimRow>;
+  attempts: Map<number, number>;
+  losses: Map<number, number>;
+  firstTry: Map<number, boolean>;
+  videos: Map<number, number>;
+  videosTo: Map<number, number>;
+}
+
+function careerLevels(rows: readonly SimRow[]): CareerLevels {
+  const c: CareerLevels = {
+    clear: new Map(),
+    attempts: new Map(),
+    losses: new Map(),
+    firstTry: new Map(),
+    videos: new Map(),
+    videosTo: new Map(),
+  };
+  let videosSince = 0;
+  let videosTotal = 0;
   for (const r of rows) {
-    const k = key(r.config, r.times, r.bot);
-    let c = byCareer.get(k);
-    if (!c) {
-      c = { losses: new Map(), ads: new Map(), firstClear: new Map() };
-      byCareer.set(k, c);
-      const group = key(r.config, r.times);
-      careers.set(group, [...(careers.get(group) ?? []), { config: r.config, times: r.times, c }]);
-    }
+    videosSince += r.videos;
+    if (r.attempt === 1) c.firstTry.set(r.level, r.won === 1);
+    if (c.clear.has(r.level)) continue;
     c.losses.set(r.level, (c.losses.get(r.level) ?? 0) + r.losses);
-    c.ads.set(r.level, (c.ads.get(r.level) ?? 0) + r.ads);
-    if (r.won && !c.firstClear.has(r.level)) c.firstClear.set(r.level, r);
+    if (r.won) {
+      c.clear.set(r.level, r);
+      c.attempts.set(r.level, r.attempt);
+      c.videos.set(r.level, videosSince);
+      videosTotal += videosSince;
+      c.videosTo.set(r.level, videosTotal);
+      videosSince = 0;
+    }
   }
-  const points: LevelPoint[] = [];
-  for (const group of careers.values()) {
-    const levels = [...new Set(group.flatMap((g) => [...g.c.losses.keys()]))].sort((a, b) => a - b);
-    for (const level of levels) {
-      const playedBy = group.filter((g) => g.c.losses.has(level));
-      const clears = playedBy.map((g) => g.c.firstClear.get(level)).filter((r): r is SimRow => r !== undefined);
-      points.push({
-        config: group[0].config,
-        times: group[0].times,
+  return c;
+}
+
+/** The rows of each career, grouped by document and persona in table order. */
+function groups(rows: readonly SimRow[]): Map<string, { config: string; persona: string; careers: Map<number, SimRow[]> }> {
+  const out = new Map<string, { config: string; persona: string; careers: Map<number, SimRow[]> }>();
+  for (const r of rows) {
+    const k = key(r.config, r.persona);
+    let g = out.get(k);
+    if (!g) out.set(k, (g = { config: r.config, persona: r.persona, careers: new Map() }));
+    const list = g.careers.get(r.bot) ?? [];
+    list.push(r);
+    g.careers.set(r.bot, list);
+  }
+  return out;
+}
+
+export function levelBands(rows: readonly SimRow[], careers: readonly Career[], levels: readonly [number, number]): LevelBand[] {
+  const out: LevelBand[] = [];
+  for (const g of groups(rows).values()) {
+    const mine = careers.filter((c) => c.config === g.config && c.persona === g.persona);
+    const per = [...g.careers.values()].map(careerLevels);
+    const bots = mine.length;
+    for (let level = levels[0]; level <= levels[1]; level++) {
+      const clears = per.filter((c) => c.clear.has(level));
+      const played = per.filter((c) => c.firstTry.has(level));
+      const ended = mine.filter((c) => c.result.stop.reason !== "done" && c.result.stop.level === level);
+      out.push({
+        config: g.config,
+        persona: g.persona,
         level,
-        played: playedBy.length,
-        cleared: clears.length,
-        seconds: mean(clears.map((r) => r.seconds)),
-        losses: mean(playedBy.map((g) => g.c.losses.get(level)!)) ?? 0,
-        gold: mean(clears.map((r) => r.gold_after)),
-        diamond: mean(clears.map((r) => r.diamond_after)),
-        maxHero: mean(clears.map((r) => r.max_hero)),
-        goldEarned: mean(clears.map((r) => r.gold_after - r.gold_before + r.gold_spent)),
-        ads: mean(playedBy.map((g) => g.c.ads.get(level)!)) ?? 0,
+        bots,
+        reached: clears.length,
+        minutes: band([
+          ...clears.map((c) => c.clear.get(level)!.minutes),
+          ...Array<number>(Math.max(0, bots - clears.length)).fill(Infinity),
+        ]),
+        attempts: band(clears.map((c) => c.attempts.get(level)!)),
+        firstTry: played.length ? played.filter((c) => c.firstTry.get(level)).length / played.length : null,
+        losses: percentile(
+          clears.map((c) => c.losses.get(level) ?? 0),
+          0.5,
+        ),
+        videos: band(clears.map((c) => c.videos.get(level) ?? 0)),
+        videosTo: percentile(
+          clears.map((c) => c.videosTo.get(level) ?? 0),
+          0.5,
+        ),
+        maxHero: percentile(
+          clears.map((c) => c.clear.get(level)!.maxHero),
+          0.5,
+        ),
+        quit: ended.filter((c) => c.result.stop.reason === "quit").length,
+        stuck: ended.filter((c) => c.result.stop.reason !== "quit").length,
       });
     }
   }
-  return points.sort((a, b) => a.config.localeCompare(b.config) || a.times - b.times || a.level - b.level);
+  return out;
 }
 
-/** Points of one multiplier of one document, by level. */
-export function series(points: readonly LevelPoint[], config: string, times: number): LevelPoint[] {
-  return points.filter((p) => p.config === config && p.times === times);
-}
+const sumOf = (rows: readonly SimRow[], col: string) => rows.reduce((a, r) => a + (r[col] ?? 0), 0);
 
-/** A level noticeably harder than the ones before it. */
-export interface Jump {
-  level: number;
-  /** Clear time over the median of the five levels before it. */
-  ratio: number;
-  losses: number;
-}
-
-const median = (xs: readonly number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length ? (s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2) : 0;
-};
-
-/**
- * Where the difficulty jumps: levels that take at least `minRatio` times as long to clear as
- * the five before them, or that cost a loss or more per bot. Strongest first.
- */
-export function jumps(line: readonly LevelPoint[], minRatio = 1.4): Jump[] {
-  const found: Jump[] = [];
-  line.forEach((p, i) => {
-    const before = line
-      .slice(Math.max(0, i - 5), i)
-      .map((q) => q.seconds)
-      .filter((s): s is number => s !== null);
-    const ratio = p.seconds !== null && before.length ? p.seconds / median(before) : 1;
-    if (ratio >= minRatio || p.losses >= 1) found.push({ level: p.level, ratio, losses: p.losses });
-  });
-  return found.sort((a, b) => b.losses - a.losses || b.ratio - a.ratio);
-}
-
-/**
- * The first level after which the gold held at the clear no longer grows by `minGrowth` over
- * the next `span` levels, or null when it keeps growing to the end.
- */
-export function goldPlateau(line: readonly LevelPoint[], span = 10, minGrowth = 1.25): number | null {
-  const cleared = line.filter((p) => p.gold !== null);
-  for (let i = 0; i + span < cleared.length; i++) {
-    const now = cleared[i].gold!;
-    const later = Math.max(...cleared.slice(i + 1, i + span + 1).map((p) => p.gold!));
-    if (now > 0 && later < now * minGrowth) return cleared[i].level;
+export function headlines(rows: readonly SimRow[], bands: readonly LevelBand[], careers: readonly Career[]): Headline[] {
+  const out: Headline[] = [];
+  for (const g of groups(rows).values()) {
+    const mine = bands.filter((b) => b.config === g.config && b.persona === g.persona);
+    const all = [...g.careers.values()].flat();
+    const goldIn = Object.keys(all[0] ?? {})
+      .filter((c) => c.startsWith("goldIn"))
+      .reduce((a, c) => a + sumOf(all, c), 0);
+    const videoGold = VIDEO_GOLD.reduce((a, s) => a + sumOf(all, "goldIn" + s[0].toUpperCase() + s.slice(1)), 0);
+    const own = careers.filter((c) => c.config === g.config && c.persona === g.persona);
+    const hours = own.reduce((a, c) => a + c.result.frames / 216000, 0);
+    const stops: Record<string, number> = {};
+    for (const c of own) stops[c.result.stop.reason] = (stops[c.result.stop.reason] ?? 0) + 1;
+    const furthest = percentile(
+      [...g.careers.values()].map((list) => Math.max(0, ...list.filter((r) => r.won).map((r) => r.level))),
+      0.5,
+    );
+    out.push({
+      config: g.config,
+      persona: g.persona,
+      bots: own.length,
+      minutesTo: Object.fromEntries(
+        HEADLINE_LEVELS.map((l) => {
+          const b = mine.find((x) => x.level === l);
+          return [l, b ? b.minutes.p50 : undefined];
+        }),
+      ) as Headline["minutesTo"],
+      walls: mine.filter((b) => b.firstTry !== null && b.firstTry < 0.5 && (b.attempts.p50 ?? Infinity) >= 3).map((b) => b.level),
+      furthest: furthest ?? 0,
+      videosPerHour: hours > 0 ? sumOf(all, "videos") / hours : 0,
+      videoGoldShare: goldIn > 0 ? videoGold / goldIn : 0,
+      tenfoldGoldShare: goldIn > 0 ? sumOf(all, "goldInTenfold") / goldIn : 0,
+      stops,
+      hours,
+    });
   }
-  return null;
+  return out;
+}
+
+/** Ledger columns summed over ten-level blocks, per career that played in them. */
+export interface LedgerBlock {
+  config: string;
+  persona: string;
+  from: number;
+  /** Careers with plays in these levels. */
+  bots: number;
+  values: Record<string, number>;
+}
+
+export function ledgerBlocks(rows: readonly SimRow[]): LedgerBlock[] {
+  const out: LedgerBlock[] = [];
+  const cols = Object.keys(rows[0] ?? {}).filter((c) => /^(goldIn|goldOut|diamondIn|spent|video[A-Z])/.test(c));
+  for (const g of groups(rows).values()) {
+    const all = [...g.careers.values()].flat();
+    const blocks = new Map<number, SimRow[]>();
+    for (const r of all) {
+      const from = Math.floor((r.level - 1) / 10) * 10 + 1;
+      const list = blocks.get(from) ?? [];
+      list.push(r);
+      blocks.set(from, list);
+    }
+    for (const [from, list] of [...blocks].sort((a, b) => a[0] - b[0])) {
+      // Per career that played in these levels: one that stopped before them does not thin them out.
+      const bots = new Set(list.map((r) => r.bot)).size;
+      out.push({
+        config: g.config,
+        persona: g.persona,
+        from,
+        bots,
+        values: Object.fromEntries(cols.map((c) => [c, sumOf(list, c) / bots])),
+      });
+    }
+  }
+  return out;
 }

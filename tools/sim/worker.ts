@@ -1,6 +1,8 @@
 /**
- * One career in its own thread: the game's state lives in its modules, so every career gets a
- * fresh thread and a fresh game. Posts a message per finished play and one with the result.
+ * One session of a career in its own thread: the game's state lives in its modules, so every
+ * session gets a fresh thread and a fresh game, booted on the storage the last one saved.
+ * Posts a message per finished play, and at the end the career's state (the player went away)
+ * or its result.
  */
 import { parentPort, workerData } from "node:worker_threads";
 import { bootGame } from "./boot";
@@ -12,22 +14,22 @@ const job = workerData as Job;
 const post = (message: WorkerMessage) => parentPort!.postMessage(message);
 
 try {
-  let host: WatchingHost | null = null;
+  const session = job.resume?.state.session ?? 1;
   const game = await bootGame({
     configText: job.configText,
-    seed: job.seed,
-    noAds: job.videos === "noads",
-    platform: job.videos === "host" ? (engine) => (host = new WatchingHost(engine)).platform : undefined,
+    // Every session meets its own luck, the same for a career on another document.
+    seed: (job.seed + Math.imul(session - 1, 0x9e3779b1)) >>> 0 || 1,
+    noAds: job.career.videos === "noads",
+    platform: job.career.videos === "host" ? (engine) => new WatchingHost(engine, job.videoSeconds * 1000).platform : undefined,
+    storage: job.resume?.storage,
+    wallStart: job.resume?.wallStart,
   });
-  const bot = new Bot(game, {
-    times: job.times,
-    levels: job.levels,
-    videos: job.videos,
-    watched: () => host?.watched ?? 0,
-    onPlay: (play) => post({ type: "play", play }),
-  });
-  const result = bot.run();
-  post({ type: "done", result: job.keepInput ? result : { ...result, input: [] } });
+  const bot = new Bot(game, { ...job.career, onPlay: (play) => post({ type: "play", play }) }, job.resume?.state);
+  const end = bot.run();
+  if (end.kind === "away") {
+    const away = (job.career.session?.awayMinutes ?? 0) * 60000;
+    post({ type: "away", state: end.state, storage: Object.fromEntries(game.backend.storage), wallStart: game.engine.wallNow() + away });
+  } else post({ type: "done", result: job.keepInput ? end.result : { ...end.result, input: [] } });
 } catch (e) {
   post({ type: "error", message: e instanceof Error ? e.message : String(e) });
 }
