@@ -99,11 +99,12 @@ export class ShopView extends ShopViewUI implements View {
     p.videoIcon.skin = currentHost().videoIcon;
     p.buyBtn.offAll();
     p.videoBtn.offAll();
+    p.unlockBtn.offAll();
 
     const priced = item.kind === "gold" || item.kind === "diamond";
     p.icon.visible = p.sellLabel.visible = priced;
     p.videoBtn.visible = item.kind === "video";
-    // The locked button has no action: it only keeps taps off the purchase button beneath.
+    // The locked button keeps taps off the purchase button beneath and says what opens its level.
     p.unlockBtn.visible = item.kind === "locked";
     if (item.kind === "gold" || item.kind === "diamond") {
       p.icon.skin = item.kind === "gold" ? "game/goldIcon.png" : "game/diamondIcon.png";
@@ -111,7 +112,17 @@ export class ShopView extends ShopViewUI implements View {
       UIUtil.initButton(p.buyBtn, this, this.onBuy, [BUY_KIND[item.kind], item.price, item.level]);
     } else if (item.kind === "video") {
       UIUtil.initButton(p.videoBtn, this, this.onVideo, [item.level]);
+    } else {
+      UIUtil.initButton(p.unlockBtn, this, this.onLocked);
     }
+  }
+
+  /** A locked level opens after the one offered by video: the player is told which that is. */
+  onLocked(): void {
+    if (!this.canClick) return;
+    SoundUtil.playEffect("click");
+    // A locked row always lies above the level on offer by video.
+    ViewMgr.showFloatTips("请先视频解锁Lv." + this.unlockHeroId);
   }
 
   /** Buys through the battle screen, which tests its own input, the money and a free spot. */
@@ -171,6 +182,7 @@ export class ShopView extends ShopViewUI implements View {
       const p = partsOf(row);
       p.buyBtn.offAll();
       p.videoBtn.offAll();
+      p.unlockBtn.offAll();
     }
     this.descList.array = [];
     Util.onPopupClose();
