@@ -10,6 +10,7 @@ import { UIUtil } from "../util/UIUtil";
 import { Util } from "../util/Util";
 import { ViewMgr, type View } from "../util/ViewMgr";
 import type { GameView } from "./GameView";
+import { ScrollHint } from "./ScrollHint";
 
 /** Ad type of the video that opens a level for diamonds. */
 const ADS_TYPE = 4;
@@ -68,6 +69,7 @@ export class ShopView extends ShopViewUI implements View {
     UIUtil.fit(this, this.content);
     this.canClick = true;
     this.descList.setRenderHandler(this, this.onRenderList);
+    ScrollHint.follow(this.descList, this.moreArrow, this.lessArrow);
     this.showRows();
     UIUtil.initButton(this.closeBtn, this, this.onClose);
     Util.onPopupOpen();
