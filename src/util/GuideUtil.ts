@@ -23,7 +23,7 @@ const BUBBLE_TEXT: Partial<Record<StepName, string>> = {
  * bobs along its finger this far.
  */
 const BUY_HAND_TILT = -30;
-const BUY_PRESS_INSET = 16;
+const BUY_PRESS_INSET = 10;
 const BOB = 44;
 
 /**
