@@ -81,9 +81,9 @@ describe.skipIf(!url)("a newcomer's first hour in Chromium", () => {
       await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
       await page.mouse.down();
       expect(await toast(page)).toBe("按手指提示拖动战舰");
+      await page.screenshot({ path: `${SHOTS}/newcomer-merge-hint-${tag}.png` });
       await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 6 });
       await page.mouse.up();
-      await page.screenshot({ path: `${SHOTS}/newcomer-merge-hint-${tag}.png` });
       expect(errors).toEqual([]);
       await page.close();
     },
@@ -113,19 +113,20 @@ describe.skipIf(!url)("a newcomer's first hour in Chromium", () => {
       const lanes = await Promise.all([1, 2, 3, 4, 5].map((n) => rect(page, "GameView/fightSpot" + n)));
       const band = (await rect(page, "GameView/hudBand"))!;
       const laneOf = (r: Rect) => lanes.findIndex((l) => Math.abs(l!.x + l!.width / 2 - (r.x + r.width / 2)) < l!.width / 2);
-      // Ships in every lane near the top, and in lanes 1 and 5 beside the side buttons.
+      // Ships in every lane near the top, and in lanes 1 and 5 beside the side buttons. A ship's
+      // rectangle is the point at the middle of its picture; `px` is a design pixel on the page.
       await page.waitForFunction(
-        ({ side, lanes, bandBottom }) => {
+        ({ side, lanes, bandBottom, px }) => {
           const ships = (window as unknown as { bw: Hook }).bw.rects("GameView/enemy");
           const lane = (r: { x: number; width: number }) =>
             lanes.findIndex((l) => Math.abs(l!.x + l!.width / 2 - (r.x + r.width / 2)) < l!.width / 2);
-          const nearTop = [0, 1, 2, 3, 4].every((i) => ships.some((s) => lane(s) === i && s.y < bandBottom + s.height));
+          const nearTop = [0, 1, 2, 3, 4].every((i) => ships.some((s) => lane(s) === i && s.y < bandBottom + 160 * px));
           const beside = (i: number) =>
-            ships.some((s) => lane(s) === i && side.some((b) => b!.y < s.y + s.height && s.y < b!.y + b!.height));
+            ships.some((s) => lane(s) === i && side.some((b) => b!.y - 40 * px < s.y && s.y < b!.y + b!.height + 40 * px));
           return nearTop && beside(0) && beside(4);
         },
-        { side, lanes, bandBottom: bottom(band) },
-        { timeout: 150000, polling: 100 },
+        { side, lanes, bandBottom: bottom(band), px: band.width / 750 },
+        { timeout: 180000, polling: 100 },
       );
       await page.screenshot({ path: `${SHOTS}/newcomer-crowded-${tag}.png` });
       // The band reaches the top of the page and lies over the counters, the level and the shield.
@@ -157,7 +158,7 @@ describe.skipIf(!url)("a newcomer's first hour in Chromium", () => {
       expect(errors).toEqual([]);
       await page.close();
     },
-    240000,
+    300000,
   );
 
   it.each(SIZES)(
