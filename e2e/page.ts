@@ -2,7 +2,7 @@ import type { Browser, Page } from "playwright-core";
 
 export type Rect = { x: number; y: number; width: number; height: number };
 /** The debug build's read-only hook. */
-export type Hook = { views(): string[]; rect(path: string): Rect | null; text(path: string): string | null };
+export type Hook = { views(): string[]; rect(path: string): Rect | null; text(path: string): string | null; rects(path: string): Rect[] };
 
 /** A phone-sized page that collects uncaught errors (an alert counts as one) and console lines. */
 export async function phonePage(browser: Browser): Promise<{ page: Page; console: string[]; errors: string[] }> {
@@ -18,6 +18,8 @@ export async function phonePage(browser: Browser): Promise<{ page: Page; console
 export const views = (page: Page) => page.evaluate(() => (window as unknown as { bw?: Hook }).bw?.views() ?? []);
 
 export const rect = (page: Page, path: string) => page.evaluate((p) => (window as unknown as { bw?: Hook }).bw?.rect(p) ?? null, path);
+
+export const rects = (page: Page, path: string) => page.evaluate((p) => (window as unknown as { bw?: Hook }).bw?.rects(p) ?? [], path);
 
 export const text = (page: Page, path: string) => page.evaluate((p) => (window as unknown as { bw?: Hook }).bw?.text(p) ?? null, path);
 

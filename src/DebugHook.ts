@@ -9,6 +9,8 @@ export interface DebugHook {
   rect(path: string): Rect | null;
   /** The text of that drawn label (a toast, a price), or null. */
   text(path: string): string | null;
+  /** On-page rectangles of every drawn node of that name inside that screen (the ships: "GameView/enemy"). */
+  rects(path: string): Rect[];
 }
 
 function firstDrawn(root: Node, name: string): Node | null {
@@ -20,12 +22,29 @@ function firstDrawn(root: Node, name: string): Node | null {
   return null;
 }
 
+function allDrawn(root: Node, name: string, into: Node[]): Node[] {
+  for (const c of root.children) {
+    if (!c.isDrawn()) continue;
+    if (c.name === name) into.push(c);
+    allDrawn(c, name, into);
+  }
+  return into;
+}
+
 /** The drawn node at "View/node", or the screen itself for "View". */
 function drawnAt(path: string): Node | null {
   const [viewName, nodeName] = path.split("/");
   const view = ViewMgr.getView<Node>(viewName);
   const node = view && (nodeName ? firstDrawn(view, nodeName) : view);
   return node && node.isDrawn() ? node : null;
+}
+
+/** A node's rectangle on the page, in CSS px. */
+function onPage(node: Node): Rect {
+  const b = node.globalBounds();
+  const topLeft = engine.stage.stageToWindow({ x: b.x, y: b.y });
+  const s = engine.stage.canvasScale;
+  return { x: topLeft.x, y: topLeft.y, width: b.width * s, height: b.height * s };
 }
 
 export function installDebugHook(): void {
@@ -37,11 +56,12 @@ export function installDebugHook(): void {
         .map((n) => n.name),
     rect: (path) => {
       const node = drawnAt(path);
-      if (!node) return null;
-      const b = node.globalBounds();
-      const topLeft = engine.stage.stageToWindow({ x: b.x, y: b.y });
-      const s = engine.stage.canvasScale;
-      return { x: topLeft.x, y: topLeft.y, width: b.width * s, height: b.height * s };
+      return node ? onPage(node) : null;
+    },
+    rects: (path) => {
+      const [viewName, nodeName] = path.split("/");
+      const view = ViewMgr.getView<Node>(viewName);
+      return view && view.isDrawn() && nodeName ? allDrawn(view, nodeName, []).map(onPage) : [];
     },
     text: (path) => {
       const node = drawnAt(path);

@@ -35,6 +35,8 @@ export class Enemy extends Box {
     readonly line: number,
   ) {
     super();
+    // Found by name in debug builds' hook.
+    this.name = "enemy";
     this.row = Const.enemy[id];
     this.uid = Global.unitUid++;
     this.maxHp = this.hp = this.getAttr("hp");

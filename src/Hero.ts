@@ -72,6 +72,23 @@ export class Hero extends Box {
     this.levelLabel.pos(w / 2, h / 2);
     this.addChild(this.maskBg);
     this.addChild(this.levelLabel);
+    this.keepBadgeUpright();
+  }
+
+  /**
+   * The level badge stays level and where it is on screen, at the picture's lower right corner,
+   * however the ship turns to aim: it is placed and turned against the ship's own rotation.
+   */
+  keepBadgeUpright(): void {
+    const r = (-this.rotation * Math.PI) / 180;
+    const cx = this.item.width / 2;
+    const cy = this.item.height / 2;
+    const x = cx * Math.cos(r) - cy * Math.sin(r);
+    const y = cx * Math.sin(r) + cy * Math.cos(r);
+    for (const part of [this.maskBg, this.levelLabel]) {
+      part.pos(x, y);
+      part.rotation = -this.rotation;
+    }
   }
 
   /** The loaded picture, or the just-fired one while a shot is out. */
@@ -101,6 +118,7 @@ export class Hero extends Box {
       const aimX = target.x;
       const aimY = target.y + target.item.height / 2 + 0.2 * target.getAttr("speed");
       this.rotation = (Math.atan2(aimX - from.x, -(aimY - from.y)) * 180) / Math.PI;
+      this.keepBadgeUpright();
     }
     this.anchorItemAtBottom(true);
     const item = this.item;
@@ -121,6 +139,7 @@ export class Hero extends Box {
   /** Marks the hero as taken up (true) or put down (false); taking up drops a shot in preparation. */
   setIsSelected(bl: boolean): void {
     this.rotation = 0;
+    this.keepBadgeUpright();
     this.isSelected = bl;
     if (bl) {
       this.scale(1, 1);

@@ -94,7 +94,12 @@ describe("the first use is free, later ones take a video", () => {
       "点击使用",
     ]);
     game.tap("GameView/prop2Btn").tap("GameView/settingBox/hurtAds");
-    expect([view.prop2Video.visible, view.prop2Label.x]).toEqual([true, 40]);
+    // The caption keeps its place inside the button; the video badge sits on the rim.
+    expect([view.prop2Video.visible, view.prop2Label.x, view.prop2Label.x + view.prop2Label.width <= view.prop2Btn.width]).toEqual([
+      true,
+      19,
+      true,
+    ]);
     game.m.Global.hurtRestTime = 1 / 60;
     game.frames(2);
     expect([view.hurtVideo.visible, view.hurtSubBg.visible]).toEqual([true, false]);

@@ -119,7 +119,7 @@ const NODES: Record<string, Row[]> = {
     ["settingBox/shopBtn", "Image", "game/shopBtn.png"],
     ...["hurt", "gold"].flatMap((b): Row[] => [
       [`settingBox/${b}Ads`, "Image", `game/${b}Ads.png`],
-      [`${b}Ads/${b}SubBg`, "Image", mask],
+      [`${b}Ads/${b}SubBg`, "Image", "game/captionBg.png"],
       [`${b}Ads/${b}SubBg/${b}RestTimeLabel`, "Label", "00:00"],
       [`${b}Ads/${b}Video`, "Image", "game/videoImg.png"],
     ]),
@@ -144,6 +144,8 @@ const NODES: Record<string, Row[]> = {
       [`${btn}/*`, "Image", `game/promote${n}Label.png`],
     ]),
     ["timeIcon", "Image", "game/time1.png"],
+    ["content/hudBand", "Image", "game/hudBg.png"],
+    ["content/soundBtn", "Image", "game/soundOn.png"],
     ...range(3).flatMap((n): Row[] => [
       [`prop${n}Btn`, "Image", "game/propBtn.png"],
       [`prop${n}Btn/*`, "Image", `game/prop${n}Icon.png`],
@@ -469,8 +471,9 @@ describe("layout", () => {
         expect(within, JSON.stringify(b)).toBe(true);
       }
       expect(board.children.filter((n) => /Spot\d+$/.test(n.name))).toHaveLength(19);
-      // Nothing above the board in the lower bar takes a release meant for the sell icon.
-      expect([trash.mouseEnabled, box.getChildByName("settingBox")!.mouseThrough]).toEqual([false, true]);
+      // The lower bar lets the board beneath take its drags; the sell icon itself answers a tap
+      // (and a release over it still sells, the drag being followed on the stage).
+      expect([trash.mouseEnabled, box.getChildByName("settingBox")!.mouseThrough]).toEqual([true, true]);
     });
 
     it("lets no spot overlap another", () => {

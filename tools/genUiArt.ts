@@ -12,6 +12,7 @@ import { atlasJson, atlasPng, pack } from "./uiart/atlas";
 import { backgrounds } from "./uiart/backgrounds";
 import { boardFrames } from "./uiart/boardFrames";
 import { buttonFrames } from "./uiart/buttonFrames";
+import { controlFrames } from "./uiart/controlFrames";
 import { effectFrames } from "./uiart/effectFrames";
 import { hudFrames } from "./uiart/hudFrames";
 import { iconFrames } from "./uiart/iconFrames";
@@ -46,7 +47,15 @@ function writeBackgrounds(pictures: Frame[]): void {
 
 function main(): void {
   const loading = loadingFrames();
-  const game = [...buttonFrames(), ...iconFrames(), ...wordFrames(), ...hudFrames(), ...boardFrames(), ...effectFrames()];
+  const game = [
+    ...buttonFrames(),
+    ...iconFrames(),
+    ...wordFrames(),
+    ...hudFrames(),
+    ...controlFrames(),
+    ...boardFrames(),
+    ...effectFrames(),
+  ];
   const bg = backgrounds();
   writeAtlas("loading", loading);
   writeAtlas("game", game);

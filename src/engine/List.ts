@@ -16,6 +16,7 @@ export class List extends Panel {
   spaceY = 0;
   private _array: unknown[] = [];
   private renderHandler: Listener | null = null;
+  private scrollHandler: Listener | null = null;
   private rows: Node[] = [];
   private rowIndex = new Map<Node, number>();
   private _scrollY = 0;
@@ -39,6 +40,11 @@ export class List extends Panel {
     this.renderHandler = new Listener(owner, handler);
   }
 
+  /** Called after every re-lay of the rows: a scroll, new items, a refresh. */
+  setScrollHandler(owner: unknown, handler: () => void): void {
+    this.scrollHandler = new Listener(owner, handler);
+  }
+
   get rowHeight(): number {
     return Number(this.template?.props?.height ?? 100) + this.spaceY;
   }
@@ -47,9 +53,13 @@ export class List extends Panel {
     return this._scrollY;
   }
   set scrollY(v: number) {
-    const max = Math.max(0, this._array.length * this.rowHeight - this.spaceY - this.height);
-    this._scrollY = Math.max(0, Math.min(max, v));
+    this._scrollY = Math.max(0, Math.min(this.maxScrollY, v));
     this.refresh();
+  }
+
+  /** How far the list scrolls at most: 0 when every row fits. */
+  get maxScrollY(): number {
+    return Math.max(0, this._array.length * this.rowHeight - this.spaceY - this.height);
   }
 
   /** The row currently showing that item, or null when it is out of view. */
@@ -74,6 +84,7 @@ export class List extends Panel {
       this.rowIndex.set(row, index);
       this.renderHandler?.call(row, index);
     });
+    this.scrollHandler?.call();
   }
 
   private onDragStart(e: NodeEvent): void {

@@ -1,6 +1,11 @@
 import type { Backend } from "./Backend";
 
-/** Plays effects by path; sound and music can be muted globally. */
+/**
+ * Plays effects by path. Two things silence it: the host's mute of sound and music (the game
+ * in the background), and the player's own effects switch. Turning the switch on never
+ * unmutes what the host muted, and the back end itself (howler, the inner audio contexts, the
+ * headless recorder) is muted while either holds, so nothing already playing goes on either.
+ */
 export class SoundManager {
   /** Sounds stay loaded after they finish. */
   autoRelease = false;
@@ -8,6 +13,7 @@ export class SoundManager {
   musicAsEffect = true;
   private _muted = false;
   private _musicMuted = false;
+  private _effectsOn = true;
 
   constructor(private readonly backend: Backend) {}
 
@@ -16,7 +22,7 @@ export class SoundManager {
   }
   set muted(v: boolean) {
     this._muted = v;
-    this.backend.setMuted(this._muted && this._musicMuted);
+    this.apply();
   }
 
   get musicMuted(): boolean {
@@ -24,12 +30,25 @@ export class SoundManager {
   }
   set musicMuted(v: boolean) {
     this._musicMuted = v;
-    this.backend.setMuted(this._muted && this._musicMuted);
+    this.apply();
+  }
+
+  /** The player's switch for sound effects. */
+  get effectsOn(): boolean {
+    return this._effectsOn;
+  }
+  set effectsOn(v: boolean) {
+    this._effectsOn = v;
+    this.apply();
   }
 
   /** Starts the sound at once; overlapping plays of one sound are fine. */
   playSound(path: string): void {
-    if (this._muted) return;
+    if (this._muted || !this._effectsOn) return;
     this.backend.playSound(path);
+  }
+
+  private apply(): void {
+    this.backend.setMuted((this._muted && this._musicMuted) || !this._effectsOn);
   }
 }

@@ -50,6 +50,7 @@ export class GameViewUI extends Scene {
   shopBtn!: Image;
   bulletBox!: Box;
   effectBox!: Box;
+  hudBand!: Image;
   progressBg!: Image;
   progressBgShadow!: Image;
   progressPanel!: Panel;
@@ -79,6 +80,7 @@ export class GameViewUI extends Scene {
   prop3Video!: Image;
   prop3BtnMaskPanel!: Panel;
   prop3BtnMask!: Image;
+  soundBtn!: Image;
   timeIcon!: Image;
   tipsBg!: Image;
   tipsLabel!: Label;

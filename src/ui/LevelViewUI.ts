@@ -9,6 +9,8 @@ export class LevelViewUI extends Scene {
   titleLabel!: Label;
   closeBtn!: Image;
   descList!: List;
+  moreArrow!: Image;
+  lessArrow!: Image;
   lastBtn!: Image;
   timeIcon!: Image;
   nextBtn!: Image;

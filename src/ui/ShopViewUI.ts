@@ -7,6 +7,8 @@ export class ShopViewUI extends Scene {
   content!: Box;
   closeBtn!: Image;
   descList!: List;
+  moreArrow!: Image;
+  lessArrow!: Image;
 
   constructor() {
     super();

@@ -138,9 +138,17 @@ export class ClickUtil {
       ClickUtil.requestUnlock(view, LOCKS.find((l) => l.spotId === spot.spotId)!.adType);
       return;
     }
-    // The tutorial's merge step lets only the first hero bought be moved.
-    const hero = view.heros.find((h) => h.spotId === spot.spotId && !h.isSelected && canPickUp(step, h.uid === 0));
-    if (!hero) return;
+    // The tutorial's merge step lets only the first hero bought be moved; taking the other one
+    // gets a word on which to drag.
+    const standing = view.heros.filter((h) => h.spotId === spot.spotId && !h.isSelected);
+    const hero = standing.find((h) => canPickUp(step, h.uid === 0));
+    if (!hero) {
+      if (standing.length > 0) {
+        SoundUtil.playEffect("wrong");
+        ViewMgr.showFloatTips("按手指提示拖动战舰");
+      }
+      return;
+    }
     SoundUtil.playEffect("herostart");
     view.heroSpotBox.addChild(hero).pos(p.x, p.y);
     ClickUtil.selectHero = hero;
@@ -235,6 +243,8 @@ export class ClickUtil {
   private static swap(view: GameView, hero: Hero, occupant: Hero): void {
     SoundUtil.playEffect("heroset");
     hero.rotation = occupant.rotation = 0;
+    hero.keepBadgeUpright();
+    occupant.keepBadgeUpright();
     const box = view.heroSpotBox;
     const a = view.spotNode(hero.spotId)!;
     const b = view.spotNode(occupant.spotId)!;
@@ -533,6 +543,26 @@ export class ClickUtil {
 
   static onGoldVideoFail(view: GameView): void {
     view.canClick = true;
+  }
+
+  /** The sell icon is a drop target; a tap on it says how selling is done. */
+  static onTrash(view: GameView): void {
+    if (!view.canClick) return;
+    SoundUtil.playEffect("click");
+    ViewMgr.showFloatTips("拖动战舰到这里出售");
+  }
+
+  // ---- sound ----
+
+  /** The sound switch: effects off or on, kept for the next start; the host's own mute still wins. */
+  static onSound(view: GameView): void {
+    if (!view.canClick) return;
+    const on = !SoundUtil.isSoundOn();
+    SoundUtil.setSoundOn(on);
+    // Heard when the effects come back on; turning them off is the silence itself.
+    SoundUtil.playEffect("click");
+    view.showSoundSwitch();
+    ViewMgr.showFloatTips(on ? "音效已开启" : "音效已关闭");
   }
 
   // ---- popups ----

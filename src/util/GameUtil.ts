@@ -245,15 +245,10 @@ export class GameUtil {
   static updateSkillInfo(view: GameView): void {
     GameUtil.showBoost(Global.hurtRestTime, Global.hurtNum, view.hurtSubBg, view.hurtVideo, view.hurtRestTimeLabel);
     GameUtil.showBoost(Global.goldRestTime, Global.goldNum, view.goldSubBg, view.goldVideo, view.goldRestTimeLabel);
-    const props = [
-      [Global.prop1Num, view.prop1Video, view.prop1Label, 18.5, 40],
-      [Global.prop2Num, view.prop2Video, view.prop2Label, 17.5, 40],
-      [Global.prop3Num, view.prop3Video, view.prop3Label, -11, 16],
-    ] as const;
-    for (const [num, video, label, ownedX, videoX] of props) {
-      video.visible = !(num > 0);
-      label.x = num > 0 ? ownedX : videoX;
-    }
+    // The video badge sits on the button's rim, so the caption keeps its place in every state.
+    view.prop1Video.visible = !(Global.prop1Num > 0);
+    view.prop2Video.visible = !(Global.prop2Num > 0);
+    view.prop3Video.visible = !(Global.prop3Num > 0);
   }
 
   private static showBoost(restTime: number, num: number, subBg: Image, video: Image, label: Label): void {

@@ -17,9 +17,14 @@ const BUBBLE_TEXT: Partial<Record<StepName, string>> = {
   changeLane: "拖动换位置，攻击对应航线",
   fight: "消灭入侵海盗",
 };
-/** Where the buy button's hand starts its bob, and how far it bobs. */
-const BUY_HAND: P = { x: 390, y: 1150 };
-const BOB = 100;
+/**
+ * The hand of the buying steps stands beside the buy button, tilted, and presses its right end
+ * (this far in from the edge), so neither the price nor the word on the button is covered; it
+ * bobs along its finger this far.
+ */
+const BUY_HAND_TILT = -30;
+const BUY_PRESS_INSET = 10;
+const BOB = 44;
 
 /**
  * The tutorial on the battle screen: puts the screen into the state of the current step (which
@@ -56,8 +61,11 @@ export class GuideUtil {
       view.tipsBg.pos(bubble.x, bubble.y);
       view.tipsLabel.text = text;
     }
+    view.handImg.rotation = 0;
     if (step === "buyFirst" || step === "buySecond") {
-      view.handImg.pos(BUY_HAND.x, BUY_HAND.y);
+      view.handImg.rotation = BUY_HAND_TILT;
+      const [rest] = GuideUtil.buyHandStroke(view);
+      view.handImg.pos(rest.x, rest.y);
       GuideUtil.bob(view);
     } else if (step === "merge" || step === "toLane" || step === "changeLane") {
       const [from, to] = GuideUtil.handPath(view, step);
@@ -128,12 +136,22 @@ export class GuideUtil {
     return { x: p.x + dx, y: p.y + dy };
   }
 
-  /** Down onto the buy button and back up, over and over; each downward stroke starts afresh. */
+  /** Where the buying hand rests, and where its fingertip presses the buy button's right end. */
+  private static buyHandStroke(view: GameView): [P, P] {
+    const button = view.buyBtn;
+    const press = GuideUtil.offset(GuideUtil.centre(view, button), button.width / 2 - BUY_PRESS_INSET, -10);
+    const tilt = (BUY_HAND_TILT * Math.PI) / 180;
+    // Back along the finger, which points up and (tilted) to the left.
+    return [GuideUtil.offset(press, -Math.sin(tilt) * BOB, Math.cos(tilt) * BOB), press];
+  }
+
+  /** Onto the buy button and back, over and over; each pressing stroke starts afresh. */
   private static bob(view: GameView): void {
     const hand = view.handImg;
+    const [rest, press] = GuideUtil.buyHandStroke(view);
     engine.tween.clearAll(hand);
-    engine.tween.to(hand, { y: BUY_HAND.y + BOB }, 500, undefined, () =>
-      engine.tween.to(hand, { y: BUY_HAND.y }, 500, undefined, () => GuideUtil.bob(view)),
+    engine.tween.to(hand, { x: press.x, y: press.y }, 500, undefined, () =>
+      engine.tween.to(hand, { x: rest.x, y: rest.y }, 500, undefined, () => GuideUtil.bob(view)),
     );
   }
 

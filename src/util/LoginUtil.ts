@@ -8,6 +8,7 @@ import { Global } from "./Global";
 import { hostCall } from "./host/HostCall";
 import { currentHost } from "./host/HostCaps";
 import { Report } from "./Report";
+import { SoundUtil } from "./SoundUtil";
 import { Util } from "./Util";
 import { ViewMgr } from "./ViewMgr";
 
@@ -40,6 +41,7 @@ export class LoginUtil {
 
     engine.sound.autoRelease = false;
     engine.sound.musicAsEffect = true;
+    SoundUtil.restoreSetting();
 
     platform.onSwitch(
       () => {

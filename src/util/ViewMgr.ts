@@ -104,7 +104,8 @@ export class ViewMgr {
       ViewMgr.views.set(name, view);
       view.initView(...args);
       engine.stage.addChild(view);
-      view.zOrder = ViewMgr.zOrder++;
+      // A toast is the top layer, above every screen shown after it too.
+      view.zOrder = name === ViewMgr.FloatView ? Number.MAX_SAFE_INTEGER : ViewMgr.zOrder++;
       ViewMgr.inits.set(name, true);
     } catch (e) {
       engine.log("show view: ", name, " failed: ", e);

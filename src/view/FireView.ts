@@ -7,6 +7,7 @@ import { UIUtil } from "../util/UIUtil";
 import { Util } from "../util/Util";
 import { ViewMgr, type View } from "../util/ViewMgr";
 import { UpgradeRows } from "./UpgradeRows";
+import { ScrollHint } from "./ScrollHint";
 
 /**
  * The firing-position upgrades: the seven positions with their next level's damage bonus and
@@ -29,6 +30,7 @@ export class FireView extends FireViewUI implements View {
     this.canClick = true;
     this.list = listIds(Global.fireDataMap);
     this.descList.setRenderHandler(this, this.onRenderList);
+    ScrollHint.follow(this.descList, this.moreArrow, this.lessArrow);
     this.descList.array = this.list;
     UIUtil.initButton(this.closeBtn, this, this.onClose);
     Util.onPopupOpen();

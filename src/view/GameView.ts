@@ -29,6 +29,13 @@ export type Lines = Pick<ReadonlyMap<number, readonly Enemy[]>, "get" | "has">;
 export const progressWidth = 155;
 /** Height of a prop button, which its cool-down shade covers in full. */
 const PROP_BUTTON_HEIGHT = 104;
+/** How far a side button fades while a ship sails behind it, and how much it changes per look. */
+const SIDE_FADED_ALPHA = 0.3;
+const SIDE_FADE_STEP = 0.175;
+/** Frame steps between two looks at the ships behind the side buttons. */
+const SIDE_FADE_GAPS = 4;
+/** The enemy's hp bar and badge reach this far above its picture. */
+const ENEMY_BAR_REACH = 22;
 
 /**
  * The battle screen: opened once at start-up, every other screen opens over it. Its frame step
@@ -68,6 +75,7 @@ export class GameView extends GameViewUI implements View {
     this.bg.x = (engine.stage.width * 0.5) / r;
     this.bg.y = this.content.y;
     Util.initBg(this.bg, r, 750, 1334);
+    this.extendHudBand();
     GuideUtil.resumeGuide();
     this.onLoaded();
     GuideUtil.checkGuide(this);
@@ -125,8 +133,55 @@ export class GameView extends GameViewUI implements View {
     UIUtil.initButton(this.prop1Btn, ClickUtil, ClickUtil.onProp1, [this]);
     UIUtil.initButton(this.prop2Btn, ClickUtil, ClickUtil.onProp2, [this]);
     UIUtil.initButton(this.prop3Btn, ClickUtil, ClickUtil.onProp3, [this]);
+    UIUtil.initButton(this.soundBtn, ClickUtil, ClickUtil.onSound, [this]);
+    UIUtil.initButton(this.trashBtn, ClickUtil, ClickUtil.onTrash, [this]);
+    this.showSoundSwitch();
     // A drag starts on the board; ClickUtil follows it on the stage until the drop.
     this.heroSpotBox.on("mousedown", ClickUtil, ClickUtil.onMouseStart, [this]);
+  }
+
+  /**
+   * The counters' band reaches up to the top of the screen, however tall it is: the ships come
+   * in above the field and sail out from under it, never over the counters.
+   */
+  private extendHudBand(): void {
+    const above = Math.max(0, this.content.y - this.content.anchorY * this.content.height);
+    this.hudBand.y = -above;
+    this.hudBand.height += above;
+  }
+
+  /** The sound switch shows whether the effects are on. */
+  showSoundSwitch(): void {
+    this.soundBtn.skin = SoundUtil.isSoundOn() ? "game/soundOn.png" : "game/soundOff.png";
+  }
+
+  /** The buttons standing over the sea beside lanes 1 and 5. */
+  private sideButtons(): Image[] {
+    return [this.fireBtn, this.skillBtn, this.prop1Btn, this.prop2Btn, this.prop3Btn];
+  }
+
+  /**
+   * A side button with a ship behind it fades, so the ship in lane 1 or 5 stays in sight all
+   * along its way; it takes taps as ever and comes back once the ship has passed.
+   */
+  private fadeSideButtons(): void {
+    for (const button of this.sideButtons()) {
+      const left = button.x - button.anchorX * button.width;
+      const top = button.y - button.anchorY * button.height;
+      const behind = this.enemys.some((e) => {
+        const halfW = e.item.width / 2;
+        const halfH = e.item.height / 2;
+        return (
+          e.x + halfW > left &&
+          e.x - halfW < left + button.width &&
+          e.y + halfH > top &&
+          e.y - halfH - ENEMY_BAR_REACH < top + button.height
+        );
+      });
+      const target = behind ? SIDE_FADED_ALPHA : 1;
+      if (button.alpha !== target)
+        button.alpha = behind ? Math.max(target, button.alpha - SIDE_FADE_STEP) : Math.min(target, button.alpha + SIDE_FADE_STEP);
+    }
   }
 
   /** Puts a new hero of that level on a spot, placed and listed; null for a spot id with no node. */
@@ -233,6 +288,7 @@ export class GameView extends GameViewUI implements View {
     GameUtil.spawnStep(this, lines);
     this.checkLoss();
     if (count % 60 === 0) this.restack();
+    if (count % SIDE_FADE_GAPS === 0) this.fadeSideButtons();
     this.countDownBoosts();
     this.countDownProps();
     if (autoMergeDue({ rest: Global.prop3RestTime, canClick: this.canClick, dragging: ClickUtil.selectHero !== null, count }))
@@ -475,6 +531,8 @@ export class GameView extends GameViewUI implements View {
       this.prop1Btn,
       this.prop2Btn,
       this.prop3Btn,
+      this.soundBtn,
+      this.trashBtn,
     ];
     for (const button of buttons) button.offAll();
     this.heroSpotBox.offAll();

@@ -9,6 +9,7 @@ import { ViewMgr, type View } from "../util/ViewMgr";
 import type { AccountLoseView } from "./AccountLoseView";
 import type { AccountWinView } from "./AccountWinView";
 import type { GameView } from "./GameView";
+import { ScrollHint } from "./ScrollHint";
 
 /**
  * The level list, opened over a result popup: every level won with its best score, plus the
@@ -40,6 +41,7 @@ export class LevelView extends LevelViewUI implements View {
     this.maxLevel = maxLevel(Global.levelsScore);
     this.pageId = pageOf(this.maxLevel);
     this.descList.setRenderHandler(this, this.onRenderList);
+    ScrollHint.follow(this.descList, this.moreArrow, this.lessArrow);
     this.updateData();
 
     UIUtil.initButton(this.closeBtn, this, this.onClose);

@@ -10,6 +10,7 @@ import { UIUtil } from "../util/UIUtil";
 import { Util } from "../util/Util";
 import { ViewMgr, type View } from "../util/ViewMgr";
 import type { GameView } from "./GameView";
+import { ScrollHint } from "./ScrollHint";
 
 /** Ad type of the video that opens a level for diamonds. */
 const ADS_TYPE = 4;
@@ -68,6 +69,7 @@ export class ShopView extends ShopViewUI implements View {
     UIUtil.fit(this, this.content);
     this.canClick = true;
     this.descList.setRenderHandler(this, this.onRenderList);
+    ScrollHint.follow(this.descList, this.moreArrow, this.lessArrow);
     this.showRows();
     UIUtil.initButton(this.closeBtn, this, this.onClose);
     Util.onPopupOpen();
@@ -99,11 +101,12 @@ export class ShopView extends ShopViewUI implements View {
     p.videoIcon.skin = currentHost().videoIcon;
     p.buyBtn.offAll();
     p.videoBtn.offAll();
+    p.unlockBtn.offAll();
 
     const priced = item.kind === "gold" || item.kind === "diamond";
     p.icon.visible = p.sellLabel.visible = priced;
     p.videoBtn.visible = item.kind === "video";
-    // The locked button has no action: it only keeps taps off the purchase button beneath.
+    // The locked button keeps taps off the purchase button beneath and says what opens its level.
     p.unlockBtn.visible = item.kind === "locked";
     if (item.kind === "gold" || item.kind === "diamond") {
       p.icon.skin = item.kind === "gold" ? "game/goldIcon.png" : "game/diamondIcon.png";
@@ -111,7 +114,17 @@ export class ShopView extends ShopViewUI implements View {
       UIUtil.initButton(p.buyBtn, this, this.onBuy, [BUY_KIND[item.kind], item.price, item.level]);
     } else if (item.kind === "video") {
       UIUtil.initButton(p.videoBtn, this, this.onVideo, [item.level]);
+    } else {
+      UIUtil.initButton(p.unlockBtn, this, this.onLocked);
     }
+  }
+
+  /** A locked level opens after the one offered by video: the player is told which that is. */
+  onLocked(): void {
+    if (!this.canClick) return;
+    SoundUtil.playEffect("click");
+    // A locked row always lies above the level on offer by video.
+    ViewMgr.showFloatTips("请先视频解锁Lv." + this.unlockHeroId);
   }
 
   /** Buys through the battle screen, which tests its own input, the money and a free spot. */
@@ -171,6 +184,7 @@ export class ShopView extends ShopViewUI implements View {
       const p = partsOf(row);
       p.buyBtn.offAll();
       p.videoBtn.offAll();
+      p.unlockBtn.offAll();
     }
     this.descList.array = [];
     Util.onPopupClose();

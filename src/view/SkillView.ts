@@ -8,6 +8,7 @@ import { UIUtil } from "../util/UIUtil";
 import { Util } from "../util/Util";
 import { ViewMgr, type View } from "../util/ViewMgr";
 import { UpgradeRows } from "./UpgradeRows";
+import { ScrollHint } from "./ScrollHint";
 
 /**
  * The skills: the five passive skills with their next level's chance and price. A new level
@@ -30,6 +31,7 @@ export class SkillView extends SkillViewUI implements View {
     if (Global.skillDataMap.size === 0) LoginUtil.buildDataMaps();
     this.list = listIds(Global.skillDataMap);
     this.descList.setRenderHandler(this, this.onRenderList);
+    ScrollHint.follow(this.descList, this.moreArrow, this.lessArrow);
     this.descList.array = this.list;
     UIUtil.initButton(this.closeBtn, this, this.onClose);
     Util.onPopupOpen();

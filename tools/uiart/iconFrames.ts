@@ -15,7 +15,6 @@ export function iconFrames(): Frame[] {
     frame("game/goldIcon.png", 48, 48, (id) => coin(id, "c", 24, 24, 22)),
     frame("game/diamondIcon.png", 48, 48, (id) => gem(id, "g", 24, 24, 22)),
     giftIcon(),
-    markIcon(),
     ...skillIcons(),
   ];
 }
@@ -213,29 +212,6 @@ function giftIcon(): Frame {
       rrect(24, 64, 22, 6, 3, `fill="${C.white}" fill-opacity="0.35"`) +
       sparkle(100, 22, 9) +
       sparkle(16, 30, 6)
-    );
-  });
-}
-
-function markIcon(): Frame {
-  return frame("game/markIcon.png", 72, 72, (id) => {
-    const g = id("g");
-    return (
-      `<defs>${rad(
-        g,
-        [
-          [0, "#ff8a8d"],
-          [0.6, C.red],
-          [1, C.redDark],
-        ],
-        0.45,
-        0.35,
-        0.7,
-      )}</defs>` +
-      circle(36, 36, 34, `fill="${C.outline}"`) +
-      circle(36, 36, 31, `fill="${C.white}"`) +
-      circle(36, 36, 27, `fill="${url(g)}"`) +
-      text("!", 36, 34, 44, { outline: 4 })
     );
   });
 }

@@ -60,14 +60,14 @@ function wheel(): Frame {
   });
 }
 
-/** Toast panel: rounded dark navy with a thin gold line along the top and bottom. */
+/** Toast panel, opaque so nothing beneath shows through: rounded dark navy with a thin gold line along the top and bottom. */
 function tipsBg(): Frame {
   return frame(
     "loading/tips_bg.png",
     460,
     72,
     () =>
-      rrect(1, 1, 458, 70, 14, `fill="${C.navyDark}" fill-opacity="0.88"`) +
+      rrect(1, 1, 458, 70, 14, `fill="${C.navyDark}"`) +
       `<rect x="14" y="4" width="432" height="2" fill="${C.brass}" fill-opacity="0.9"/>` +
       `<rect x="14" y="66" width="432" height="2" fill="${C.brass}" fill-opacity="0.9"/>`,
   );

@@ -5,12 +5,12 @@ const VIDEO_SECONDS = 5;
 /** A banner is ready this long after it was asked for. */
 const BANNER_LOAD_MS = 300;
 
-type Kind = "banner" | "interstitial" | "dismiss" | "video" | "finish" | "close" | "countdown";
+type Kind = "banner" | "interstitial" | "dismiss" | "video" | "finish" | "close" | "countdown" | "share" | "send" | "cancel";
 
 /**
  * A stand-in ad host for desktop play and browser tests: it answers as a QQ mini-game host
  * would, and draws its banner, interstitial and rewarded video as page elements above the
- * canvas, each marked with data-demo-ad. Launch parameters choose what goes wrong:
+ * canvas, each marked with data-demo-ad, and its share sheet (marked data-demo-share). Launch parameters choose what goes wrong:
  * adcode=N makes every video fail to start with code N, adbanner=fail makes every banner
  * request fail, novideo=1 hands out no video object.
  */
@@ -177,8 +177,55 @@ export class DemoAdsPlatform implements Platform {
 
   onShare(): void {}
 
-  share(_title: string, _imageUrl: string, onSuccess?: () => void): void {
-    onSuccess?.();
+  /**
+   * The host's share sheet: a card with the title and picture the game shares, marked with
+   * data-demo-share, sent to a friend or cancelled; the notices follow as a host's would.
+   */
+  share(title: string, imageUrl: string, onSuccess?: () => void, onFailure?: () => void): void {
+    document.querySelector("[data-demo-share]")?.remove();
+    const layer = this.layer("share");
+    delete layer.dataset.demoAd;
+    layer.dataset.demoShare = "sheet";
+    const card = document.createElement("div");
+    Object.assign(card.style, {
+      background: "#fff",
+      color: "#333",
+      width: "min(80vw, 320px)",
+      padding: "20px",
+      borderRadius: "16px",
+      font: "bold 17px sans-serif",
+      textAlign: "center",
+    });
+    const heading = document.createElement("div");
+    heading.textContent = "分享给好友（演示）";
+    heading.style.marginBottom = "12px";
+    const picture = document.createElement("div");
+    Object.assign(picture.style, {
+      height: "120px",
+      borderRadius: "8px",
+      background: imageUrl ? `#0e6a8f center / cover url("${encodeURI(imageUrl)}")` : "linear-gradient(#3fb2d9, #0b3d5c)",
+    });
+    const words = document.createElement("div");
+    words.textContent = title;
+    Object.assign(words.style, { font: "15px sans-serif", margin: "12px 0 0" });
+    card.append(heading, picture, words);
+    const send = this.button("send", "发送");
+    const cancel = this.button("cancel", "取消");
+    for (const [b, kind] of [
+      [send, "send"],
+      [cancel, "cancel"],
+    ] as const) {
+      delete b.dataset.demoAd;
+      b.dataset.demoShare = kind;
+    }
+    const end = (sent: boolean) => {
+      layer.remove();
+      if (sent) onSuccess?.();
+      else onFailure?.();
+    };
+    send.addEventListener("click", () => end(true));
+    cancel.addEventListener("click", () => end(false));
+    layer.append(card, send, cancel);
   }
 
   showModal(_title: string, content: string, onConfirm: () => void): void {
