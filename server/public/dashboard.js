@@ -95,7 +95,7 @@ const percentTick = (v) => v + " %";
 /**
  * Draws (or redraws) a chart on a canvas.
  * @param {string} selector the canvas
- * @param {{ type: "bar" | "line"; labels: string[]; datasets: object[]; y?: object; stacked?: boolean; horizontal?: boolean }} spec
+ * @param {{ type: "bar" | "line"; labels: string[]; datasets: object[]; y?: object; stacked?: boolean; horizontal?: boolean }} options
  *   `y` adds to the value axis; horizontal bars keep every name readable on a narrow screen.
  */
 function draw(selector, { type, labels, datasets, y = {}, stacked = false, horizontal = false }) {
