@@ -124,9 +124,8 @@ describe("the native package", () => {
 });
 
 describe("every package's scripts", () => {
-  const scriptFolder = (name: HostName) => (existsSync(join(dir(name), "index.html")) ? pageScript(name).folder : dir(name));
-
-  it.each([
+  /** The DOM-less packages and the script each host runs. */
+  const PHONE_SCRIPTS = [
     ["wx", "game.js"],
     ["qq", "game.js"],
     ["tt", "game.js"],
@@ -135,7 +134,10 @@ describe("every package's scripts", () => {
     ["xm", "main.js"],
     ["oppo", "main.js"],
     ["vivo", "game.js"],
-  ] as const)("%s: %s parses as ES2018 and holds no regular-expression look-behind", (name, script) => {
+  ] as const;
+  const scriptFolder = (name: HostName) => (existsSync(join(dir(name), "index.html")) ? pageScript(name).folder : dir(name));
+
+  it.each(PHONE_SCRIPTS)("%s: %s parses as ES2018 and holds no regular-expression look-behind", (name, script) => {
     expect(phoneScriptFaults(text(name, script))).toEqual([]);
   });
 
@@ -174,16 +176,7 @@ describe("every package's scripts", () => {
     BigUint64Array: "ECMAScript 2020, read only when a buffer asks for it",
   };
 
-  it.each([
-    ["wx", "game.js"],
-    ["qq", "game.js"],
-    ["tt", "game.js"],
-    ["bd", "game.js"],
-    ["uc", "game.js"],
-    ["xm", "main.js"],
-    ["oppo", "main.js"],
-    ["vivo", "game.js"],
-  ] as const)("%s: reads bare from the global scope only what is accounted for", (name, script) => {
+  it.each(PHONE_SCRIPTS)("%s: reads bare from the global scope only what is accounted for", (name, script) => {
     expect(bareGlobals(text(name, script))).toEqual(Object.keys(BARE_READS).sort());
   });
 

@@ -351,7 +351,11 @@ function ledgerChart(
     definition: {
       title: { text: title, subtitle },
       data: { values: values.filter((v) => v.amount !== 0) },
-      facet: {
+      width: WIDTH - 120,
+      height: 120,
+      mark: { type: "bar" },
+      encoding: {
+        // One panel per persona, each on its own scale.
         row: {
           field: "who",
           type: "nominal",
@@ -359,25 +363,18 @@ function ledgerChart(
           sort: whoOrder(blocks),
           header: { labelAngle: 0, labelAlign: "left", labelFontSize: 13 },
         },
-      },
-      resolve: { scale: { y: "independent" } },
-      spec: {
-        width: WIDTH - 120,
-        height: 120,
-        mark: { type: "bar" },
-        encoding: {
-          x: { field: "block", type: "ordinal", title: "关卡 levels", sort: blockOrder, axis: { labelAngle: 0 } },
-          y: withSinks
-            ? { field: "amount", type: "quantitative", title: "钻石 diamonds", axis: { format: "~s" } }
-            : { field: "amount", type: "quantitative", title: "占比 share", stack: "normalize", axis: { format: ".0%" } },
-          color: {
-            field: "part",
-            type: "nominal",
-            title: withSinks ? "来源与去向 in and out" : "来源 source",
-            scale: { scheme: "tableau20" },
-          },
+        x: { field: "block", type: "ordinal", title: "关卡 levels", sort: blockOrder, axis: { labelAngle: 0 } },
+        y: withSinks
+          ? { field: "amount", type: "quantitative", title: "钻石 diamonds", axis: { format: "~s" } }
+          : { field: "amount", type: "quantitative", title: "占比 share", stack: "normalize", axis: { format: ".0%" } },
+        color: {
+          field: "part",
+          type: "nominal",
+          title: withSinks ? "来源与去向 in and out" : "来源 source",
+          scale: { scheme: "tableau20" },
         },
       },
+      resolve: { scale: { y: "independent" } },
       config: CONFIG,
     } as TopLevelSpec,
   };
