@@ -1,6 +1,10 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv, type Logger, type Plugin } from "vite";
-import { BUILD_TARGET, bundledFilesDefine, PIXI_ENVIRONMENT_ALIAS } from "./tools/gameBuild.js";
+import { BUILD_TARGET, bundledFilesDefine, PIXI_ALIASES } from "./tools/gameBuild.js";
+
+/** The hosts whose in-file platform a build may install besides the debug one. */
+const QUICK_GAMES = new Set(["xm", "oppo", "vivo"]);
 
 // Only this machine can reach the servers unless HOST names another interface
 // (HOST=0.0.0.0 npm start offers the game to the local network, for a phone on the same Wi-Fi).
@@ -39,6 +43,12 @@ function reportLog(serverBase: string): Plugin {
   };
 }
 
+/** The quick-game platforms are left out of a browser build whose setting installs none of them. */
+const NO_QUICK_GAME_PLATFORMS = {
+  find: /^.*\/quickGamePlatforms$/,
+  replacement: fileURLToPath(new URL("./src/hosts/quickgame/noQuickGamePlatforms.ts", import.meta.url)),
+};
+
 // `npm start` serves the debug build (mode "debug"); `npm run build` makes the production one.
 export default defineConfig(({ command, mode }) => ({
   publicDir: "public",
@@ -51,14 +61,20 @@ export default defineConfig(({ command, mode }) => ({
     watch: { ignored: ["**/dist/**", "**/dist-*/**"] },
   },
   preview: { port: Number(process.env.PORT) || 4173, host },
-  // The first screen's script, and beside it chunks fetched only when first needed (the sound
-  // library, the Canvas 2D renderer, the debug-only tools). Pixi's environment modules (events,
-  // accessibility) are left out. The host packages stay one script each (tools/buildHost.ts).
+  // The first screen's script (what the loading screen needs), the rest of the game fetched while
+  // the loading screen shows, and chunks fetched only when first needed (the sound library, the
+  // Canvas 2D renderer, the debug-only tools). Pixi's environment modules (events, accessibility)
+  // and polygon triangulator are left out. The host packages stay one script each (tools/buildHost.ts).
   build: {
     target: BUILD_TARGET,
     chunkSizeWarningLimit: 1500,
   },
-  resolve: { alias: PIXI_ENVIRONMENT_ALIAS },
-  // Builds carry start-up's small text files in the script (src/engine/browser/BundledFiles.ts).
+  resolve: {
+    alias:
+      command === "build" && !QUICK_GAMES.has(loadEnv(mode, process.cwd(), "VITE_").VITE_PLATFORM ?? "")
+        ? [...PIXI_ALIASES, NO_QUICK_GAME_PLATFORMS]
+        : PIXI_ALIASES,
+  },
+  // Builds carry start-up's small text files in the scripts (src/engine/browser/BundledFiles.ts).
   define: bundledFilesDefine(command === "build"),
 }));

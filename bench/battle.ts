@@ -52,13 +52,14 @@ const engine = installEngine(backend);
 engine.printLog = false;
 await import("../src/Platform");
 const { Main } = await import("../src/Main");
+const { GameStart } = await import("../src/GameStart");
 const { ViewMgr } = await import("../src/util/ViewMgr");
 const { Global } = await import("../src/util/Global");
 const { GameUtil } = await import("../src/util/GameUtil");
 type GameView = import("../src/view/GameView").GameView;
 // A desktop build plays only in debug mode.
 Global.isDebug = true;
-new Main();
+new Main(() => GameStart);
 engine.printLog = false;
 
 let view: GameView | null = null;

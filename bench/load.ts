@@ -13,9 +13,11 @@
  * - the files as they lie (the preview server sends them uncompressed);
  * - the same files sent gzip-compressed, as a CDN sends them.
  *
- * Then the first screen's scripts (what the game fetched before it was drawn, with their
- * compressed sizes), what the first screen's script holds (by package and folder), the chunks
- * fetched only later, and the whole download.
+ * Then the first screen's script (the entry script and what it imports, all that must be in
+ * before the loading screen can show; compressed, against its budget), the scripts fetched
+ * before the battle was drawn (the first screen's and the rest of the game, which comes while
+ * the loading screen shows), what the first screen's script holds (by package and folder), the
+ * chunks fetched only when needed, and the whole download.
  *
  * Run: npm run bench:load   (BENCH_ROUNDS changes the rounds)
  */
@@ -169,10 +171,21 @@ async function measure(browser: Browser, title: string, gameUrl: string, bareUrl
   return { game, ratio: g / b };
 }
 
-/** What the script of the page's entry holds: rendered size by package or source folder (before minifying). */
-async function firstScriptContents(): Promise<{ groups: [string, number][]; total: number }> {
+/**
+ * The first screen's script: the entry chunk and the chunks it imports statically (file names
+ * under assets/), and what the entry holds: rendered size by package or source folder (before minifying).
+ */
+async function firstScriptContents(): Promise<{ files: string[]; groups: [string, number][]; total: number }> {
   const out = (await build({ root: ROOT, mode: "production", logLevel: "silent", build: { write: false } })) as Rolldown.RolldownOutput;
-  const entry = out.output.find((c): c is Rolldown.OutputChunk => c.type === "chunk" && c.isEntry);
+  const chunks = out.output.filter((c): c is Rolldown.OutputChunk => c.type === "chunk");
+  const entry = chunks.find((c) => c.isEntry);
+  const files = new Set<string>();
+  const add = (name: string) => {
+    if (files.has(name)) return;
+    files.add(name);
+    for (const dep of chunks.find((c) => c.fileName === name)?.imports ?? []) add(dep);
+  };
+  if (entry) add(entry.fileName);
   const groups = new Map<string, number>();
   for (const [id, module] of Object.entries(entry?.modules ?? {})) {
     const path = id.replace(/\\/g, "/").replace(ROOT.replace(/\\/g, "/") + "/", "");
@@ -183,7 +196,7 @@ async function firstScriptContents(): Promise<{ groups: [string, number][]; tota
     groups.set(name, (groups.get(name) ?? 0) + module.renderedLength);
   }
   const sorted = [...groups].sort((a, b) => b[1] - a[1]);
-  return { groups: sorted, total: sorted.reduce((sum, [, n]) => sum + n, 0) };
+  return { files: [...files].map((f) => f.replace(/^assets\//, "")), groups: sorted, total: sorted.reduce((sum, [, n]) => sum + n, 0) };
 }
 
 const builds = await buildAndServe();
@@ -195,17 +208,23 @@ try {
   const zipped = await measure(browser, "files sent gzip-compressed", compressedGame.url, compressedBare.url + "load.html");
   console.log(`\nratios: uncompressed ${plain.ratio.toFixed(2)}, compressed ${zipped.ratio.toFixed(2)} (target at most 1.80 each)`);
 
-  // The first screen's scripts: every script the game fetched before it was drawn, in any round.
-  const first = [...new Set(plain.game.flatMap((l) => l.scripts))];
+  // The first screen's script is the same build's entry with its static imports (the build is
+  // made again in memory to read its chunks; the same sources give the same file names).
+  const { files: firstFiles, groups, total } = await firstScriptContents();
   const assets = readdirSync(join(builds.gameDir, "assets")).filter((f) => f.endsWith(".js"));
-  const firstBytes = first.reduce((sum, p) => sum + gzipOf(builds.gameDir, p), 0);
+  const sized = (fs: string[]) => fs.map((f) => `${f} ${kb(gzipOf(builds.gameDir, "assets/" + f))}`).join(", ");
+  const firstBytes = firstFiles.reduce((sum, f) => sum + gzipOf(builds.gameDir, "assets/" + f), 0);
   console.log(
-    `\nfirst screen's scripts: ${first.map((p) => `${p} ${kb(gzipOf(builds.gameDir, p))} gzip`).join(", ")}; ` +
+    `\nfirst screen's script (what the loading screen needs): ${sized(firstFiles)} gzip; ` +
       `${kb(firstBytes)} gzip in all (budget ${kb(FIRST_SCRIPT_BUDGET)}) — ${firstBytes <= FIRST_SCRIPT_BUDGET ? "within" : "OVER"}`,
   );
-  const later = assets.filter((f) => !first.includes("/assets/" + f));
-  console.log(`fetched only when needed: ${later.map((f) => `${f} ${kb(gzipOf(builds.gameDir, "assets/" + f))}`).join(", ")}`);
-  const { groups, total } = await firstScriptContents();
+  // Every script fetched before the battle was drawn, in any round: the first screen's and the rest of the game.
+  const beforeBattle = [...new Set(plain.game.flatMap((l) => l.scripts))].map((p) => p.replace(/^\/assets\//, ""));
+  const rest = beforeBattle.filter((f) => !firstFiles.includes(f));
+  const restBytes = rest.reduce((sum, f) => sum + gzipOf(builds.gameDir, "assets/" + f), 0);
+  console.log(`fetched while the loading screen shows, before the battle was drawn: ${sized(rest)} gzip; ${kb(restBytes)} in all`);
+  const later = assets.filter((f) => !firstFiles.includes(f) && !rest.includes(f));
+  console.log(`fetched only when needed: ${sized(later)}`);
   console.log(`the first screen's script holds (rendered size before minifying, ${kb(total)} in all):`);
   for (const [name, n] of groups.filter(([, n]) => n >= 2048))
     console.log(`  ${kb(n).padStart(9)}  ${((n * 100) / total).toFixed(1).padStart(4)} %  ${name}`);

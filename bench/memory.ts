@@ -45,11 +45,12 @@ const engine = installEngine(backend);
 engine.printLog = false;
 await import("../src/Platform");
 const { Main } = await import("../src/Main");
+const { GameStart } = await import("../src/GameStart");
 const { ViewMgr } = await import("../src/util/ViewMgr");
 const { Global } = await import("../src/util/Global");
 // A desktop build plays only in debug mode.
 Global.isDebug = true;
-new Main();
+new Main(() => GameStart);
 engine.printLog = false;
 
 /**

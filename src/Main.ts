@@ -1,23 +1,29 @@
 import { engine } from "./engine";
 import { GameConfig } from "./GameConfig";
+import type { GameStart } from "./GameStart";
 import { NativeBridge } from "./NativeBridge";
 import { platform } from "./Platform";
-import { ConfigDocument } from "./util/ConfigDocument";
+import { Const } from "./util/Const";
 import { EarlyGet } from "./util/EarlyGet";
 import { Global } from "./util/Global";
 import { currentHost } from "./util/host/HostCaps";
-import { LoginUtil } from "./util/LoginUtil";
-import { Util } from "./util/Util";
 import { ViewMgr } from "./util/ViewMgr";
 import { LoadingView } from "./view/LoadingView";
-import { VIEW_CLASSES } from "./view/Views";
+
+/**
+ * The rest of the game beyond the loading screen: at hand at once where the game is one script
+ * (hosts, tests), fetched while the loading screen shows in a browser.
+ */
+export type GameLoader = () => typeof GameStart | Promise<typeof GameStart>;
 
 /** Start-up: engine, resource manifests, loading screen, configuration, then the game. */
 export class Main {
   /** The configuration document, asked for while the loading screen comes up. */
   private config: EarlyGet | null = null;
+  /** The rest of the game once asked for: in hand, or on its way. */
+  private game: typeof GameStart | Promise<typeof GameStart> | null = null;
 
-  constructor() {
+  constructor(private readonly loadGame: GameLoader) {
     engine.printLog = Global.isDebug;
     engine.init(GameConfig.width, GameConfig.height, {
       showStats: GameConfig.stat || GameConfig.debug || engine.backend.query("debug") === "true",
@@ -44,7 +50,8 @@ export class Main {
   }
 
   onConfigLoaded(): void {
-    Util.registerView(VIEW_CLASSES);
+    ViewMgr.register(ViewMgr.LoadingView, LoadingView);
+    this.askForGame();
     Global.loadingCallback = () => this.loadingCallback();
     engine.loader.load("res/atlas/loading.atlas", () =>
       engine.loader.load("scene/LoadingView.json", () => ViewMgr.show(ViewMgr.LoadingView)),
@@ -62,9 +69,9 @@ export class Main {
   private requestEarly(): void {
     const host = currentHost();
     if (host.desktop && !Global.isDebug) return;
-    if (host.nativeApp) ConfigDocument.preloadBuiltIn();
+    if (host.nativeApp) this.withGame((game) => game.preloadBuiltIn());
     // A document that arrives while the loading screen waits is checked then, not after it.
-    else this.config ??= new EarlyGet(ConfigDocument.url, (doc) => ConfigDocument.check(doc));
+    else this.config ??= new EarlyGet(Const.configUrl, (doc) => this.withGame((game) => game.checkConfig(doc)));
     engine.loader.load(LoadingView.assetsFor(ViewMgr.GameView, []) ?? []);
   }
 
@@ -76,11 +83,11 @@ export class Main {
     if (!host.nativeApp) {
       if (host.desktop && !Global.isDebug) return;
       if (Global.isDebug) engine.showStats();
-      const config = this.config ?? new EarlyGet(ConfigDocument.url);
+      const config = this.config ?? new EarlyGet(Const.configUrl);
       this.config = null;
       config.then(
-        (doc) => this.applyConfig(doc),
-        () => engine.log("start error: ", ConfigDocument.url),
+        (doc) => this.withGame((game) => game.applyConfig(doc, false)),
+        () => engine.log("start error: ", config.url),
       );
       return;
     }
@@ -104,22 +111,38 @@ export class Main {
         return;
       }
     }
-    ConfigDocument.loadBuiltIn((doc) => this.applyConfig(doc));
+    this.withGame((game) => game.loadBuiltIn());
   }
 
-  /** The configuration step: a document that is not complete stops start-up before anything is applied. */
-  applyConfig(doc: unknown): void {
-    engine.log("config: ", doc);
-    const problems = ConfigDocument.check(doc);
-    if (problems.length > 0) {
-      const text = "config error: " + problems.join("; ");
-      engine.log(text);
-      engine.alert(text);
+  /** Asks for the rest of the game once; its screens join the loading screen's as soon as it is in. */
+  private askForGame(): void {
+    if (this.game) return;
+    let game: typeof GameStart | Promise<typeof GameStart>;
+    try {
+      game = this.loadGame();
+    } catch (e) {
+      engine.log("start error: ", String(e));
       return;
     }
-    ConfigDocument.apply(doc as Record<string, unknown>, currentHost().nativeApp);
-    ConfigDocument.checkStages();
-    LoginUtil.initGame();
-    LoginUtil.checkLogin();
+    // A script that cannot be fetched is told once; start-up then stays on the loading screen.
+    this.game =
+      game instanceof Promise
+        ? game.catch((e: unknown) => {
+            engine.log("start error: ", String(e));
+            return new Promise<never>(() => {});
+          })
+        : game;
+    this.withGame((g) => g.registerScreens());
+  }
+
+  /** Runs the step with the rest of the game: now when it is in hand, else when it arrives (in order). */
+  private withGame(step: (game: typeof GameStart) => void): void {
+    const game = this.game;
+    if (!game) return;
+    if (!(game instanceof Promise)) {
+      step(game);
+      return;
+    }
+    game.then(step).catch((e: unknown) => engine.log("start error: ", String(e)));
   }
 }

@@ -1,8 +1,6 @@
 import { engine } from "./engine";
 import { DebugPlatform } from "./DebugPlatform";
-import { OppoPlatform } from "./hosts/oppo/OppoPlatform";
-import { VivoPlatform } from "./hosts/vivo/VivoPlatform";
-import { XmPlatform } from "./hosts/xm/XmPlatform";
+import { QUICK_GAME_PLATFORMS } from "./hosts/quickgame/quickGamePlatforms";
 import { Settings } from "./Settings";
 
 /** The device record sent with the start-up report; every field is text. */
@@ -93,12 +91,7 @@ export function installPlatform(): Platform {
 }
 
 /** The platforms this build can install, by the build setting VITE_PLATFORM. */
-const IN_FILE = new Map<string, () => Platform>([
-  ["debug", () => new DebugPlatform()],
-  ["xm", () => new XmPlatform()],
-  ["oppo", () => new OppoPlatform()],
-  ["vivo", () => new VivoPlatform()],
-]);
+const IN_FILE = new Map<string, () => Platform>([["debug", () => new DebugPlatform()], ...QUICK_GAME_PLATFORMS]);
 
 /** The in-file platform of a build setting; an unknown one gives the debug platform. */
 export function createInFilePlatform(kind: string): Platform {

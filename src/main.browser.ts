@@ -11,15 +11,17 @@ import { installDebugHook } from "./DebugHook";
 import { Main } from "./Main";
 import { Global } from "./util/Global";
 
-// Everything the first screen needs is in this script; the gallery is fetched only when asked
-// for. (No top-level await here: it would keep the bundler from folding shared modules into this
-// script.)
+// This script holds what the loading screen needs; the rest of the game and its screens' scene
+// files come in a script of their own, asked for at once so that it arrives while the loading
+// screen shows. The gallery is fetched only when asked for. (No top-level await here: it would
+// keep the bundler from folding shared modules into this script.)
 const gallery = backend.query("gallery");
 if (DEBUG_BUILD && Global.isDebug && gallery !== null) {
   // Debug builds: "?gallery" or "?gallery=NAME" shows the screens one by one instead of the game.
   void import("./Gallery").then(({ Gallery }) => Gallery.open(gallery)).then(() => installDebugHook());
 } else {
-  new Main();
+  const game = Promise.all([import("./GameStart"), import("./engine/browser/BundledScenes")]).then(([m]) => m.GameStart);
+  new Main(() => game);
   // Debug builds: the read-only hook of the browser tests (left out of production scripts).
   if (DEBUG_BUILD && Global.isDebug) installDebugHook();
 }

@@ -43,7 +43,7 @@ if (await initializeSdk()) {
 }
 
 await import("./Platform");
-const { Main } = await import("./Main");
-new Main();
+const [{ Main }, { GameStart }] = await Promise.all([import("./Main"), import("./GameStart"), import("./engine/browser/BundledScenes")]);
+new Main(() => GameStart);
 const { Global } = await import("./util/Global");
 if (Global.isDebug) (await import("./DebugHook")).installDebugHook();

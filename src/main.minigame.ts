@@ -46,8 +46,8 @@ async function start(): Promise<void> {
   installEngine(backend);
   await installHostPlatform(host);
   await import("./Platform");
-  const { Main } = await import("./Main");
-  new Main();
+  const [{ Main }, { GameStart }] = await Promise.all([import("./Main"), import("./GameStart"), import("./engine/browser/BundledScenes")]);
+  new Main(() => GameStart);
 }
 
 start().catch((e: unknown) => console.error("start-up failed:", e instanceof Error ? (e.stack ?? e.message) : e));

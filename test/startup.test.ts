@@ -21,6 +21,9 @@ function fakePlatform(type: string, calls: string[] = []) {
   return { platform: p as unknown as Platform, handlers, calls };
 }
 
+/** Lets every answer already given to a script's promise be handed on. */
+const scriptsSettled = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 describe("start-up", () => {
   it("goes from the loading screen through the configuration to the battle screen", async () => {
     const game = await bootToBattle();
@@ -63,6 +66,27 @@ describe("start-up", () => {
     expect(game.views()).toEqual(["LoadingView"]);
     game.until(() => game.logged("config: ").length > 0);
     expect(game.logs.findIndex((l) => l.startsWith("config: "))).toBeGreaterThan(game.logs.indexOf(" load succ"));
+  });
+
+  it("waits for the rest of the game when its script comes after the configuration, and says once when it never comes", async () => {
+    let arrive = () => {};
+    const game = await boot({ lateGame: () => new Promise<void>((resolve) => (arrive = resolve)) });
+    game.advance(3000);
+    expect(game.logged(" load succ")).toHaveLength(1);
+    expect(game.logged("config: ")).toEqual([]);
+    arrive();
+    await scriptsSettled();
+    game.until(() => game.views().includes("GameView"));
+    expect(game.logged("config: ")).toHaveLength(1);
+    expect(game.logged("missing view: ")).toEqual([]);
+
+    const lost = await boot({ lateGame: () => Promise.reject(new Error("script not found")) });
+    lost.advance(1000);
+    await scriptsSettled();
+    lost.advance(4000);
+    expect(lost.logged("start error: ")).toEqual(["start error: Error: script not found"]);
+    expect(lost.logged("config: ")).toEqual([]);
+    expect(lost.views()).toEqual([]);
   });
 
   it("stops with an empty screen when all six configuration fetches fail, 1000 ms apart", async () => {

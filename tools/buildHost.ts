@@ -15,7 +15,7 @@ import { existsSync, readFileSync, rmSync, statSync, writeFileSync } from "node:
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type InlineConfig, type Plugin } from "vite";
-import { BUILD_TARGET, bundledFilesDefine, ONE_SCRIPT, PIXI_ENVIRONMENT_ALIAS, PUBLIC_DIR, ROOT_DIR } from "./gameBuild.js";
+import { BUILD_TARGET, bundledFilesDefine, ONE_SCRIPT, PIXI_ALIASES, PUBLIC_DIR, ROOT_DIR } from "./gameBuild.js";
 import { heroPictures } from "./ships/heroArt.js";
 import { svgToPng } from "./ships/png.js";
 
@@ -211,7 +211,7 @@ function viteConfig(name: HostName, host: HostPackage, outDir: string): InlineCo
     mode: "production",
     logLevel: "warn",
     publicDir: PUBLIC_DIR,
-    resolve: { alias: PIXI_ENVIRONMENT_ALIAS },
+    resolve: { alias: PIXI_ALIASES },
     define,
   };
   if (host.kind === "web") {

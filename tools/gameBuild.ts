@@ -23,10 +23,21 @@ export const ONE_SCRIPT = { codeSplitting: false } as const;
 /** What the build puts in place of Pixi's environment modules: nothing. */
 const PIXI_NO_ENVIRONMENT = fileURLToPath(new URL("../src/engine/browser/NoPixiEnvironment.ts", import.meta.url));
 
-/** Pixi's environment modules (events, accessibility) are left out of every build. */
-export const PIXI_ENVIRONMENT_ALIAS = [{ find: /^\.\/(browserAll|webworkerAll)\.mjs$/, replacement: PIXI_NO_ENVIRONMENT }];
+/** What the build puts in place of Pixi's polygon triangulator: a fill of nothing. */
+const PIXI_NO_POLYGON_FILL = fileURLToPath(new URL("../src/engine/browser/NoPolygonFill.ts", import.meta.url));
 
-/** Builds carry start-up's small text files in the script (src/engine/browser/BundledFiles.ts); the dev server carries none. */
-export function bundledFilesDefine(building: boolean): { __BUNDLED_FILES__: string } {
-  return { __BUNDLED_FILES__: building ? JSON.stringify(bundledFiles(PUBLIC_DIR)) : "{}" };
+/** Left out of every build: Pixi's environment modules (events, accessibility) and its polygon triangulator. */
+export const PIXI_ALIASES = [
+  { find: /^\.\/(browserAll|webworkerAll)\.mjs$/, replacement: PIXI_NO_ENVIRONMENT },
+  { find: /^earcut$/, replacement: PIXI_NO_POLYGON_FILL },
+];
+
+/**
+ * Builds carry start-up's small text files in the scripts (src/engine/browser/BundledFiles.ts and
+ * BundledScenes.ts); the dev server carries none.
+ */
+export function bundledFilesDefine(building: boolean): { __BUNDLED_FILES__: string; __BUNDLED_SCENES__: string } {
+  if (!building) return { __BUNDLED_FILES__: "{}", __BUNDLED_SCENES__: "{}" };
+  const { first, later } = bundledFiles(PUBLIC_DIR);
+  return { __BUNDLED_FILES__: JSON.stringify(first), __BUNDLED_SCENES__: JSON.stringify(later) };
 }

@@ -58,19 +58,27 @@ export function versionMap(publicDir: string): Record<string, string> {
   return map;
 }
 
+/** The scene file the first screen reads: the loading screen's. */
+const FIRST_SCENES = new Set(["scene/LoadingView.json"]);
+
 /**
- * The small text files a build puts into the game's script, path → text: both manifests, the
- * atlases' frame maps and the scene files. Start-up reads them all, one after the other, so
- * building them in saves a request for each.
+ * The small text files a build puts into the game's scripts, path → text. Start-up reads them
+ * one after the other, so building them in saves a request for each. `first`: what the first
+ * screen's script carries (both manifests, the atlases' frame maps, the loading screen's scene);
+ * `later`: the other screens' scene files, carried by the script that brings those screens.
  */
-export function bundledFiles(publicDir: string): Record<string, string> {
-  const out: Record<string, string> = {};
+export function bundledFiles(publicDir: string): { first: Record<string, string>; later: Record<string, string> } {
+  const first: Record<string, string> = {};
+  const later: Record<string, string> = {};
   for (const file of listFiles(publicDir)) {
-    if (file === VERSION || file === FILE_CONFIG || /^scene\/[^/]+\.json$/.test(file) || /^res\/atlas\/[^/]+\.atlas$/.test(file)) {
-      out[file] = readFileSync(join(publicDir, file), "utf8");
+    const scene = /^scene\/[^/]+\.json$/.test(file);
+    if (file === VERSION || file === FILE_CONFIG || /^res\/atlas\/[^/]+\.atlas$/.test(file) || FIRST_SCENES.has(file)) {
+      first[file] = readFileSync(join(publicDir, file), "utf8");
+    } else if (scene) {
+      later[file] = readFileSync(join(publicDir, file), "utf8");
     }
   }
-  return out;
+  return { first, later };
 }
 
 /** Writes fileconfig.json first (so it is versioned too), then version.json. */

@@ -1,4 +1,4 @@
-import { Util } from "./Util";
+import { Http } from "./Http";
 
 type Outcome = { ok: true; reply: unknown } | { ok: false };
 
@@ -15,7 +15,7 @@ export class EarlyGet {
     readonly url: string,
     onArrival?: (reply: unknown) => void,
   ) {
-    Util.httpGet(
+    Http.get(
       url,
       (reply) => {
         if (!this.wanted) onArrival?.(reply);

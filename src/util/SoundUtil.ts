@@ -1,5 +1,5 @@
 import { engine } from "../engine";
-import { currentHost } from "./host/HostCaps";
+import { soundPath } from "./host/HostCaps";
 import { Storage } from "./Storage";
 
 /** Sound effects by name, and the player's effects switch, kept under "kelptide" + "sound". */
@@ -11,7 +11,7 @@ export class SoundUtil {
 
   /** Browsers and web views take mp3; the quick-game hosts' audio objects take ogg. */
   static getSoundPath(name: string): string {
-    return currentHost().oggSound ? "sounds2/" + name + ".ogg" : "sounds/" + name + ".mp3";
+    return soundPath(name);
   }
 
   /** Whether the player has the effects on. */

@@ -4,9 +4,8 @@ import { LoadingViewUI } from "../ui/LoadingViewUI";
 import { Const } from "../util/Const";
 import { Global } from "../util/Global";
 import { hostCall } from "../util/host/HostCall";
-import { SoundUtil } from "../util/SoundUtil";
 import { UIUtil } from "../util/UIUtil";
-import { Util } from "../util/Util";
+import { currentHost, soundPath } from "../util/host/HostCaps";
 import { ViewMgr, type View } from "../util/ViewMgr";
 
 /** Sounds asked for with the battle screen on hosts that preload them, in this order. */
@@ -88,7 +87,7 @@ export class LoadingView extends LoadingViewUI implements View {
    * it arrives).
    */
   static soundsFor(target: string | null): string[] {
-    return target === ViewMgr.GameView && Util.needPreloadSound() ? BATTLE_SOUNDS.map(SoundUtil.getSoundPath) : [];
+    return target === ViewMgr.GameView && currentHost().preloadSound ? BATTLE_SOUNDS.map(soundPath) : [];
   }
 
   initView(target?: string, completion?: () => void, ...args: unknown[]): void {

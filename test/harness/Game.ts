@@ -14,13 +14,19 @@ export interface BootOptions extends HeadlessOptions {
   platform?: Platform;
   /** Debug build (default true, as a test build is). */
   debug?: boolean;
+  /**
+   * The rest of the game comes as a script of its own, asked for when start-up asks and in once
+   * the promise settles (rejected: it never comes), as in a browser. By default it is in hand at
+   * once, as in the one-script builds.
+   */
+  lateGame?: () => Promise<unknown>;
 }
 
 /** The modules of one booted game, freshly loaded so that every boot starts from nothing. */
 export type Modules = Awaited<ReturnType<typeof loadModules>>;
 
 async function loadModules() {
-  const [{ Global }, { Const }, { ViewMgr }, { Util }, { SaveRecord }, { LoginUtil }, { UIUtil }, { SoundUtil }, { Main }] =
+  const [{ Global }, { Const }, { ViewMgr }, { Util }, { SaveRecord }, { LoginUtil }, { UIUtil }, { SoundUtil }, { Main }, { GameStart }] =
     await Promise.all([
       import("../../src/util/Global"),
       import("../../src/util/Const"),
@@ -31,8 +37,9 @@ async function loadModules() {
       import("../../src/util/UIUtil"),
       import("../../src/util/SoundUtil"),
       import("../../src/Main"),
+      import("../../src/GameStart"),
     ]);
-  return { Global, Const, ViewMgr, Util, SaveRecord, LoginUtil, UIUtil, SoundUtil, Main };
+  return { Global, Const, ViewMgr, Util, SaveRecord, LoginUtil, UIUtil, SoundUtil, Main, GameStart };
 }
 
 /** A whole game on the headless engine, driven as a player would: taps, drags, waiting. */
@@ -106,7 +113,8 @@ export async function boot(options: BootOptions = {}): Promise<Game> {
   await import("../../src/Platform");
   const m = await loadModules();
   m.Global.isDebug = options.debug ?? true;
-  new m.Main();
+  const late = options.lateGame;
+  new m.Main(late ? () => late().then(() => m.GameStart) : () => m.GameStart);
   return new Game(backend, engine, m);
 }
 

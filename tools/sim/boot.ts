@@ -4,14 +4,15 @@ import type { Platform } from "../../src/Platform";
 
 /** The game's modules of one booted game, loaded after the engine and the platform are in place. */
 async function loadModules() {
-  const [{ Global }, { Const }, { ViewMgr }, { ClickUtil }, { Main }] = await Promise.all([
+  const [{ Global }, { Const }, { ViewMgr }, { ClickUtil }, { Main }, { GameStart }] = await Promise.all([
     import("../../src/util/Global"),
     import("../../src/util/Const"),
     import("../../src/util/ViewMgr"),
     import("../../src/util/ClickUtil"),
     import("../../src/Main"),
+    import("../../src/GameStart"),
   ]);
-  return { Global, Const, ViewMgr, ClickUtil, Main };
+  return { Global, Const, ViewMgr, ClickUtil, Main, GameStart };
 }
 
 export type GameModules = Awaited<ReturnType<typeof loadModules>>;
@@ -57,7 +58,7 @@ export async function bootGame(options: BootOptions): Promise<SimGame> {
   const m = await loadModules();
   // A desktop build plays only in debug mode; the switch without ads holds only there.
   m.Global.isDebug = true;
-  new m.Main();
+  new m.Main(() => m.GameStart);
   m.Global.noAds = options.noAds ?? false;
   return { backend, engine, m };
 }

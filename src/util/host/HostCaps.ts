@@ -150,3 +150,8 @@ export function hostCaps(type: PlatformType): HostCaps {
 export function currentHost(): HostCaps {
   return hostCaps(platform.getType());
 }
+
+/** A sound effect's file: browsers and web views take mp3; the quick-game hosts' audio objects take ogg. */
+export function soundPath(name: string): string {
+  return currentHost().oggSound ? "sounds2/" + name + ".ogg" : "sounds/" + name + ".mp3";
+}
