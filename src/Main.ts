@@ -146,3 +146,6 @@ export class Main {
     game.then(step).catch((e: unknown) => engine.log("start error: ", String(e)));
   }
 }
+
+// The configuration's address carries the clock of the moment the game's modules load.
+if (engine) Const.fixConfigUrl(engine.wallNow());

@@ -7,7 +7,7 @@ const BUILT_IN_PATH = "game/kelptide/config_1.json";
 
 /** Checking and applying the configuration document. */
 export class ConfigDocument {
-  /** The address the document is fetched from, fixed when this module loads. */
+  /** The address the document is fetched from, fixed when start-up's module loads. */
   static get url(): string {
     return Const.configUrl;
   }
@@ -61,5 +61,3 @@ export class ConfigDocument {
     }
   }
 }
-
-if (engine) Const.fixConfigUrl(engine.wallNow());
