@@ -19,11 +19,6 @@ export class GameStart {
     return ConfigDocument.check(doc);
   }
 
-  /** Starts reading the built-in copy of the document (the native app shell). */
-  static preloadBuiltIn(): void {
-    ConfigDocument.preloadBuiltIn();
-  }
-
   static loadBuiltIn(): void {
     ConfigDocument.loadBuiltIn((doc) => GameStart.applyConfig(doc, true));
   }

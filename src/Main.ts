@@ -69,8 +69,11 @@ export class Main {
   private requestEarly(): void {
     const host = currentHost();
     if (host.desktop && !Global.isDebug) return;
-    if (host.nativeApp) this.withGame((game) => game.preloadBuiltIn());
-    // A document that arrives while the loading screen waits is checked then, not after it.
+    // A document that arrives while the loading screen waits is checked then, not after it; the
+    // built-in copy of the native app shell is read now, so that the configuration step finds it
+    // in the loader's cache.
+    const path = Const.builtInConfigPath;
+    if (host.nativeApp) engine.loader.load(path, (ok) => ok && this.withGame((game) => game.checkConfig(engine.loader.getRes(path))));
     else this.config ??= new EarlyGet(Const.configUrl, (doc) => this.withGame((game) => game.checkConfig(doc)));
     engine.loader.load(LoadingView.assetsFor(ViewMgr.GameView, []) ?? []);
   }

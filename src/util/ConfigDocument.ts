@@ -3,8 +3,6 @@ import { CONST_KEYS, Const, GLOBAL_KEYS, TABLE_KEYS } from "./Const";
 import { configProblems } from "./ConfigSchema";
 import { Global } from "./Global";
 
-const BUILT_IN_PATH = "game/kelptide/config_1.json";
-
 /** Checking and applying the configuration document. */
 export class ConfigDocument {
   /** The address the document is fetched from, fixed when start-up's module loads. */
@@ -12,15 +10,10 @@ export class ConfigDocument {
     return Const.configUrl;
   }
 
-  /** Starts reading the built-in copy, so that loadBuiltIn finds it in the loader's cache, checked. */
-  static preloadBuiltIn(): void {
-    engine.loader.load(BUILT_IN_PATH, (ok) => ok && ConfigDocument.check(engine.loader.getRes(BUILT_IN_PATH)));
-  }
-
   /** The built-in copy, shipped with the app (used by the native app shell). */
   static loadBuiltIn(done: (doc: unknown) => void): void {
-    engine.loader.load(BUILT_IN_PATH, (ok) => {
-      if (ok) done(engine.loader.getRes(BUILT_IN_PATH));
+    engine.loader.load(Const.builtInConfigPath, (ok) => {
+      if (ok) done(engine.loader.getRes(Const.builtInConfigPath));
       else engine.log("start error: ", "built-in configuration missing");
     });
   }

@@ -194,8 +194,11 @@ export class Const {
   static skill: Table<SkillRow> = { total: 0 };
   static trans: Table<number> = { total: 0 };
 
+  /** The configuration document's path: under the CDN base for most hosts, in the app itself for the native app shell. */
+  static readonly builtInConfigPath = "game/kelptide/config_1.json";
+
   /** Sets the configuration address with a cache-breaking tail from the clock of this moment. */
   static fixConfigUrl(nowMs: number): void {
-    Const.configUrl = Settings.cdnBase + "game/kelptide/config_1.json" + "?t=" + nowMs;
+    Const.configUrl = Settings.cdnBase + Const.builtInConfigPath + "?t=" + nowMs;
   }
 }
