@@ -80,6 +80,15 @@ describe("start-up", () => {
     expect(game.logged("config: ")).toHaveLength(1);
     expect(game.logged("missing view: ")).toEqual([]);
 
+    // The native shell's built-in copy is read before the script comes, and applied after.
+    const native = await boot({
+      userAgent: "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)",
+      lateGame: () => new Promise(() => {}),
+    });
+    native.advance(3000);
+    expect(native.engine.loader.getRes("game/kelptide/config_1.json")).toMatchObject({ shareTitle: expect.any(String) });
+    expect(native.logged("config: ")).toEqual([]);
+
     const lost = await boot({ lateGame: () => Promise.reject(new Error("script not found")) });
     lost.advance(1000);
     await scriptsSettled();
