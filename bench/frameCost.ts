@@ -281,6 +281,7 @@ export async function runFrameBench(options: FrameBenchOptions): Promise<void> {
       );
     }
     const spread = (xs: number[], d = 2) => `median ${f(median(xs), d)}, min ${f(Math.min(...xs), d)}, max ${f(Math.max(...xs), d)}`;
+    const whole = (xs: number[]) => spread(xs, 0);
     console.log(
       `frame ms per frame: game ${spread(rows.map((r) => r.game.frameMs))}; bare Pixi ${spread(rows.map((r) => r.bare.frameMs))}`,
     );
@@ -294,7 +295,7 @@ export async function runFrameBench(options: FrameBenchOptions): Promise<void> {
     console.log(
       `bare Pixi replaying the game's last two frames: frame ms ${spread(rows.map((r) => r.replay.frameMs))}; ` +
         `task ms ${spread(rows.map((r) => r.replay.taskMs))}; frames per second ${f(median(rows.map((r) => r.replay.perSecond)), 1)}; ` +
-        `draw instructions rebuilt in ${f(100 * median(rows.map((r) => r.replay.rebuilt)), 0)} % of its frames (median)`,
+        `share of its frames with draw instructions rebuilt, in % ${whole(rows.map((r) => 100 * r.replay.rebuilt))}`,
     );
     console.log(
       `replaying over frozen bare Pixi, frame ms: ${spread(rows.map((r) => r.replay.frameMs / r.bare.frameMs))}; ` +
@@ -303,16 +304,8 @@ export async function runFrameBench(options: FrameBenchOptions): Promise<void> {
     console.log(`ratio game / replaying bare Pixi, frame ms: ${spread(rows.map((r) => r.game.frameMs / r.replay.frameMs))}`);
     console.log(`ratio game / replaying bare Pixi, task ms: ${spread(rows.map((r) => r.game.taskMs / r.replay.taskMs))}`);
     console.log(
-      `between the two replayed frames: leaves moved ${spread(
-        rows.map((r) => r.moved),
-        0,
-      )}; came or went ${spread(
-        rows.map((r) => r.cameOrWent),
-        0,
-      )} (of ${spread(
-        rows.map((r) => r.leaves),
-        0,
-      )} drawn)`,
+      `between the two replayed frames: leaves moved ${whole(rows.map((r) => r.moved))}; ` +
+        `came or went ${whole(rows.map((r) => r.cameOrWent))} (of ${whole(rows.map((r) => r.leaves))} drawn)`,
     );
     if (profileFile) await profile(game, frames, profileFile);
   } finally {
