@@ -114,6 +114,7 @@ interface Leaf {
   id: number;
   m: number[];
   alpha: number;
+  text?: string;
 }
 
 /** Two consecutive frames of the game, the leaves of the last one and the game's containers. */
@@ -136,18 +137,20 @@ async function captureFrames(game: Side): Promise<Shot> {
   return { frames: frames as [Leaf[], Leaf[]], leaves: tree?.leaves ?? 0, containers: tree?.containers ?? 0 };
 }
 
-/** Between the two frames: leaves in both whose world transform or alpha differ, and leaves in only one. */
-function changesOf([a, b]: [Leaf[], Leaf[]]): { moved: number; cameOrWent: number } {
+/** Between the two frames: leaves in both whose world transform or alpha differ, or whose string differs, and leaves in only one. */
+function changesOf([a, b]: [Leaf[], Leaf[]]): { moved: number; cameOrWent: number; retexted: number } {
   const before = new Map(a.map((l) => [l.id, l]));
   let moved = 0;
+  let retexted = 0;
   let kept = 0;
   for (const l of b) {
     const o = before.get(l.id);
     if (!o) continue;
     kept++;
     if (o.alpha !== l.alpha || o.m.some((x, i) => x !== l.m[i])) moved++;
+    if (o.text !== l.text) retexted++;
   }
-  return { moved, cameOrWent: a.length - kept + (b.length - kept) };
+  return { moved, cameOrWent: a.length - kept + (b.length - kept), retexted };
 }
 
 /** The bare page draws the shot's last frame, frozen, or replays its two frames in turn. */
@@ -220,15 +223,24 @@ export async function runFrameBench(options: FrameBenchOptions): Promise<void> {
       `renderer: ${renderer}, CPU slowed ${cpuThrottle}x, ${rounds} rounds of ${frames} frames each side; ` +
         `the bare page draws the game's last frame before its stretch, frozen ("bare"), ` +
         `then in a second stretch replays the game's last two frames in turn ("replay"); ` +
-        `"moved" and "came/went" count the leaves that changed between those two frames`,
+        `"moved", "came/went" and "texts changed" count the leaves that changed between those two frames ` +
+        `(a text whose string changed is a bitmap text while replayed)`,
     );
     console.log(
       "round  first  game frame ms  bare frame ms  ratio  replay frame ms  ratio  game task ms  bare task ms  ratio  replay task ms  ratio  " +
-        "steps/s  bare fps  replay fps  game draws  bare draws  replay draws  leaves  moved  came/went  game containers  " +
+        "steps/s  bare fps  replay fps  game draws  bare draws  replay draws  leaves  moved  came/went  texts changed  game containers  " +
         "game rebuilt  replay rebuilt  game text uploads  replay text uploads",
     );
-    const rows: { game: Stretch; bare: Stretch; replay: Stretch; leaves: number; containers: number; moved: number; cameOrWent: number }[] =
-      [];
+    const rows: {
+      game: Stretch;
+      bare: Stretch;
+      replay: Stretch;
+      leaves: number;
+      containers: number;
+      moved: number;
+      cameOrWent: number;
+      retexted: number;
+    }[] = [];
     for (let round = 1; round <= rounds; round++) {
       const order = round % 2 === 1 ? [game, bare] : [bare, game];
       // The bare page's frames are the ones copied after the game's last stretch (this round's, when the game went first).
@@ -272,6 +284,7 @@ export async function runFrameBench(options: FrameBenchOptions): Promise<void> {
           pad(String(row.leaves), 6),
           pad(String(row.moved), 5),
           pad(String(row.cameOrWent), 9),
+          pad(String(row.retexted), 13),
           pad(String(row.containers), 15),
           pad(`${f(100 * row.game.rebuilt, 0)} %`, 12),
           pad(`${f(100 * row.replay.rebuilt, 0)} %`, 14),
@@ -305,7 +318,8 @@ export async function runFrameBench(options: FrameBenchOptions): Promise<void> {
     console.log(`ratio game / replaying bare Pixi, task ms: ${spread(rows.map((r) => r.game.taskMs / r.replay.taskMs))}`);
     console.log(
       `between the two replayed frames: leaves moved ${whole(rows.map((r) => r.moved))}; ` +
-        `came or went ${whole(rows.map((r) => r.cameOrWent))} (of ${whole(rows.map((r) => r.leaves))} drawn)`,
+        `came or went ${whole(rows.map((r) => r.cameOrWent))}; texts changed ${whole(rows.map((r) => r.retexted))} ` +
+        `(of ${whole(rows.map((r) => r.leaves))} drawn)`,
     );
     if (profileFile) await profile(game, frames, profileFile);
   } finally {

@@ -7,8 +7,9 @@
 // - replaying: two or more consecutive frames of the game drawn in turn, one per animation frame
 //   (A, B, A, B...). Between two of its frames exactly what changed between those frames of the
 //   game changes (the leaves that moved move, the ones that came or went come and go, on the
-//   same Pixi objects), and nothing else is touched: the cost of a moving battle to Pixi itself,
-//   the way a plain Pixi game would move its sprites.
+//   same Pixi objects, and a text whose string changed shows the other string, from a bitmap
+//   font), and nothing else is touched: the cost of a moving battle to Pixi itself, the way a
+//   plain Pixi game would move its sprites.
 import "pixi.js/unsafe-eval";
 import "pixi.js/sprite-nine-slice";
 import "pixi.js/text";
@@ -89,7 +90,13 @@ const stage = new Container();
 const sources = new Map<string, ImageSource>();
 const textures = new Map<string, Texture>();
 const views = new Map<number, View>();
-/** While replaying, texts the game draws as bitmap text are bitmap texts here too, so a new string costs what it costs the game. */
+/**
+ * While replaying, the texts drawn as bitmap texts (by their leaves' ids): the ones the game
+ * draws so, and the ones whose string differs between the replayed frames. Replayed, such a
+ * string changes every frame, and a text that keeps changing is drawn with a bitmap font (by
+ * the game, and by any Pixi game), not rasterised again each time.
+ */
+let glyphIds = new Set<number>();
 const glyphViews = new Map<number, BitmapText>();
 const gray = new ColorMatrixFilter();
 gray.desaturate();
@@ -112,9 +119,9 @@ function textureOf(leaf: Leaf): Texture {
   return tex;
 }
 
-function create(leaf: Leaf, glyphs: boolean): View {
+function create(leaf: Leaf): View {
   let view: View;
-  if (glyphs && leaf.pipe === "bitmapText") {
+  if (glyphIds.has(leaf.id)) {
     view = new BitmapText({ text: leaf.text, style: leaf.style });
     glyphViews.set(leaf.id, view);
   } else {
@@ -138,15 +145,15 @@ function create(leaf: Leaf, glyphs: boolean): View {
 }
 
 /** The leaf's view: the same Pixi object for the same leaf of the game. */
-function viewOf(leaf: Leaf, glyphs: boolean): View {
-  return (glyphs && glyphViews.get(leaf.id)) || views.get(leaf.id) || create(leaf, glyphs);
+function viewOf(leaf: Leaf): View {
+  return (glyphIds.has(leaf.id) ? glyphViews.get(leaf.id) : views.get(leaf.id)) ?? create(leaf);
 }
 
 /** Puts exactly these leaves on the stage, in their order, placed by their world transforms. */
-function show(leaves: Leaf[], glyphs = false): void {
+function show(leaves: Leaf[]): void {
   stage.removeChildren();
   for (const leaf of leaves) {
-    const view = viewOf(leaf, glyphs);
+    const view = viewOf(leaf);
     const m = leaf.m;
     view.setFromMatrix(matrix.set(m[0], m[1], m[2], m[3], m[4], m[5]));
     view.alpha = leaf.alpha;
@@ -179,7 +186,7 @@ function stepOf(before: Leaf[], after: Leaf[]): Step {
     const pose = new Container();
     pose.setFromMatrix(matrix.set(m[0], m[1], m[2], m[3], m[4], m[5]));
     changed.push({
-      view: viewOf(leaf, true),
+      view: viewOf(leaf),
       pose: [pose.x, pose.y, pose.scale.x, pose.scale.y, pose.rotation, pose.skew.x, pose.skew.y],
       alpha: leaf.alpha,
       text,
@@ -187,12 +194,12 @@ function stepOf(before: Leaf[], after: Leaf[]): Step {
       size,
     });
   }
-  const went = before.filter((l) => !kept.has(l.id)).map((l) => viewOf(l, true));
+  const went = before.filter((l) => !kept.has(l.id)).map((l) => viewOf(l));
   const restacked = !same(
     before.map((l) => l.id),
     after.map((l) => l.id),
   );
-  return { changed, went, order: restacked ? after.map((l) => viewOf(l, true)) : null };
+  return { changed, went, order: restacked ? after.map((l) => viewOf(l)) : null };
 }
 
 function apply(step: Step): void {
@@ -235,6 +242,7 @@ async function loadPictures(leaves: Leaf[]): Promise<void> {
   /** One frame, drawn every frame. */
   async freeze(leaves: Leaf[]): Promise<number> {
     steps = [];
+    glyphIds = new Set();
     await loadPictures(leaves);
     show(leaves);
     return leaves.length;
@@ -242,8 +250,14 @@ async function loadPictures(leaves: Leaf[]): Promise<void> {
   /** Consecutive frames of the game, drawn in turn, one per animation frame, the last one followed by the first. */
   async replay(frames: Leaf[][]): Promise<number> {
     steps = [];
+    const strings = new Map<number, string | undefined>();
+    glyphIds = new Set();
+    for (const leaf of frames.flat()) {
+      if (leaf.pipe === "bitmapText" || (strings.has(leaf.id) && strings.get(leaf.id) !== leaf.text)) glyphIds.add(leaf.id);
+      strings.set(leaf.id, leaf.text);
+    }
     await loadPictures(frames.flat());
-    show(frames[0], true);
+    show(frames[0]);
     steps = frames.map((after, i) => stepOf(frames[(i + frames.length - 1) % frames.length], after));
     current = 0;
     return frames.length;
