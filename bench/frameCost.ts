@@ -15,8 +15,9 @@
  * - replaying: it draws the two frames in turn (A, B, A, B...), so between any two of its frames
  *   the leaves that moved in the game move and the ones that came or went come and go, on the
  *   same Pixi objects: what Pixi itself costs for a battle that moves as the game's does (world
- *   transforms to update, draw instructions to rebuild when leaves come or go), without the
- *   game's own work. How many leaves moved, came or went between the two frames is printed.
+ *   transforms to update, draw instructions to rebuild when leaves come or go or change their
+ *   picture or string), without the game's own work. How many leaves moved, came or went, and
+ *   changed their string or picture between the two frames is printed beside it.
  *
  * Main-thread time per frame is measured two ways on each page:
  * - frame ms: the probe's sum of every animation-frame callback of a displayed frame (the
@@ -115,6 +116,9 @@ interface Leaf {
   m: number[];
   alpha: number;
   text?: string;
+  src?: string;
+  frame?: number[];
+  size?: number[];
 }
 
 /** Two consecutive frames of the game, the leaves of the last one and the game's containers. */
@@ -137,20 +141,30 @@ async function captureFrames(game: Side): Promise<Shot> {
   return { frames: frames as [Leaf[], Leaf[]], leaves: tree?.leaves ?? 0, containers: tree?.containers ?? 0 };
 }
 
-/** Between the two frames: leaves in both whose world transform or alpha differ, or whose string differs, and leaves in only one. */
-function changesOf([a, b]: [Leaf[], Leaf[]]): { moved: number; cameOrWent: number; retexted: number } {
+interface Changes {
+  /** Leaves in both frames whose world transform or alpha differ. */
+  moved: number;
+  /** Leaves in one of the two frames only. */
+  cameOrWent: number;
+  /** Leaves in both whose string differs, and whose picture (part of an atlas) or nine-slice size differs. */
+  texts: number;
+  pictures: number;
+}
+
+function changesOf([a, b]: [Leaf[], Leaf[]]): Changes {
   const before = new Map(a.map((l) => [l.id, l]));
-  let moved = 0;
-  let retexted = 0;
+  const changes = { moved: 0, cameOrWent: 0, texts: 0, pictures: 0 };
   let kept = 0;
   for (const l of b) {
     const o = before.get(l.id);
     if (!o) continue;
     kept++;
-    if (o.alpha !== l.alpha || o.m.some((x, i) => x !== l.m[i])) moved++;
-    if (o.text !== l.text) retexted++;
+    if (o.alpha !== l.alpha || o.m.some((x, i) => x !== l.m[i])) changes.moved++;
+    if (o.text !== l.text) changes.texts++;
+    if (o.src !== l.src || String(o.frame) !== String(l.frame) || String(o.size) !== String(l.size)) changes.pictures++;
   }
-  return { moved, cameOrWent: a.length - kept + (b.length - kept), retexted };
+  changes.cameOrWent = a.length - kept + (b.length - kept);
+  return changes;
 }
 
 /** The bare page draws the shot's last frame, frozen, or replays its two frames in turn. */
@@ -223,24 +237,15 @@ export async function runFrameBench(options: FrameBenchOptions): Promise<void> {
       `renderer: ${renderer}, CPU slowed ${cpuThrottle}x, ${rounds} rounds of ${frames} frames each side; ` +
         `the bare page draws the game's last frame before its stretch, frozen ("bare"), ` +
         `then in a second stretch replays the game's last two frames in turn ("replay"); ` +
-        `"moved", "came/went" and "texts changed" count the leaves that changed between those two frames ` +
+        `"moved", "came/went", "texts changed" and "pictures changed" count the leaves that changed between those two frames ` +
         `(a text whose string changed is a bitmap text while replayed)`,
     );
     console.log(
       "round  first  game frame ms  bare frame ms  ratio  replay frame ms  ratio  game task ms  bare task ms  ratio  replay task ms  ratio  " +
-        "steps/s  bare fps  replay fps  game draws  bare draws  replay draws  leaves  moved  came/went  texts changed  game containers  " +
+        "steps/s  bare fps  replay fps  game draws  bare draws  replay draws  leaves  moved  came/went  texts changed  pictures changed  game containers  " +
         "game rebuilt  replay rebuilt  game text uploads  replay text uploads",
     );
-    const rows: {
-      game: Stretch;
-      bare: Stretch;
-      replay: Stretch;
-      leaves: number;
-      containers: number;
-      moved: number;
-      cameOrWent: number;
-      retexted: number;
-    }[] = [];
+    const rows: ({ game: Stretch; bare: Stretch; replay: Stretch; leaves: number; containers: number } & Changes)[] = [];
     for (let round = 1; round <= rounds; round++) {
       const order = round % 2 === 1 ? [game, bare] : [bare, game];
       // The bare page's frames are the ones copied after the game's last stretch (this round's, when the game went first).
@@ -284,7 +289,8 @@ export async function runFrameBench(options: FrameBenchOptions): Promise<void> {
           pad(String(row.leaves), 6),
           pad(String(row.moved), 5),
           pad(String(row.cameOrWent), 9),
-          pad(String(row.retexted), 13),
+          pad(String(row.texts), 13),
+          pad(String(row.pictures), 16),
           pad(String(row.containers), 15),
           pad(`${f(100 * row.game.rebuilt, 0)} %`, 12),
           pad(`${f(100 * row.replay.rebuilt, 0)} %`, 14),
@@ -318,7 +324,8 @@ export async function runFrameBench(options: FrameBenchOptions): Promise<void> {
     console.log(`ratio game / replaying bare Pixi, task ms: ${spread(rows.map((r) => r.game.taskMs / r.replay.taskMs))}`);
     console.log(
       `between the two replayed frames: leaves moved ${whole(rows.map((r) => r.moved))}; ` +
-        `came or went ${whole(rows.map((r) => r.cameOrWent))}; texts changed ${whole(rows.map((r) => r.retexted))} ` +
+        `came or went ${whole(rows.map((r) => r.cameOrWent))}; texts changed ${whole(rows.map((r) => r.texts))}; ` +
+        `pictures changed ${whole(rows.map((r) => r.pictures))} ` +
         `(of ${whole(rows.map((r) => r.leaves))} drawn)`,
     );
     if (profileFile) await profile(game, frames, profileFile);

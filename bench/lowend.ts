@@ -10,7 +10,8 @@
  * work per frame is battle speed lost: the figures are the game's main-thread ms per frame
  * against the frozen bare page's, their ratio per round with its median and spread, and the
  * battle steps per second; beside them the replaying bare page's ms per frame, the game's
- * ratio to it, and how many leaves moved, came or went between the two replayed frames.
+ * ratio to it, and how many leaves moved, came or went, or changed their string or picture
+ * between the two replayed frames.
  *
  * Run: npm run bench:lowend   (BENCH_ROUNDS, BENCH_FRAMES, BENCH_CPU (the slow-down) change the run; BENCH_PORT the ports)
  */

@@ -7,8 +7,8 @@
  * Prints per round and over all rounds: main-thread ms per frame of each (inside the frame
  * callbacks, and Chromium's task time), the game's ratio to the frozen and to the replaying
  * page, battle steps per second, WebGL draw calls per frame, the drawn leaves (pictures and
- * texts) of the frozen frame, the leaves that moved, came or went between the two replayed
- * frames, and the Pixi containers the game's mirror holds.
+ * texts) of the frozen frame, the leaves that moved, came or went, or changed their string or
+ * picture between the two replayed frames, and the Pixi containers the game's mirror holds.
  *
  * The sea keeps filling until the heroes lose the level (about a minute after it is crowded),
  * so the rounds are kept short enough to end before that.
