@@ -1,15 +1,23 @@
 /**
  * The frame benchmarks' shared run: the game's crowded battle against a bare Pixi v8 page
- * drawing the same pictures and texts of one frozen frame of it, in headless Chromium on a
- * phone (390 x 844 at DPR 3), production builds of both with the same Vite configuration, the
- * CPU slowed by Chromium's throttling when asked (the usual stand-in for a cheap phone).
+ * drawing the same pictures and texts, in headless Chromium on a phone (390 x 844 at DPR 3),
+ * production builds of both with the same Vite configuration, the CPU slowed by Chromium's
+ * throttling when asked (the usual stand-in for a cheap phone).
  *
  * The game plays the crowded battle of `npm run bench` (level 100 at multiplier 4, seven firing
- * positions manned) until it is crowded. Then rounds: in each, the game and the bare page run
- * a stretch of frames in turn (which one goes first alternates from round to round; the other
- * is held, so the two never share the processor). After each stretch of the game, one more
- * frame of it is copied out (every picture and text Pixi drew, in world space) and the bare
- * page draws that frame, frozen, from then on.
+ * positions manned) until it is crowded. Then rounds: in each, the game and the bare page take
+ * their turns (which one goes first alternates from round to round; the other is held, so the
+ * two never share the processor). After each stretch of the game, two more consecutive frames
+ * of it are copied out (every picture and text Pixi drew, in world space). In its turn the bare
+ * page runs two stretches on them, measured alike:
+ * - frozen: it draws the last of the two frames, the same every frame: Pixi's drawing alone,
+ *   the anchor of the headline ratio;
+ * - replaying: it draws the two frames in turn (A, B, A, B...), so between any two of its frames
+ *   the leaves that moved in the game move and the ones that came or went come and go, on the
+ *   same Pixi objects: what Pixi itself costs for a battle that moves as the game's does (world
+ *   transforms to update, draw instructions to rebuild when leaves come or go or change their
+ *   picture or string), without the game's own work. How many leaves moved, came or went, and
+ *   changed their string or picture between the two frames is printed beside it.
  *
  * Main-thread time per frame is measured two ways on each page:
  * - frame ms: the probe's sum of every animation-frame callback of a displayed frame (the
@@ -102,14 +110,74 @@ async function timedStretch(side: Side, n: number): Promise<Stretch> {
   };
 }
 
-/** One untimed frame of the game, copied out, frozen on the bare page; the drawn leaves and the game's containers. */
-async function freezeFrame(game: Side, bare: Side): Promise<{ leaves: number; containers: number }> {
-  await run(game, 2, { capture: true, counting: true });
-  const { frame, tree } = await probe(game.page, (p) => ({ frame: p.frames[p.frames.length - 1], tree: p.tree }));
-  await bare.page.evaluate((f) => (window as unknown as { bare: { freeze(f: unknown): Promise<number> } }).bare.freeze(f), frame);
+/** One drawn leaf as the probe copies it: only what tells a move apart is read here. */
+interface Leaf {
+  id: number;
+  m: number[];
+  alpha: number;
+  text?: string;
+  src?: string;
+  frame?: number[];
+  size?: number[];
+}
+
+/** Two consecutive frames of the game, the leaves of the last one and the game's containers. */
+interface Shot {
+  frames: [Leaf[], Leaf[]];
+  leaves: number;
+  containers: number;
+}
+
+/** Two untimed consecutive frames of the game, copied out. */
+async function captureFrames(game: Side): Promise<Shot> {
+  await run(game, 3, { capture: true, counting: true });
+  // A frame in which nothing was drawn is not copied: the last two copies are of consecutive frames only if both were.
+  const { frames, captured, tree } = await probe(game.page, (p) => ({
+    frames: p.frames.slice(-2),
+    captured: p.samples.slice(-2).map((s) => (s as { captured?: number }).captured === 1),
+    tree: p.tree,
+  }));
+  if (frames.length < 2 || !captured.every(Boolean)) throw new Error("the game's last two frames were not both drawn and copied");
+  return { frames: frames as [Leaf[], Leaf[]], leaves: tree?.leaves ?? 0, containers: tree?.containers ?? 0 };
+}
+
+interface Changes {
+  /** Leaves in both frames whose world transform or alpha differ. */
+  moved: number;
+  /** Leaves in one of the two frames only. */
+  cameOrWent: number;
+  /** Leaves in both whose string differs, and whose picture (part of an atlas) or nine-slice size differs. */
+  texts: number;
+  pictures: number;
+}
+
+function changesOf([a, b]: [Leaf[], Leaf[]]): Changes {
+  const before = new Map(a.map((l) => [l.id, l]));
+  const changes = { moved: 0, cameOrWent: 0, texts: 0, pictures: 0 };
+  let kept = 0;
+  for (const l of b) {
+    const o = before.get(l.id);
+    if (!o) continue;
+    kept++;
+    if (o.alpha !== l.alpha || o.m.some((x, i) => x !== l.m[i])) changes.moved++;
+    if (o.text !== l.text) changes.texts++;
+    if (o.src !== l.src || String(o.frame) !== String(l.frame) || String(o.size) !== String(l.size)) changes.pictures++;
+  }
+  changes.cameOrWent = a.length - kept + (b.length - kept);
+  return changes;
+}
+
+/** The bare page draws the shot's last frame, frozen, or replays its two frames in turn. */
+async function showOnBare(bare: Side, shot: Shot, mode: "frozen" | "replaying"): Promise<void> {
+  await bare.page.evaluate(
+    ({ frames, mode }) => {
+      const handle = (window as unknown as { bare: { freeze(f: unknown): Promise<number>; replay(f: unknown[]): Promise<number> } }).bare;
+      return mode === "frozen" ? handle.freeze(frames[1]) : handle.replay(frames);
+    },
+    { frames: shot.frames, mode },
+  );
   // The first frames of a new picture set upload it: not part of any stretch.
   await run(bare, 5);
-  return { leaves: tree?.leaves ?? 0, containers: tree?.containers ?? 0 };
 }
 
 export async function runFrameBench(options: FrameBenchOptions): Promise<void> {
@@ -154,30 +222,49 @@ export async function runFrameBench(options: FrameBenchOptions): Promise<void> {
     };
     const game = await side("game", gamePage);
     const bare = await side("bare", barePage);
-    // A first short run of each, so neither page's first round pays for compiling or uploads.
-    await freezeFrame(game, bare);
-    await run(bare, 30);
+    // A first short run of each, in each mode, so neither page's first round pays for compiling or uploads.
+    let shot = await captureFrames(game);
+    for (const mode of ["frozen", "replaying"] as const) {
+      await showOnBare(bare, shot, mode);
+      await run(bare, 30);
+    }
     await run(game, 30);
-    let frozen = await freezeFrame(game, bare);
+    shot = await captureFrames(game);
 
     const pad = (s: string, n: number) => s.padStart(n);
     const f = (x: number, d = 2) => x.toFixed(d);
     console.log(
       `renderer: ${renderer}, CPU slowed ${cpuThrottle}x, ${rounds} rounds of ${frames} frames each side; ` +
-        `the bare page draws the game's last frame before its stretch, frozen`,
+        `the bare page draws the game's last frame before its stretch, frozen ("bare"), ` +
+        `then in a second stretch replays the game's last two frames in turn ("replay"); ` +
+        `"moved", "came/went", "texts changed" and "pictures changed" count the leaves that changed between those two frames ` +
+        `(a text whose string changed is a bitmap text while replayed)`,
     );
     console.log(
-      "round  first  game frame ms  bare frame ms  ratio  game task ms  bare task ms  ratio  steps/s  bare fps  game draws  bare draws  leaves  game containers  game rebuilt  game text uploads",
+      "round  first  game frame ms  bare frame ms  ratio  replay frame ms  ratio  game task ms  bare task ms  ratio  replay task ms  ratio  " +
+        "steps/s  bare fps  replay fps  game draws  bare draws  replay draws  leaves  moved  came/went  texts changed  pictures changed  game containers  " +
+        "game rebuilt  replay rebuilt  game text uploads  replay text uploads",
     );
-    const rows: { game: Stretch; bare: Stretch; leaves: number; containers: number }[] = [];
+    const rows: ({ game: Stretch; bare: Stretch; replay: Stretch; leaves: number; containers: number } & Changes)[] = [];
     for (let round = 1; round <= rounds; round++) {
       const order = round % 2 === 1 ? [game, bare] : [bare, game];
-      const got: Partial<Record<Side["name"], Stretch>> = {};
+      // The bare page's frames are the ones copied after the game's last stretch (this round's, when the game went first).
+      let bareRun: { bare: Stretch; replay: Stretch } | undefined;
+      let gameRun: Stretch | undefined;
+      let drawn = shot;
       for (const s of order) {
-        got[s.name] = await timedStretch(s, frames);
-        if (s === game) frozen = await freezeFrame(game, bare);
+        if (s === game) {
+          gameRun = await timedStretch(game, frames);
+          shot = await captureFrames(game);
+        } else {
+          drawn = shot;
+          await showOnBare(bare, drawn, "frozen");
+          const frozenRun = await timedStretch(bare, frames);
+          await showOnBare(bare, drawn, "replaying");
+          bareRun = { bare: frozenRun, replay: await timedStretch(bare, frames) };
+        }
       }
-      const row = { game: got.game!, bare: got.bare!, ...frozen };
+      const row = { game: gameRun!, ...bareRun!, leaves: drawn.leaves, containers: drawn.containers, ...changesOf(drawn.frames) };
       rows.push(row);
       console.log(
         [
@@ -186,21 +273,34 @@ export async function runFrameBench(options: FrameBenchOptions): Promise<void> {
           pad(f(row.game.frameMs), 13),
           pad(f(row.bare.frameMs), 13),
           pad(f(row.game.frameMs / row.bare.frameMs), 5),
+          pad(f(row.replay.frameMs), 15),
+          pad(f(row.game.frameMs / row.replay.frameMs), 5),
           pad(f(row.game.taskMs), 12),
           pad(f(row.bare.taskMs), 12),
           pad(f(row.game.taskMs / row.bare.taskMs), 5),
+          pad(f(row.replay.taskMs), 14),
+          pad(f(row.game.taskMs / row.replay.taskMs), 5),
           pad(f(row.game.perSecond, 1), 7),
           pad(f(row.bare.perSecond, 1), 8),
+          pad(f(row.replay.perSecond, 1), 10),
           pad(f(row.game.draws, 1), 10),
           pad(f(row.bare.draws, 1), 10),
+          pad(f(row.replay.draws, 1), 12),
           pad(String(row.leaves), 6),
+          pad(String(row.moved), 5),
+          pad(String(row.cameOrWent), 9),
+          pad(String(row.texts), 13),
+          pad(String(row.pictures), 16),
           pad(String(row.containers), 15),
           pad(`${f(100 * row.game.rebuilt, 0)} %`, 12),
+          pad(`${f(100 * row.replay.rebuilt, 0)} %`, 14),
           pad(f(row.game.canvasUploads), 17),
+          pad(f(row.replay.canvasUploads), 19),
         ].join("  "),
       );
     }
-    const spread = (xs: number[]) => `median ${f(median(xs))}, min ${f(Math.min(...xs))}, max ${f(Math.max(...xs))}`;
+    const spread = (xs: number[], d = 2) => `median ${f(median(xs), d)}, min ${f(Math.min(...xs), d)}, max ${f(Math.max(...xs), d)}`;
+    const whole = (xs: number[]) => spread(xs, 0);
     console.log(
       `frame ms per frame: game ${spread(rows.map((r) => r.game.frameMs))}; bare Pixi ${spread(rows.map((r) => r.bare.frameMs))}`,
     );
@@ -210,6 +310,23 @@ export async function runFrameBench(options: FrameBenchOptions): Promise<void> {
     console.log(`ratio game / frozen bare Pixi, task ms: ${spread(rows.map((r) => r.game.taskMs / r.bare.taskMs))}`);
     console.log(
       `battle steps per second: ${spread(rows.map((r) => r.game.perSecond))} (bare Pixi frames per second ${f(median(rows.map((r) => r.bare.perSecond)), 1)})`,
+    );
+    console.log(
+      `bare Pixi replaying the game's last two frames: frame ms ${spread(rows.map((r) => r.replay.frameMs))}; ` +
+        `task ms ${spread(rows.map((r) => r.replay.taskMs))}; frames per second ${f(median(rows.map((r) => r.replay.perSecond)), 1)}; ` +
+        `share of its frames with draw instructions rebuilt, in % ${whole(rows.map((r) => 100 * r.replay.rebuilt))}`,
+    );
+    console.log(
+      `replaying over frozen bare Pixi, frame ms: ${spread(rows.map((r) => r.replay.frameMs / r.bare.frameMs))}; ` +
+        `task ms: ${spread(rows.map((r) => r.replay.taskMs / r.bare.taskMs))}`,
+    );
+    console.log(`ratio game / replaying bare Pixi, frame ms: ${spread(rows.map((r) => r.game.frameMs / r.replay.frameMs))}`);
+    console.log(`ratio game / replaying bare Pixi, task ms: ${spread(rows.map((r) => r.game.taskMs / r.replay.taskMs))}`);
+    console.log(
+      `between the two replayed frames: leaves moved ${whole(rows.map((r) => r.moved))}; ` +
+        `came or went ${whole(rows.map((r) => r.cameOrWent))}; texts changed ${whole(rows.map((r) => r.texts))}; ` +
+        `pictures changed ${whole(rows.map((r) => r.pictures))} ` +
+        `(of ${whole(rows.map((r) => r.leaves))} drawn)`,
     );
     if (profileFile) await profile(game, frames, profileFile);
   } finally {
