@@ -18,7 +18,8 @@ await renderer.init({
   background: "#0b3d5c",
   skipExtensionImports: true,
 });
-renderer.canvas.style.cssText = "position:fixed;left:0;top:0;display:block";
+// Placed without replacing its style: autoDensity has sized it to the window in CSS pixels there.
+Object.assign(renderer.canvas.style, { position: "fixed", left: "0", top: "0", display: "block" });
 document.body.appendChild(renderer.canvas);
 
 const stage = new Container();
