@@ -144,8 +144,9 @@ describe.skipIf(!url)("a newcomer's first hour in Chromium", () => {
       expect((await views(page)).at(-1)).toBe("FloatView");
       expect(overlap((await rect(page, "FloatView/bg"))!, side[4]!)).toBe(true);
 
-      // The sound switch: off, kept over a restart, on again.
-      await afterToast(page);
+      // The sound switch: off, kept over a restart, on again. The tap waits for the toast above to
+      // go, so that the toast read next is the switch's own and not that one still showing.
+      await page.waitForFunction(() => !(window as unknown as { bw: Hook }).bw.views().includes("FloatView"), null, { timeout: 10000 });
       await tap(page, "GameView/soundBtn");
       expect(await toast(page)).toBe("音效已关闭");
       expect(await page.evaluate(() => localStorage.getItem("kelptidesound"))).toBe("0");
