@@ -43,6 +43,43 @@ function reportLog(serverBase: string): Plugin {
   };
 }
 
+/** The scripts the page fetches beside its own for the rest of the game (src/main.browser.ts imports them). */
+const GAME_SCRIPTS = [/\/src\/GameStart\.ts$/, /\/src\/engine\/browser\/BundledScenes\.ts$/];
+
+/**
+ * Has the page ask for the rest of the game's scripts together with its first script: they are
+ * fetched and compiled while the first one runs, and the game's import of them then finds them
+ * ready rather than waiting for the loading screen's busy start to let them in.
+ */
+function preloadGame(): Plugin {
+  let base = "/";
+  return {
+    name: "brinewarden-preload-game",
+    apply: "build",
+    configResolved: (config) => void (base = config.base),
+    transformIndexHtml: {
+      order: "post",
+      handler: (_html, ctx) => {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === "chunk");
+        const files = new Set<string>();
+        const add = (file: string) => {
+          if (files.has(file)) return;
+          files.add(file);
+          for (const dep of chunks.find((c) => c.fileName === file)?.imports ?? []) add(dep);
+        };
+        for (const c of chunks) if (!c.isEntry && GAME_SCRIPTS.some((re) => re.test(c.facadeModuleId ?? ""))) add(c.fileName);
+        const entry = chunks.find((c) => c.isEntry);
+        if (entry) for (const dep of [entry.fileName, ...entry.imports]) files.delete(dep);
+        return [...files].map((file) => ({
+          tag: "link",
+          attrs: { rel: "modulepreload", crossorigin: true, href: base + file },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}
+
 /** The quick-game platforms are left out of a browser build whose setting installs none of them. */
 const NO_QUICK_GAME_PLATFORMS = {
   find: /^.*\/quickGamePlatforms$/,
@@ -52,7 +89,7 @@ const NO_QUICK_GAME_PLATFORMS = {
 // `npm start` serves the debug build (mode "debug"); `npm run build` makes the production one.
 export default defineConfig(({ command, mode }) => ({
   publicDir: "public",
-  plugins: [reportLog(loadEnv(mode, process.cwd(), "VITE_").VITE_SERVER_BASE || "/")],
+  plugins: [reportLog(loadEnv(mode, process.cwd(), "VITE_").VITE_SERVER_BASE || "/"), preloadGame()],
   server: {
     port: Number(process.env.PORT) || 5173,
     strictPort: !!process.env.PORT,
