@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv, type Logger, type Plugin } from "vite";
-import { BUILD_TARGET, bundledFilesDefine, PIXI_ALIASES } from "./tools/gameBuild.js";
+import { BUILD_TARGET, bundledFilesDefine, PIXI_ALIASES, withStaticImports } from "./tools/gameBuild.js";
 
 /** The hosts whose in-file platform a build may install besides the debug one. */
 const QUICK_GAMES = new Set(["xm", "oppo", "vivo"]);
@@ -61,15 +61,17 @@ function preloadGame(): Plugin {
       order: "post",
       handler: (_html, ctx) => {
         const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === "chunk");
-        const files = new Set<string>();
-        const add = (file: string) => {
-          if (files.has(file)) return;
-          files.add(file);
-          for (const dep of chunks.find((c) => c.fileName === file)?.imports ?? []) add(dep);
-        };
-        for (const c of chunks) if (!c.isEntry && GAME_SCRIPTS.some((re) => re.test(c.facadeModuleId ?? ""))) add(c.fileName);
-        const entry = chunks.find((c) => c.isEntry);
-        if (entry) for (const dep of [entry.fileName, ...entry.imports]) files.delete(dep);
+        const game = chunks.filter((c) => !c.isEntry && GAME_SCRIPTS.some((re) => re.test(c.facadeModuleId ?? "")));
+        const files = withStaticImports(
+          chunks,
+          game.map((c) => c.fileName),
+        );
+        // What the first script brings is fetched with it already.
+        for (const file of withStaticImports(
+          chunks,
+          chunks.filter((c) => c.isEntry).map((c) => c.fileName),
+        ))
+          files.delete(file);
         return [...files].map((file) => ({
           tag: "link",
           attrs: { rel: "modulepreload", crossorigin: true, href: base + file },

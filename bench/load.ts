@@ -27,6 +27,7 @@ import { extname, join, normalize } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser } from "playwright-core";
 import { build, type Rolldown } from "vite";
+import { withStaticImports } from "../tools/gameBuild";
 import { buildAndServe, CROWDED_RECORD, median, phoneContext, ROOT, startBrowser } from "./chromium";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
@@ -179,13 +180,7 @@ async function firstScriptContents(): Promise<{ files: string[]; groups: [string
   const out = (await build({ root: ROOT, mode: "production", logLevel: "silent", build: { write: false } })) as Rolldown.RolldownOutput;
   const chunks = out.output.filter((c): c is Rolldown.OutputChunk => c.type === "chunk");
   const entry = chunks.find((c) => c.isEntry);
-  const files = new Set<string>();
-  const add = (name: string) => {
-    if (files.has(name)) return;
-    files.add(name);
-    for (const dep of chunks.find((c) => c.fileName === name)?.imports ?? []) add(dep);
-  };
-  if (entry) add(entry.fileName);
+  const files = withStaticImports(chunks, entry ? [entry.fileName] : []);
   const groups = new Map<string, number>();
   for (const [id, module] of Object.entries(entry?.modules ?? {})) {
     const path = id.replace(/\\/g, "/").replace(ROOT.replace(/\\/g, "/") + "/", "");

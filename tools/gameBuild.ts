@@ -41,3 +41,18 @@ export function bundledFilesDefine(building: boolean): { __BUNDLED_FILES__: stri
   const { first, later } = bundledFiles(PUBLIC_DIR);
   return { __BUNDLED_FILES__: JSON.stringify(first), __BUNDLED_SCENES__: JSON.stringify(later) };
 }
+
+/** The chunks named and every chunk they import statically, transitively: what a browser fetches before they run. */
+export function withStaticImports(
+  chunks: readonly { fileName: string; imports: readonly string[] }[],
+  start: readonly string[],
+): Set<string> {
+  const files = new Set<string>();
+  const add = (file: string) => {
+    if (files.has(file)) return;
+    files.add(file);
+    for (const dep of chunks.find((c) => c.fileName === file)?.imports ?? []) add(dep);
+  };
+  for (const file of start) add(file);
+  return files;
+}
