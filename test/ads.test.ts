@@ -222,6 +222,31 @@ describe("a rewarded video on a host with a video object", () => {
     expect(reports(game, "kelptide_ads2.php")).toEqual([`/log/kelptide_ads2.php?uid=${game.m.Global.account}${failedAt}&state=2`]);
   });
 
+  it.each([
+    { failure: "the cool-down", wait: 30_000, startCode: 0 },
+    { failure: "a start error", wait: 60_000, startCode: 1004 },
+  ])("a request that fails by $failure after a watched video reports its end under a uid of its own", async ({ wait, startCode }) => {
+    const host = new ScriptedHost("qq");
+    const game = await start(host);
+    const { Global } = game.m;
+    ask(game, 11);
+    const watched = Global.account + game.engine.wallNow();
+    host.close!(true);
+
+    game.advance(wait);
+    host.script.startCode = startCode;
+    const failed = ask(game, 12);
+    const failure = Global.account + game.engine.wallNow();
+    expect(failed.failure).toHaveBeenCalledOnce();
+    expect(failure).not.toBe(watched);
+    // The watched video keeps its one end; the failure, which started no video, is an end of its own.
+    expect(reports(game, "kelptide_ads")).toEqual([
+      `/log/kelptide_ads.php?uid=${watched}&account=${Global.account}&type=11&source=qq`,
+      `/log/kelptide_ads2.php?uid=${watched}&state=1`,
+      `/log/kelptide_ads2.php?uid=${failure}&state=2`,
+    ]);
+  });
+
   it("a failed video asked from a popup that keeps the battle paused still lets the battle run on", async () => {
     const game = await start(null, { storage: { kelptidegameDataItem: JSON.stringify({ guideId: 7, maxHeroId: 3 }) } });
     const { ViewMgr } = game.m;

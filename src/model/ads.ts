@@ -98,6 +98,15 @@ export function toWatched(value: unknown): boolean {
   return value === true || value === 1 || value === "true" || value === "1";
 }
 
+/**
+ * The uid of a video's end report: its start's, or, for a request that started no video, one of
+ * the same form made of the account and the moment of the outcome. A failure is never reported
+ * under an earlier video's uid, which would make that video both watched and not watched.
+ */
+export function adEndUid(startedUid: string | null, account: string, nowMs: number): string {
+  return startedUid ?? account + nowMs;
+}
+
 export type NoticeCheck = "noRequest" | "duplicate" | "deliver";
 
 /**

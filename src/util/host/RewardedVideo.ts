@@ -1,5 +1,5 @@
 import { engine } from "../../engine";
-import { cooldownToast, handlerMayRun, startCodeOutcome, toAdType, toWatched, videoCooldown, videoNotice } from "../../model/ads";
+import { adEndUid, cooldownToast, handlerMayRun, startCodeOutcome, toAdType, toWatched, videoCooldown, videoNotice } from "../../model/ads";
 import { NativeBridge } from "../../NativeBridge";
 import { platform } from "../../Platform";
 import type { GameView } from "../../view/GameView";
@@ -41,6 +41,12 @@ export class RewardedVideo {
    * same request is ignored.
    */
   static adsType: number | null = null;
+  /**
+   * The uid under which the latest request's video was reported as started; null until it
+   * starts. A request that ends without a start (cool-down, no video, a start error) reports its
+   * end under a uid of its own, never under an earlier video's.
+   */
+  private static startedUid: string | null = null;
   private static handlers = new Map<number, Handlers>();
 
   /** The rewarded video's unit id on this host, "" where it has none. */
@@ -70,6 +76,7 @@ export class RewardedVideo {
   static request(type: number, success: () => void, failure: () => void): void {
     RewardedVideo.handlers.set(type, { success, failure });
     RewardedVideo.startLoadAds = true;
+    RewardedVideo.startedUid = null;
     // Taken at once, so that in the native shell an immediate failure (cool-down, no native side)
     // is answered like any other outcome of this request.
     RewardedVideo.adsType = type;
@@ -138,6 +145,7 @@ export class RewardedVideo {
     const outcome = startCodeOutcome(code, currentHost().videoGrantCode);
     if (outcome.kind === "playing") {
       Global.adsUid = Global.account + engine.wallNow();
+      RewardedVideo.startedUid = Global.adsUid;
       Report.send("kelptide_ads.php", [
         ["uid", Global.adsUid],
         ["account", Global.account],
@@ -186,10 +194,8 @@ export class RewardedVideo {
       ViewMgr.showFloatTips("未看完广告");
       RewardedVideo.run(handlers?.failure, type);
     }
-    // Before any video has started in this run there is no ad uid: the end is reported under one
-    // of the same form, made of the account and the time of this outcome.
     Report.send("kelptide_ads2.php", [
-      ["uid", Global.adsUid || Global.account + engine.wallNow()],
+      ["uid", adEndUid(RewardedVideo.startedUid, Global.account, engine.wallNow())],
       ["state", watched ? 1 : 2],
     ]);
   }
