@@ -35,6 +35,8 @@ const adEnd = (n: number, started: number, state: 1 | 2) =>
 /**
  * Three players over March 1st to 5th; the range asked is the 1st and 2nd, so the 5th must not
  * count. Player 2 loses level 1, revives and wins it; an end whose start never came counts nowhere.
+ * Player 1's watched video also has a not-watched end (an older game sent a later request's
+ * failure under it): it counts as watched only.
  */
 const FIXTURE = [
   startup(1, "wx", at(1, 8)),
@@ -57,6 +59,7 @@ const FIXTURE = [
   playEnd(3, at(2, 20), 1),
   ad(1, 2, "wx", at(1, 10, 30)),
   adEnd(1, at(1, 10, 30), 1),
+  adEnd(1, at(1, 10, 30), 2),
   ad(2, 2, "wx", at(1, 11, 30)),
   adEnd(2, at(1, 11, 30), 2),
   ad(3, 7, "", at(2, 10, 30)),

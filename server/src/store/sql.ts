@@ -163,6 +163,9 @@ export type Filter = { from: string; to: string; source?: string };
 /** A day in ms; arrival times divided by it (whole-number division in both stores) give the UTC day. */
 const DAY_MS = 86_400_000;
 
+/** Videos with a not-watched end and no watched one, over the joins `w` (state 1) and `n` (state 2). */
+const NOT_WATCHED = "COUNT(CASE WHEN w.uid IS NULL THEN n.uid END)";
+
 export const READ = {
   /** Start-ups and distinct players per day. */
   starts: ({ from, to, source }: Filter): Statement => ({
@@ -189,9 +192,13 @@ export const READ = {
     params: [...range(from, to, source), fromLevel, limit + 1],
   }),
 
-  /** Per ad type, of the videos started in the range: starts, watched to the end, not watched. */
+  /**
+   * Per ad type, of the videos started in the range: starts, watched to the end, not watched. A
+   * video with both ends (an older game sent a later request's failure under the last video's
+   * uid) counts as watched only: the watched end is the one the player was rewarded for.
+   */
   ads: ({ from, to, source }: Filter): Statement => ({
-    sql: `SELECT a.type AS type, COUNT(*) AS starts, COUNT(w.uid) AS watched, COUNT(n.uid) AS not_watched
+    sql: `SELECT a.type AS type, COUNT(*) AS starts, COUNT(w.uid) AS watched, ${NOT_WATCHED} AS not_watched
       FROM ad_starts a
         LEFT JOIN ad_ends w ON w.uid = a.uid AND w.state = 1
         LEFT JOIN ad_ends n ON n.uid = a.uid AND n.state = 2
@@ -215,7 +222,7 @@ export const READ = {
     params: range(from, to, source),
   }),
   hostAds: ({ from, to, source }: Filter): Statement => ({
-    sql: `SELECT a.source AS source, COUNT(*) AS ad_starts, COUNT(w.uid) AS watched, COUNT(n.uid) AS not_watched
+    sql: `SELECT a.source AS source, COUNT(*) AS ad_starts, COUNT(w.uid) AS watched, ${NOT_WATCHED} AS not_watched
       FROM ad_starts a
         LEFT JOIN ad_ends w ON w.uid = a.uid AND w.state = 1
         LEFT JOIN ad_ends n ON n.uid = a.uid AND n.state = 2
