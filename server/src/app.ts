@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { Socket } from "node:net";
 import { DASHBOARD_POLICY, dashboardFiles, figure, FIGURES, parseApi } from "./dashboard";
+import { DASHBOARD_CHALLENGE, tokenCheck } from "./dashboardAccess";
 import { Health } from "./health";
 import { parseQuery } from "./query";
 import { dayOf, ENDPOINTS, parseReport } from "./reports";
@@ -23,6 +24,11 @@ export type ServerOptions = {
   idleTimeoutMs?: number;
   /** Time `close` gives requests under way before every connection is closed (ms). */
   shutdownMs?: number;
+  /**
+   * The dashboard's token: when set, its page, files, figures and health answer only a request
+   * that carries it (Bearer, or Basic with the token as the password). The report paths never ask.
+   */
+  dashboardToken?: string;
   log?: (...values: unknown[]) => void;
 };
 
@@ -85,6 +91,7 @@ export function createReportServer(options: ServerOptions): ReportServer {
   });
   const files = dashboardFiles();
   const hosts = new Set([...LOCAL_HOSTS, ...(options.allowedHosts ?? []).map((h) => h.toLowerCase())]);
+  const authorized = options.dashboardToken ? tokenCheck(options.dashboardToken) : () => true;
   let reading = 0;
   let stopping = false;
 
@@ -186,6 +193,10 @@ export function createReportServer(options: ServerOptions): ReportServer {
       return;
     }
     if (path === "/dashboard" || path.startsWith("/dashboard/")) {
+      if (!authorized(req.headers.authorization)) {
+        plain(res, 401, "the dashboard needs its token\n", { "WWW-Authenticate": DASHBOARD_CHALLENGE, "Cache-Control": "no-store" });
+        return;
+      }
       void dashboard(res, path, search);
       return;
     }

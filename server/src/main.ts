@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { createReportServer } from "./app";
+import { isLoopbackHost } from "./dashboardAccess";
 import { openStore } from "./store/open";
 
 /**
@@ -19,12 +20,19 @@ const allowedHosts = (process.env.ALLOWED_HOSTS || "")
   .filter((h) => h !== "");
 const maxConnectionsPerAddress = Number(process.env.MAX_CONNECTIONS_PER_ADDRESS || 128);
 const shutdownMs = Number(process.env.SHUTDOWN_MS || 5000);
+// The dashboard shows the operator's figures and dead letters: with DASHBOARD_TOKEN it asks for
+// the token, and without one it may be served to this machine alone. The token is never logged.
+const dashboardToken = process.env.DASHBOARD_TOKEN || "";
+if (dashboardToken === "" && !isLoopbackHost(host)) {
+  log("not starting: HOST ", host, " reaches beyond this machine and DASHBOARD_TOKEN is not set, so the dashboard would be open to anyone");
+  process.exit(1);
+}
 
 const store = await openStore({ databaseUrl: process.env.DATABASE_URL, sqliteFile, log });
 // The connection text may hold a password: only the kind of store is logged.
 log("store: ", store.kind === "postgresql" ? "postgresql (DATABASE_URL)" : "sqlite " + sqliteFile);
 
-const app = createReportServer({ store, log, allowedHosts, maxConnectionsPerAddress, shutdownMs });
+const app = createReportServer({ store, log, allowedHosts, maxConnectionsPerAddress, shutdownMs, dashboardToken });
 app.server.on("error", (e) => {
   log("listen failed: ", e.message);
   process.exit(1);

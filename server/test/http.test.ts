@@ -1,9 +1,14 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MAX_DASHBOARD_READS, MAX_URL_LENGTH } from "../src/app";
+import { isLoopbackHost } from "../src/dashboardAccess";
 import { parseReport, type Received } from "../src/reports";
 import type { DeadLetter, Row, Store } from "../src/store/store";
 import { WriteQueue } from "../src/writeQueue";
 import { counts, raw, serve, STORES } from "./helpers";
+import { killLeftovers, startServer } from "./process";
 
 const PLAY_END = "/log/kelptide_play2.php?uid=kelptideAccount170000000000042" + "1772366400000&state=1";
 
@@ -50,6 +55,108 @@ describe("requests the server refuses", () => {
     expect((await server.get(PLAY_END)).status).toBe(200);
     await server.app.queue.flush();
     expect((await counts(store)).play_ends).toBe(1);
+  });
+});
+
+const TOKEN = "k3lp:tide-dashboard-9f1c";
+const basic = (user: string, password: string) => "Basic " + Buffer.from(user + ":" + password).toString("base64");
+const DASHBOARD_PATHS = [
+  "/dashboard",
+  "/dashboard/dashboard.js",
+  "/dashboard/api/health",
+  "/dashboard/api/ads?from=2026-03-01&to=2026-03-02",
+];
+
+describe("a dashboard behind its token", () => {
+  let store: Store;
+  let server: Awaited<ReturnType<typeof serve>>;
+  beforeAll(async () => {
+    store = await STORES[0].open();
+    server = await serve(store, { dashboardToken: TOKEN });
+  });
+  afterAll(async () => {
+    await server.app.close();
+    await store.close();
+  });
+  const statuses = (authorization?: string) =>
+    Promise.all(
+      DASHBOARD_PATHS.map(async (path) => {
+        const res = await raw(server.base, { path, headers: authorization === undefined ? {} : { Authorization: authorization } });
+        return res.status;
+      }),
+    );
+
+  it.each([
+    { what: "no credentials", authorization: undefined, status: 401 },
+    { what: "a wrong Bearer token", authorization: "Bearer " + TOKEN + "x", status: 401 },
+    { what: "the token cut short", authorization: "Bearer " + TOKEN.slice(0, -1), status: 401 },
+    { what: "Basic with a wrong password", authorization: basic("admin", "guess"), status: 401 },
+    { what: "Basic with the token as the user", authorization: basic(TOKEN, ""), status: 401 },
+    { what: "another scheme", authorization: "Token " + TOKEN, status: 401 },
+    { what: "the Bearer token", authorization: "Bearer " + TOKEN, status: 200 },
+    { what: "Basic with any user and the token as the password", authorization: basic("admin", TOKEN), status: 200 },
+    { what: "Basic with no user", authorization: basic("", TOKEN), status: 200 },
+  ])("the page, its files, its figures and its health answer $what with $status", async ({ authorization, status }) => {
+    expect(await statuses(authorization)).toEqual(DASHBOARD_PATHS.map(() => status));
+  });
+
+  it("a 401 asks the browser for a password and shows nothing of the dashboard", async () => {
+    const res = await raw(server.base, { path: "/dashboard/api/health" });
+    expect([res.status, res.headers["www-authenticate"], res.body]).toEqual([
+      401,
+      'Basic realm="Brinewarden dashboard", charset="UTF-8"',
+      "the dashboard needs its token\n",
+    ]);
+  });
+
+  it("the report paths stay open", async () => {
+    expect((await server.get(PLAY_END)).status).toBe(200);
+    await server.app.queue.flush();
+    expect((await counts(store)).play_ends).toBe(1);
+  });
+});
+
+describe("the listen host and the dashboard's token", () => {
+  const dir = mkdtempSync(join(tmpdir(), "brinewarden-token-"));
+  const env = { SQLITE_FILE: join(dir, "reports.sqlite") };
+  afterAll(() => {
+    killLeftovers();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ["localhost", true],
+    ["127.0.0.1", true],
+    ["127.0.0.2", true],
+    ["::1", true],
+    ["[::1]", true],
+    ["::ffff:127.0.0.1", true],
+    ["0.0.0.0", false],
+    ["::", false],
+    ["192.168.1.20", false],
+    ["::ffff:10.0.0.1", false],
+    ["reports.example.com", false],
+  ])("%s reaches this machine alone: %s", (host, loopback) => {
+    expect(isLoopbackHost(host)).toBe(loopback);
+  });
+
+  // An address this machine does not have (a documentation range), so nothing is ever bound beyond loopback.
+  it("a server asked to listen beyond this machine without a token does not start, and says why", async () => {
+    const started = startServer({ ...env, HOST: "192.0.2.10", DASHBOARD_TOKEN: "" });
+    await expect(started).rejects.toThrow(
+      "not starting: HOST 192.0.2.10 reaches beyond this machine and DASHBOARD_TOKEN is not set, so the dashboard would be open to anyone",
+    );
+  });
+
+  it("started with a token, the server asks for it on the dashboard, not on the reports, and never logs it", async () => {
+    const server = await startServer({ ...env, DASHBOARD_TOKEN: TOKEN });
+    const base = "http://127.0.0.1:" + server.port;
+    const health = (headers: Record<string, string> = {}) => raw(base, { path: "/dashboard/api/health", headers });
+    expect([(await health()).status, (await health({ Authorization: "Bearer " + TOKEN })).status]).toEqual([401, 200]);
+    expect((await raw(base, { path: PLAY_END })).status).toBe(200);
+    server.child.kill("SIGTERM");
+    expect(await server.exited).toBe(0);
+    expect(server.output()).not.toContain(TOKEN);
   });
 });
 
