@@ -1,4 +1,5 @@
 import { spawn } from "node:child_process";
+import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { Agent, get } from "node:http";
 import { tmpdir } from "node:os";
@@ -20,6 +21,11 @@ import { reports } from "./generate";
  * BENCH_SECONDS (5) sets the load time, BENCH_CLIENTS (32) the clients, BENCH_REPORTS (1000000)
  * the generated reports. An answer waits for its batch's commit, so with few clients the figure
  * is bound by the commit's latency; more clients make bigger batches.
+ *
+ * The dashboard readers come from another loopback address than the load (as an operator's
+ * browser would), so that the per-address connection cap the load may fill does not turn them
+ * away, and they carry the dashboard's token as a deployed server asks for it. A run in which
+ * no dashboard read succeeded measured nothing and exits non-zero.
  */
 const CLIENTS = Number(process.env.BENCH_CLIENTS || 32);
 const LOAD_MS = Number(process.env.BENCH_SECONDS || 5) * 1000;
@@ -29,12 +35,16 @@ const DAYS = 30;
 const READ_RUNS = 5;
 const READERS = 16;
 const MAIN = fileURLToPath(new URL("../src/main.ts", import.meta.url));
+/** The address the load comes from, and the readers' own (all of 127.0.0.0/8 is this machine's on Linux). */
+const LOAD_ADDRESS = "127.0.0.1";
+const READER_ADDRESS = "127.0.0.2";
+const TOKEN = randomBytes(24).toString("hex");
 
 /** The server as `npm run server` runs it, in its own process, on a free loopback port. */
 async function startServer(env: Record<string, string>): Promise<{ port: number; stop(): Promise<void> }> {
   const port = await freePort();
   const child = spawn(process.execPath, ["--import", "tsx", MAIN], {
-    env: { ...process.env, ...env, PORT: String(port), HOST: "127.0.0.1" },
+    env: { ...process.env, ...env, PORT: String(port), HOST: LOAD_ADDRESS, DASHBOARD_TOKEN: TOKEN },
     stdio: ["ignore", "pipe", "inherit"],
   });
   await new Promise<void>((resolve, reject) => {
@@ -72,28 +82,37 @@ function* session(client: number): Generator<string> {
   }
 }
 
-/** Dashboard readers asking for the 30-day level figures over and over while `load` runs; gives the reads answered. */
+/**
+ * Dashboard readers asking for the 30-day level figures over and over while `load` runs, from
+ * their own loopback address; gives the reads answered 200 and what the others got.
+ */
 function readers(port: number, count: number, until: Promise<unknown>) {
   const agent = new Agent({ keepAlive: true, maxSockets: count });
   let reads = 0;
+  const refused = new Map<string, number>();
   let done = false;
   void until.then(() => (done = true));
   const one = () =>
-    new Promise<number>((resolve) => {
-      get({ host: "127.0.0.1", port, path: "/dashboard/api/levels?from=2026-03-02&to=2026-03-31", agent }, (res) => {
+    new Promise<string>((resolve) => {
+      const path = "/dashboard/api/levels?from=2026-03-02&to=2026-03-31";
+      get({ host: LOAD_ADDRESS, port, path, agent, localAddress: READER_ADDRESS, headers: { Authorization: "Bearer " + TOKEN } }, (res) => {
         res.resume();
-        res.on("end", () => resolve(res.statusCode ?? 0));
-      }).on("error", () => resolve(0));
+        res.on("end", () => resolve(String(res.statusCode ?? 0)));
+      }).on("error", (e: NodeJS.ErrnoException) => resolve(e.code ?? e.message));
     });
   return Promise.all(
     Array.from({ length: count }, async () => {
       while (!done) {
-        // A reader asked to come back (past the server's reads at once) waits the second it is told.
-        if ((await one()) === 200) reads++;
-        else await new Promise((resolve) => setTimeout(resolve, 1000));
+        const outcome = await one();
+        if (outcome === "200") reads++;
+        else {
+          refused.set(outcome, (refused.get(outcome) ?? 0) + 1);
+          // A reader asked to come back (past the server's reads at once) waits the second it is told.
+          await new Promise((resolve) => setTimeout(resolve, 1000));
+        }
       }
     }),
-  ).then(() => (agent.destroy(), reads));
+  ).then(() => (agent.destroy(), { reads, refused }));
 }
 
 async function load(port: number, clientOffset = 0) {
@@ -105,7 +124,7 @@ async function load(port: number, clientOffset = 0) {
   const deadline = started + LOAD_MS;
   const one = (path: string) =>
     new Promise<number>((resolve, reject) => {
-      get({ host: "127.0.0.1", port, path: "/log/" + path, agent }, (res) => {
+      get({ host: LOAD_ADDRESS, port, path: "/log/" + path, agent, localAddress: LOAD_ADDRESS }, (res) => {
         res.resume();
         res.on("end", () => resolve(res.statusCode ?? 0));
       }).on("error", reject);
@@ -203,13 +222,18 @@ async function bench(name: string, connection: { sqliteFile: string; databaseUrl
   );
   const alone = await load(full.port, CLIENTS);
   const loaded = load(full.port, 2 * CLIENTS);
-  const [shared, reads] = await Promise.all([loaded, readers(full.port, READERS, loaded)]);
+  const [shared, { reads, refused }] = await Promise.all([loaded, readers(full.port, READERS, loaded)]);
   await full.stop();
   const rate = (r: { sent: number; seconds: number }) => Math.round(r.sent / r.seconds);
+  const others = [...refused].map(([outcome, n]) => `${outcome}: ${n}`).join(", ") || "none";
   console.log(
     `reports on the full store: ${rate(alone)} requests/s alone, ${rate(shared)} requests/s with ${READERS} dashboard readers ` +
-      `(${(reads / shared.seconds).toFixed(1)} 30-day level reads/s)`,
+      `(${reads} 30-day level reads, ${(reads / shared.seconds).toFixed(1)} a second; other answers: ${others})`,
   );
+  if (reads === 0) {
+    console.error(`FAILED: ${name}: no dashboard read succeeded, so the figure with dashboard readers measures nothing (${others})`);
+    process.exitCode = 1;
+  }
 }
 
 const dir = mkdtempSync(join(tmpdir(), "brinewarden-bench-"));
