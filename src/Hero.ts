@@ -163,7 +163,7 @@ export class Hero extends Box {
     this.view.bullets.push(bullet);
     const at = this.positionIn(this.view.bulletBox);
     bullet.pos(at.x, at.y);
-    traceEvent({ kind: "shot", bullet: bullet.uid, spotId: this.spotId, level: this.id, attack, angle: this.rotation });
+    traceEvent({ kind: "shot", bullet: bullet.uid, spotId: this.spotId, level: this.id, attack, angle: this.rotation, x: at.x, y: at.y });
   }
 
   /** The hero's origin in the space of another node of the battle. */

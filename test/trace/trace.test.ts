@@ -21,6 +21,9 @@ describe("the recorded trace", () => {
     const fixture = readFixture(name);
     if (!fixture) expect.fail(`${name} has no recorded trace: npm run trace:record`);
     const diff = compareTraces(fixture, result.lines);
-    if (diff) expect.fail(describeDifference(name, fixture, result.lines, diff) + "\n(re-record with npm run trace:record once the change is meant)");
+    if (diff)
+      expect.fail(
+        describeDifference(name, fixture, result.lines, diff) + "\n(re-record with npm run trace:record once the change is meant)",
+      );
   });
 });

@@ -47,7 +47,7 @@ export class TraceRecorder implements TraceSink {
   private readonly bullets = new Map<number, number>();
   private readonly saved = new Map<string, string>();
   private steps = 0;
-  private digest = FNV_OFFSET;
+  private digest = { enemies: FNV_OFFSET, bullets: FNV_OFFSET };
   private digestSteps = 0;
   private field = { enemies: 0, bullets: 0 };
 
@@ -72,7 +72,7 @@ export class TraceRecorder implements TraceSink {
         return this.write(`spawn ${this.enemy(e.enemy)} id=${e.id} lane=${e.lane} x=${e.x}`);
       case "shot":
         this.bullets.set(e.bullet, this.bullets.size + 1);
-        return this.write(`shot ${this.bullet(e.bullet)} spot=${e.spotId} lv=${e.level} atk=${e.attack} angle=${e.angle}`);
+        return this.write(`shot ${this.bullet(e.bullet)} spot=${e.spotId} lv=${e.level} atk=${e.attack} angle=${e.angle} at=${e.x},${e.y}`);
       case "hit":
         return this.write(
           `hit ${this.bullet(e.bullet)} ${this.enemy(e.enemy)} ${e.damage}` +
@@ -100,11 +100,10 @@ export class TraceRecorder implements TraceSink {
   }
 
   stepped(enemies: readonly TracedUnit[], bullets: readonly TracedUnit[]): void {
-    let h = this.digest;
-    h = this.mixUnits(h, enemies, this.enemies);
-    h = mix(h, 0xffffffff);
-    h = this.mixUnits(h, bullets, this.bullets);
-    this.digest = h;
+    this.digest = {
+      enemies: this.mixUnits(this.digest.enemies, enemies, this.enemies),
+      bullets: this.mixUnits(this.digest.bullets, bullets, this.bullets),
+    };
     this.field = { enemies: enemies.length, bullets: bullets.length };
     this.steps++;
     if (++this.digestSteps >= DIGEST_STEPS) this.flushDigest();
@@ -126,12 +125,16 @@ export class TraceRecorder implements TraceSink {
   private flushDigest(): void {
     if (this.digestSteps === 0) return;
     this.digestSteps = 0;
-    this.write(`field steps=${this.steps} enemies=${this.field.enemies} bullets=${this.field.bullets} draws=${this.clock.draws} #${hex(this.digest)}`);
+    const { field, digest } = this;
+    this.write(
+      `field steps=${this.steps} enemies=${field.enemies} #${hex(digest.enemies)} bullets=${field.bullets} #${hex(digest.bullets)} draws=${this.clock.draws}`,
+    );
   }
 
   /** Units in the order of their trace names, whatever order the game lists them in. */
   private mixUnits(h: number, units: readonly TracedUnit[], names: ReadonlyMap<number, number>): number {
     const named = units.map((u) => ({ n: names.get(u.uid) ?? -u.uid, u })).sort((a, b) => a.n - b.n);
+    h = mix(h, units.length);
     for (const { n, u } of named) {
       h = mix(h, n >>> 0);
       h = mixNumber(h, u.x);

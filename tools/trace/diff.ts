@@ -78,8 +78,7 @@ function unified(a: readonly string[], b: readonly string[], offset: number): Op
 
 /** The first differing lines as a unified difference with some context, and how many lines differ. */
 export function describeDifference(name: string, expected: readonly string[], actual: readonly string[], diff: TraceDifference): string {
-  const count =
-    diff.removed === null ? `more than ${COUNT_LIMIT} lines differ` : `${diff.removed} lines removed, ${diff.added} added`;
+  const count = diff.removed === null ? `more than ${COUNT_LIMIT} lines differ` : `${diff.removed} lines removed, ${diff.added} added`;
   const frame = (expected[diff.first] ?? actual[diff.first] ?? "").split(" ")[0];
   const out = [`${name}: ${count}; the first difference is at line ${diff.first + 1} (frame ${frame})`];
   const row = (op: Op) => `${op.mark} ${String(op.index + 1).padStart(6)}  ${op.line}`;

@@ -8,7 +8,7 @@ export type BattleEvent =
   | { kind: "levelEnded"; level: number; won: boolean; score: number }
   | { kind: "revived"; queued: number }
   | { kind: "spawned"; enemy: number; id: number; lane: number; x: number }
-  | { kind: "shot"; bullet: number; spotId: number; level: number; attack: number; angle: number }
+  | { kind: "shot"; bullet: number; spotId: number; level: number; attack: number; angle: number; x: number; y: number }
   | { kind: "hit"; bullet: number; enemy: number; damage: number; double: boolean; continuous: boolean; slow: boolean }
   | { kind: "splashed"; bullet: number; enemy: number }
   | { kind: "ticked"; enemy: number; damage: number }
