@@ -117,17 +117,13 @@ const LEVEL_100 = {
   fire: { 1: 20, 2: 20, 3: 20, 4: 20, 5: 20, 6: 20, 7: 20 },
 };
 
-/** Collects a win's reward, or revives a loss once; returns whether the level was won. */
-function answerResult(player: Player, revives: { left: number }): boolean {
+/** Waits for the level's result and collects a win's reward, or answers a loss with that button; true for a win. */
+function answerResult(player: Player, onLoss: "reviveBtn" | "lastBtn" | "retryBtn"): boolean {
   const popup = player.untilOpen("AccountWinView", "AccountLoseView");
   player.seconds(1);
-  if (popup === "AccountWinView") {
-    player.tap("AccountWinView/fetchBtn");
-    return true;
-  }
-  if (revives.left-- > 0) player.tap("AccountLoseView/reviveBtn");
-  else player.tap("AccountLoseView/retryBtn");
-  return false;
+  const won = popup === "AccountWinView";
+  player.tap(won ? "AccountWinView/fetchBtn" : "AccountLoseView/" + onLoss);
+  return won;
 }
 
 export const SCENARIOS: readonly Scenario[] = [
@@ -148,17 +144,12 @@ export const SCENARIOS: readonly Scenario[] = [
     name: "revive-and-back",
     seed: 13,
     noAds: true,
-    // Too weak for level 3: lost, revived and lost again, then back to level 2.
+    // Too weak for level 3: lost, revived and lost again, then back to level 2, lost and retried.
     record: { ...PAST_TUTORIAL, level: 3, gold: 0, maxHeroId: 4, heroSpots: { 102: 3, 103: 4, 104: 3 } },
     play(player) {
       player.untilLevelStarts();
-      player.untilOpen("AccountLoseView");
-      player.seconds(1);
-      player.tap("AccountLoseView/reviveBtn");
-      player.untilOpen("AccountLoseView");
-      player.seconds(1);
-      player.tap("AccountLoseView/lastBtn");
-      answerResult(player, { left: 0 });
+      for (const onLoss of ["reviveBtn", "lastBtn", "retryBtn"] as const)
+        if (answerResult(player, onLoss)) throw new Error("a level meant to be lost was won");
       player.seconds(6);
     },
   },
@@ -177,8 +168,8 @@ export const SCENARIOS: readonly Scenario[] = [
       player.tap("GameView/prop2Btn");
       player.seconds(4);
       player.tap("GameView/prop1Btn");
-      const revives = { left: 1 };
-      while (!answerResult(player, revives) && revives.left >= 0);
+      // A loss is revived once, then retried.
+      if (!answerResult(player, "reviveBtn")) answerResult(player, "retryBtn");
       player.seconds(6);
     },
   },

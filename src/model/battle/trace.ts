@@ -28,7 +28,10 @@ export interface TracedUnit {
 
 export interface TraceSink {
   event(event: BattleEvent): void;
-  /** The end of a running frame step: every enemy and bullet on the field. */
+  /**
+   * The end of a running frame step (the battle neither over nor paused): every enemy and
+   * bullet on the field. A step that ends in the win stops short and reports none.
+   */
   stepped(enemies: readonly TracedUnit[], bullets: readonly TracedUnit[]): void;
 }
 
