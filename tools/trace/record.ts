@@ -6,7 +6,7 @@
  * Run: npm run trace:record [-- --check] [scenario ...]
  */
 import { compareTraces, describeDifference } from "./diff";
-import { readdirSync } from "node:fs";
+import { existsSync, readdirSync } from "node:fs";
 import { FIXTURE_DIR, fixturePath, readFixture, writeFixture } from "./fixtures";
 import { recordScenarios } from "./run";
 import { SCENARIOS } from "./scenarios";
@@ -45,7 +45,7 @@ for (const [name, result] of recorded) {
     console.log(`  wrote ${fixturePath(name)}`);
   }
 }
-for (const file of readdirSync(FIXTURE_DIR))
+for (const file of existsSync(FIXTURE_DIR) ? readdirSync(FIXTURE_DIR) : [])
   if (!known.some((n) => fixturePath(n).endsWith(file))) console.log(`${file} in ${FIXTURE_DIR} belongs to no scenario`);
 console.log(`${names.length} scenarios recorded in ${seconds} s`);
 process.exit(failed ? 1 : 0);

@@ -28,7 +28,6 @@ try {
       return backend;
     },
   });
-  game.engine.printLog = false;
   const { recorder } = game.backend as TracingBackend;
   scenario.play(new Player(game, (text) => recorder.note(text)));
   post({ type: "done", lines: recorder.finish() });
