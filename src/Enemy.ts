@@ -1,4 +1,5 @@
 import { Box, engine, Image, Label } from "./engine";
+import { traceEvent } from "./model/battle/trace";
 import { Const, type EnemyRow } from "./util/Const";
 import { Global } from "./util/Global";
 import type { GameView } from "./view/GameView";
@@ -96,6 +97,7 @@ export class Enemy extends Box {
     const now = engine.now();
     if (this.remainHurtNum > 0 && now - this.lastHurtTime > Const.skill3HurtGaps) {
       this.remainHurtNum--;
+      traceEvent({ kind: "ticked", enemy: this.uid, damage: this.continueHurtHp });
       this.hurt(this.continueHurtHp);
       this.lastHurtTime = now;
       if (this.remainHurtNum === 0) this.continueHurtHp = this.lastHurtTime = 0;

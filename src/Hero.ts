@@ -4,6 +4,7 @@ import type { Enemy } from "./Enemy";
 import { Const, type HeroRow } from "./util/Const";
 import { Global } from "./util/Global";
 import { firingPosition } from "./model/board";
+import { traceEvent } from "./model/battle/trace";
 import { attackWithBonus } from "./model/combat";
 import type { GameView, Lines } from "./view/GameView";
 
@@ -162,6 +163,7 @@ export class Hero extends Box {
     this.view.bullets.push(bullet);
     const at = this.positionIn(this.view.bulletBox);
     bullet.pos(at.x, at.y);
+    traceEvent({ kind: "shot", bullet: bullet.uid, spotId: this.spotId, level: this.id, attack, angle: this.rotation, x: at.x, y: at.y });
   }
 
   /** The hero's origin in the space of another node of the battle. */

@@ -17,6 +17,7 @@ import {
   type MergeRules,
   type Purchase,
 } from "../model/board";
+import { traceEvent } from "../model/battle/trace";
 import { buyButtonLevel, sellGold } from "../model/economy";
 import { ITEMS, lightningStrikes, timerAfterUse, useOutcome, type ItemName } from "../model/props";
 import { boardInputIgnored, canPickUp } from "../model/tutorial";
@@ -484,6 +485,7 @@ export class ClickUtil {
     const sound = APPLY_SOUNDS[name];
     if (sound) SoundUtil.playEffect(sound);
     Global[item.timer] = timerAfterUse(item, Global[item.timer], Const[item.duration]);
+    traceEvent({ kind: "itemUsed", item: name, rest: Global[item.timer] });
     Util.saveGameData();
     GameUtil.updateSkillInfo(view);
     ViewMgr.showFloatTips(item.appliedToast);
@@ -500,6 +502,7 @@ export class ClickUtil {
       Const.prop1Height,
     ).map((i) => view.enemys[i]);
     for (const enemy of struck) {
+      traceEvent({ kind: "struck", enemy: enemy.uid });
       enemy.hp = 0;
       enemy.updateHpBar();
       GameUtil.addEffect(view, "game/light_1.png", LIGHT_LIFE, enemy.x, enemy.y).playLight();

@@ -6,6 +6,7 @@ import { freeSpot } from "../model/board";
 import { continuousTick, hitDamage, killGold, skillFires } from "../model/combat";
 import { buyButtonLevel, counterStep } from "../model/economy";
 import { boostLook } from "../model/props";
+import { traceEvent } from "../model/battle/trace";
 import type { Random } from "../model/random";
 import { buildWave, chooseLane, spawnDelay } from "../model/wave";
 import { platform } from "../Platform";
@@ -29,12 +30,14 @@ export class GameUtil {
   static updateGold(view: GameView | null, realChange: number): void {
     if (view) view.perChangeGold = counterStep(realChange, Global.gold, view.showGoldNum, Const.goldChangeTotal);
     Global.gold += realChange;
+    traceEvent({ kind: "goldChanged", change: realChange, total: Global.gold });
     Util.saveGameData();
   }
 
   static updateDiamond(view: GameView | null, realChange: number): void {
     if (view) view.perChangeDiamond = counterStep(realChange, Global.diamond, view.showDiamondNum, Const.diamondChangeTotal);
     Global.diamond += realChange;
+    traceEvent({ kind: "diamondChanged", change: realChange, total: Global.diamond });
     Util.saveGameData();
   }
 
@@ -100,6 +103,7 @@ export class GameUtil {
     GameUtil.updateProgress(view, 0);
     view.showLevelTitle();
     GameUtil.buildWave(view);
+    traceEvent({ kind: "levelStarted", level: Global.level, times: Global.times, wave: [...view.waitingEnemys] });
   }
 
   // ---- waves and spawning ----
@@ -137,6 +141,7 @@ export class GameUtil {
   static spawnAnEnemy(view: GameView, id: number, line: number): Enemy {
     const enemy = new Enemy(view, id, line);
     enemy.pos(view.spotNode(100 + line)!.x + Util.rand(0, 20) - 10, Const.enemyInitY);
+    traceEvent({ kind: "spawned", enemy: enemy.uid, id, lane: line, x: enemy.x });
     view.enemyBox.addChild(enemy);
     view.enemys.push(enemy);
     return enemy;
@@ -159,19 +164,23 @@ export class GameUtil {
     enemy.hurt(damage);
     SoundUtil.playEffect("hit");
     if (enemy.hp > 0) GameUtil.addEffect(view, "game/hit.png", Const.hitExistTime, bullet.x, bullet.y);
-    if (GameUtil.skillFires(3)) {
+    const skill3 = GameUtil.skillFires(3);
+    if (skill3) {
       enemy.continue_hurt(continuousTick(damage, Const.skill3HurtNum));
       GameUtil.addTips(view, "持续伤害", enemy.x, enemy.y);
     }
-    if (GameUtil.skillFires(4)) {
+    const skill4 = GameUtil.skillFires(4);
+    if (skill4) {
       enemy.slow_down();
       GameUtil.addTips(view, "减速", enemy.x, enemy.y);
     }
+    traceEvent({ kind: "hit", bullet: bullet.uid, enemy: enemy.uid, damage, double: skill1, continuous: skill3, slow: skill4 });
   }
 
   /** Skill 2 after a direct hit: every other enemy within range of the hit one takes the full hit too. */
   static multiTarget(bullet: Bullet, enemy: Enemy): void {
     if (!GameUtil.skillFires(2)) return;
+    traceEvent({ kind: "splashed", bullet: bullet.uid, enemy: enemy.uid });
     const view = bullet.view;
     const range = Const.skill2Range;
     for (const other of view.enemys) {
@@ -202,6 +211,7 @@ export class GameUtil {
     const skill5 = GameUtil.skillFires(5);
     if (skill5) GameUtil.addTips(view, "双倍掉落", enemy.x, enemy.y);
     const gold = killGold(enemy.getAttr("gold"), { boost: Global.goldRestTime > 0, skill: skill5 });
+    traceEvent({ kind: "killed", enemy: enemy.uid, gold, double: skill5 });
     // Credited whatever happens meanwhile: a lost, retried or left level keeps its kills.
     engine.timer.once(1250, GameUtil, () => GameUtil.updateGold(ViewMgr.getView<GameView>(ViewMgr.GameView), gold));
     SoundUtil.playEffect("explosion");

@@ -3,6 +3,7 @@ import type { Bullet } from "../Bullet";
 import type { Effect } from "../Effect";
 import type { Enemy } from "../Enemy";
 import { Hero } from "../Hero";
+import { traceEvent, traceStep } from "../model/battle/trace";
 import { spotName } from "../model/board";
 import { autoMergeDue, autoMergePair, countDown, shadeHeight } from "../model/props";
 import { newbieAfterAdvance, newbieOfferDue } from "../model/returnRewards";
@@ -293,6 +294,7 @@ export class GameView extends GameViewUI implements View {
     this.countDownProps();
     if (autoMergeDue({ rest: Global.prop3RestTime, canClick: this.canClick, dragging: ClickUtil.selectHero !== null, count }))
       this.autoMerge();
+    traceStep(this.enemys, this.bullets);
   }
 
   private rollCounters(count: number): void {
@@ -352,6 +354,7 @@ export class GameView extends GameViewUI implements View {
   }
 
   private endLevel(won: boolean): void {
+    traceEvent({ kind: "levelEnded", level: Global.level, won, score: this.levelScore });
     this.gameOver = true;
     this.canClick = false;
     SoundUtil.playEffect(won ? "game_win" : "game_failed");
@@ -443,6 +446,7 @@ export class GameView extends GameViewUI implements View {
     this.gameOver = false;
     this.canClick = true;
     this.resetAllEnemy();
+    traceEvent({ kind: "revived", queued: this.waitingEnemys.length });
     if (this.totalEnemyNum > 0)
       GameUtil.updateProgress(this, (progressWidth * (this.totalEnemyNum - this.waitingEnemys.length)) / this.totalEnemyNum);
     this.startRecord();

@@ -1,5 +1,5 @@
 import type { Engine } from "../../src/engine";
-import { HeadlessBackend } from "../../src/engine/headless/HeadlessBackend";
+import { HeadlessBackend, type HeadlessOptions } from "../../src/engine/headless/HeadlessBackend";
 import type { Platform } from "../../src/Platform";
 
 /** The game's modules of one booted game, loaded after the engine and the platform are in place. */
@@ -40,6 +40,8 @@ export interface BootOptions {
   storage?: Record<string, string>;
   /** Wall clock (ms since 1970) at boot. */
   wallStart?: number;
+  /** Makes the headless back end from its options, for a caller that watches it (default: the plain one). */
+  backend?: (options: HeadlessOptions) => HeadlessBackend;
 }
 
 /**
@@ -48,7 +50,8 @@ export interface BootOptions {
  * reports answered and not read. One game per thread: the game's state lives in its modules.
  */
 export async function bootGame(options: BootOptions): Promise<SimGame> {
-  const backend = new HeadlessBackend({ seed: options.seed, storage: options.storage, wallStart: options.wallStart });
+  const backendOptions = { seed: options.seed, storage: options.storage, wallStart: options.wallStart };
+  const backend = options.backend ? options.backend(backendOptions) : new HeadlessBackend(backendOptions);
   backend.http.route("/log/", { body: "ok" });
   backend.http.route("config_1.json", { body: options.configText });
   const { installEngine } = await import("../../src/engine");
