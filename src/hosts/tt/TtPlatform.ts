@@ -1,10 +1,10 @@
 import { engine } from "../../engine";
 import type { Platform, PlatformType } from "../../Platform";
 import { AdUnitPlatform, watchedToEnd } from "../minigame/AdUnitPlatform";
-import type { MgError, MgInterstitialAd, MgVideoAd } from "../minigame/MiniGameApi";
+import type { MgInterstitialAd, MgVideoAd } from "../minigame/MiniGameApi";
 import { describe, guard, once, settle } from "../quickgame/QuickGameHost";
 import { enteredFromSidebar } from "./sidebarEntry";
-import type { TtApi, TtEntryOptions, TtGameRecorder } from "./TtApi";
+import type { TtApi, TtGameRecorder } from "./TtApi";
 
 /** How much of the end of a kept recording becomes the clip that is shared. */
 const CLIP_SECONDS = 15;
@@ -176,10 +176,14 @@ export class TtPlatform extends AdUnitPlatform<TtApi> {
 
   /** Hears of every show from the sidebar, and of a launch from it at once. */
   onSidebarEntry(listener: () => void): void {
-    const shown = (options?: TtEntryOptions) => {
-      if (enteredFromSidebar(options)) listener();
-    };
-    guard("onShow fail: ", () => this.api().onShow(shown), undefined);
+    guard(
+      "onShow fail: ",
+      () =>
+        this.api().onShow((options) => {
+          if (enteredFromSidebar(options)) listener();
+        }),
+      undefined,
+    );
     if (guard("getLaunchOptionsSync fail: ", () => enteredFromSidebar(this.api().getLaunchOptionsSync()), false)) listener();
   }
 
@@ -187,7 +191,7 @@ export class TtPlatform extends AdUnitPlatform<TtApi> {
   private askScene(
     call: string,
     done: (answer: boolean) => void,
-    ask: (success: (answer: boolean) => void, fail: (error: MgError) => void) => void,
+    ask: (success: (answer: boolean) => void, fail: (error: unknown) => void) => void,
   ): void {
     const answer = once(done);
     const fail = (e: unknown) => {
