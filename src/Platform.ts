@@ -66,6 +66,15 @@ export interface Platform {
   addToFavorites?(): void;
   isColorSignExistSync?(): boolean;
   addColorSign?(): void;
+  /**
+   * Whether the host has a sidebar the player can keep the game in and enter it from; done gets
+   * the host's answer once, false when it cannot say. Only hosts with a sidebar have these three.
+   */
+  checkSidebar?(done: (exists: boolean) => void): void;
+  /** Takes the player to the host's sidebar; done tells whether the host went there. */
+  navigateToSidebar?(done: (opened: boolean) => void): void;
+  /** Calls the listener whenever the game is entered from the sidebar: at once for a launch from there, then at each return. */
+  onSidebarEntry?(listener: () => void): void;
 }
 
 const host = globalThis as { platform?: Platform };

@@ -53,7 +53,7 @@ describe("restoring the player state", () => {
     [
       "an older record without a key restores the rest",
       { level: 9, maxHeroId: 14, newbieLastShowTime: -1 },
-      { level: 9, maxHeroId: 14, newbieLastShowTime: -1, qqSignLastCheckTime: 0 },
+      { level: 9, maxHeroId: 14, newbieLastShowTime: -1, qqSignLastCheckTime: 0, sidebarRewardDay: 0 },
     ],
   ])("%s", async (_name, stored, expected) => {
     const game = await restore(stored);
@@ -72,7 +72,7 @@ describe("restoring the player state", () => {
 });
 
 describe("saving", () => {
-  it("writes all 36 keys in record order as numbers and decimal-keyed maps", async () => {
+  it("writes all 37 keys in record order as numbers and decimal-keyed maps", async () => {
     const game = await bootToBattle({ storage: stored({ guideId: 7, heroSpots: { 101: 2 } }) });
     const { Global, Util } = game.m;
     Global.gold = 1234;
@@ -117,6 +117,7 @@ describe("saving", () => {
       "lastOnlineTime",
       "qqAddToFavorites",
       "qqSignLastCheckTime",
+      "sidebarRewardDay",
     ]);
     expect([record.gold, record.heroSpots]).toEqual([1234, { "101": 2 }]);
     expect(record.prop2RestTime).toBeCloseTo(12.5, 6);

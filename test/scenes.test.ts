@@ -28,6 +28,7 @@ const SCREENS = [
   "GuideView",
   "NewbieView",
   "OfflineView",
+  "SidebarView",
 ];
 /** Screens shown over others, which dim and block what lies beneath. */
 const POPUPS = SCREENS.filter((s) => s !== "GameView" && s !== "FloatView");
@@ -143,6 +144,9 @@ const NODES: Record<string, Row[]> = {
       [`${btn}/*`, "Image", `game/promote${n}Icon.png`],
       [`${btn}/*`, "Image", `game/promote${n}Label.png`],
     ]),
+    ["sidebarBtn", "Image", "game/promoteBtn.png"],
+    ["sidebarBtn/*", "Image", "game/giftIcon.png"],
+    ["sidebarBtn/*", "Label", "侧边栏"],
     ["timeIcon", "Image", "game/time1.png"],
     ["content/hudBand", "Image", "game/hudBg.png"],
     ["content/soundBtn", "Image", "game/soundOn.png"],
@@ -292,6 +296,21 @@ const NODES: Record<string, Row[]> = {
     ["adsBtn/videoImg", "Image"],
     ["adsBtn/*", "Label", "10倍奖励"],
   ],
+  SidebarView: [
+    ...popupTop("bg/unlockTitle.png"),
+    ["titleLabel", "Label", "侧边栏有礼"],
+    ["closeBtn", "Image", "game/closeBtn.png"],
+    ["tipsLabel", "Label", "添加到侧边栏，从侧边栏进入游戏\n每天可领取一次奖励"],
+    ["stepsLabel", "Label"],
+    ["*", "Image", "game/giftIcon.png"],
+    ["*", "Image", "game/diamondIcon.png"],
+    ["rewardLabel", "Label"],
+    ["statusLabel", "Label"],
+    ["navBtn", "Image", "game/button1.png"],
+    ["navBtn/*", "Label", "去侧边栏"],
+    ["claimBtn", "Image", "game/button2.png"],
+    ["claimBtn/*", "Label", "领取奖励"],
+  ],
 };
 
 /** Builds a scene as the screen shows it on a 1334-high stage, list rows included. */
@@ -338,7 +357,7 @@ describe("scene classes", () => {
 });
 
 describe("scene files", () => {
-  it("exist for exactly the fourteen screens", () => {
+  it("exist for exactly the fifteen screens", () => {
     expect([...trees.keys()].sort()).toEqual([...SCREENS].sort());
   });
 

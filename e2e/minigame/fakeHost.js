@@ -366,9 +366,15 @@
   const microseconds = { getPerformance: () => ({ now: () => hostClock.now() * 1000 }) };
   const milliseconds = { getPerformance: () => ({ now: () => hostClock.now() }) };
 
-  /** Only ByteDance's: the game recorder. */
+  /**
+   * Only ByteDance's: the game recorder, the sidebar's entry scene (Douyin has it), and launch
+   * options as ByteDance gives them: the scene as text, here one from the game centre.
+   */
   const ttOnly = {
     getGameRecorderManager: () => ({ start: noop, stop: noop, onStop: noop, onError: noop, clipVideo: noop }),
+    checkScene: (options) => later(options?.success, { isExist: true, errMsg: "checkScene:ok" }),
+    navigateToScene: (options) => later(options?.success, { errMsg: "navigateToScene:ok" }),
+    getLaunchOptionsSync: () => ({ path: "", scene: "021012", query: {}, refererInfo: {}, showFrom: 0 }),
   };
 
   /** Each host's global, and what else it documents on the global scope beside the timers and console. */

@@ -1,7 +1,7 @@
 /**
- * What a returning player is given: gold for the time away, and the newbie gift offered after
- * won levels until it is collected. Times are whole seconds of the wall clock unless a name
- * says milliseconds.
+ * What a returning player is given: gold for the time away, the newbie gift offered after won
+ * levels until it is collected, and the daily diamonds for coming back through the host's
+ * sidebar. Times are whole seconds of the wall clock unless a name says milliseconds.
  */
 
 // ---- offline earnings ----
@@ -77,4 +77,33 @@ export function newbieAfterAdvance(
 /** Whether a win now offers the gift: not once collected, and only more than the gap after the last offer. */
 export function newbieOfferDue(lastShowTime: number, nowSeconds: number, rules: NewbieRules): boolean {
   return lastShowTime >= 0 && lastShowTime + rules.newbieShowGaps < nowSeconds;
+}
+
+// ---- sidebar revisit ----
+
+/** Diamonds a player gets once a day for coming into the game from the host's sidebar. */
+export const SIDEBAR_REWARD_DIAMONDS = 100;
+
+/** `sidebarRewardDay` of a player who never claimed the reward (day 0 is long gone). */
+export const SIDEBAR_NEVER_CLAIMED = 0;
+
+/** The sidebar's players are on China Standard Time: the reward's day turns at midnight there. */
+const SIDEBAR_DAY_OFFSET_MS = 8 * 3600 * 1000;
+const DAY_MS = 24 * 3600 * 1000;
+
+/** The reward's day of a wall-clock time: whole days since 1970-01-01 in China Standard Time. */
+export function sidebarDay(nowMs: number): number {
+  return Math.floor((nowMs + SIDEBAR_DAY_OFFSET_MS) / DAY_MS);
+}
+
+/**
+ * What the sidebar popup offers today: the claim, once the game was entered from the sidebar
+ * today and the reward was not taken yet; the way to the sidebar before that; nothing more
+ * once today's reward is taken.
+ */
+export type SidebarOffer = "claim" | "enterFirst" | "claimedToday";
+
+export function sidebarOffer(s: { enteredDay: number | null; claimedDay: number; today: number }): SidebarOffer {
+  if (s.claimedDay === s.today) return "claimedToday";
+  return s.enteredDay === s.today ? "claim" : "enterFirst";
 }

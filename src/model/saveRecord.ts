@@ -1,11 +1,12 @@
 /**
- * The save record: one JSON object with the player's 36 saved fields, and the rules that
+ * The save record: one JSON object with the player's 37 saved fields, and the rules that
  * turn a stored record back into state. A record may be old, partial, hand-edited or written
  * by a configuration with other tables, so every value is read by the rule of its field and
  * held to the range in which the game can play it; what cannot be read keeps its default.
  */
 
 import { SPOT_IDS } from "./board";
+import { SIDEBAR_NEVER_CLAIMED } from "./returnRewards";
 
 /** Number-keyed maps of the save record (stored as JSON objects with decimal-text keys). */
 export type NumberMap = Record<number, number>;
@@ -91,6 +92,8 @@ export const SAVE_FIELDS = [
   ["lastOnlineTime", int(0)],
   ["qqAddToFavorites", flag],
   ["qqSignLastCheckTime", int(0)],
+  // Added later than the others: a record without it has never claimed the reward.
+  ["sidebarRewardDay", int(0)],
 ] as const satisfies readonly (readonly [string, SaveRule])[];
 
 export type SaveKey = (typeof SAVE_FIELDS)[number][0];
@@ -147,6 +150,7 @@ export function defaultState(start: StartAmounts, nowSeconds: number): SavedStat
     lastOnlineTime: nowSeconds,
     qqAddToFavorites: 0,
     qqSignLastCheckTime: 0,
+    sidebarRewardDay: SIDEBAR_NEVER_CLAIMED,
   };
 }
 

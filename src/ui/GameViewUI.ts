@@ -65,6 +65,7 @@ export class GameViewUI extends Scene {
   diamongLabel!: Label;
   fireBtn!: Image;
   skillBtn!: Image;
+  sidebarBtn!: Image;
   prop1Btn!: Image;
   prop1Label!: Image;
   prop1Video!: Image;

@@ -582,6 +582,10 @@ export class ClickUtil {
     ClickUtil.openPopup(view, ViewMgr.SkillView);
   }
 
+  static onSidebarBtn(view: GameView): void {
+    ClickUtil.openPopup(view, ViewMgr.SidebarView);
+  }
+
   private static openPopup(view: GameView, name: string): void {
     if (!view.canClick) return;
     SoundUtil.playEffect("click");

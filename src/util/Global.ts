@@ -46,6 +46,8 @@ export class Global {
   static lastOnlineTime = 0;
   static qqAddToFavorites = 0;
   static qqSignLastCheckTime = 0;
+  /** The day (China Standard Time) the sidebar reward was last claimed; 0 for never. */
+  static sidebarRewardDay = 0;
 
   // ---- run-time, never saved ----
   static isDebug = Settings.isDebug;

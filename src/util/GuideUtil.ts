@@ -102,6 +102,7 @@ export class GuideUtil {
       view.heroSpot12,
     ];
     for (const n of rest) n.visible = shown.rest;
+    view.showSidebarEntrance();
     for (const n of [view.fightSpot1, view.fightSpot2, view.fightSpot3, view.fightSpot4, view.fightSpot5]) n.visible = shown.lanes;
     if (shown.buyButton !== "untouched") view.buyBtn.visible = shown.buyButton;
     view.tipsBg.visible = shown.bubble;

@@ -7,6 +7,7 @@ import { Const, type FireRow, type SkillRow } from "./Const";
 import { Global } from "./Global";
 import { hostCall } from "./host/HostCall";
 import { currentHost } from "./host/HostCaps";
+import { Sidebar } from "./host/Sidebar";
 import { Report } from "./Report";
 import { SoundUtil } from "./SoundUtil";
 import { Util } from "./Util";
@@ -101,6 +102,7 @@ export class LoginUtil {
 
     if (host.initsAdService) platform.initAd?.();
     if (host.checksUpdate) platform.checkUpdate?.();
+    Sidebar.init();
   }
 
   /** Builds the upgrade lookups: position (or skill id) → level → row; a later row wins. */

@@ -31,6 +31,7 @@ export class ViewMgr {
   static readonly GuideView = "GuideView";
   static readonly NewbieView = "NewbieView";
   static readonly OfflineView = "OfflineView";
+  static readonly SidebarView = "SidebarView";
 
   static classes = new Map<string, ViewClass>();
   /** Live screens by name, in order of first showing; a hidden screen leaves an empty entry. */

@@ -7,6 +7,7 @@ import { traceEvent, traceStep } from "../model/battle/trace";
 import { spotName } from "../model/board";
 import { autoMergeDue, autoMergePair, countDown, shadeHeight } from "../model/props";
 import { newbieAfterAdvance, newbieOfferDue } from "../model/returnRewards";
+import { tutorialControls } from "../model/tutorial";
 import { laneReach } from "../model/wave";
 import { GameViewUI } from "../ui/GameViewUI";
 import { ClickUtil } from "../util/ClickUtil";
@@ -16,6 +17,7 @@ import { Global } from "../util/Global";
 import { GuideUtil } from "../util/GuideUtil";
 import { currentHost } from "../util/host/HostCaps";
 import { Recording } from "../util/host/Recording";
+import { Sidebar } from "../util/host/Sidebar";
 import { LoginUtil } from "../util/LoginUtil";
 import { SoundUtil } from "../util/SoundUtil";
 import { UIUtil } from "../util/UIUtil";
@@ -129,6 +131,8 @@ export class GameView extends GameViewUI implements View {
     UIUtil.initButton(this.shopBtn, ClickUtil, ClickUtil.onShop, [this]);
     UIUtil.initButton(this.fireBtn, ClickUtil, ClickUtil.onFireBtn, [this]);
     UIUtil.initButton(this.skillBtn, ClickUtil, ClickUtil.onSkillBtn, [this]);
+    UIUtil.initButton(this.sidebarBtn, ClickUtil, ClickUtil.onSidebarBtn, [this]);
+    this.showSidebarEntrance();
     UIUtil.initButton(this.hurtAds, ClickUtil, ClickUtil.onHurtVideo, [this]);
     UIUtil.initButton(this.goldAds, ClickUtil, ClickUtil.onGoldVideo, [this]);
     UIUtil.initButton(this.prop1Btn, ClickUtil, ClickUtil.onProp1, [this]);
@@ -156,9 +160,17 @@ export class GameView extends GameViewUI implements View {
     this.soundBtn.skin = SoundUtil.isSoundOn() ? "game/soundOn.png" : "game/soundOff.png";
   }
 
+  /**
+   * The sidebar's entrance shows once the host has confirmed its sidebar; like the other side
+   * buttons, not before the tutorial's fight is over.
+   */
+  showSidebarEntrance(): void {
+    this.sidebarBtn.visible = Sidebar.available() && tutorialControls(Global.guideId).rest;
+  }
+
   /** The buttons standing over the sea beside lanes 1 and 5. */
   private sideButtons(): Image[] {
-    return [this.fireBtn, this.skillBtn, this.prop1Btn, this.prop2Btn, this.prop3Btn];
+    return [this.fireBtn, this.skillBtn, this.sidebarBtn, this.prop1Btn, this.prop2Btn, this.prop3Btn];
   }
 
   /**
@@ -530,6 +542,7 @@ export class GameView extends GameViewUI implements View {
       this.shopBtn,
       this.fireBtn,
       this.skillBtn,
+      this.sidebarBtn,
       this.hurtAds,
       this.goldAds,
       this.prop1Btn,

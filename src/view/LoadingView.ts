@@ -70,6 +70,7 @@ export class LoadingView extends LoadingViewUI implements View {
       case ViewMgr.LevelView:
         return ["bg/shopBg.png"];
       case ViewMgr.TransView:
+      case ViewMgr.SidebarView:
         return ["bg/subBg.png", "bg/unlockTitle.png"];
       case ViewMgr.GuideView:
         return ["bg/subBg.png", "bg/guide" + args[0] + ".jpg"];

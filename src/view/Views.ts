@@ -10,6 +10,7 @@ import { LoadingView } from "./LoadingView";
 import { NewbieView } from "./NewbieView";
 import { OfflineView } from "./OfflineView";
 import { ShopView } from "./ShopView";
+import { SidebarView } from "./SidebarView";
 import { SkillView } from "./SkillView";
 import { TransView } from "./TransView";
 import { UnlockView } from "./UnlockView";
@@ -30,4 +31,5 @@ export const VIEW_CLASSES: readonly (readonly [string, ViewClass])[] = [
   ["GuideView", GuideView],
   ["NewbieView", NewbieView],
   ["OfflineView", OfflineView],
+  ["SidebarView", SidebarView],
 ];

@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { newbieAfterAdvance, newbieGift, newbieOfferDue, offlineClaim, offlineGold, offlineMinutes } from "../../src/model/returnRewards";
+import {
+  newbieAfterAdvance,
+  newbieGift,
+  newbieOfferDue,
+  offlineClaim,
+  offlineGold,
+  offlineMinutes,
+  sidebarDay,
+  sidebarOffer,
+} from "../../src/model/returnRewards";
 
 const OFFLINE = { offlineGoldParam1: 1000, offlineGoldParam2: 100 };
 const NEWBIE = {
@@ -66,5 +75,29 @@ describe("the newbie gift", () => {
   it("the first advance to level 5 is always due on the spot", () => {
     const last = newbieAfterAdvance({ level: 5, wonBefore: false, lastShowTime: T, nowSeconds: T }, NEWBIE);
     expect(newbieOfferDue(last, T, NEWBIE)).toBe(true);
+  });
+});
+
+describe("the sidebar reward", () => {
+  // 2027-01-04 00:00 in China Standard Time is 2027-01-03 16:00 UTC.
+  const MIDNIGHT_CST = Date.UTC(2027, 0, 3, 16);
+  it.each([
+    { when: "a millisecond before midnight in China", ms: MIDNIGHT_CST - 1, day: 20821 },
+    { when: "midnight in China (16:00 UTC)", ms: MIDNIGHT_CST, day: 20822 },
+    { when: "midnight UTC, 08:00 in China", ms: MIDNIGHT_CST + 8 * 3600_000, day: 20822 },
+  ])("the day turns at midnight China Standard Time: $when is day $day", ({ ms, day }) => {
+    expect(sidebarDay(ms)).toBe(day);
+  });
+
+  const TODAY = 20822;
+  it.each([
+    { what: "never entered from the sidebar", enteredDay: null, claimedDay: 0, offer: "enterFirst" },
+    { what: "entered from it yesterday only", enteredDay: TODAY - 1, claimedDay: 0, offer: "enterFirst" },
+    { what: "entered from it today", enteredDay: TODAY, claimedDay: 0, offer: "claim" },
+    { what: "entered today, claimed yesterday", enteredDay: TODAY, claimedDay: TODAY - 1, offer: "claim" },
+    { what: "entered today and claimed today", enteredDay: TODAY, claimedDay: TODAY, offer: "claimedToday" },
+    { what: "claimed today, the entry of a run before", enteredDay: null, claimedDay: TODAY, offer: "claimedToday" },
+  ] as const)("$what: $offer", ({ enteredDay, claimedDay, offer }) => {
+    expect(sidebarOffer({ enteredDay, claimedDay, today: TODAY })).toBe(offer);
   });
 });

@@ -3,6 +3,7 @@ import type { Platform, PlatformType } from "../../Platform";
 import { AdUnitPlatform, watchedToEnd } from "../minigame/AdUnitPlatform";
 import type { MgInterstitialAd, MgVideoAd } from "../minigame/MiniGameApi";
 import { describe, guard, once, settle } from "../quickgame/QuickGameHost";
+import { enteredFromSidebar } from "./sidebarEntry";
 import type { TtApi, TtGameRecorder } from "./TtApi";
 
 /** How much of the end of a kept recording becomes the clip that is shared. */
@@ -156,6 +157,49 @@ export class TtPlatform extends AdUnitPlatform<TtApi> {
   /** Shares the recorded video as a video post; the host reports the outcome. */
   shareAppMessage(videoPath: string, onSuccess: () => void, onFailure: () => void): void {
     this.shareWith({ channel: "video", title: this.shareCard.title, extra: { videoPath } }, onSuccess, onFailure);
+  }
+
+  // ---- the sidebar (Douyin's home page) ----
+
+  /** Asks the host whether it has the sidebar; a host that fails or cannot be asked has none. */
+  checkSidebar(done: (exists: boolean) => void): void {
+    this.askScene("checkScene", done, (success, fail) =>
+      this.api().checkScene({ scene: "sidebar", success: (result) => success(result?.isExist === true), fail }),
+    );
+  }
+
+  navigateToSidebar(done: (opened: boolean) => void): void {
+    this.askScene("navigateToScene", done, (success, fail) =>
+      this.api().navigateToScene({ scene: "sidebar", success: () => success(true), fail }),
+    );
+  }
+
+  /** Hears of every show from the sidebar, and of a launch from it at once. */
+  onSidebarEntry(listener: () => void): void {
+    guard(
+      "onShow fail: ",
+      () =>
+        this.api().onShow((options) => {
+          if (enteredFromSidebar(options)) listener();
+        }),
+      undefined,
+    );
+    if (guard("getLaunchOptionsSync fail: ", () => enteredFromSidebar(this.api().getLaunchOptionsSync()), false)) listener();
+  }
+
+  /** One answer per question: the host's, or false when it fails or throws. */
+  private askScene(
+    call: string,
+    done: (answer: boolean) => void,
+    ask: (success: (answer: boolean) => void, fail: (error: unknown) => void) => void,
+  ): void {
+    const answer = once(done);
+    const fail = (e: unknown) => {
+      engine.log(call + " fail: ", describe(e));
+      answer(false);
+    };
+    const asked = guard(call + " fail: ", () => (ask(answer, fail), true), false);
+    if (!asked) answer(false);
   }
 }
 

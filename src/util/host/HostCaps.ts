@@ -63,6 +63,11 @@ export interface HostCaps {
   initsAdService: boolean;
   /** Add-to-favourites and colour-sign prompts. */
   qqExtras: boolean;
+  /**
+   * A sidebar the game can be kept in and entered from, with a daily reward for coming back
+   * through it; the entrance shows only once the host has confirmed its sidebar.
+   */
+  sidebar: boolean;
 }
 
 const BASE: HostCaps = {
@@ -89,6 +94,7 @@ const BASE: HostCaps = {
   checksUpdate: false,
   initsAdService: false,
   qqExtras: false,
+  sidebar: false,
 };
 
 const NATIVE: Partial<HostCaps> = { nativeApp: true, preloadSound: true, banner: "bridge", video: "bridge", chaping: "native" };
@@ -117,6 +123,7 @@ const HOSTS: Record<PlatformType, Partial<HostCaps>> = {
     chaping: "idWithClose",
     chapingId: "ttChapingAdsId",
     checksUpdate: true,
+    sidebar: true,
   },
   bd: { bannerId: "bdBannerId", videoId: "bdAdsId", checksUpdate: true },
   uc: { banner: "noArgs", bannerGapMs: 1000, video: "perRequest", videoCooldown: false, chaping: "closeOnly" },
