@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launch } from "./browser";
-import { drawn, phonePage, rect, views } from "./page";
+import { drawn, phonePage, rect, tap, text, views } from "./page";
 
 const url = inject("gameUrl");
 const SHOTS = "e2e/screenshots";
@@ -47,22 +47,45 @@ describe.skipIf(!url)("start-up in Chromium", () => {
     await page.close();
   });
 
-  it("when every configuration fetch fails: six attempts, then start error and an empty screen", async () => {
+  it("when every configuration fetch fails: six attempts, start error, a message and a retry button that starts the game once the network is back", async () => {
     const { page, console, errors } = await phonePage(browser);
     let attempts = 0;
+    let online = false;
     await page.route("**/game/kelptide/config_1.json*", (route) => {
       attempts++;
-      return route.abort("connectionrefused");
+      return online ? route.continue() : route.abort("connectionrefused");
     });
     await page.goto(url);
-    const deadline = Date.now() + 20000;
-    while (!console.some((l) => l.startsWith("start error: ")) && Date.now() < deadline) await page.waitForTimeout(200);
-    await page.waitForTimeout(1200);
+    await drawn(page, "LoadingView/retryBtn", 30000);
+    await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/startup-config-fails.png` });
     expect(attempts).toBe(6);
     expect(console.filter((l) => l.startsWith("httpGet error "))).toHaveLength(6);
     expect(console.filter((l) => l.startsWith("start error: "))).toHaveLength(1);
-    expect(await views(page)).toEqual([]);
+    expect(await views(page)).toEqual(["LoadingView"]);
+    expect(await text(page, "LoadingView/failLabel")).toBe("网络连接失败，请检查网络后重试");
+    expect(await rect(page, "LoadingView/loadingImg")).toBeNull();
+
+    online = true;
+    await tap(page, "LoadingView/retryBtn");
+    await page.waitForFunction(() => (window as unknown as { bw?: { views(): string[] } }).bw?.views().includes("GameView"), null, {
+      timeout: 30000,
+    });
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SHOTS}/startup-config-retried.png` });
+    expect(attempts).toBe(7);
+    expect(await views(page)).toContain("GameView");
+    expect(console.filter((l) => l.startsWith("config: "))).toHaveLength(1);
+    // It plays: the tutorial's first purchase puts a hero on the board and saves it.
+    await page.waitForTimeout(1000);
+    await tap(page, "GameView/buyBtn");
+    await page.waitForFunction(
+      () => Object.keys(JSON.parse(localStorage.getItem("kelptidegameDataItem") ?? "{}").heroSpots ?? {}).length === 1,
+      null,
+      {
+        timeout: 10000,
+      },
+    );
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -86,12 +86,8 @@ export class Main {
     if (!host.nativeApp) {
       if (host.desktop && !Global.isDebug) return;
       if (Global.isDebug) engine.showStats();
-      const config = this.config ?? new EarlyGet(Const.configUrl);
+      this.startWith(this.config ?? new EarlyGet(Const.configUrl));
       this.config = null;
-      config.then(
-        (doc) => this.withGame((game) => game.applyConfig(doc, false)),
-        () => engine.log("start error: ", config.url),
-      );
       return;
     }
     const bridge = NativeBridge.create(type);
@@ -115,6 +111,23 @@ export class Main {
       }
     }
     this.withGame((game) => game.loadBuiltIn());
+  }
+
+  /**
+   * Starts the game with the document once it is in. When every attempt has failed, the loading
+   * screen says so and offers a retry, which asks again (all attempts anew) under its wheel.
+   */
+  private startWith(config: EarlyGet): void {
+    config.then(
+      (doc) => {
+        ViewMgr.hide(ViewMgr.LoadingView);
+        this.withGame((game) => game.applyConfig(doc, false));
+      },
+      () => {
+        engine.log("start error: ", config.url);
+        ViewMgr.show(ViewMgr.LoadingView, LoadingView.Offline, () => this.startWith(new EarlyGet(Const.configUrl)));
+      },
+    );
   }
 
   /** Asks for the rest of the game once; its screens join the loading screen's as soon as it is in. */

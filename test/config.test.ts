@@ -428,7 +428,7 @@ describe("fetching the configuration", () => {
     expect(game.m.Const.hero.total).toBe(61);
   });
 
-  it("a proxy page on every attempt ends start-up after six attempts, 1000 ms apart, without an alert", async () => {
+  it("a proxy page on every attempt ends in the retry offer after six attempts, 1000 ms apart, without an alert", async () => {
     const game = await boot({ config: HTML });
     game.advance(8000);
     const tries = configTries(game);
@@ -438,6 +438,7 @@ describe("fetching the configuration", () => {
     expect(game.logged("httpGet fail: ")).toHaveLength(1);
     expect(game.logged("start error: ")).toHaveLength(1);
     expect(game.backend.alerts).toEqual([]);
-    expect(game.views()).toEqual([]);
+    expect(game.views()).toEqual(["LoadingView"]);
+    expect(game.find("LoadingView/retryBtn")).not.toBeNull();
   });
 });

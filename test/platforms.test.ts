@@ -135,7 +135,7 @@ async function load(options: { userAgent?: string } = {}) {
     import("../src/util/ViewMgr"),
     import("../src/Settings"),
   ]);
-  const toasts = vi.spyOn(ViewMgr, "showFloatTips").mockImplementation(() => {});
+  const toasts = vi.spyOn(ViewMgr, "showFloatTips").mockImplementation(() => true);
   const classes = { xm: XmPlatform, oppo: OppoPlatform, vivo: VivoPlatform };
   const logged = (text: string) => engine.logLines.filter((l) => l.startsWith(text));
   return { backend, engine, toasts, logged, Settings, DebugPlatform, make: (kind: Kind): Platform => new classes[kind]() };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { defaultState, recordOf, restoreRecord } from "../src/model/saveRecord";
 import type { GameView } from "../src/view/GameView";
-import { bootToBattle, bootToInit, CONFIG_TEXT, type Game } from "./harness/Game";
+import { boot, bootToBattle, bootToInit, CONFIG_TEXT, type Game } from "./harness/Game";
 
 const KEY = "kelptidegameDataItem";
 const WALL_START = 1_800_000_000_000;
@@ -125,7 +125,12 @@ describe("saving", () => {
   });
 
   it.each([
-    ["a full storage", (game: Game) => void (game.backend.storageFull = true), /^saveGameData: write failed: \{"lastVideoTime"/],
+    [
+      "a full storage",
+      (game: Game) => void (game.backend.storageFull = true),
+      /^saveGameData: write failed: \{"lastVideoTime"/,
+      ["GameView", "FloatView"],
+    ],
     [
       "a value JSON cannot hold",
       (game: Game) => {
@@ -134,8 +139,9 @@ describe("saving", () => {
         (game.m.Global as unknown as Record<string, unknown>).skill = loop;
       },
       / in skill$/,
+      ["GameView"],
     ],
-  ])("%s is logged, the last good record stays in place and the game goes on", async (_what, spoil, line) => {
+  ])("%s is logged, the last good record stays in place and the game goes on", async (_what, spoil, line, shown) => {
     const game = await bootToBattle({ storage: stored({ guideId: 7, gold: 50 }) });
     const { Global, Util } = game.m;
     const before = game.backend.storage.get(KEY);
@@ -145,7 +151,7 @@ describe("saving", () => {
     expect(game.logged("saveGameData: write failed: ")).toEqual([expect.stringMatching(line)]);
     expect(game.backend.storage.get(KEY)).toBe(before);
     game.frames(10);
-    expect(game.views()).toEqual(["GameView"]);
+    expect(game.views()).toEqual(shown);
   });
 });
 
@@ -316,5 +322,77 @@ describe("formatting and random", () => {
     for (let i = 0; i < 3000; i++) counts[Util.rand(1, 3) - 1]++;
     expect(counts.every((c) => c > 900 && c < 1100)).toBe(true);
     expect(new Set(Array.from({ length: 50 }, () => Util.rand(1, 1)))).toEqual(new Set([1]));
+  });
+});
+
+describe("a storage that refuses writes, or loses them while the game runs", () => {
+  const FULL_TIP = "存储空间不足，进度无法保存";
+  const ACCOUNT = "kelptideAccount";
+  /** A player past the tutorial whose heroes sink ships on every lane: each kill's gold is a save. */
+  const PLAYER = {
+    guideId: 7,
+    guide1LastTime: 1_800_000_000,
+    gold: 1000,
+    maxHeroId: 10,
+    heroSpots: { 101: 10, 102: 10, 103: 10, 104: 10, 105: 10 },
+  };
+
+  /** Plays for ms, frame by frame, and returns the text of every toast that came up meanwhile. */
+  function toastsWhilePlaying(game: Game, ms: number): string[] {
+    const texts: string[] = [];
+    let last: unknown = null;
+    for (let t = 0; t < ms; t += 1000 / 60) {
+      const toast = game.m.ViewMgr.getView<{ tips: { text: string } }>("FloatView");
+      if (toast && toast !== last) texts.push(toast.tips.text);
+      last = toast;
+      game.frames(1);
+    }
+    return texts;
+  }
+
+  it("a full phone: the player is told once, every save is logged and tried again, and once room frees the next save keeps the session's account and progress", async () => {
+    const game = await boot({ storage: stored(PLAYER) });
+    game.backend.storageFull = true;
+    game.until(() => game.m.ViewMgr.getView("GameView") !== null);
+    const account = game.m.Global.account;
+    expect(account).toMatch(/^kelptideAccount\d{15}$/);
+
+    const toasts = toastsWhilePlaying(game, 15000);
+    const failed = game.logged("saveGameData: write failed: ");
+    expect(failed.length).toBeGreaterThan(3);
+    expect(toasts.filter((t) => t === FULL_TIP)).toHaveLength(1);
+    expect(game.backend.storage.get(ACCOUNT)).toBeUndefined();
+    // The session keeps its one account: every report carries it.
+    const reported = game.backend.http.requests
+      .filter((r) => r.url.includes("account="))
+      .map((r) => new URL(r.url, "http://x").searchParams.get("account"));
+    expect(new Set(reported)).toEqual(new Set([account]));
+
+    // Room frees: the next save, a hero bought, writes the session's account and progress.
+    game.backend.storageFull = false;
+    game.tap("GameView/buyBtn");
+    expect(toastsWhilePlaying(game, 3000)).not.toContain(FULL_TIP);
+    expect(game.backend.storage.get(ACCOUNT)).toBe(account);
+    expect(game.backend.storage.get("kelptidechapingLastTime")).toMatch(/^\d{13}$/);
+    const { gold, heroSpots } = game.m.Global;
+
+    const again = await bootToInit({ storage: Object.fromEntries(game.backend.storage) });
+    again.until(() => again.m.Global.isLogined);
+    expect(again.m.Global.account).toBe(account);
+    expect([again.m.Global.gold, again.m.Global.heroSpots]).toEqual([gold, heroSpots]);
+  });
+
+  it("storage cleared while the game runs: the next save writes back the account, the sound switch and the interstitial time with the record", async () => {
+    const kept = { [ACCOUNT]: "kelptideAccount180000000000042", kelptidesound: "0", kelptidesoundBg: "1" };
+    const game = await bootToBattle({ storage: { ...stored(PLAYER), ...kept } });
+    const before = Object.fromEntries(game.backend.storage);
+    game.backend.storage.clear();
+    game.until(() => game.backend.storage.has(KEY), 30000);
+    const after = Object.fromEntries(game.backend.storage);
+    expect(Object.keys(after).sort()).toEqual(Object.keys(before).sort());
+    expect(after).toMatchObject({ ...kept, kelptidechapingLastTime: before.kelptidechapingLastTime });
+
+    const again = await bootToBattle({ storage: after });
+    expect([again.m.Global.account, again.m.SoundUtil.isSoundOn()]).toEqual([kept[ACCOUNT], false]);
   });
 });

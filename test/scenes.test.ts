@@ -98,6 +98,8 @@ const NODES: Record<string, Row[]> = {
     ["tipsLabel", "Label", "资源加载中，请耐心等待……"],
     ["reloadBg", "Image", mask],
     ["reloadBg/reloadLabel", "Label", "网络瓦特了？试一下右上角的“重启小游戏”"],
+    ["failLabel", "Label", "网络连接失败，请检查网络后重试"],
+    ["retryBtn", "Image", "loading/tips_bg.png"],
   ],
   FloatView: [
     ["content/bg", "Image", "loading/tips_bg.png"],

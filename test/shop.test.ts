@@ -262,7 +262,7 @@ describe("the shop over the battle", () => {
     expect(host.bannerShown).toBe(false);
 
     // As after a popup long ago.
-    game.backend.storage.set("kelptidechapingLastTime", "0");
+    game.m.Util.setItem("kelptidechapingLastTime", "0");
     openShop(game);
     expect([count("showChaping"), count("showBanner"), host.bannerShown]).toEqual([1, 2, true]);
     expect(game.backend.storage.get("kelptidechapingLastTime")).toBe(String(game.engine.wallNow()));

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { Label } from "../src/engine";
 import type { Platform } from "../src/Platform";
 import { boot, bootToBattle, CONFIG_TEXT } from "./harness/Game";
 
@@ -98,10 +99,14 @@ describe("start-up", () => {
     expect(lost.views()).toEqual([]);
   });
 
-  it("stops with an empty screen when all six configuration fetches fail, 1000 ms apart", async () => {
-    const game = await boot({ config: "unreachable" });
+  it("when all six configuration fetches fail, 1000 ms apart, the loading screen says so, and its retry starts the game once the network is back", async () => {
+    const player = { guideId: 7, guide1LastTime: 1_800_000_000, gold: 1000, maxHeroId: 10, heroSpots: { 101: 10, 103: 10, 105: 10 } };
+    const game = await boot({ config: "unreachable", storage: { kelptidegameDataItem: JSON.stringify(player) } });
+    const configTries = () => game.backend.http.requests.filter((r) => r.url.includes("config_1.json"));
+    const failedScreen = () =>
+      [game.find("LoadingView/failLabel"), game.find("LoadingView/retryBtn"), game.find("LoadingView/loadingImg")].map((n) => n !== null);
     game.advance(8000);
-    const tries = game.backend.http.requests.filter((r) => r.url.includes("config_1.json"));
+    const tries = configTries();
     expect(tries).toHaveLength(6);
     // 1000 ms apart, give or take the frame on which each timer fires.
     expect(tries[5].at - tries[0].at).toBeGreaterThanOrEqual(5000);
@@ -109,8 +114,29 @@ describe("start-up", () => {
     expect(game.logged("httpGet error ")).toHaveLength(6);
     expect(game.logged("httpGet fail: ")).toHaveLength(1);
     expect(game.logged("start error: ")).toHaveLength(1);
-    expect(game.views()).toEqual([]);
-    expect(game.engine.stage.children.filter((c) => !c.destroyed)).toHaveLength(0);
+    expect(game.views()).toEqual(["LoadingView"]);
+    expect(failedScreen()).toEqual([true, true, false]);
+    expect((game.find("LoadingView/failLabel") as Label).text).toBe("网络连接失败，请检查网络后重试");
+    expect(game.m.Global.startGameTime).toBe(0);
+
+    // Still offline: six more attempts under the wheel, then the message again.
+    game.tap("LoadingView/retryBtn");
+    expect(failedScreen()).toEqual([false, false, true]);
+    game.advance(8000);
+    expect(configTries()).toHaveLength(12);
+    expect(game.logged("start error: ")).toHaveLength(2);
+    expect(failedScreen()).toEqual([true, true, false]);
+
+    // The network is back: start-up goes on as any start does, to a battle that plays.
+    game.backend.http.route("config_1.json", { body: CONFIG_TEXT });
+    game.tap("LoadingView/retryBtn");
+    game.until(() => game.m.ViewMgr.getView("GameView") !== null);
+    expect(configTries()).toHaveLength(13);
+    expect(game.logged("config: ")).toHaveLength(1);
+    expect(game.logged("startLogin: ")).toHaveLength(1);
+    game.until(() => game.backend.http.requests.some((r) => r.url.includes("kelptide_play.php?")));
+    game.until(() => game.m.Global.gold > player.gold, 30000);
+    expect(game.views()).toEqual(["GameView"]);
   });
 
   it("a desktop build without debug shows the loading screen for about 100 ms and stops", async () => {

@@ -7,6 +7,8 @@ export class LoadingViewUI extends Scene {
   content!: Box;
   loadingImg!: Image;
   tipsLabel!: Label;
+  failLabel!: Label;
+  retryBtn!: Image;
   reloadBg!: Image;
   reloadLabel!: Label;
 

@@ -51,7 +51,10 @@ export class Util {
     return Storage.getItem(key);
   }
 
-  /** Writes the whole save record; a failure is logged and the game goes on. */
+  /**
+   * Writes the whole save record and every other key the game keeps; a failure is logged, told
+   * once a session, and tried again at the next save, and the game goes on.
+   */
   static saveGameData(): void {
     Storage.saveGameData();
   }

@@ -158,14 +158,15 @@ export class ViewMgr {
     }
   }
 
-  /** A toast; requests within 1000 ms of the last accepted one are dropped. */
-  static showFloatTips(text: string): void {
+  /** A toast; requests within 1000 ms of the last accepted one are dropped (false). */
+  static showFloatTips(text: string): boolean {
     const now = engine.wallNow();
-    if (now - ViewMgr.lastFloatTime < 1000) return;
+    if (now - ViewMgr.lastFloatTime < 1000) return false;
     ViewMgr.lastFloatTime = now;
     if (ViewMgr.views.get(ViewMgr.FloatView)) ViewMgr.hide(ViewMgr.FloatView);
     engine.loader.load("res/atlas/loading.atlas", () =>
       engine.loader.load("scene/FloatView.json", () => ViewMgr.show(ViewMgr.FloatView, text)),
     );
+    return true;
   }
 }

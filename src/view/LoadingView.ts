@@ -42,6 +42,9 @@ export class LoadingView extends LoadingViewUI implements View {
   /** Hosts with a loading screen of their own show it until the first screen's files are in (its 100). */
   private static hostLoadingOver = false;
 
+  /** The target of start-up's loading screen when the configuration could not be fetched: its completion tries again. */
+  static readonly Offline = "offline";
+
   getName(): string {
     return ViewMgr.LoadingView;
   }
@@ -99,12 +102,26 @@ export class LoadingView extends LoadingViewUI implements View {
     this.bgImg.visible = this.loadingImg.visible = this.tipsLabel.visible = show;
     // While the mask is up nothing beneath it reacts.
     this.bgImg.on("click", this, () => {});
+    if (target === LoadingView.Offline) this.offerRetry(completion!);
     engine.loader.load("res/atlas/loading.atlas", () => {
       if (!this.alive) return;
       engine.log("LoadingView load asset succ");
       this.loaded = true;
       this.loadingTime = 0;
       this.onLoaded(completion, args);
+    });
+  }
+
+  /** A message and a retry button in place of the wheel; a tap brings the wheel back and tries again. */
+  private offerRetry(retry: () => void): void {
+    const failed = (on: boolean) => {
+      this.failLabel.visible = this.retryBtn.visible = on;
+      this.loadingImg.visible = this.tipsLabel.visible = !on;
+    };
+    failed(true);
+    UIUtil.initButton(this.retryBtn, this, () => {
+      failed(false);
+      retry();
     });
   }
 
@@ -137,6 +154,7 @@ export class LoadingView extends LoadingViewUI implements View {
       });
       return;
     }
+    if (target === LoadingView.Offline) return;
     engine.timer.once(100, this, () => {
       if (!this.alive) return;
       engine.log((target ?? "") + " load succ");
@@ -165,5 +183,6 @@ export class LoadingView extends LoadingViewUI implements View {
     this.alive = false;
     engine.timer.clearAll(this);
     this.bgImg.offAll();
+    this.retryBtn.offAll();
   }
 }
