@@ -109,9 +109,14 @@ export class TraceRecorder implements TraceSink {
     if (++this.digestSteps >= DIGEST_STEPS) this.flushDigest();
   }
 
-  /** A storage write: the fields of a JSON record that changed since the key's last write, else the text. */
+  /**
+   * A storage write: the fields of a JSON record that changed since the key's last write, else the
+   * text. A write that leaves the key holding what it held is not an outcome (every save rewrites
+   * each stored key) and is left out.
+   */
   stored(key: string, value: string): void {
     const before = this.saved.get(key);
+    if (before === value) return;
     this.saved.set(key, value);
     this.write(`save ${key} ${describeWrite(before, value)}`);
   }
