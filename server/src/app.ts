@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { Socket } from "node:net";
+import { systemClock, type Clock } from "./clock";
 import { DASHBOARD_POLICY, dashboardFiles, figure, FIGURES, parseApi } from "./dashboard";
 import { Health } from "./health";
 import { parseQuery } from "./query";
@@ -9,9 +10,9 @@ import { WriteQueue, type QueueOptions } from "./writeQueue";
 
 export type ServerOptions = {
   store: Store;
-  /** Arrival time of a report (ms since 1970); tests move it. */
-  now?: () => number;
-  queue?: Partial<Omit<QueueOptions, "log" | "committed">>;
+  /** A report's arrival time is the wall clock's, the store's back-off runs on the monotonic one; tests move both. */
+  clock?: Clock;
+  queue?: Partial<Omit<QueueOptions, "clock" | "log" | "committed">>;
   /** Open connections at most, and from one client address at most; further ones are closed at once. */
   maxConnections?: number;
   maxConnectionsPerAddress?: number;
@@ -71,7 +72,8 @@ function plain(res: ServerResponse, status: number, text: string, headers: Recor
  */
 export function createReportServer(options: ServerOptions): ReportServer {
   const { store } = options;
-  const now = options.now ?? Date.now;
+  const clock = options.clock ?? systemClock;
+  const now = () => clock.now();
   const log = options.log ?? ((...values: unknown[]) => console.log(values.map(String).join("")));
   const health = new Health(now);
   const queue = new WriteQueue(store, {
@@ -80,6 +82,7 @@ export function createReportServer(options: ServerOptions): ReportServer {
     backoffMs: 100,
     maxBackoffMs: 5000,
     ...options.queue,
+    clock,
     log,
     committed: (n) => health.stored(n),
   });
