@@ -13,6 +13,8 @@ export type ServerOptions = {
   /** A report's arrival time is the wall clock's, the store's back-off runs on the monotonic one; tests move both. */
   clock?: Clock;
   queue?: Partial<Omit<QueueOptions, "clock" | "log" | "committed">>;
+  /** Whether the store's schema is up to date; until it is, reports and the dashboard's figures are answered 503. */
+  ready?: () => boolean;
   /** Open connections at most, and from one client address at most; further ones are closed at once. */
   maxConnections?: number;
   maxConnectionsPerAddress?: number;
@@ -75,6 +77,7 @@ export function createReportServer(options: ServerOptions): ReportServer {
   const clock = options.clock ?? systemClock;
   const now = () => clock.now();
   const log = options.log ?? ((...values: unknown[]) => console.log(values.map(String).join("")));
+  const ready = options.ready ?? (() => true);
   const health = new Health(now);
   const queue = new WriteQueue(store, {
     capacity: 10_000,
@@ -105,7 +108,7 @@ export function createReportServer(options: ServerOptions): ReportServer {
       return;
     }
     const receivedAt = now();
-    const outcome = await queue.push({ ...checked.report, receivedAt, day: dayOf(receivedAt) });
+    const outcome = ready() ? await queue.push({ ...checked.report, receivedAt, day: dayOf(receivedAt) }) : null;
     // A refused report is kept as a dead letter: sending it again would not store it either.
     if (outcome === "stored" || outcome === "dead letter") {
       res.writeHead(200, { ...REPORT_HEADERS, "Content-Length": 0 });
@@ -141,8 +144,8 @@ export function createReportServer(options: ServerOptions): ReportServer {
       json(400, { error: checked.reason });
       return;
     }
-    // Reads wait their turn in the store; past a few at once, a reader is asked to come back.
-    if (reading >= MAX_DASHBOARD_READS) {
+    // Reads wait their turn in the store; past a few at once, or before the store is ready, a reader is asked to come back.
+    if (!ready() || reading >= MAX_DASHBOARD_READS) {
       health.unavailable503++;
       res.setHeader("Retry-After", "1");
       json(503, { error: "busy" });

@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { createReportServer } from "./app";
-import { openStore } from "./store/open";
+import { createStore } from "./store/open";
+import { StoreStartup } from "./store/startup";
 
 /**
  * Starts the report server: PORT (8787), HOST (localhost), and the store: PostgreSQL when
@@ -20,11 +21,13 @@ const allowedHosts = (process.env.ALLOWED_HOSTS || "")
 const maxConnectionsPerAddress = Number(process.env.MAX_CONNECTIONS_PER_ADDRESS || 128);
 const shutdownMs = Number(process.env.SHUTDOWN_MS || 5000);
 
-const store = await openStore({ databaseUrl: process.env.DATABASE_URL, sqliteFile, log });
+const store = createStore({ databaseUrl: process.env.DATABASE_URL, sqliteFile, log });
 // The connection text may hold a password: only the kind of store is logged.
 log("store: ", store.kind === "postgresql" ? "postgresql (DATABASE_URL)" : "sqlite " + sqliteFile);
 
-const app = createReportServer({ store, log, allowedHosts, maxConnectionsPerAddress, shutdownMs });
+// The server answers at once; until the store is ready (a database still down at start), with 503.
+const startup = new StoreStartup(store, { log });
+const app = createReportServer({ store, log, allowedHosts, maxConnectionsPerAddress, shutdownMs, ready: () => startup.ready });
 app.server.on("error", (e) => {
   log("listen failed: ", e.message);
   process.exit(1);
@@ -34,6 +37,7 @@ app.server.listen(port, host, () => {
   const shown = typeof address === "object" && address ? `${host}:${address.port}` : String(address);
   log("report server: http://", shown, "/log/ dashboard: http://", shown, "/dashboard");
 });
+void startup.run();
 
 // A stop: requests under way get until the deadline, then every connection is closed and the
 // queue's last batch written (every report already answered is stored). A second signal, or a

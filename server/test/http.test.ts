@@ -81,6 +81,9 @@ class HeldStore implements Store {
   refuses(e: unknown) {
     return e instanceof Error && e.message === "refused";
   }
+  unreachable() {
+    return false;
+  }
   async deadLetter(letter: DeadLetter) {
     this.buried.push(letter);
   }

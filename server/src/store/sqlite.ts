@@ -101,6 +101,11 @@ export class SqliteStore implements Store {
     return REFUSED.test(codeOf(error));
   }
 
+  /** A file is always there to be opened; its faults are of another kind. */
+  unreachable(): boolean {
+    return false;
+  }
+
   async deadLetter({ receivedAt, path, reason }: DeadLetter): Promise<void> {
     await this.unlocked(() => this.prepared(DEAD_LETTERS.insert).run(receivedAt, path, reason));
   }
