@@ -51,7 +51,8 @@ async function startServer(env: Record<string, string>): Promise<{ port: number;
     let out = "";
     child.stdout.on("data", (chunk) => {
       out += chunk;
-      if (out.includes("report server:")) resolve();
+      // The server answers 503 until its store is ready: the load starts once it is.
+      if (out.includes("report server:") && out.includes("store: ready")) resolve();
     });
     child.once("exit", (code) => reject(new Error("server exited with " + code + ": " + out)));
   });

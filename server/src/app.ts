@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { Socket } from "node:net";
+import { systemClock, type Clock } from "./clock";
 import { DASHBOARD_POLICY, dashboardFiles, figure, FIGURES, parseApi } from "./dashboard";
 import { DASHBOARD_CHALLENGE, tokenCheck } from "./dashboardAccess";
 import { Health } from "./health";
@@ -10,9 +11,11 @@ import { WriteQueue, type QueueOptions } from "./writeQueue";
 
 export type ServerOptions = {
   store: Store;
-  /** Arrival time of a report (ms since 1970); tests move it. */
-  now?: () => number;
-  queue?: Partial<Omit<QueueOptions, "log" | "committed">>;
+  /** A report's arrival time is the wall clock's, the store's back-off runs on the monotonic one; tests move both. */
+  clock?: Clock;
+  queue?: Partial<Omit<QueueOptions, "clock" | "log" | "committed">>;
+  /** Whether the store's schema is up to date; until it is, reports and the dashboard's figures are answered 503. */
+  ready?: () => boolean;
   /** Open connections at most, and from one client address at most; further ones are closed at once. */
   maxConnections?: number;
   maxConnectionsPerAddress?: number;
@@ -29,6 +32,8 @@ export type ServerOptions = {
    * that carries it (Bearer, or Basic with the token as the password). The report paths never ask.
    */
   dashboardToken?: string;
+  /** No dashboard at all: every path under /dashboard answers 404 (a server others reach, with no token). */
+  dashboardOff?: boolean;
   log?: (...values: unknown[]) => void;
 };
 
@@ -77,8 +82,10 @@ function plain(res: ServerResponse, status: number, text: string, headers: Recor
  */
 export function createReportServer(options: ServerOptions): ReportServer {
   const { store } = options;
-  const now = options.now ?? Date.now;
+  const clock = options.clock ?? systemClock;
+  const now = () => clock.now();
   const log = options.log ?? ((...values: unknown[]) => console.log(values.map(String).join("")));
+  const ready = options.ready ?? (() => true);
   const health = new Health(now);
   const queue = new WriteQueue(store, {
     capacity: 10_000,
@@ -86,6 +93,7 @@ export function createReportServer(options: ServerOptions): ReportServer {
     backoffMs: 100,
     maxBackoffMs: 5000,
     ...options.queue,
+    clock,
     log,
     committed: (n) => health.stored(n),
   });
@@ -109,7 +117,7 @@ export function createReportServer(options: ServerOptions): ReportServer {
       return;
     }
     const receivedAt = now();
-    const outcome = await queue.push({ ...checked.report, receivedAt, day: dayOf(receivedAt) });
+    const outcome = ready() ? await queue.push({ ...checked.report, receivedAt, day: dayOf(receivedAt) }) : null;
     // A refused report is kept as a dead letter: sending it again would not store it either.
     if (outcome === "stored" || outcome === "dead letter") {
       res.writeHead(200, { ...REPORT_HEADERS, "Content-Length": 0 });
@@ -145,8 +153,8 @@ export function createReportServer(options: ServerOptions): ReportServer {
       json(400, { error: checked.reason });
       return;
     }
-    // Reads wait their turn in the store; past a few at once, a reader is asked to come back.
-    if (reading >= MAX_DASHBOARD_READS) {
+    // Reads wait their turn in the store; past a few at once, or before the store is ready, a reader is asked to come back.
+    if (!ready() || reading >= MAX_DASHBOARD_READS) {
       health.unavailable503++;
       res.setHeader("Retry-After", "1");
       json(503, { error: "busy" });
@@ -193,6 +201,10 @@ export function createReportServer(options: ServerOptions): ReportServer {
       return;
     }
     if (path === "/dashboard" || path.startsWith("/dashboard/")) {
+      if (options.dashboardOff) {
+        plain(res, 404, "the dashboard is off on this server: it is reached beyond this machine and has no DASHBOARD_TOKEN\n");
+        return;
+      }
       if (!authorized(req.headers.authorization)) {
         plain(res, 401, "the dashboard needs its token\n", { "WWW-Authenticate": DASHBOARD_CHALLENGE, "Cache-Control": "no-store" });
         return;

@@ -4,7 +4,7 @@ import { BlockList, isIP } from "node:net";
 /**
  * Who may read the dashboard. Its figures and its health (whose dead letters show report paths
  * with account ids) are for the operator: with a token set, every path under /dashboard asks for
- * it; without one, the server must listen on this machine alone.
+ * it; without one, it is served only by a server that listens on this machine alone.
  */
 
 /** The challenge of a 401: a browser asks for a user and password, the token going as the password. */
@@ -27,6 +27,11 @@ export function isLoopbackHost(host: string): boolean {
   if (name === "localhost") return true;
   const family = isIP(name);
   return family !== 0 && LOOPBACK.check(name, family === 4 ? "ipv4" : "ipv6");
+}
+
+/** Whether a server listening on that host with that token (empty for none) serves its dashboard. */
+export function dashboardServed(host: string, token: string): boolean {
+  return token !== "" || isLoopbackHost(host);
 }
 
 const digest = (text: string) => createHash("sha256").update(text, "utf8").digest();

@@ -1,7 +1,8 @@
 import { fileURLToPath } from "node:url";
 import { createReportServer } from "./app";
-import { isLoopbackHost } from "./dashboardAccess";
-import { openStore } from "./store/open";
+import { dashboardServed } from "./dashboardAccess";
+import { createStore } from "./store/open";
+import { StoreStartup } from "./store/startup";
 
 /**
  * Starts the report server: PORT (8787), HOST (localhost), and the store: PostgreSQL when
@@ -21,18 +22,30 @@ const allowedHosts = (process.env.ALLOWED_HOSTS || "")
 const maxConnectionsPerAddress = Number(process.env.MAX_CONNECTIONS_PER_ADDRESS || 128);
 const shutdownMs = Number(process.env.SHUTDOWN_MS || 5000);
 // The dashboard shows the operator's figures and dead letters: with DASHBOARD_TOKEN it asks for
-// the token, and without one it may be served to this machine alone. The token is never logged.
+// the token, and without one it is served to this machine alone. A server that others reach and
+// has no token keeps taking reports (the games' retries are short) but serves no dashboard.
+// The token is never logged.
 const dashboardToken = process.env.DASHBOARD_TOKEN || "";
-if (dashboardToken === "" && !isLoopbackHost(host)) {
-  log("not starting: HOST ", host, " reaches beyond this machine and DASHBOARD_TOKEN is not set, so the dashboard would be open to anyone");
-  process.exit(1);
-}
+const dashboardOff = !dashboardServed(host, dashboardToken);
+if (dashboardOff)
+  log("dashboard off: HOST ", host, " reaches beyond this machine and DASHBOARD_TOKEN is not set; only the report paths are served");
 
-const store = await openStore({ databaseUrl: process.env.DATABASE_URL, sqliteFile, log });
+const store = createStore({ databaseUrl: process.env.DATABASE_URL, sqliteFile, log });
 // The connection text may hold a password: only the kind of store is logged.
 log("store: ", store.kind === "postgresql" ? "postgresql (DATABASE_URL)" : "sqlite " + sqliteFile);
 
-const app = createReportServer({ store, log, allowedHosts, maxConnectionsPerAddress, shutdownMs, dashboardToken });
+// The server answers at once; until the store is ready (a database still down at start), with 503.
+const startup = new StoreStartup(store, { log });
+const app = createReportServer({
+  store,
+  log,
+  allowedHosts,
+  maxConnectionsPerAddress,
+  shutdownMs,
+  ready: () => startup.ready,
+  dashboardToken,
+  dashboardOff,
+});
 app.server.on("error", (e) => {
   log("listen failed: ", e.message);
   process.exit(1);
@@ -42,6 +55,7 @@ app.server.listen(port, host, () => {
   const shown = typeof address === "object" && address ? `${host}:${address.port}` : String(address);
   log("report server: http://", shown, "/log/ dashboard: http://", shown, "/dashboard");
 });
+void startup.run();
 
 // A stop: requests under way get until the deadline, then every connection is closed and the
 // queue's last batch written (every report already answered is stored). A second signal, or a

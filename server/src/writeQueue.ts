@@ -1,3 +1,4 @@
+import { systemClock, type Clock } from "./clock";
 import type { Received } from "./reports";
 import { ascii, pathOf, type Store } from "./store/store";
 
@@ -9,6 +10,8 @@ export type QueueOptions = {
   /** Pause after a store fault before the next write; it doubles at each fault in a row, up to maxBackoffMs. */
   backoffMs: number;
   maxBackoffMs: number;
+  /** The back-off runs on its monotonic time. */
+  clock?: Clock;
   log: (...values: unknown[]) => void;
   /** Told the number of reports of each batch that committed. */
   committed?: (reports: number) => void;
@@ -46,8 +49,10 @@ export class WriteQueue {
   private inFlight = 0;
   private scheduled = false;
   private idle: (() => void)[] = [];
-  private pausedUntil = 0;
+  /** Monotonic time the back-off ends at. */
+  private pausedUntil = -Infinity;
   private backoff: number;
+  private readonly clock: Clock;
   /** Writes that failed for a passing fault. */
   failures = 0;
 
@@ -56,6 +61,7 @@ export class WriteQueue {
     private readonly options: QueueOptions,
   ) {
     this.backoff = options.backoffMs;
+    this.clock = options.clock ?? systemClock;
   }
 
   /** Reports waiting for a batch. */
@@ -70,7 +76,7 @@ export class WriteQueue {
 
   /** Whether the store is in its back-off after a fault. */
   get paused(): boolean {
-    return Date.now() < this.pausedUntil;
+    return this.clock.monotonic() < this.pausedUntil;
   }
 
   /**
@@ -154,7 +160,7 @@ export class WriteQueue {
   private fault(e: unknown, batch: Waiting[]): void {
     this.failures++;
     this.options.log("store write failed, ", batch.length, " reports not stored, next write in ", this.backoff, " ms: ", message(e));
-    this.pausedUntil = Date.now() + this.backoff;
+    this.pausedUntil = this.clock.monotonic() + this.backoff;
     this.backoff = Math.min(this.backoff * 2, this.options.maxBackoffMs);
     for (const w of batch) w.done("unavailable");
   }

@@ -2,14 +2,13 @@ import Database from "better-sqlite3";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { Worker } from "node:worker_threads";
 import { afterAll, describe, expect, inject, it } from "vitest";
 import pg from "pg";
 import { openStore } from "../src/store/open";
 import { READ_CONNECTIONS } from "../src/store/postgres";
 import { LOCK_WAIT_MS } from "../src/store/sqlite";
 import type { Store } from "../src/store/store";
-import { counts, reportPath, serve } from "./helpers";
+import { counts, holdLock, reportPath, serve } from "./helpers";
 import { freshDatabase } from "./postgres";
 
 const ACCOUNT = "kelptideAccount170000000000042";
@@ -97,20 +96,6 @@ describe.each(REFUSING)("a report the store refuses for good, on $name", ({ open
     }
   });
 });
-
-/** Another process's connection holding SQLite's write lock for a while, on a thread of its own. */
-function holdLock(file: string, ms: number): Promise<void> {
-  const worker = new Worker(
-    `const Database = require("better-sqlite3");
-    const { parentPort, workerData } = require("node:worker_threads");
-    const db = new Database(workerData.file);
-    db.exec("BEGIN IMMEDIATE");
-    parentPort.postMessage("locked");
-    setTimeout(() => { db.exec("COMMIT"); db.close(); process.exit(0); }, workerData.ms);`,
-    { eval: true, workerData: { file, ms } },
-  );
-  return new Promise((resolve) => worker.once("message", () => resolve()));
-}
 
 describe("SQLite's write lock held by another process", () => {
   it("keeps the event loop free: the report waits in short sleeps and is stored once the lock is let go, or is answered 503 past the wait", async () => {

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { Worker } from "node:worker_threads";
 import { inject } from "vitest";
 import { createReportServer, type ReportServer, type ServerOptions } from "../src/app";
 import { dayOf, parseReport, type Received } from "../src/reports";
@@ -41,7 +42,12 @@ export async function counts(store: Store): Promise<Record<string, number>> {
 /** A server on a free loopback port over a store, with its clock in the test's hands. */
 export async function serve(store: Store, options: Partial<ServerOptions> = {}) {
   const clock = { now: Date.UTC(2026, 2, 1, 12) };
-  const app: ReportServer = createReportServer({ store, now: () => clock.now, log: () => undefined, ...options });
+  const app: ReportServer = createReportServer({
+    store,
+    clock: { now: () => clock.now, monotonic: () => performance.now() },
+    log: () => undefined,
+    ...options,
+  });
   await new Promise<void>((resolve) => app.server.listen(0, "127.0.0.1", resolve));
   const address = app.server.address();
   const base = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
@@ -81,3 +87,17 @@ export const reportPath = (endpoint: string, query: Record<string, string>) =>
   Object.entries(query)
     .map(([k, v]) => k + "=" + encodeURIComponent(v))
     .join("&");
+
+/** Another process's connection holding SQLite's write lock for a while, on a thread of its own. */
+export function holdLock(file: string, ms: number): Promise<void> {
+  const worker = new Worker(
+    `const Database = require("better-sqlite3");
+    const { parentPort, workerData } = require("node:worker_threads");
+    const db = new Database(workerData.file);
+    db.exec("BEGIN IMMEDIATE");
+    parentPort.postMessage("locked");
+    setTimeout(() => { db.exec("COMMIT"); db.close(); process.exit(0); }, workerData.ms);`,
+    { eval: true, workerData: { file, ms } },
+  );
+  return new Promise((resolve) => worker.once("message", () => resolve()));
+}

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MAX_DASHBOARD_READS, MAX_URL_LENGTH } from "../src/app";
-import { isLoopbackHost } from "../src/dashboardAccess";
+import { dashboardServed, isLoopbackHost } from "../src/dashboardAccess";
 import { parseReport, type Received } from "../src/reports";
 import type { DeadLetter, Row, Store } from "../src/store/store";
 import { WriteQueue } from "../src/writeQueue";
@@ -140,12 +140,29 @@ describe("the listen host and the dashboard's token", () => {
     expect(isLoopbackHost(host)).toBe(loopback);
   });
 
-  // An address this machine does not have (a documentation range), so nothing is ever bound beyond loopback.
-  it("a server asked to listen beyond this machine without a token does not start, and says why", async () => {
-    const started = startServer({ ...env, HOST: "192.0.2.10", DASHBOARD_TOKEN: "" });
-    await expect(started).rejects.toThrow(
-      "not starting: HOST 192.0.2.10 reaches beyond this machine and DASHBOARD_TOKEN is not set, so the dashboard would be open to anyone",
-    );
+  it.each([
+    ["localhost", "", true],
+    ["127.0.0.1", "", true],
+    ["0.0.0.0", "", false],
+    ["reports.example.com", "", false],
+    ["0.0.0.0", TOKEN, true],
+  ])("listening on %s with token %j, the dashboard is served: %s", (host, token, served) => {
+    expect(dashboardServed(host, token)).toBe(served);
+  });
+
+  it("a server without its dashboard still takes reports, and every dashboard path answers 404", async () => {
+    const store = await STORES[0].open();
+    const server = await serve(store, { dashboardOff: true });
+    try {
+      const statuses = await Promise.all(DASHBOARD_PATHS.map(async (path) => (await raw(server.base, { path })).status));
+      expect(statuses).toEqual(DASHBOARD_PATHS.map(() => 404));
+      expect((await server.get(PLAY_END)).status).toBe(200);
+      await server.app.queue.flush();
+      expect((await counts(store)).play_ends).toBe(1);
+    } finally {
+      await server.app.close();
+      await store.close();
+    }
   });
 
   it("started with a token, the server asks for it on the dashboard, not on the reports, and never logs it", async () => {
@@ -187,6 +204,9 @@ class HeldStore implements Store {
   }
   refuses(e: unknown) {
     return e instanceof Error && e.message === "refused";
+  }
+  unreachable() {
+    return false;
   }
   async deadLetter(letter: DeadLetter) {
     this.buried.push(letter);

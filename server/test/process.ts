@@ -14,7 +14,11 @@ export function killLeftovers(): void {
   for (const child of running) child.kill("SIGKILL");
 }
 
-export async function startServer(env: Record<string, string>): Promise<ServerProcess> {
+/**
+ * Starts the server and waits until it listens and, unless `storeReady` is false, until its
+ * store is ready (the server answers before that, with 503).
+ */
+export async function startServer(env: Record<string, string>, { storeReady = true } = {}): Promise<ServerProcess> {
   const child = spawn(process.execPath, ["--import", "tsx", MAIN], {
     env: { ...process.env, HOST: "127.0.0.1", PORT: "0", ...env },
     stdio: ["ignore", "pipe", "pipe"],
@@ -27,7 +31,7 @@ export async function startServer(env: Record<string, string>): Promise<ServerPr
     const read = (chunk: Buffer) => {
       out += chunk;
       const listening = /report server: http:\/\/[^:]+:(\d+)\//.exec(out);
-      if (listening) resolve(Number(listening[1]));
+      if (listening && (!storeReady || out.includes("store: ready"))) resolve(Number(listening[1]));
     };
     child.stdout.on("data", read);
     child.stderr.on("data", read);

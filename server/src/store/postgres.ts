@@ -82,6 +82,27 @@ export const WRITE_TIMEOUT_MS = 10_000;
 /** SQLSTATE classes of a value or row the database refuses (data exception, integrity constraint). */
 const REFUSED = /^(22|23)/;
 
+/** SQLSTATE of a right the database user lacks. */
+const INSUFFICIENT_PRIVILEGE = "42501";
+
+/**
+ * What a database that cannot be reached at all fails with: the socket's errors, a connection
+ * attempt that timed out or was cut, and the server's own refusals while it stops or starts
+ * (connection exceptions, class 08; 57P01 to 57P03).
+ */
+const UNREACHABLE_CODES = new Set([
+  "ECONNREFUSED",
+  "ECONNRESET",
+  "ENOTFOUND",
+  "EAI_AGAIN",
+  "ETIMEDOUT",
+  "EHOSTUNREACH",
+  "ENETUNREACH",
+  "EPIPE",
+]);
+const UNREACHABLE_STATES = /^(08|57P0[123])/;
+const UNREACHABLE_MESSAGES = /^Connection terminated|timeout expired/;
+
 /** A key of the application's own, for the lock that lets one server at a time migrate. */
 const MIGRATION_LOCK = 7_280_315;
 
@@ -130,8 +151,16 @@ export class PostgresStore implements Store {
 
   async migrate(): Promise<void> {
     // On a connection without the writers' time-out: a migration may build an index on a large table.
-    const client = new pg.Client({ connectionString: this.connectionString, types });
+    // What a migration tells of its work (repeats merged) reaches the server's log; the notices
+    // of work found done ("already exists, skipping") at every start do not.
+    const client = new pg.Client({
+      connectionString: this.connectionString,
+      types,
+      connectionTimeoutMillis: 5000,
+      options: "-c client_min_messages=warning",
+    });
     client.on("error", (e) => this.log("postgresql migration connection lost: ", e.message));
+    client.on("notice", (notice) => this.log("postgresql: ", notice.message));
     await client.connect();
     try {
       await client.query("BEGIN");
@@ -141,12 +170,34 @@ export class PostgresStore implements Store {
       const applied = new Set((await client.query<{ version: number }>(APPLIED_MIGRATIONS)).rows.map((r) => r.version));
       for (const m of MIGRATIONS) {
         if (applied.has(m.version)) continue;
-        for (const sql of [...m.statements, ...(m.postgresql ?? [])]) await client.query(sql);
+        for (const sql of m.statements) await client.query(sql);
+        for (const name of m.extensions ?? []) await this.createExtension(client, name);
+        for (const sql of m.postgresql ?? []) await client.query(sql);
         await client.query(toPg(RECORD_MIGRATION), [m.version, Date.now()]);
       }
       await client.query("COMMIT");
     } finally {
       await client.end().catch(() => undefined);
+    }
+  }
+
+  /**
+   * Creates an extension the schema needs, unless it is there. A database user without the right
+   * to create it fails the migration with what a superuser must run, and where.
+   */
+  private async createExtension(client: pg.Client, name: string): Promise<void> {
+    // Asked first: once the creation fails, the transaction answers nothing more.
+    const [who] = (await client.query<{ database: string; user: string }>("SELECT current_database() AS database, current_user AS user"))
+      .rows;
+    try {
+      await client.query(`CREATE EXTENSION IF NOT EXISTS ${name}`);
+    } catch (e) {
+      if (!(e instanceof pg.DatabaseError) || e.code !== INSUFFICIENT_PRIVILEGE) throw e;
+      throw new Error(
+        `the database user "${who.user}" may not create the extension ${name}; ` +
+          `a superuser must run in the database "${who.database}": CREATE EXTENSION ${name};`,
+        { cause: e },
+      );
     }
   }
 
@@ -157,6 +208,14 @@ export class PostgresStore implements Store {
 
   refuses(error: unknown): boolean {
     return error instanceof pg.DatabaseError && REFUSED.test(error.code ?? "");
+  }
+
+  unreachable(error: unknown): boolean {
+    if (error instanceof pg.DatabaseError) return UNREACHABLE_STATES.test(error.code ?? "");
+    // A name with several addresses fails with each address's error.
+    if (error instanceof AggregateError) return error.errors.some((e) => this.unreachable(e));
+    const code = (error as { code?: unknown } | null)?.code;
+    return (typeof code === "string" && UNREACHABLE_CODES.has(code)) || UNREACHABLE_MESSAGES.test(message(error));
   }
 
   async deadLetter({ receivedAt, path, reason }: DeadLetter): Promise<void> {

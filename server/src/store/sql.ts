@@ -19,10 +19,54 @@ export const STARTUP_REPEAT_MS = 120_000;
 const STARTUP_REPEAT_MS_TEXT = String(STARTUP_REPEAT_MS);
 
 /**
- * Each migration runs once, in order, in its own transaction; its number is recorded. Its
- * statements run on both stores, then PostgreSQL's own on PostgreSQL.
+ * A start-up's device record as one value, for the repeat constraint: the same account with the
+ * same record is the same start-up (a missing performance grade is one value too).
  */
-export type Migration = { version: number; statements: readonly string[]; postgresql?: readonly string[] };
+const DEVICE_RECORD = `md5(brand || chr(31) || model || chr(31) || version || chr(31) || app_name || chr(31) || system || chr(31) ||
+  platform || chr(31) || COALESCE(CAST(benchmark_level AS TEXT), '') || chr(31) || source)`;
+
+/**
+ * Servers from before the repeat constraint each checked for a repeat in their own transaction,
+ * so two of them taking one start-up's retries at the same moment could both store it. Walking
+ * each account's and device record's start-ups in time order, one within the window of the last
+ * one kept is a repeat of it and is deleted, as the constraint would have refused it; so the
+ * first of each run stays, and one past the window (a start of its own) starts the next run.
+ */
+const MERGE_REPEATED_STARTUPS = `DO $merge$
+DECLARE
+  r RECORD;
+  last_account TEXT;
+  last_device TEXT;
+  kept_at BIGINT;
+  merged BIGINT := 0;
+BEGIN
+  FOR r IN SELECT account, received_at, ${DEVICE_RECORD} AS device FROM startups ORDER BY 1, 3, 2 LOOP
+    IF r.account = last_account AND r.device = last_device AND r.received_at < kept_at + ${STARTUP_REPEAT_MS_TEXT} THEN
+      DELETE FROM startups s WHERE s.account = r.account AND s.received_at = r.received_at;
+      merged := merged + 1;
+    ELSE
+      last_account := r.account;
+      last_device := r.device;
+      kept_at := r.received_at;
+    END IF;
+  END LOOP;
+  IF merged > 0 THEN
+    RAISE INFO 'merged % repeated start-ups into the first of each', merged;
+  END IF;
+END
+$merge$`;
+
+/**
+ * Each migration runs once, in order, in its own transaction; its number is recorded. Its
+ * statements run on both stores, then on PostgreSQL the extensions it needs are created and
+ * its own statements run.
+ */
+export type Migration = {
+  version: number;
+  statements: readonly string[];
+  extensions?: readonly string[];
+  postgresql?: readonly string[];
+};
 export const MIGRATIONS: readonly Migration[] = [
   // The indexes by day hold every column the dashboard's reads take, so a read never visits the table.
   {
@@ -94,12 +138,14 @@ export const MIGRATIONS: readonly Migration[] = [
     ],
     // Several servers may write one PostgreSQL store: the database itself refuses a start-up
     // repeated within the window (same account and device record), whichever server took it.
+    extensions: ["btree_gist"],
     postgresql: [
-      `CREATE EXTENSION IF NOT EXISTS btree_gist`,
+      // Older servers may still be writing: the table takes no write until the constraint stands.
+      `LOCK TABLE startups IN EXCLUSIVE MODE`,
+      MERGE_REPEATED_STARTUPS,
       `ALTER TABLE startups ADD CONSTRAINT startups_repeat EXCLUDE USING gist (
         account WITH =,
-        md5(brand || chr(31) || model || chr(31) || version || chr(31) || app_name || chr(31) || system || chr(31) ||
-          platform || chr(31) || COALESCE(CAST(benchmark_level AS TEXT), '') || chr(31) || source) WITH =,
+        ${DEVICE_RECORD} WITH =,
         int8range(received_at, received_at + ${STARTUP_REPEAT_MS_TEXT}) WITH &&
       )`,
     ],

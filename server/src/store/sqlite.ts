@@ -3,13 +3,14 @@ import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import { Worker } from "node:worker_threads";
 import { setTimeout as sleep } from "node:timers/promises";
+import { systemClock, type Clock } from "../clock";
 import type { Received } from "../reports";
 import { APPLIED_MIGRATIONS, DEAD_LETTERS, MIGRATIONS, MIGRATIONS_TABLE, RECORD_MIGRATION, type Statement } from "./sql";
 import { insertsOf, type DeadLetter, type Row, type Store } from "./store";
 
 type Pending = { resolve: (rows: Row[]) => void; reject: (e: Error) => void };
 
-/** How long a write waits, in short sleeps, for another process's write lock before it fails. */
+/** How long a write waits, in short sleeps, for another process's write lock before it fails (monotonic time). */
 export const LOCK_WAIT_MS = 1000;
 
 /** SQLite's codes for a value or a row the file refuses; any other fault passes (locks, disk, I/O). */
@@ -35,7 +36,10 @@ export class SqliteStore implements Store {
   private nextRead = 0;
 
   /** Opens (or creates) the file; ":memory:" gives a store that lives as long as the process. */
-  constructor(private readonly file: string) {
+  constructor(
+    private readonly file: string,
+    private readonly clock: Clock = systemClock,
+  ) {
     if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
     this.db = new Database(file);
     this.db.pragma("journal_mode = WAL");
@@ -62,7 +66,7 @@ export class SqliteStore implements Store {
         this.db
           .transaction(() => {
             for (const sql of m.statements) this.db.exec(sql);
-            this.db.prepare(RECORD_MIGRATION).run(m.version, Date.now());
+            this.db.prepare(RECORD_MIGRATION).run(m.version, this.clock.now());
           })
           .immediate();
       }
@@ -71,12 +75,12 @@ export class SqliteStore implements Store {
 
   /** Runs a write, trying again after a short sleep while another connection holds the lock. */
   private async unlocked<T>(write: () => T): Promise<T> {
-    const deadline = Date.now() + LOCK_WAIT_MS;
+    const deadline = this.clock.monotonic() + LOCK_WAIT_MS;
     for (let wait = 5; ; wait = Math.min(wait * 2, 100)) {
       try {
         return write();
       } catch (e) {
-        if (!LOCKED.test(codeOf(e)) || Date.now() + wait > deadline) throw e;
+        if (!LOCKED.test(codeOf(e)) || this.clock.monotonic() + wait > deadline) throw e;
       }
       await sleep(wait);
     }
@@ -95,6 +99,11 @@ export class SqliteStore implements Store {
 
   refuses(error: unknown): boolean {
     return REFUSED.test(codeOf(error));
+  }
+
+  /** A file is always there to be opened; its faults are of another kind. */
+  unreachable(): boolean {
+    return false;
   }
 
   async deadLetter({ receivedAt, path, reason }: DeadLetter): Promise<void> {

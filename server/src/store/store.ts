@@ -12,7 +12,7 @@ export interface Store {
   readonly kind: "sqlite" | "postgresql";
   /** Batches it writes at once at most. */
   readonly writers: number;
-  /** Creates or updates the schema; safe to run at every start, and by several servers at once. */
+  /** Creates or updates the schema; safe to run at every start, by several servers at once, and again after it failed. */
   migrate(): Promise<void>;
   /** Stores reports in one transaction; repeats are skipped. Gives how many rows were added. */
   insert(reports: readonly Received[]): Promise<number>;
@@ -21,6 +21,8 @@ export interface Store {
    * the same reports would fail again; otherwise the fault passes (connection, lock, disk).
    */
   refuses(error: unknown): boolean;
+  /** Whether an error means the store could not be reached at all (the database down, the network gone). */
+  unreachable(error: unknown): boolean;
   /** Keeps a refused report with its reason. */
   deadLetter(letter: DeadLetter): Promise<void>;
   /** Runs one read with its bound values. */
