@@ -8,6 +8,8 @@ import { addressesIn, bareGlobals, evalCalls, phoneScriptFaults, PIXI_GENERATORS
 
 const VERSION = (JSON.parse(readFileSync("package.json", "utf8")) as { version: string }).version;
 const PUBLIC_CONFIG = readFileSync("public/game/kelptide/config_1.json", "utf8");
+/** The share card's picture, as a path inside a package (the configuration names it from the CDN base). */
+const SHARE_PICTURE = new URL(JSON.parse(PUBLIC_CONFIG).shareUrl as string, "https://cdn.invalid/").pathname.slice(1);
 
 let root = "";
 const dirs = new Map<HostName, string>();
@@ -120,6 +122,14 @@ describe("the native package", () => {
     expect(text("native", "game/kelptide/config_1.json")).toBe(PUBLIC_CONFIG);
     // The only address in the script is the one Pixi prints in its console greeting.
     expect(addressesIn(pageScript("native").folder)).toEqual(["http://www.pixijs.com/"]);
+  });
+});
+
+describe("every package's files", () => {
+  it.each(HOST_NAMES)("%s: carries the share card's picture that the configuration names", (name) => {
+    const file = join(dir(name), SHARE_PICTURE);
+    expect(existsSync(file), SHARE_PICTURE).toBe(true);
+    expect(readFileSync(file).equals(readFileSync(join("public", SHARE_PICTURE)))).toBe(true);
   });
 });
 
