@@ -39,13 +39,13 @@ interface AdUnit {
   inDocument: boolean;
 }
 
-const inDocument = (kind: AdUnit["kind"], key: keyof ScriptSettings & keyof DocumentKeys, variable: string): AdUnit => ({
+const documentUnit = (kind: AdUnit["kind"], key: keyof ScriptSettings & keyof DocumentKeys, variable: string): AdUnit => ({
   kind,
   key,
   variable,
   inDocument: true,
 });
-const inScript = (kind: AdUnit["kind"], key: keyof ScriptSettings, variable: string): AdUnit => ({
+const scriptUnit = (kind: AdUnit["kind"], key: keyof ScriptSettings, variable: string): AdUnit => ({
   kind,
   key,
   variable,
@@ -55,31 +55,31 @@ const inScript = (kind: AdUnit["kind"], key: keyof ScriptSettings, variable: str
 /** The ad units each host's package asks its host for. */
 export const AD_UNITS: Record<HostName, readonly AdUnit[]> = {
   wx: [
-    inDocument("banner", "wxBannerId", "VITE_WX_BANNER_ID"),
-    inDocument("video", "wxAdsId", "VITE_WX_ADS_ID"),
-    inDocument("interstitial", "wxChapingAdsId", "VITE_WX_CHAPING_ADS_ID"),
+    documentUnit("banner", "wxBannerId", "VITE_WX_BANNER_ID"),
+    documentUnit("video", "wxAdsId", "VITE_WX_ADS_ID"),
+    documentUnit("interstitial", "wxChapingAdsId", "VITE_WX_CHAPING_ADS_ID"),
   ],
   qq: [
-    inDocument("banner", "qqBannerId", "VITE_QQ_BANNER_ID"),
-    inDocument("video", "qqAdsId", "VITE_QQ_ADS_ID"),
-    inDocument("interstitial", "qqChapingAdsId", "VITE_QQ_CHAPING_ADS_ID"),
+    documentUnit("banner", "qqBannerId", "VITE_QQ_BANNER_ID"),
+    documentUnit("video", "qqAdsId", "VITE_QQ_ADS_ID"),
+    documentUnit("interstitial", "qqChapingAdsId", "VITE_QQ_CHAPING_ADS_ID"),
   ],
   tt: [
-    inDocument("banner", "ttBannerId", "VITE_TT_BANNER_ID"),
-    inDocument("video", "ttAdsId", "VITE_TT_ADS_ID"),
-    inDocument("interstitial", "ttChapingAdsId", "VITE_TT_CHAPING_ADS_ID"),
+    documentUnit("banner", "ttBannerId", "VITE_TT_BANNER_ID"),
+    documentUnit("video", "ttAdsId", "VITE_TT_ADS_ID"),
+    documentUnit("interstitial", "ttChapingAdsId", "VITE_TT_CHAPING_ADS_ID"),
   ],
-  bd: [inScript("banner", "bdBannerId", "VITE_BD_BANNER_ID"), inScript("video", "bdAdsId", "VITE_BD_ADS_ID")],
+  bd: [scriptUnit("banner", "bdBannerId", "VITE_BD_BANNER_ID"), scriptUnit("video", "bdAdsId", "VITE_BD_ADS_ID")],
   // UC's banners and videos take no unit id.
   uc: [],
   fb: [
-    inScript("banner", "fbBannerPlacementId", "VITE_FB_BANNER_PLACEMENT_ID"),
-    inScript("video", "fbVideoPlacementId", "VITE_FB_VIDEO_PLACEMENT_ID"),
-    inScript("interstitial", "fbInterstitialPlacementId", "VITE_FB_INTERSTITIAL_PLACEMENT_ID"),
+    scriptUnit("banner", "fbBannerPlacementId", "VITE_FB_BANNER_PLACEMENT_ID"),
+    scriptUnit("video", "fbVideoPlacementId", "VITE_FB_VIDEO_PLACEMENT_ID"),
+    scriptUnit("interstitial", "fbInterstitialPlacementId", "VITE_FB_INTERSTITIAL_PLACEMENT_ID"),
   ],
-  xm: [inScript("banner", "xmBannerId", "VITE_XM_BANNER_ID"), inScript("video", "xmAdsId", "VITE_XM_ADS_ID")],
-  oppo: [inDocument("banner", "oppoBannerId", "VITE_OPPO_BANNER_ID"), inDocument("video", "oppoAdsId", "VITE_OPPO_ADS_ID")],
-  vivo: [inScript("banner", "vivoBannerId", "VITE_VIVO_BANNER_ID"), inScript("video", "vivoAdsId", "VITE_VIVO_ADS_ID")],
+  xm: [scriptUnit("banner", "xmBannerId", "VITE_XM_BANNER_ID"), scriptUnit("video", "xmAdsId", "VITE_XM_ADS_ID")],
+  oppo: [documentUnit("banner", "oppoBannerId", "VITE_OPPO_BANNER_ID"), documentUnit("video", "oppoAdsId", "VITE_OPPO_ADS_ID")],
+  vivo: [scriptUnit("banner", "vivoBannerId", "VITE_VIVO_BANNER_ID"), scriptUnit("video", "vivoAdsId", "VITE_VIVO_ADS_ID")],
   // The app shells' ad units are the shells' own.
   native: [],
 };
@@ -136,7 +136,8 @@ export function missingForRelease(host: HostName, settings: ReleaseSettings): Mi
 }
 
 /** The script's own settings and the project file's app id. */
-function scriptGaps({ host, env, script, defaults, lacks }: Reading): void {
+function scriptGaps(reading: Reading): void {
+  const { host, env, script, defaults, lacks } = reading;
   if (script.isDebug) lacks("VITE_DEBUG", "true", "off: a release is not a debug build");
   const cdn = env.VITE_CDN_BASE ?? "";
   if (cdn !== "" && cdn !== "./" && !(isHttps(cdn) && cdn.endsWith("/"))) {
@@ -155,16 +156,15 @@ function scriptGaps({ host, env, script, defaults, lacks }: Reading): void {
   if (host === "fb" && !/^data:image\/[a-z]+;base64,/.test(script.fbShareImage)) {
     lacks("VITE_FB_SHARE_IMAGE", script.fbShareImage, "the share picture as a base64 data URL (the SDK takes no address)");
   }
-  for (const { kind, key, variable } of AD_UNITS[host].filter((u) => !u.inDocument))
-    adUnitGap(lacks, kind, variable, String(script[key]), defaults[key]);
+  for (const unit of AD_UNITS[host].filter((u) => !u.inDocument)) adUnitGap(reading, unit, String(script[unit.key]));
 }
 
 /** The settings the configuration document carries: the ad units of some hosts, the report address, the share card. */
 function documentGaps(reading: Reading): void {
-  const { host, document, defaults, lacks } = reading;
+  const { host, document, lacks } = reading;
   const held = (key: string) => String(document[key] ?? "");
-  for (const { kind, key, variable } of AD_UNITS[host].filter((u) => u.inDocument)) {
-    if (!stale(reading, key, variable)) adUnitGap(lacks, kind, variable, held(key), defaults[key], key);
+  for (const unit of AD_UNITS[host].filter((u) => u.inDocument)) {
+    if (!stale(reading, unit.key, unit.variable)) adUnitGap(reading, unit, held(unit.key));
   }
   if (!stale(reading, "logUrl", "VITE_SERVER_BASE") && !isHttps(held("logUrl"))) {
     lacks("VITE_SERVER_BASE", held("logUrl"), "an absolute https address: a relative one never leaves the package", "logUrl");
@@ -177,16 +177,10 @@ function documentGaps(reading: Reading): void {
 }
 
 /** An ad unit id that is empty or still the placeholder it ships with. */
-function adUnitGap(
-  lacks: Reading["lacks"],
-  kind: AdUnit["kind"],
-  variable: string,
-  value: string,
-  placeholder: unknown,
-  documentKey?: string,
-): void {
-  if (value === "") lacks(variable, value, `the ${kind} ad unit id`, documentKey);
-  else if (value === String(placeholder)) lacks(variable, value, `the ${kind} ad unit id, not the placeholder`, documentKey);
+function adUnitGap({ defaults, lacks }: Reading, { kind, key, variable, inDocument }: AdUnit, value: string): void {
+  const need =
+    value === "" ? `the ${kind} ad unit id` : value === String(defaults[key]) ? `the ${kind} ad unit id, not the placeholder` : null;
+  if (need) lacks(variable, value, need, inDocument ? key : undefined);
 }
 
 /** A variable that is set now but was not when the document was generated, so that the document holds something else. */
