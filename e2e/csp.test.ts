@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import jpeg from "jpeg-js";
 import type { Browser, Page } from "playwright-core";
@@ -78,6 +78,15 @@ describe.skipIf(!url)("the production build under a strict content policy", () =
     expect(scripts.slice(4)).toEqual(scripts.length > 4 ? ["howler"] : []);
     expect(fetched.filter((p) => /^\/(scene\/|version\.json|fileconfig\.json|res\/atlas\/.+\.atlas)/.test(p))).toEqual([]);
     await page.close();
+  });
+
+  it("serves the share card's picture that its configuration names", async () => {
+    const config = JSON.parse(readFileSync(join(dir, "game/kelptide/config_1.json"), "utf8")) as { shareUrl: string };
+    const response = await fetch(new URL(config.shareUrl, url));
+    expect(response.status).toBe(200);
+    expect(Buffer.from(await response.arrayBuffer()).equals(readFileSync(join("public", new URL(config.shareUrl, url).pathname)))).toBe(
+      true,
+    );
   });
 
   it("its scripts hold no eval-like call but Pixi's code generators, which never run", () => {

@@ -138,7 +138,8 @@ describe.skipIf(!browserAvailable())("the Facebook and native packages as built"
   async function servePackage(host: HostName): Promise<string> {
     const dir = mkdtempSync(join(tmpdir(), `brinewarden-${host}-`));
     dirs.push(dir);
-    await buildHost(host, dir);
+    // A developer's package: its release warning (test/hostBuilds.test.ts) is not for this run.
+    await buildHost(host, dir, { warn: () => {} });
     const { server, url } = await serve(dir);
     servers.push(server);
     return url;

@@ -112,7 +112,8 @@ describe.skipIf(!browserAvailable())("a mini-game or quick-game package in a wor
     for (const { host, global, script } of PACKAGES) {
       const dir = mkdtempSync(join(tmpdir(), `brinewarden-${host}-`));
       dirs.push(dir);
-      await buildHost(host, dir);
+      // A developer's package: its release warning (test/hostBuilds.test.ts) is not for this run.
+      await buildHost(host, dir, { warn: () => {} });
       writeFileSync(join(dir, "packageFiles.json"), JSON.stringify(listFiles(dir)));
       cpSync(HOST_FILES, dir, { recursive: true });
       const { server, url } = await serve(dir);

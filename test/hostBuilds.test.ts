@@ -2,15 +2,20 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Script } from "node:vm";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildHost, FB_SDK_URL, HOST_NAMES, QUICK_GAME_ICON, versionCode, type HostName } from "../tools/buildHost";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { buildHost, FB_SDK_URL, HOST_NAMES, QUICK_GAME_ICON, releaseSettings, versionCode, type HostName } from "../tools/buildHost";
+import { missingForRelease, missingLines } from "../tools/releaseSettings";
 import { addressesIn, bareGlobals, evalCalls, phoneScriptFaults, PIXI_GENERATORS } from "../tools/scriptScan";
 
 const VERSION = (JSON.parse(readFileSync("package.json", "utf8")) as { version: string }).version;
 const PUBLIC_CONFIG = readFileSync("public/game/kelptide/config_1.json", "utf8");
+/** The share card's picture, as a path inside a package (the configuration names it from the CDN base). */
+const SHARE_PICTURE = new URL(JSON.parse(PUBLIC_CONFIG).shareUrl as string, "https://cdn.invalid/").pathname.slice(1);
 
 let root = "";
 const dirs = new Map<HostName, string>();
+/** What each production build warned of. */
+const warnings = new Map<HostName, string>();
 const dir = (name: HostName) => dirs.get(name)!;
 const json = (name: HostName, file: string) => JSON.parse(readFileSync(join(dir(name), file), "utf8"));
 const text = (name: HostName, file: string) => readFileSync(join(dir(name), file), "utf8");
@@ -24,7 +29,9 @@ function pageScript(name: HostName): { folder: string; code: string } {
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), "brinewarden-hosts-"));
-  for (const name of HOST_NAMES) dirs.set(name, await buildHost(name, join(root, name)));
+  for (const name of HOST_NAMES) {
+    dirs.set(name, await buildHost(name, join(root, name), { warn: (text) => warnings.set(name, (warnings.get(name) ?? "") + text) }));
+  }
 }, 300000);
 
 afterAll(() => {
@@ -120,6 +127,38 @@ describe("the native package", () => {
     expect(text("native", "game/kelptide/config_1.json")).toBe(PUBLIC_CONFIG);
     // The only address in the script is the one Pixi prints in its console greeting.
     expect(addressesIn(pageScript("native").folder)).toEqual(["http://www.pixijs.com/"]);
+  });
+});
+
+describe("every package's files", () => {
+  it.each(HOST_NAMES)("%s: carries the share card's picture that the configuration names", (name) => {
+    const file = join(dir(name), SHARE_PICTURE);
+    expect(existsSync(file), SHARE_PICTURE).toBe(true);
+    expect(readFileSync(file).equals(readFileSync(join("public", SHARE_PICTURE)))).toBe(true);
+  });
+});
+
+describe("a production build with the repository's settings", () => {
+  it.each(HOST_NAMES)("%s: warns, in a box, of every setting a release lacks, and is made all the same", (name) => {
+    const missing = missingForRelease(name, releaseSettings(name));
+    // The defaults never make a release: the report address alone is the page's own.
+    expect(missing.map((m) => m.setting)).toContain("VITE_SERVER_BASE");
+    const warning = warnings.get(name) ?? "";
+    expect(warning).toMatch(/^╔═+╗\n║ NOT READY FOR RELEASE/);
+    for (const line of missingLines(missing)) expect(warning).toContain(line);
+    expect(existsSync(join(dir(name), "game/kelptide/config_1.json"))).toBe(true);
+  });
+
+  it("a debug build says nothing of a release", async () => {
+    vi.stubEnv("VITE_DEBUG", "true");
+    let warned = "";
+    try {
+      await buildHost("oppo", join(root, "oppo-debug"), { warn: (text) => (warned += text) });
+    } finally {
+      vi.unstubAllEnvs();
+    }
+    expect(warned).toBe("");
+    expect(text("oppo", "main.js")).not.toBe(readFileSync(join(root, "oppo-debug", "main.js"), "utf8"));
   });
 });
 

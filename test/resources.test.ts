@@ -1,8 +1,11 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import jpeg from "jpeg-js";
 import { describe, expect, it } from "vitest";
 import { atlasMap, versionMap } from "../tools/genManifest";
 import { SOUND_NAMES } from "../tools/sounds/SoundBook";
+import { pictureFile } from "../tools/uiart/render";
+import { shareCard } from "../tools/uiart/shareCard";
 
 const PUBLIC = join(process.cwd(), "public");
 const config = JSON.parse(readFileSync(join(PUBLIC, "game/kelptide/config_1.json"), "utf8"));
@@ -58,6 +61,15 @@ describe("every resource the game can ask for exists", () => {
       ...["gameBg.jpg", "subBg.png", "shopBg.png", "unlockTitle.png", "winTitle.png", "loseTitle.png", "guide1.jpg"].map((b) => "bg/" + b),
     ];
     expect(paths.filter((p) => !exists(p))).toEqual([]);
+  });
+
+  it("the share card's picture that the configuration names, 5:4 as the hosts show it, as tools/genUiArt.ts draws it", () => {
+    const file = new URL(config.shareUrl, "https://cdn.invalid/").pathname.slice(1);
+    expect(exists(file), file).toBe(true);
+    const committed = readFileSync(join(PUBLIC, file));
+    const { width, height } = jpeg.decode(committed);
+    expect([width, height]).toEqual([500, 400]);
+    expect(committed.equals(pictureFile(shareCard())), `${file} is stale: run npx tsx tools/genUiArt.ts`).toBe(true);
   });
 
   it("the manifests are in step with the files (regenerate with npx tsx tools/genManifest.ts)", () => {

@@ -15,7 +15,10 @@ import { existsSync, readFileSync, rmSync, statSync, writeFileSync } from "node:
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type InlineConfig, type Plugin } from "vite";
+import { readSettings } from "../src/Settings.js";
 import { BUILD_TARGET, bundledFilesDefine, ONE_SCRIPT, PIXI_ALIASES, PUBLIC_DIR, ROOT_DIR } from "./gameBuild.js";
+import { CONFIG_PATH } from "./genConfig.js";
+import { missingForRelease, releaseWarning, TOURIST_APP_ID, type ReleaseSettings } from "./releaseSettings.js";
 import { heroPictures } from "./ships/heroArt.js";
 import { svgToPng } from "./ships/png.js";
 
@@ -148,7 +151,7 @@ const HOSTS: Record<HostName, HostPackage> = {
   wx: mini(() => ({
     "project.config.json": {
       compileType: "game",
-      appid: env("VITE_WX_APP_ID", "touristappid"),
+      appid: env("VITE_WX_APP_ID", TOURIST_APP_ID),
       projectname: PROJECT_NAME,
       setting: TOOL_SETTING,
     },
@@ -198,13 +201,31 @@ function facebookPage(): Plugin {
   };
 }
 
-/** The Vite configuration of one host's build. */
-function viteConfig(name: HostName, host: HostPackage, outDir: string): InlineConfig {
+/** The settings the build gives the host's script itself: its CDN base, and the host and in-file platform it runs on. */
+function buildSettings(name: HostName, host: HostPackage): Record<string, string> {
   const settings: Record<string, string> = { VITE_CDN_BASE: env("VITE_CDN_BASE", host.cdnBase) };
   if (host.kind !== "web") settings.VITE_HOST = name;
   if (host.kind === "quick") settings.VITE_PLATFORM = name;
+  return settings;
+}
+
+/**
+ * The deployment settings a host's package is made with, as the release check reads them: the
+ * environment's VITE_ variables with the build's own, in production mode, and the configuration
+ * document the package carries.
+ */
+export function releaseSettings(name: HostName): ReleaseSettings {
+  const variables = Object.fromEntries(Object.entries(process.env).filter(([key]) => key.startsWith("VITE_")));
+  return {
+    env: { ...variables, ...buildSettings(name, HOSTS[name]), MODE: "production" },
+    document: JSON.parse(readFileSync(CONFIG_PATH, "utf8")) as Record<string, unknown>,
+  };
+}
+
+/** The Vite configuration of one host's build. */
+function viteConfig(name: HostName, host: HostPackage, outDir: string): InlineConfig {
   const define: Record<string, string> = { ...bundledFilesDefine(true) };
-  for (const [key, value] of Object.entries(settings)) define[`import.meta.env.${key}`] = JSON.stringify(value);
+  for (const [key, value] of Object.entries(buildSettings(name, host))) define[`import.meta.env.${key}`] = JSON.stringify(value);
   const common: InlineConfig = {
     configFile: false,
     root: ROOT_DIR,
@@ -239,8 +260,16 @@ function viteConfig(name: HostName, host: HostPackage, outDir: string): InlineCo
   };
 }
 
-/** Builds the host's package into outDir (dist-<name>/ of the repository by default) and returns the folder. */
-export async function buildHost(name: HostName, outDir: string = join(ROOT_DIR, `dist-${name}`)): Promise<string> {
+/**
+ * Builds the host's package into outDir (dist-<name>/ of the repository by default) and returns the
+ * folder. A production build that lacks settings a release needs says so with `warn` (to stderr
+ * unless told), and is made all the same: a developer's package is built with the defaults.
+ */
+export async function buildHost(
+  name: HostName,
+  outDir: string = join(ROOT_DIR, `dist-${name}`),
+  { warn = (text: string) => void process.stderr.write(text) }: { warn?: (text: string) => void } = {},
+): Promise<string> {
   const host = HOSTS[name];
   if (!host) throw new Error(`unknown host "${name}": one of ${HOST_NAMES.join(", ")}`);
   const version = (JSON.parse(readFileSync(join(ROOT_DIR, "package.json"), "utf8")) as { version: string }).version;
@@ -249,6 +278,9 @@ export async function buildHost(name: HostName, outDir: string = join(ROOT_DIR, 
   for (const [file, content] of Object.entries(host.files(version))) {
     writeFileSync(join(outDir, file), Buffer.isBuffer(content) ? content : JSON.stringify(content, null, 2) + "\n");
   }
+  const release = releaseSettings(name);
+  const missing = readSettings((key) => release.env[key]).isDebug ? [] : missingForRelease(name, release);
+  if (missing.length > 0) warn(releaseWarning(name, missing));
   return outDir;
 }
 

@@ -1,7 +1,7 @@
 /**
  * Regenerates every generated file, in dependency order: the configuration document, the ship
- * pictures, the UI atlases and backgrounds, the sounds, the scene classes, and last the two
- * manifests over all of public/. Each generator gives the same bytes when run again.
+ * pictures, the UI atlases, backgrounds and share card, the sounds, the scene classes, and last
+ * the two manifests over all of public/. Each generator gives the same bytes when run again.
  *
  * Run: npm run gen
  */

@@ -1,6 +1,7 @@
 /**
- * Draws the UI art: the "loading" and "game" atlases (public/res/atlas/) and the single
- * pictures under public/bg/, then refreshes fileconfig.json and version.json.
+ * Draws the UI art: the "loading" and "game" atlases (public/res/atlas/), the single pictures
+ * under public/bg/ and the share card (public/game/kelptide/share.jpg), then refreshes
+ * fileconfig.json and version.json.
  *
  *   npx tsx tools/genUiArt.ts               regenerate everything
  *   npx tsx tools/genUiArt.ts --sheet DIR   also write contact sheets of every picture to DIR
@@ -17,9 +18,10 @@ import { effectFrames } from "./uiart/effectFrames";
 import { hudFrames } from "./uiart/hudFrames";
 import { iconFrames } from "./uiart/iconFrames";
 import { loadingFrames } from "./uiart/loadingFrames";
-import { svgToJpeg, svgToPng } from "./uiart/render";
+import { pictureFile } from "./uiart/render";
 import { contactSheet } from "./uiart/sheet";
-import { doc, idsFor, type Frame } from "./uiart/svg";
+import { shareCard } from "./uiart/shareCard";
+import type { Frame } from "./uiart/svg";
 import { wordFrames } from "./uiart/wordFrames";
 import { writeManifests } from "./genManifest";
 
@@ -39,8 +41,7 @@ function writeBackgrounds(pictures: Frame[]): void {
   for (const f of pictures) {
     const out = join(publicDir, f.name);
     mkdirSync(dirname(out), { recursive: true });
-    const svg = doc(f.w, f.h, f.body(idsFor(f.name)));
-    writeFileSync(out, f.name.endsWith(".jpg") ? svgToJpeg(svg) : svgToPng(svg));
+    writeFileSync(out, pictureFile(f));
     console.log(`${f.name}: ${f.w} x ${f.h}`);
   }
 }
@@ -59,7 +60,7 @@ function main(): void {
   const bg = backgrounds();
   writeAtlas("loading", loading);
   writeAtlas("game", game);
-  writeBackgrounds(bg);
+  writeBackgrounds([...bg, shareCard()]);
   writeManifests(publicDir);
 
   const sheetAt = process.argv.indexOf("--sheet");

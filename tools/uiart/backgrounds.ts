@@ -42,10 +42,10 @@ function grainFilter(id: string, x: number, y: number, w: number, h: number, fre
 const W = 750;
 const H = 1334;
 /** Where the water meets the dock; the lane positions stand on this edge. */
-const DOCK_Y = 704;
+export const DOCK_Y = 704;
 
 /** Open sea above, a harbour deck of planks below; no lanes or spots in it. */
-function gameBg(): Frame {
+export function gameBg(): Frame {
   return frame("bg/gameBg.jpg", W, H, (id) => {
     const rnd = seeded(1337);
     const sea = id("sea");
