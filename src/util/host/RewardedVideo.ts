@@ -41,6 +41,10 @@ export class RewardedVideo {
    * same request is ignored.
    */
   static adsType: number | null = null;
+  /** When the last video that went to the host ended (ms), or null before the first; some hosts pace interstitials by it. */
+  static endedAt: number | null = null;
+  /** A video has gone to the host and not ended yet. */
+  private static playing = false;
   private static handlers = new Map<number, Handlers>();
 
   /** The rewarded video's unit id on this host, "" where it has none. */
@@ -137,6 +141,7 @@ export class RewardedVideo {
   static onStart(code: number | string, type: number): void {
     const outcome = startCodeOutcome(code, currentHost().videoGrantCode);
     if (outcome.kind === "playing") {
+      RewardedVideo.playing = true;
       Global.adsUid = Global.account + engine.wallNow();
       Report.send("kelptide_ads.php", [
         ["uid", Global.adsUid],
@@ -160,6 +165,10 @@ export class RewardedVideo {
    */
   static onOutcome(watchedFlag: unknown, adType: unknown): void {
     const watched = toWatched(watchedFlag);
+    if (RewardedVideo.playing) {
+      RewardedVideo.playing = false;
+      RewardedVideo.endedAt = engine.wallNow();
+    }
     const game = battle();
     if (game) {
       game.canClick = true;
