@@ -369,6 +369,24 @@ describe("quick-game rewarded videos", () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
+  it("oppo: a load the host refuses without an error notice fails the request with the host's code", async () => {
+    const p = (await load()).make("oppo");
+    const host = installHost();
+    p.createVideoAd!(
+      "unit-1",
+      () => {},
+      () => {},
+      () => {},
+    );
+    const video = host.ads[0];
+    video.loadFails = true;
+    const done = vi.fn();
+    p.loadRewardedVideoAd!(video, done);
+    await settled();
+    expect(done.mock.calls).toEqual([[1003]]);
+    expect(video.calls).toEqual(["load"]);
+  });
+
   it("oppo: a load error while a request waits is a toast text and a failed start; one with no request is only logged", async () => {
     const { make, logged } = await load();
     const p = make("oppo");
