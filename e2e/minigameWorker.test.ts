@@ -66,7 +66,8 @@ const guideStep = async (page: Page) => {
   return saved ? ((JSON.parse(saved) as { guideId?: number }).guideId ?? -1) : -1;
 };
 
-const OPPO_START = { adService: [{ appId: Settings.oppoAppId, isDebug: true }], monitor: [{ event: "game_scene", value: 0 }] };
+/** The packages are production builds, so OPPO's ad service is not in its debug mode. */
+const OPPO_START = { adService: [{ appId: Settings.oppoAppId, isDebug: false }], monitor: [{ event: "game_scene", value: 0 }] };
 const NOTHING = { adService: [], monitor: [] };
 
 /**
@@ -74,16 +75,28 @@ const NOTHING = { adService: [], monitor: [] };
  * sound its purchase plays (mini games play mp3, quick games ogg), and what its start-up tells
  * the host's ad service and scene monitor.
  */
-const PACKAGES: { host: HostName; global: string; script: string; buySound: string; adService: AdService[]; monitor: Monitor[] }[] = [
-  { host: "wx", global: "wx", script: "game.js", buySound: "sounds/buy_hero.mp3", ...NOTHING },
-  { host: "qq", global: "qq", script: "game.js", buySound: "sounds/buy_hero.mp3", ...NOTHING },
-  { host: "tt", global: "tt", script: "game.js", buySound: "sounds/buy_hero.mp3", ...NOTHING },
-  { host: "bd", global: "swan", script: "game.js", buySound: "sounds/buy_hero.mp3", ...NOTHING },
-  { host: "uc", global: "uc", script: "game.js", buySound: "sounds/buy_hero.mp3", ...NOTHING },
-  { host: "xm", global: "qg", script: "main.js", buySound: "sounds2/buy_hero.ogg", ...NOTHING },
-  { host: "oppo", global: "qg", script: "main.js", buySound: "sounds2/buy_hero.ogg", ...OPPO_START },
-  { host: "vivo", global: "qg", script: "game.js", buySound: "sounds2/buy_hero.ogg", ...NOTHING },
+const PACKAGES: {
+  host: HostName;
+  global: string;
+  script: string;
+  buySound: string;
+  adService: AdService[];
+  monitor: Monitor[];
+  /** The host still answers the game's system information through getSystemInfoSync (WeChat's own calls replace it). */
+  systemInfoSync: boolean;
+}[] = [
+  { host: "wx", global: "wx", script: "game.js", buySound: "sounds/buy_hero.mp3", ...NOTHING, systemInfoSync: false },
+  { host: "qq", global: "qq", script: "game.js", buySound: "sounds/buy_hero.mp3", ...NOTHING, systemInfoSync: true },
+  { host: "tt", global: "tt", script: "game.js", buySound: "sounds/buy_hero.mp3", ...NOTHING, systemInfoSync: true },
+  { host: "bd", global: "swan", script: "game.js", buySound: "sounds/buy_hero.mp3", ...NOTHING, systemInfoSync: true },
+  { host: "uc", global: "uc", script: "game.js", buySound: "sounds/buy_hero.mp3", ...NOTHING, systemInfoSync: true },
+  { host: "xm", global: "qg", script: "main.js", buySound: "sounds2/buy_hero.ogg", ...NOTHING, systemInfoSync: true },
+  { host: "oppo", global: "qg", script: "main.js", buySound: "sounds2/buy_hero.ogg", ...OPPO_START, systemInfoSync: true },
+  { host: "vivo", global: "qg", script: "game.js", buySound: "sounds2/buy_hero.ogg", ...NOTHING, systemInfoSync: true },
 ];
+
+/** Members the game asks a host whether it has, and does without where it has not. */
+const PROBED = ["getPerformance", "getDeviceInfo", "getAppBaseInfo"];
 
 /** Taps the buy button, the orange one on the wooden board, where a player sees it. */
 async function tapBuy(page: Page): Promise<void> {
@@ -130,7 +143,7 @@ describe.skipIf(!browserAvailable())("a mini-game or quick-game package in a wor
 
   it.each(PACKAGES)(
     "$host: with only what its host documents, draws the battle, buys a ship on a tap, saves it, plays its sound, and survives a full storage",
-    async ({ host, global, buySound, adService, monitor }) => {
+    async ({ host, global, buySound, adService, monitor, systemInfoSync }) => {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: PIXEL_RATIO });
       // Console lines of the worker arrive here too; the game's own failures are console errors.
       const problems: string[] = [];
@@ -189,8 +202,10 @@ describe.skipIf(!browserAvailable())("a mini-game or quick-game package in a wor
 
       const calls = await ask<Calls>(page, "calls");
       console.log(`${global} members used by ${host}:`, Object.keys(calls.used).join(", "));
-      // The clock is asked of the host where it may have one; without it the game takes Date.now's.
-      expect(calls.missing.filter((name) => name !== "getPerformance")).toEqual([]);
+      // The clock and the device and app records are asked of the host where it may have them; the
+      // game does without (Date.now's clock, getSystemInfoSync's record).
+      expect(calls.missing.filter((name) => !PROBED.includes(name))).toEqual([]);
+      expect("getSystemInfoSync" in calls.used).toBe(systemInfoSync);
       // Only the reports to the maker's server miss: their address in the configuration is not a package file.
       expect(calls.unreadable.filter((path) => !path.startsWith("log/"))).toEqual([]);
       expect(calls.modals).toEqual([]);

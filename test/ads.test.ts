@@ -357,6 +357,28 @@ describe("interstitials", () => {
     openAt(t0 + 30_000 + 90_000);
     expect(shows).toEqual([0, 1, 1, 2]);
   });
+
+  it("tt: none within 60 s after a rewarded video ended, however due; the first popup after that shows one", async () => {
+    const host = new ScriptedHost("tt");
+    const game = await start(host);
+    const { Global, ViewMgr } = game.m;
+    open(game, "TransView");
+    ViewMgr.hide("TransView");
+    const t0 = Global.startGameTime;
+    const at = (ms: number) => game.advance(ms - game.engine.wallNow());
+    const openAt = (ms: number) => {
+      at(ms);
+      ViewMgr.show("TransView");
+      ViewMgr.hide("TransView");
+      return host.count("showChaping");
+    };
+    at(t0 + 40_000);
+    ask(game, 5);
+    at(t0 + 50_000);
+    host.close!(true);
+    expect([openAt(t0 + 50_000 + 59_999), openAt(t0 + 50_000 + 60_000)]).toEqual([0, 1]);
+    expect(game.logged("chaping after video: ")).toEqual(["chaping after video: 59999"]);
+  });
 });
 
 describe("banners", () => {

@@ -90,8 +90,8 @@ function fakeHost(name: string, system: Record<string, unknown> = {}) {
     calls.push([method, options]);
     return result?.(options);
   };
-  const host = {
-    getSystemInfoSync: () => ({ screenWidth: 375, screenHeight: 667, ...system }),
+  const host: Record<string, unknown> = {
+    getSystemInfoSync: record("getSystemInfoSync", () => ({ screenWidth: 375, screenHeight: 667, ...system })),
     createBannerAd: ad("createBannerAd"),
     createRewardedVideoAd: ad("createRewardedVideoAd"),
     createRewardVideoAd: ad("createRewardVideoAd"),
@@ -128,10 +128,18 @@ function fakeHost(name: string, system: Record<string, unknown> = {}) {
 }
 
 let engine: Engine;
+let backend: HeadlessBackend;
 beforeAll(() => {
-  engine = installEngine(new HeadlessBackend());
+  backend = new HeadlessBackend();
+  engine = installEngine(backend);
   engine.printLog = false;
 });
+
+/**
+ * Moves the engine's clock and runs its timers (no frame loop runs here). The clock moves in
+ * frame steps of fractional ms, so the tests step 2 ms past a bound to be past it for sure.
+ */
+const wait = (ms: number) => (backend.advance(ms), engine.timer.run());
 
 const settled = () => new Promise((resolve) => setImmediate(resolve));
 const GLOBALS = ["wx", "qq", "tt", "swan", "uc", "FBInstant", "platform"];
@@ -158,7 +166,11 @@ describe("banners at the bottom centre", () => {
 
     const banner = fake.ad("createBannerAd", "unit-b");
     expect(done).toHaveBeenCalledWith(banner);
-    expect(banner.options).toEqual({ adUnitId: "unit-b", ...extra, style: { left: 37.5, top: 667 - 300 / 3.5, width: 300 } });
+    expect(banner.options).toEqual({
+      adUnitId: "unit-b",
+      ...extra,
+      style: { left: 37.5, top: 667 - 300 / 3.5, width: 300, height: 300 / 3.5 },
+    });
     banner.emit("resize", { width: 300, height: 96 });
     expect(banner.style).toMatchObject({ left: 37.5, top: 571 });
     banner.emit("resize", { width: 375, height: 107 });
@@ -274,6 +286,39 @@ describe("rewarded videos", () => {
     expect(fake.ad("createRewardedVideoAd", "unit-v").calls).toEqual(calls);
   });
 
+  it.each(AD_UNIT_HOSTS.filter((h) => h.type !== "tt"))(
+    "$type: a request ends once: its video's second close is dropped, and a show that never answers fails after 10 s",
+    async ({ global, make }) => {
+      const fake = fakeHost(global);
+      const p = make();
+      const onClose = vi.fn();
+      let video: unknown;
+      p.createVideoAd!(
+        "unit-v",
+        onClose,
+        () => {},
+        (v) => (video = v),
+      );
+      const ad = fake.ad("createRewardedVideoAd", "unit-v");
+      const done = vi.fn();
+      p.loadRewardedVideoAd!(video, done);
+      await settled();
+      ad.emit("close", { isEnded: true });
+      ad.emit("close", { isEnded: true });
+      expect([done.mock.calls, onClose.mock.calls]).toEqual([[[0]], [[true]]]);
+
+      ad.shows = ["pending"];
+      const late = vi.fn();
+      p.loadRewardedVideoAd!(video, late);
+      wait(9_999);
+      expect(late).not.toHaveBeenCalled();
+      wait(2);
+      ad.emit("close", { isEnded: true });
+      expect(late.mock.calls).toEqual([[-2]]);
+      expect(onClose).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it("the host's error code reaches the game's code table", async () => {
     const fake = fakeHost("qq");
     const p = new QqPlatform();
@@ -320,6 +365,22 @@ describe("rewarded videos", () => {
       video.emit("close", notice);
       video.emit("close", notice);
       expect(onClose.mock.calls).toEqual([[watched]]);
+    });
+
+    it("a show the host never answers ends as not watched after 10 s; the late close is dropped", async () => {
+      const fake = fakeHost(type);
+      const p = make();
+      play(p, () => {});
+      const video = fake.ad(kind, unit);
+      video.emit("close", { isEnded: true });
+      video.shows = ["pending"];
+      const onClose = vi.fn();
+      play(p, onClose);
+      wait(9_999);
+      expect(onClose).not.toHaveBeenCalled();
+      wait(2);
+      video.emit("close", { isEnded: true });
+      expect(onClose.mock.calls).toEqual([[false]]);
     });
 
     it("a video the host cannot show after one more load ends as not watched, once", async () => {
@@ -369,6 +430,17 @@ describe("interstitials", () => {
     second.emit("close");
     expect(closed).toHaveBeenCalledTimes(1);
   });
+});
+
+describe("sharing a card", () => {
+  it.each(AD_UNIT_HOSTS.filter((h) => h.type !== "tt"))(
+    "$type: the card goes without callbacks, which the host would never call",
+    ({ global, make }) => {
+      const fake = fakeHost(global);
+      make().share("Sea battle", "https://cdn/share.png", vi.fn(), vi.fn());
+      expect(fake.called("shareAppMessage")).toEqual([{ title: "Sea battle", imageUrl: "https://cdn/share.png" }]);
+    },
+  );
 });
 
 describe("tt: sharing and screen recording", () => {
@@ -516,6 +588,49 @@ describe("device record, share menu, update", () => {
       system: system.system,
       platform: system.platform,
       benchmarkLevel: grade,
+    });
+  });
+
+  describe("wx: the window, device and app calls in place of the deprecated getSystemInfoSync", () => {
+    const device = { brand: "Apple", model: "iPhone 12", system: "iOS 17", platform: "ios", benchmarkLevel: 23 };
+    const record = {
+      brand: "Apple",
+      model: "iPhone 12",
+      version: "8.0.50",
+      appName: "wechat",
+      system: "iOS 17",
+      platform: "ios",
+      benchmarkLevel: "23",
+    };
+
+    /** WeChat from base library 2.20.1 on: the three calls, beside an old record that no longer tells the truth. */
+    function splitHost() {
+      const fake = fakeHost("wx", { screenWidth: 320, screenHeight: 568, brand: "stale", version: "7.0.0" });
+      Object.assign(fake.host, {
+        getWindowInfo: () => ({ screenWidth: 375, screenHeight: 667, windowWidth: 375, windowHeight: 667, pixelRatio: 3 }),
+        getDeviceInfo: () => device,
+        getAppBaseInfo: () => ({ version: "8.0.50", SDKVersion: "3.5.0" }),
+      });
+      return fake;
+    }
+
+    it.each([
+      { base: "2.20.1 or later", make: splitHost, oldCalls: 0 },
+      { base: "older", make: () => fakeHost("wx", { ...device, version: "8.0.50" }), oldCalls: 2 },
+    ])("base library $base: the device record and the banner's place are the same", ({ make, oldCalls }) => {
+      const fake = make();
+      const p = new WxPlatform();
+      const model = vi.fn();
+      p.getModel(model);
+      p.createBanner("unit-b", null, null, () => {});
+      expect(model).toHaveBeenCalledWith(record);
+      expect(fake.ad("createBannerAd", "unit-b").options.style).toEqual({
+        left: 37.5,
+        top: 667 - 300 / 3.5,
+        width: 300,
+        height: 300 / 3.5,
+      });
+      expect(fake.called("getSystemInfoSync")).toHaveLength(oldCalls);
     });
   });
 

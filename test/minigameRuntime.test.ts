@@ -298,6 +298,27 @@ describe("the back end over a host", () => {
     expect(new MiniGameBackend(fakeHost().api).windowSize()).toEqual({ width: 375, height: 667 });
   });
 
+  it("reads the window and the device from their own calls where the host has them, not from getSystemInfoSync", () => {
+    const host = fakeHost();
+    let oldCalls = 0;
+    const api: RuntimeApi = {
+      ...host.api,
+      getSystemInfoSync: () => (oldCalls++, { windowWidth: 320, windowHeight: 568, pixelRatio: 2 }),
+      getWindowInfo: () => ({ windowWidth: 390, windowHeight: 844, pixelRatio: 3 }),
+      getDeviceInfo: () => ({ platform: "ios", system: "iOS 17", model: "iPhone 14" }),
+    };
+    // A host's navigator tells nothing, so the user agent is made of the device record.
+    vi.stubGlobal("navigator", { userAgent: "" });
+    try {
+      const backend = new MiniGameBackend(api);
+      expect(backend.windowSize()).toEqual({ width: 390, height: 844 });
+      expect(backend.userAgent()).toBe("minigame (ios; iOS 17; iPhone 14)");
+      expect(oldCalls).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("a phone with no WebGL context is told in a log line and the host's dialog, never left on a blank screen", async () => {
     const host = fakeHost();
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});

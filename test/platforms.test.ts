@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { HeadlessBackend } from "../src/engine/headless/HeadlessBackend";
 import type { Platform } from "../src/Platform";
-import { bootToInit } from "./harness/Game";
+import type { GameView } from "../src/view/GameView";
+import { bootToBattle, bootToInit, type Game } from "./harness/Game";
 
 type Kind = "xm" | "oppo" | "vivo";
 type Listener = (arg?: any) => void;
@@ -10,9 +11,10 @@ type Listener = (arg?: any) => void;
 class FakeAd {
   readonly calls: string[] = [];
   readonly style: Record<string, number | undefined>;
-  /** show() and load() answer with a rejected promise when set. */
+  /** show() and load() answer with a rejected promise when set; a hanging load never answers. */
   showFails = false;
   loadFails = false;
+  loadHangs = false;
   private listeners = new Map<string, Listener[]>();
 
   constructor(
@@ -51,6 +53,7 @@ class FakeAd {
 
   load(): Promise<void> {
     this.calls.push("load");
+    if (this.loadHangs) return new Promise(() => {});
     return this.loadFails ? Promise.reject({ errCode: 1003, errMsg: "load failed" }) : Promise.resolve();
   }
 
@@ -138,7 +141,12 @@ async function load(options: { userAgent?: string } = {}) {
   const toasts = vi.spyOn(ViewMgr, "showFloatTips").mockImplementation(() => true);
   const classes = { xm: XmPlatform, oppo: OppoPlatform, vivo: VivoPlatform };
   const logged = (text: string) => engine.logLines.filter((l) => l.startsWith(text));
-  return { backend, engine, toasts, logged, Settings, DebugPlatform, make: (kind: Kind): Platform => new classes[kind]() };
+  /**
+   * Moves the engine's clock and runs its timers (no frame loop runs here). The clock moves in
+   * frame steps of fractional ms, so the tests step 2 ms past a bound to be past it for sure.
+   */
+  const wait = (ms: number) => (backend.advance(ms), engine.timer.run());
+  return { backend, engine, toasts, logged, wait, Settings, DebugPlatform, make: (kind: Kind): Platform => new classes[kind]() };
 }
 
 /** Lets the host's promises settle. */
@@ -288,7 +296,7 @@ describe("quick-game rewarded videos", () => {
     expect(done.mock.calls).toEqual([[code]]);
   });
 
-  it("oppo: the request loads the video and answers 0 at once; the loaded video is shown", async () => {
+  it("oppo: the request loads the video, its load notice shows it, and 0 comes once it is on screen", async () => {
     const p = (await load()).make("oppo");
     const host = installHost();
     p.createVideoAd!(
@@ -300,21 +308,126 @@ describe("quick-game rewarded videos", () => {
     const video = host.ads[0];
     const done = vi.fn();
     p.loadRewardedVideoAd!(video, done);
-    expect(done).toHaveBeenCalledWith(0);
+    await settled();
     expect(video.calls).toEqual(["load"]);
+    expect(done).not.toHaveBeenCalled();
     video.emit("load");
     expect(video.calls).toEqual(["load", "show"]);
+    await settled();
+    expect(done.mock.calls).toEqual([[0]]);
   });
 
-  it("oppo: a load error becomes a toast text and an unwatched close", async () => {
+  it("oppo: the host's own loads (at creation, after a close) show nothing", async () => {
     const p = (await load()).make("oppo");
+    const host = installHost();
+    const onClose = vi.fn();
+    p.createVideoAd!(
+      "unit-1",
+      onClose,
+      () => {},
+      () => {},
+    );
+    const video = host.ads[0];
+    video.emit("load");
+    expect(video.calls).toEqual([]);
+
+    p.loadRewardedVideoAd!(video, () => {});
+    video.emit("load");
+    await settled();
+    video.emit("close", { isEnded: true });
+    video.emit("load");
+    await settled();
+    expect(video.calls).toEqual(["load", "show"]);
+    expect(onClose.mock.calls).toEqual([[true]]);
+  });
+
+  it("oppo: a load the host never answers fails the request after 10 s; its late load shows nothing", async () => {
+    const { make, wait, logged } = await load();
+    const p = make("oppo");
+    const host = installHost();
+    const onClose = vi.fn();
+    p.createVideoAd!(
+      "unit-1",
+      onClose,
+      () => {},
+      () => {},
+    );
+    const video = host.ads[0];
+    video.loadHangs = true;
+    const done = vi.fn();
+    p.loadRewardedVideoAd!(video, done);
+    wait(9_999);
+    expect(done).not.toHaveBeenCalled();
+    wait(2);
+    expect(done.mock.calls).toEqual([[-2]]);
+    expect(logged("激励视频无应答: ")).toEqual(["激励视频无应答: loading"]);
+
+    video.emit("load");
+    video.emit("close", { isEnded: true });
+    expect(video.calls).toEqual(["load"]);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  it("oppo: a load the host refuses without an error notice fails the request with the host's code", async () => {
+    const p = (await load()).make("oppo");
+    const host = installHost();
+    p.createVideoAd!(
+      "unit-1",
+      () => {},
+      () => {},
+      () => {},
+    );
+    const video = host.ads[0];
+    video.loadFails = true;
+    const done = vi.fn();
+    p.loadRewardedVideoAd!(video, done);
+    await settled();
+    expect(done.mock.calls).toEqual([[1003]]);
+    expect(video.calls).toEqual(["load"]);
+  });
+
+  it("oppo: a load error while a request waits is a toast text and a failed start; one with no request is only logged", async () => {
+    const { make, logged } = await load();
+    const p = make("oppo");
     const host = installHost();
     const onClose = vi.fn();
     const onTips = vi.fn();
     p.createVideoAd!("unit-1", onClose, onTips, () => {});
-    host.ads[0].emit("error", { errCode: 1004, errMsg: "no ad" });
+    const video = host.ads[0];
+    video.emit("error", { errCode: 1004, errMsg: "no ad" });
+    expect([onTips.mock.calls, onClose.mock.calls]).toEqual([[], []]);
+    expect(logged("激励视频 onError: ")).toHaveLength(1);
+
+    const done = vi.fn();
+    video.loadHangs = true;
+    p.loadRewardedVideoAd!(video, done);
+    video.emit("error", { errCode: 1004, errMsg: "no ad" });
     expect(onTips).toHaveBeenCalledWith('广告加载错误：{"errCode":1004,"errMsg":"no ad"}');
-    expect(onClose.mock.calls).toEqual([[false]]);
+    expect(done.mock.calls).toEqual([[1004]]);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it.each(KINDS)("%s: a video's second close, or an error after it, gives no second outcome", async (kind) => {
+    const p = (await load()).make(kind);
+    const host = installHost();
+    const onClose = vi.fn();
+    p.createVideoAd!(
+      "unit-1",
+      onClose,
+      () => {},
+      () => {},
+    );
+    const video = host.ads[0];
+    const done = vi.fn();
+    p.loadRewardedVideoAd!(video, done);
+    if (kind === "oppo") video.emit("load");
+    await settled();
+    video.emit("close", { isEnded: true });
+    video.emit("close", { isEnded: false });
+    video.emit("error", { errCode: 1000 });
+    expect(done.mock.calls).toEqual([[0]]);
+    expect(onClose.mock.calls).toEqual([[true]]);
   });
 
   it("vivo: a second request within 10 000 ms is refused with a toast and −1", async () => {
@@ -331,6 +444,7 @@ describe("quick-game rewarded videos", () => {
     const done = vi.fn();
 
     p.loadRewardedVideoAd!(video, done);
+    await settled();
     backend.advance(9999);
     p.loadRewardedVideoAd!(video, done);
     expect(done.mock.calls).toEqual([[0], [-1]]);
@@ -340,10 +454,11 @@ describe("quick-game rewarded videos", () => {
 
     backend.advance(1);
     p.loadRewardedVideoAd!(video, done);
+    await settled();
     expect(done.mock.calls[2]).toEqual([0]);
   });
 
-  it("vivo: the next video is loaded when one closes and when a show is refused", async () => {
+  it("vivo: a refused show fails the request with the host's code and loads the next video; so does a close", async () => {
     const p = (await load()).make("vivo");
     const host = installHost();
     p.createVideoAd!(
@@ -358,9 +473,11 @@ describe("quick-game rewarded videos", () => {
     expect(video.calls).toEqual(["load"]);
 
     video.showFails = true;
-    p.loadRewardedVideoAd!(video, () => {});
+    const done = vi.fn();
+    p.loadRewardedVideoAd!(video, done);
     await settled();
     expect(video.calls).toEqual(["load", "show", "load"]);
+    expect(done.mock.calls).toEqual([[1004]]);
   });
 });
 
@@ -377,6 +494,40 @@ describe("quick-game ad units from the build", () => {
     const asked = (prefix: string) => host.ads.filter((a) => a.id.startsWith(prefix)).map((a) => a.options);
     expect(asked("banner")).toEqual([expect.objectContaining(banner)]);
     expect(asked("video")).toEqual([expect.objectContaining(video)]);
+  });
+});
+
+describe("a quick-game video asked for in the battle", () => {
+  it.each([
+    {
+      host: "vivo",
+      fault: "the host refuses to show it",
+      spoil: (video: FakeAd) => (video.showFails = true),
+      wait: () => settled(),
+    },
+    {
+      host: "oppo",
+      fault: "the host never answers its load",
+      spoil: (video: FakeAd) => (video.loadHangs = true),
+      wait: (game: Game) => (game.advance(10_000).frames(1), settled()),
+    },
+  ])("$host: when $fault, the request fails once and the battle runs on", async ({ host: kind, spoil, wait }) => {
+    const host = installHost();
+    vi.stubEnv("VITE_PLATFORM", kind);
+    vi.stubEnv("VITE_VIVO_ADS_ID", "vivo-v");
+    const game = await bootToBattle();
+    const video = host.ads.find((a) => a.id.startsWith("video"))!;
+    spoil(video);
+    const success = vi.fn();
+    const failure = vi.fn();
+    game.m.Util.loadRewardedVideoAd(5, success, failure);
+    const battle = game.m.ViewMgr.getView<GameView>("GameView")!;
+    expect(battle.isPausing).toBe(true);
+
+    await wait(game);
+    expect([success.mock.calls.length, failure.mock.calls.length]).toEqual([0, 1]);
+    expect([battle.isPausing, battle.canClick]).toEqual([false, true]);
+    expect(game.backend.http.requests.filter((r) => r.url.includes("kelptide_ads2.php?"))).toHaveLength(1);
   });
 });
 
@@ -498,12 +649,16 @@ describe("quick-game host notices and extras", () => {
     expect(onShow).toHaveBeenCalledTimes(1);
   });
 
-  it("oppo initialises the ad service with the game's app id in debug mode", async () => {
+  it.each([
+    ["true", true],
+    ["false", false],
+  ])("oppo initialises the ad service with the game's app id, with VITE_DEBUG=%s in debug mode %s", async (setting, debug) => {
+    vi.stubEnv("VITE_DEBUG", setting);
     const { make, logged, Settings } = await load();
     const host = installHost();
     make("oppo").initAd!();
     expect(logged("oppo initAd")).toHaveLength(1);
-    expect(host.initAdService).toHaveBeenCalledWith(expect.objectContaining({ appId: Settings.oppoAppId, isDebug: true }));
+    expect(host.initAdService).toHaveBeenCalledWith(expect.objectContaining({ appId: Settings.oppoAppId, isDebug: debug }));
   });
 
   it.each(["oppo", "vivo"] as Kind[])("%s reports the game scene to the host's monitoring", async (kind) => {

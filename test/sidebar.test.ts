@@ -18,6 +18,9 @@ const TODAY = 20822;
 type Listener = (arg?: any) => void;
 type SceneOptions = { scene: string; success?: Listener; fail?: Listener };
 
+/** Newer calls the game looks for before it falls back to the older getSystemInfoSync; asking for them is not using them. */
+const PROBED = ["getWindowInfo", "getDeviceInfo", "getAppBaseInfo"];
+
 /** What the host says when asked for its sidebar: it has one, it has none (another ByteDance app), or the call fails (an old base library). */
 type SidebarAnswer = "there" | "none" | "fails";
 
@@ -59,7 +62,7 @@ function fakeTt(launch: TtEntryOptions = { scene: "021012" }) {
   };
   (globalThis as Record<string, unknown>).tt = new Proxy(api, {
     get(target, name) {
-      if (typeof name === "string" && !(name in target)) missing.add(name);
+      if (typeof name === "string" && !(name in target) && !PROBED.includes(name)) missing.add(name);
       return target[name as string];
     },
   });

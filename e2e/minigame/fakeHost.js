@@ -259,6 +259,18 @@
     getStorageInfoSync: storageInfo,
   };
 
+  /** WeChat's device and app calls, which replace getSystemInfoSync from base library 2.20.1 on. */
+  const wxSystem = {
+    getDeviceInfo: () => {
+      const { brand, model, system, platform, benchmarkLevel } = systemInfo();
+      return { brand, model, system, platform, benchmarkLevel };
+    },
+    getAppBaseInfo: () => {
+      const { version, SDKVersion } = systemInfo();
+      return { version, SDKVersion };
+    },
+  };
+
   /** WeChat's login, sharing, updates and other mini programs (the other mini-game hosts copy them). */
   const wxOnly = {
     login: (options) => later(options?.success, { code: "devtools-code", errMsg: "login:ok" }),
@@ -379,7 +391,7 @@
 
   /** Each host's global, and what else it documents on the global scope beside the timers and console. */
   const HOSTS = {
-    wx: { api: { ...common, ...wxStorage, ...wxOnly, ...microseconds }, globals: ["GameGlobal"] },
+    wx: { api: { ...common, ...wxStorage, ...wxOnly, ...wxSystem, ...microseconds }, globals: ["GameGlobal"] },
     qq: { api: { ...common, ...wxStorage, ...wxOnly, ...milliseconds }, globals: ["GameGlobal"] },
     tt: { api: { ...common, ...wxStorage, ...wxOnly, ...ttOnly, ...microseconds }, globals: ["GameGlobal"] },
     swan: { api: { ...common, ...wxStorage, ...wxOnly }, globals: [] },

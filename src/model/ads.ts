@@ -120,6 +120,65 @@ export function videoNotice(state: { startLoadAds: boolean; pendingByBridge: boo
   return "deliver";
 }
 
+// ---- one rewarded-video request on the host ----
+
+/**
+ * Where a request stands on the host: asked to load, asked to show, on screen, or over. Only the
+ * steps before the video is on screen are timed: once it plays it lasts as long as the video.
+ */
+export type VideoPhase = "loading" | "showing" | "playing" | "over";
+
+/** What the host (or the clock) tells about a request. */
+export type VideoRequestNotice =
+  | { kind: "load" }
+  | { kind: "show" }
+  | { kind: "shown" }
+  | { kind: "closed"; watched: boolean }
+  | { kind: "failed"; code: number | string }
+  | { kind: "timedOut" };
+
+/** What the game hears: the video is on screen, it closed (watched to the end or not), or it failed before it was shown. */
+export type VideoRequestAnswer = { kind: "started" } | { kind: "closed"; watched: boolean } | { kind: "failed"; code: number | string };
+
+/** Each step before the video is on screen (a load, a show) gets this long to answer: the host packages' network time-out. */
+export const VIDEO_STEP_MS = 10000;
+/** The start code of a request whose host did not answer in time. */
+export const VIDEO_TIMEOUT_CODE = -2;
+
+export interface VideoRequestStep {
+  phase: VideoPhase;
+  answer: VideoRequestAnswer | null;
+  /** The step timer: started again (a new step waits for its answer), stopped, or left as it runs. */
+  timer: "restart" | "stop" | "keep";
+}
+
+/**
+ * One notice applied to a request. Every request ends in exactly one of watched, not watched or
+ * failed; whatever comes after it ends (a late answer, a second close) changes nothing. A close
+ * while the request still loads belongs to an earlier video; an error while the video plays
+ * ends it as not watched.
+ */
+export function videoRequestStep(phase: VideoPhase, notice: VideoRequestNotice): VideoRequestStep {
+  const unchanged: VideoRequestStep = { phase, answer: null, timer: "keep" };
+  if (phase === "over") return unchanged;
+  const waiting = phase !== "playing";
+  const end = (answer: VideoRequestAnswer): VideoRequestStep => ({ phase: "over", answer, timer: "stop" });
+  switch (notice.kind) {
+    case "load":
+      return waiting ? { phase: "loading", answer: null, timer: "restart" } : unchanged;
+    case "show":
+      return waiting ? { phase: "showing", answer: null, timer: "restart" } : unchanged;
+    case "shown":
+      return waiting ? { phase: "playing", answer: { kind: "started" }, timer: "stop" } : unchanged;
+    case "closed":
+      return phase === "loading" ? unchanged : end({ kind: "closed", watched: notice.watched });
+    case "failed":
+      return end(waiting ? { kind: "failed", code: notice.code } : { kind: "closed", watched: false });
+    case "timedOut":
+      return waiting ? end({ kind: "failed", code: VIDEO_TIMEOUT_CODE }) : unchanged;
+  }
+}
+
 // ---- banners ----
 
 /** A refused banner is asked for again this many times, this far apart. */
@@ -172,6 +231,28 @@ export function bannerShow(rules: BannerRules, s: BannerState): BannerShow {
  */
 export function chapingSeed(nowMs: number, gapSeconds: number, firstGapSeconds: number): number {
   return nowMs - (gapSeconds - firstGapSeconds) * 1000;
+}
+
+export interface ChapingState {
+  now: number;
+  /** The stored time of the last interstitial, as text. */
+  storedLast: string;
+  gapSeconds: number;
+  /** When the last rewarded video ended (ms), or null when none has played in this run. */
+  videoEndedAt: number | null;
+  /** The host refuses an interstitial this long after a rewarded video (ms); 0 for no such rule. */
+  afterVideoMs: number;
+}
+
+/**
+ * What a popup opening now does about the interstitial: shows one, shows none since the last is
+ * too recent, or shows none since a rewarded video ended too short a time ago (the host would
+ * refuse it; the pace is left untouched, so the next popup may show one).
+ */
+export function chapingDecision(s: ChapingState): "show" | "notDue" | "afterVideo" {
+  if (!chapingDue(s.now, s.storedLast, s.gapSeconds)) return "notDue";
+  if (s.afterVideoMs > 0 && s.videoEndedAt !== null && s.now - s.videoEndedAt < s.afterVideoMs) return "afterVideo";
+  return "show";
 }
 
 /** Whether a popup opening now shows an interstitial; the stored time is text, missing or unreadable counting as 0. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   bannerMayRetry,
   bannerShow,
+  chapingDecision,
   chapingDue,
   chapingSeed,
   handlerMayRun,
@@ -10,7 +11,11 @@ import {
   toWatched,
   videoCooldown,
   videoNotice,
+  videoRequestStep,
+  VIDEO_TIMEOUT_CODE,
   type BannerRules,
+  type VideoPhase,
+  type VideoRequestNotice,
 } from "../../src/model/ads";
 
 describe("video cool-down", () => {
@@ -170,5 +175,62 @@ describe("interstitial pacing", () => {
     { at: start, stored: "garbage", due: true },
   ])("at $at with $stored stored: due $due", ({ at, stored, due }) => {
     expect(chapingDue(at, stored, 90)).toBe(due);
+  });
+});
+
+describe("one video request on the host", () => {
+  const closed = (watched: boolean): VideoRequestNotice => ({ kind: "closed", watched });
+  const failed = (code: number): VideoRequestNotice => ({ kind: "failed", code });
+  const timedOut: VideoRequestNotice = { kind: "timedOut" };
+
+  it.each([
+    // the steps before the video is on screen restart the timer
+    ["loading", { kind: "show" }, { phase: "showing", answer: null, timer: "restart" }],
+    ["showing", { kind: "load" }, { phase: "loading", answer: null, timer: "restart" }],
+    ["showing", { kind: "shown" }, { phase: "playing", answer: { kind: "started" }, timer: "stop" }],
+    // the host does not answer: failed, with the time-out's code; a video on screen is never timed out
+    ["loading", timedOut, { phase: "over", answer: { kind: "failed", code: VIDEO_TIMEOUT_CODE }, timer: "stop" }],
+    ["showing", timedOut, { phase: "over", answer: { kind: "failed", code: VIDEO_TIMEOUT_CODE }, timer: "stop" }],
+    ["playing", timedOut, { phase: "playing", answer: null, timer: "keep" }],
+    // a refusal before the video is on screen fails; an error while it plays ends it unwatched
+    ["showing", failed(1004), { phase: "over", answer: { kind: "failed", code: 1004 }, timer: "stop" }],
+    ["playing", failed(1004), { phase: "over", answer: { kind: "closed", watched: false }, timer: "stop" }],
+    ["playing", closed(true), { phase: "over", answer: { kind: "closed", watched: true }, timer: "stop" }],
+    ["showing", closed(false), { phase: "over", answer: { kind: "closed", watched: false }, timer: "stop" }],
+    // a close while this request still loads is an earlier video's
+    ["loading", closed(true), { phase: "loading", answer: null, timer: "keep" }],
+    // after the end nothing counts: a second close, a late answer, a late load
+    ["over", closed(true), { phase: "over", answer: null, timer: "keep" }],
+    ["over", { kind: "shown" }, { phase: "over", answer: null, timer: "keep" }],
+    ["over", { kind: "load" }, { phase: "over", answer: null, timer: "keep" }],
+    ["over", timedOut, { phase: "over", answer: null, timer: "keep" }],
+    ["playing", { kind: "shown" }, { phase: "playing", answer: null, timer: "keep" }],
+  ] as [VideoPhase, VideoRequestNotice, unknown][])("%s + %j", (phase, notice, expected) => {
+    expect(videoRequestStep(phase, notice)).toEqual(expected);
+  });
+
+  it("a request answers once, whatever the host tells after its end", () => {
+    const notices: VideoRequestNotice[] = [{ kind: "show" }, { kind: "shown" }, closed(true), closed(false), failed(1000), timedOut];
+    let phase: VideoPhase = "loading";
+    const answers = notices.flatMap((n) => {
+      const step = videoRequestStep(phase, n);
+      phase = step.phase;
+      return step.answer ? [step.answer] : [];
+    });
+    expect(answers).toEqual([{ kind: "started" }, { kind: "closed", watched: true }]);
+  });
+});
+
+describe("interstitials after a rewarded video", () => {
+  const now = 1_800_000_100_000;
+  const due = String(now - 90_000);
+  it.each([
+    { case: "no rule on this host", stored: due, endedAt: now - 1000, afterVideoMs: 0, expected: "show" },
+    { case: "no video yet", stored: due, endedAt: null, afterVideoMs: 60_000, expected: "show" },
+    { case: "a video ended 59 999 ms ago", stored: due, endedAt: now - 59_999, afterVideoMs: 60_000, expected: "afterVideo" },
+    { case: "a video ended 60 000 ms ago", stored: due, endedAt: now - 60_000, afterVideoMs: 60_000, expected: "show" },
+    { case: "not due, video long ago", stored: String(now - 1000), endedAt: now - 600_000, afterVideoMs: 60_000, expected: "notDue" },
+  ])("$case: $expected", ({ stored, endedAt, afterVideoMs, expected }) => {
+    expect(chapingDecision({ now, storedLast: stored, gapSeconds: 90, videoEndedAt: endedAt, afterVideoMs })).toBe(expected);
   });
 });

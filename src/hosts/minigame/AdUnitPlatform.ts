@@ -1,18 +1,13 @@
 import { engine } from "../../engine";
 import { describe, guard, once, settle } from "../quickgame/QuickGameHost";
-import type { MgAdOptions, MgBannerAd, MgCloseResult, MgError, MgInterstitialAd, MgSize, MgVideoAd, MiniGameAdsApi } from "./MiniGameApi";
+import { showOrLoadAndShow, VideoRequest, type VideoRequestEnds } from "../VideoRequest";
+import type { MgAdOptions, MgBannerAd, MgCloseResult, MgInterstitialAd, MgSize, MgVideoAd, MiniGameAdsApi } from "./MiniGameApi";
 import { MiniGamePlatform } from "./MiniGamePlatform";
 
 /** The banner's width before the host scales it: the hosts' smallest, or the screen on a narrow one. */
 const BANNER_WIDTH = 300;
-/** Width over height of a scaled banner, for its first place before the host tells its real size. */
+/** Width over height of a scaled banner: the height asked for, and its first place before the host tells its real size. */
 const BANNER_ASPECT = 3.5;
-
-/** The start code of a host error: its own error code, or −2 when it has none. */
-export function startCode(error: unknown): number {
-  const code = (error as MgError | null | undefined)?.errCode;
-  return typeof code === "number" ? code : -2;
-}
 
 /** Whether a close notice means the video was watched to the end. */
 export function watchedToEnd(result: MgCloseResult): boolean {
@@ -25,8 +20,13 @@ export function watchedToEnd(result: MgCloseResult): boolean {
  * request, and interstitials by unit id. A unit id the game does not have ("") asks for nothing.
  */
 export abstract class AdUnitPlatform<Api extends MiniGameAdsApi> extends MiniGamePlatform<Api> {
-  /** Videos whose notices are registered: hosts hand out one video object per unit, again and again. */
-  private readonly listened = new WeakSet<object>();
+  /**
+   * Videos whose notices are registered, with the game's close notice given with them: hosts
+   * hand out one video object per unit, again and again.
+   */
+  private readonly videoCloses = new WeakMap<object, (watched: boolean) => void>();
+  /** The latest video request; the video's close goes to it, and once it is over closes are dropped. */
+  protected videoRequest: VideoRequest | null = null;
   /** Interstitials by unit id, made once and shown again. */
   private readonly interstitials = new Map<string, MgInterstitialAd>();
   /** Who hears the close of the interstitial on screen. */
@@ -51,12 +51,13 @@ export abstract class AdUnitPlatform<Api extends MiniGameAdsApi> extends MiniGam
   }
 
   private newBanner(adUnitId: string, onLoaded: (() => void) | null, onFailed: (() => void) | null): MgBannerAd {
-    const { screenWidth, screenHeight } = this.api().getSystemInfoSync();
+    const { screenWidth, screenHeight } = this.screenSize();
     const width = Math.min(screenWidth, BANNER_WIDTH);
+    const height = width / BANNER_ASPECT;
     const place = (size: MgSize) => ({ left: (screenWidth - size.width) / 2, top: screenHeight - size.height });
     const banner = this.api().createBannerAd({
       ...this.adOptions(adUnitId),
-      style: { ...place({ width, height: width / BANNER_ASPECT }), width },
+      style: { ...place({ width, height }), width, height },
     });
     banner.onResize((size) => {
       const { left, top } = place(size);
@@ -110,15 +111,18 @@ export abstract class AdUnitPlatform<Api extends MiniGameAdsApi> extends MiniGam
       return;
     }
     const video = guard("广告控件加载失败: ", () => this.api().createRewardedVideoAd(this.adOptions(adUnitId)), null);
-    if (video && !this.listened.has(video)) {
-      this.listened.add(video);
+    if (video && !this.videoCloses.has(video)) {
+      this.videoCloses.set(video, onClose);
       guard(
         "激励视频监听失败: ",
         () => {
           video.onClose((result) => {
             const watched = watchedToEnd(result);
             engine.log(watched ? "给予广告奖励" : "未看完广告");
-            onClose(watched);
+            // A close with no request made yet goes to the game as it is (it logs it as stray).
+            const request = this.videoRequest;
+            if (request) request.closed(watched);
+            else onClose(watched);
           });
           video.onError((e) => engine.log("激励视频错误: ", describe(e)));
         },
@@ -129,8 +133,9 @@ export abstract class AdUnitPlatform<Api extends MiniGameAdsApi> extends MiniGam
   }
 
   /**
-   * Plays the video: 0 once it is on screen. A show the host refuses (its automatic load failed)
-   * loads once more and shows; when that fails too the host's error code is the answer.
+   * Plays the video: 0 once it is on screen, and its close follows. A show the host refuses (its
+   * automatic load failed) loads once more and shows; when that fails too, or the host leaves a
+   * step unanswered, the host's error code (or −2) is the answer.
    */
   loadRewardedVideoAd(video: unknown, done: (code: number | string) => void): void {
     if (!video) {
@@ -138,29 +143,15 @@ export abstract class AdUnitPlatform<Api extends MiniGameAdsApi> extends MiniGam
       done(-1);
       return;
     }
-    this.playVideo(video as MgVideoAd, once(done));
+    const close = this.videoCloses.get(video as object);
+    showOrLoadAndShow(video as MgVideoAd, this.newVideoRequest({ start: done, close: (watched) => close?.(watched) }));
   }
 
-  protected playVideo(video: MgVideoAd, done: (code: number) => void): void {
-    const failed = (e: unknown) => {
-      engine.log("激励视频展示失败: ", describe(e));
-      done(startCode(e));
-    };
-    const show = (onFailed: (e: unknown) => void) => {
-      try {
-        settle(video.show(), () => done(0), onFailed);
-      } catch (e) {
-        onFailed(e);
-      }
-    };
-    const loadAndShow = () => {
-      try {
-        settle(video.load(), () => show(failed), failed);
-      } catch (e) {
-        failed(e);
-      }
-    };
-    show(loadAndShow);
+  /** Starts a request as the one the video's notices go to. */
+  protected newVideoRequest(ends: VideoRequestEnds): VideoRequest {
+    const request = new VideoRequest(ends);
+    this.videoRequest = request;
+    return request;
   }
 
   /** Hosts that want their interstitial ready before its first show make it at start. */

@@ -1,3 +1,5 @@
+import type { HostAppInfo, HostDeviceInfo, HostWindowInfo } from "./runtime/SystemInfo";
+
 /**
  * The parts of the mini-game hosts' globals (`wx`, `qq`, `tt`, `swan`, `uc`) that the game uses.
  * WeChat, QQ, ByteDance and Baidu share the shape of WeChat's API; each host's own file adds
@@ -31,9 +33,15 @@ export interface MgSystemInfo {
   screenHeight: number;
 }
 
-/** What every mini-game host offers besides its ads: device record, notices, sharing, dialogs. */
+/**
+ * What every mini-game host offers besides its ads: device record, notices, sharing, dialogs.
+ * The window, device and application calls replace getSystemInfoSync where a host has them.
+ */
 export interface MiniGameCore {
   getSystemInfoSync(): MgSystemInfo;
+  getWindowInfo?(): HostWindowInfo;
+  getDeviceInfo?(): HostDeviceInfo;
+  getAppBaseInfo?(): HostAppInfo;
   onShow(listener: () => void): void;
   onHide(listener: () => void): void;
   showShareMenu?(options?: { withShareTicket?: boolean }): unknown;
@@ -61,7 +69,7 @@ export interface MgUpdateManager {
 }
 
 export interface MgBannerAd {
-  style: { left: number; top: number; width: number };
+  style: { left: number; top: number; width: number; height: number };
   show(): unknown;
   hide(): unknown;
   onResize(listener: (size: MgSize) => void): void;
@@ -92,7 +100,7 @@ export interface MgAdOptions {
 
 /** Hosts whose ads are asked for by ad unit id: WeChat, QQ, ByteDance, Baidu. */
 export interface MiniGameAdsApi extends MiniGameCore {
-  createBannerAd(options: MgAdOptions & { style: { left: number; top: number; width: number } }): MgBannerAd;
+  createBannerAd(options: MgAdOptions & { style: { left: number; top: number; width: number; height: number } }): MgBannerAd;
   createRewardedVideoAd(options: MgAdOptions): MgVideoAd;
   createInterstitialAd?(options: MgAdOptions): MgInterstitialAd;
 }

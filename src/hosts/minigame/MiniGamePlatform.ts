@@ -1,7 +1,8 @@
 import { engine } from "../../engine";
 import type { ModelInfo, Platform, PlatformType } from "../../Platform";
 import { describe, guard } from "../quickgame/QuickGameHost";
-import type { MgSystemInfo, MiniGameCore } from "./MiniGameApi";
+import type { MiniGameCore } from "./MiniGameApi";
+import { readSystemInfo, type HostSystemInfo, type SystemInfoPart } from "./runtime/SystemInfo";
 
 /** A value of the host's system record as report text; "" where the host has none. */
 const text = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
@@ -42,9 +43,24 @@ export abstract class MiniGamePlatform<Api extends MiniGameCore> implements Plat
     return host as Api;
   }
 
+  /**
+   * Parts of the host's system record, from its window, device and application calls where it
+   * has them (getSystemInfoSync only where it does not); a host that is not there throws.
+   */
+  protected systemInfo(parts: readonly SystemInfoPart[]): HostSystemInfo {
+    return readSystemInfo(this.api(), parts, (call, e) => engine.log(call + " fail: ", describe(e)));
+  }
+
+  /** The screen's size; a host that does not tell it fails the call, like any host failure. */
+  protected screenSize(): { screenWidth: number; screenHeight: number } {
+    const { screenWidth, screenHeight } = this.systemInfo(["window"]);
+    if (typeof screenWidth !== "number" || typeof screenHeight !== "number") throw new Error("no screen size");
+    return { screenWidth, screenHeight };
+  }
+
   /** The device record from the host's system information, with its performance grade where it gives one. */
   getModel(done: (info: ModelInfo) => void): void {
-    const info = guard<Partial<MgSystemInfo>>("getSystemInfoSync fail: ", () => this.api().getSystemInfoSync(), {});
+    const info = guard<HostSystemInfo>("systemInfo fail: ", () => this.systemInfo(["device", "app"]), {});
     done({
       brand: text(info.brand),
       model: text(info.model),
@@ -127,13 +143,14 @@ export abstract class MiniGamePlatform<Api extends MiniGameCore> implements Plat
   }
 
   /**
-   * Shares the card. Hosts that report the outcome call on-success or on-failure; a share the
-   * host refuses at once is a failure too.
+   * Shares the card. WeChat no longer reports how a share went (it takes no success or failure
+   * callbacks), and the game needs no word back from the other card hosts: the card goes alone.
    */
-  share(title: string, imageUrl: string, onSuccess?: () => void, onFailure?: () => void): void {
-    this.shareWith({ title, imageUrl }, onSuccess, onFailure);
+  share(title: string, imageUrl: string): void {
+    guard("shareAppMessage fail: ", () => this.api().shareAppMessage({ title, imageUrl }), undefined);
   }
 
+  /** Shares on a host that reports the outcome: on-success or on-failure, and a share the host refuses at once is a failure. */
   protected shareWith(
     options: { title?: string; imageUrl?: string; channel?: string; extra?: { videoPath?: string } },
     onSuccess?: () => void,

@@ -1,8 +1,9 @@
 import { engine } from "../../engine";
 import type { PlatformType } from "../../Platform";
 import { Settings } from "../../Settings";
-import { describe, guard, qg, settle, type QgBannerAd, type QgVideoAd } from "../quickgame/QuickGameHost";
+import { describe, guard, qg, quickGameState as state, settle, type QgBannerAd, type QgVideoAd } from "../quickgame/QuickGameHost";
 import { QuickGamePlatform, type Interstitial } from "../quickgame/QuickGamePlatform";
+import { startCode, type VideoRequest } from "../VideoRequest";
 
 /**
  * The OPPO quick game: its rewarded video is shown by loading it, its interstitial is the
@@ -13,7 +14,10 @@ export class OppoPlatform extends QuickGamePlatform {
     return "oppo";
   }
 
-  /** Initialises the host's ad service with the game's OPPO app id; the outcome is only logged. */
+  /**
+   * Initialises the host's ad service with the game's OPPO app id, in the host's debug mode only
+   * in a debug build; the outcome is only logged.
+   */
   initAd(): void {
     engine.log("oppo initAd");
     guard(
@@ -21,7 +25,7 @@ export class OppoPlatform extends QuickGamePlatform {
       () =>
         qg().initAdService({
           appId: Settings.oppoAppId,
-          isDebug: true,
+          isDebug: Settings.isDebug,
           success: () => engine.log("initAdService success"),
           fail: (e) => engine.log("initAdService fail: ", e),
         }),
@@ -69,43 +73,38 @@ export class OppoPlatform extends QuickGamePlatform {
   }
 
   /**
-   * A load error ends the request as an unwatched video, with the host's error as a toast; a
-   * loaded video is shown at once.
+   * The host loads the video again by itself (after every close, for one), and its load and
+   * error notices come for those loads too: only a load the game asked for is shown, and only an
+   * error while a request waits for its video fails it, with the host's error as a toast.
    */
-  protected override listenVideo(video: QgVideoAd, onClose: (watched: boolean) => void, onTips: (text: string) => void): void {
-    super.listenVideo(video, onClose, onTips);
+  protected override listenVideo(video: QgVideoAd, onTips: (text: string) => void): void {
+    super.listenVideo(video, onTips);
     video.onError((e) => {
       engine.log("激励视频 onError: ", e);
+      const request = state.videoRequest;
+      if (!request?.waiting) return;
       onTips("广告加载错误：" + describe(e));
-      onClose(false);
+      request.failed(startCode(e));
     });
-    video.onLoad(() =>
-      guard(
-        "激励视频展示失败: ",
-        () =>
-          settle(
-            video.show(),
-            () => {},
-            (e) => engine.log("激励视频展示失败: ", e),
-          ),
-        undefined,
-      ),
-    );
+    video.onLoad(() => {
+      const request = state.videoRequest;
+      if (request?.phase === "loading") this.showVideo(video, request);
+      else engine.log("激励视频加载成功");
+    });
   }
 
-  /** Loading is the request: the load handler shows the video, so the answer is 0 at once. */
-  protected playVideo(video: QgVideoAd, done: (code: number) => void): void {
-    guard(
-      "激励视频加载失败: ",
-      () =>
-        settle(
-          video.load(),
-          () => {},
-          (e) => engine.log("激励视频加载失败: ", e),
-        ),
-      undefined,
-    );
-    done(0);
+  /** Loading is the request: the load notice shows the video, and 0 follows once it is on screen. */
+  protected playVideo(video: QgVideoAd, request: VideoRequest): void {
+    const failed = (e: unknown) => {
+      engine.log("激励视频加载失败: ", e);
+      request.failed(startCode(e));
+    };
+    request.loading();
+    try {
+      settle(video.load(), () => {}, failed);
+    } catch (e) {
+      failed(e);
+    }
   }
 
   /** The host's insert ad: loaded, then shown; its close is told to the caller. */

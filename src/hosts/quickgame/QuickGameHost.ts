@@ -1,4 +1,5 @@
 import { engine } from "../../engine";
+import type { VideoRequest } from "../VideoRequest";
 
 /**
  * The parts of the quick-game hosts' global `qg` that the game uses. Xiaomi, OPPO and vivo
@@ -130,4 +131,8 @@ export const quickGameState = {
   interstitialClose: null as (() => void) | null,
   /** The rewarded video's handlers are registered once per process, on the first video created. */
   onVideo: false,
+  /** The game's close notice, as given with that first video. */
+  videoClose: null as ((watched: boolean) => void) | null,
+  /** The latest video request; the host's notices go to it, and once it is over they are dropped. */
+  videoRequest: null as VideoRequest | null,
 };

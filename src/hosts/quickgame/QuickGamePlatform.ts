@@ -1,6 +1,7 @@
 import { DebugPlatform } from "../../DebugPlatform";
 import { engine } from "../../engine";
 import type { PlatformType } from "../../Platform";
+import { startCode, VideoRequest } from "../VideoRequest";
 import { guard, once, qg, quickGameState as state, settle, type QgBannerAd, type QgInterstitialAd, type QgVideoAd } from "./QuickGameHost";
 
 /** An interstitial as a host platform makes it, with the close listener it registered, if any. */
@@ -43,7 +44,7 @@ export abstract class QuickGamePlatform extends DebugPlatform {
 
   /**
    * Asks the host for the rewarded video. Its handlers are registered on the first video of the
-   * process only; a later video gets none of its own.
+   * process only; a later video gets none of its own, and its closes go to the first on-close.
    */
   createVideoAd(
     adUnitId: string,
@@ -57,13 +58,17 @@ export abstract class QuickGamePlatform extends DebugPlatform {
       return;
     }
     if (!state.onVideo) {
-      guard("激励视频监听失败: ", () => this.listenVideo(video, onClose, onTips), undefined);
+      state.videoClose = onClose;
+      guard("激励视频监听失败: ", () => this.listenVideo(video, onTips), undefined);
       state.onVideo = true;
     }
     done(video);
   }
 
-  /** 0 when the video is on its way and on-close will follow; a negative code otherwise. */
+  /**
+   * 0 once the video is on screen, and on-close follows; otherwise the code of the failure, also
+   * when the host leaves a load or a show unanswered.
+   */
   loadRewardedVideoAd(video: unknown, done: (code: number | string) => void): void {
     if (!video) {
       engine.log("广告控件未加载完成");
@@ -71,7 +76,9 @@ export abstract class QuickGamePlatform extends DebugPlatform {
       done(-1);
       return;
     }
-    this.playVideo(video as QgVideoAd, once(done));
+    const request = new VideoRequest({ start: done, close: (watched) => state.videoClose?.(watched) });
+    state.videoRequest = request;
+    this.playVideo(video as QgVideoAd, request);
   }
 
   /**
@@ -200,8 +207,8 @@ export abstract class QuickGamePlatform extends DebugPlatform {
   /** The host makes its banner and registers its notices on it. */
   protected abstract newBanner(adUnitId: string, onLoaded: (() => void) | null): QgBannerAd;
   protected abstract newVideoAd(adUnitId: string): QgVideoAd;
-  /** Asks the host to show the video (or to load it, where loading shows it); done gets the result code. */
-  protected abstract playVideo(video: QgVideoAd, done: (code: number) => void): void;
+  /** Asks the host to show the video (or to load it, where loading shows it), telling the request each step. */
+  protected abstract playVideo(video: QgVideoAd, request: VideoRequest): void;
   protected abstract newInterstitial(adUnitId: string, onShown?: () => void, onClosed?: () => void): Interstitial;
 
   /**
@@ -240,16 +247,42 @@ export abstract class QuickGamePlatform extends DebugPlatform {
     );
   }
 
-  /** The close handler every host has: the watched flag goes to on-close. */
-  protected listenVideo(video: QgVideoAd, onClose: (watched: boolean) => void, _onTips: (text: string) => void): void {
+  /**
+   * The close handler every host has: the watched flag ends the request on screen. A close with
+   * no request made yet goes to on-close as it is (the game logs it as stray).
+   */
+  protected listenVideo(video: QgVideoAd, _onTips: (text: string) => void): void {
     video.onClose((result) => {
       const watched = !!result?.isEnded;
       engine.log(watched ? "给予广告奖励" : "未看完广告");
-      onClose(watched);
+      const request = state.videoRequest;
+      if (request) request.closed(watched);
+      else state.videoClose?.(watched);
       this.afterVideoClose(video);
     });
   }
 
+  /** Asks the host to show the video; the request hears when it is on screen or refused. */
+  protected showVideo(video: QgVideoAd, request: VideoRequest): void {
+    const refused = (e: unknown) => {
+      engine.log("激励视频展示失败: ", e);
+      request.failed(this.refusedCode(e));
+      this.afterRefusedShow(video);
+    };
+    request.showing();
+    try {
+      settle(video.show(), () => request.shown(), refused);
+    } catch (e) {
+      refused(e);
+    }
+  }
+
+  /** The start code of a refused show: the host's error code. */
+  protected refusedCode(error: unknown): number {
+    return startCode(error);
+  }
+
+  protected afterRefusedShow(_video: QgVideoAd): void {}
   protected afterVideoClose(_video: QgVideoAd): void {}
   protected onMissingVideo(): void {}
 

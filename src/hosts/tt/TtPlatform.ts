@@ -3,6 +3,7 @@ import type { Platform, PlatformType } from "../../Platform";
 import { AdUnitPlatform, watchedToEnd } from "../minigame/AdUnitPlatform";
 import type { MgInterstitialAd, MgVideoAd } from "../minigame/MiniGameApi";
 import { describe, guard, once, settle } from "../quickgame/QuickGameHost";
+import { closeOnlyEnds, showOrLoadAndShow } from "../VideoRequest";
 import { enteredFromSidebar } from "./sidebarEntry";
 import type { TtApi, TtGameRecorder } from "./TtApi";
 
@@ -18,9 +19,8 @@ export class TtPlatform extends AdUnitPlatform<TtApi> {
   private recorder: TtGameRecorder | null = null;
   private recordEnd: ((path: string, cut: boolean) => boolean) | null = null;
   private recording = false;
-  /** Videos whose close notice is registered, and who hears the close of the current request. */
+  /** Videos whose close notice is registered; it goes to the request of the moment. */
   private readonly videos = new WeakSet<object>();
-  private videoClose: ((watched: boolean) => void) | null = null;
   private interstitial: MgInterstitialAd | null = null;
 
   constructor() {
@@ -33,25 +33,18 @@ export class TtPlatform extends AdUnitPlatform<TtApi> {
 
   /**
    * Plays a rewarded video of the unit for one request (arguments: unit id, close notice). The
-   * close notice tells whether it was watched to the end; a video the host cannot show counts
-   * as not watched, so every request still ends in one outcome.
+   * close notice tells whether it was watched to the end; a video the host cannot show, or does
+   * not answer for in time, counts as not watched, so every request still ends in one outcome.
    */
   override loadRewardedVideoAd(adUnitId: unknown, onClose: unknown): void {
-    const close = once((watched: boolean) => {
-      if (typeof onClose === "function") (onClose as (watched: boolean) => void)(watched);
-    });
+    const ends = closeOnlyEnds(onClose);
     const video = typeof adUnitId === "string" && adUnitId ? guard("广告控件加载失败: ", () => this.videoFor(adUnitId), null) : null;
     if (!video) {
       engine.log("广告控件未加载完成");
-      close(false);
+      ends.close(false);
       return;
     }
-    this.videoClose = close;
-    this.playVideo(video, (code) => {
-      if (code === 0) return;
-      this.videoClose = null;
-      close(false);
-    });
+    showOrLoadAndShow(video, this.newVideoRequest(ends));
   }
 
   private videoFor(adUnitId: string): MgVideoAd {
@@ -61,9 +54,7 @@ export class TtPlatform extends AdUnitPlatform<TtApi> {
       video.onClose((result) => {
         const watched = watchedToEnd(result);
         engine.log(watched ? "给予广告奖励" : "未看完广告");
-        const close = this.videoClose;
-        this.videoClose = null;
-        close?.(watched);
+        this.videoRequest?.closed(watched);
       });
       video.onError((e) => engine.log("激励视频错误: ", describe(e)));
     }
@@ -152,6 +143,11 @@ export class TtPlatform extends AdUnitPlatform<TtApi> {
         }),
       undefined,
     );
+  }
+
+  /** Shares the card; the host reports the outcome. */
+  override share(title: string, imageUrl: string, onSuccess?: () => void, onFailure?: () => void): void {
+    this.shareWith({ title, imageUrl }, onSuccess, onFailure);
   }
 
   /** Shares the recorded video as a video post; the host reports the outcome. */

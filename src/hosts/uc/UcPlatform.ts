@@ -2,7 +2,8 @@ import { engine } from "../../engine";
 import type { Platform, PlatformType } from "../../Platform";
 import { watchedToEnd } from "../minigame/AdUnitPlatform";
 import { MiniGamePlatform } from "../minigame/MiniGamePlatform";
-import { describe, guard, once, settle } from "../quickgame/QuickGameHost";
+import { describe, guard, settle } from "../quickgame/QuickGameHost";
+import { closeOnlyEnds, showOrLoadAndShow, VideoRequest } from "../VideoRequest";
 import type { UcApi, UcBannerAd, UcInterstitialAd, UcVideoAd } from "./UcApi";
 
 /** The bottom centre of the screen, in the host's placement grid. */
@@ -19,7 +20,8 @@ const BANNER_RATIO = 0.3;
 export class UcPlatform extends MiniGamePlatform<UcApi> {
   private banner: UcBannerAd | null = null;
   private video: UcVideoAd | null = null;
-  private videoClose: ((watched: boolean) => void) | null = null;
+  /** The latest video request; the video's close goes to it. */
+  private videoRequest: VideoRequest | null = null;
   private interstitial: UcInterstitialAd | null = null;
 
   constructor() {
@@ -35,7 +37,7 @@ export class UcPlatform extends MiniGamePlatform<UcApi> {
     const banner = guard(
       "createBanner fail: ",
       () => {
-        const { screenWidth } = this.api().getSystemInfoSync();
+        const { screenWidth } = this.screenSize();
         const width = Math.round(screenWidth * BANNER_SHARE);
         const made = this.api().createBannerAd({ style: { gravity: BOTTOM_CENTRE, width, height: Math.round(width * BANNER_RATIO) } });
         made.onError((e) => engine.log("bannerAd onError: ", describe(e)));
@@ -73,26 +75,18 @@ export class UcPlatform extends MiniGamePlatform<UcApi> {
 
   /**
    * Plays a rewarded video for one request; its close notice tells whether it was watched to
-   * the end. A video the host cannot show, after one more load, counts as not watched.
+   * the end. A video the host cannot show after one more load, or does not answer for in time,
+   * counts as not watched.
    */
   loadRewardedVideoAd(onClose: unknown): void {
-    const close = once((watched: boolean) => {
-      if (typeof onClose === "function") (onClose as (watched: boolean) => void)(watched);
-    });
+    const ends = closeOnlyEnds(onClose);
     const video = guard("广告控件加载失败: ", () => this.videoAd(), null);
     if (!video) {
-      close(false);
+      ends.close(false);
       return;
     }
-    this.videoClose = close;
-    const failed = (e: unknown) => {
-      engine.log("激励视频展示失败: ", describe(e));
-      this.videoClose = null;
-      close(false);
-    };
-    const loadAndShow = () =>
-      guard("激励视频展示失败: ", () => settle(video.load(), () => settle(video.show(), () => {}, failed), failed), undefined);
-    guard("激励视频展示失败: ", () => settle(video.show(), () => {}, loadAndShow), undefined);
+    this.videoRequest = new VideoRequest(ends);
+    showOrLoadAndShow(video, this.videoRequest);
   }
 
   private videoAd(): UcVideoAd {
@@ -101,9 +95,7 @@ export class UcPlatform extends MiniGamePlatform<UcApi> {
     video.onClose((result) => {
       const watched = watchedToEnd(result);
       engine.log(watched ? "给予广告奖励" : "未看完广告");
-      const close = this.videoClose;
-      this.videoClose = null;
-      close?.(watched);
+      this.videoRequest?.closed(watched);
     });
     video.onError((e) => engine.log("激励视频错误: ", describe(e)));
     this.video = video;

@@ -3,6 +3,7 @@ import type { PlatformType } from "../../Platform";
 import { ViewMgr } from "../../util/ViewMgr";
 import { guard, qg, quickGameState as state, settle, type QgBannerAd, type QgVideoAd } from "../quickgame/QuickGameHost";
 import { QuickGamePlatform, type Interstitial } from "../quickgame/QuickGamePlatform";
+import { startCode, type VideoRequest } from "../VideoRequest";
 
 /** The host refuses banners and videos asked for more often than this. */
 const COOL_DOWN_MS = 10000;
@@ -45,13 +46,22 @@ export class VivoPlatform extends QuickGamePlatform {
     return qg().createRewardedVideoAd({ posId });
   }
 
-  protected override listenVideo(video: QgVideoAd, onClose: (watched: boolean) => void, onTips: (text: string) => void): void {
-    super.listenVideo(video, onClose, onTips);
+  /** An error the host reports while a request waits for its video fails that request; others are only logged. */
+  protected override listenVideo(video: QgVideoAd, onTips: (text: string) => void): void {
+    super.listenVideo(video, onTips);
     video.onLoad(() => engine.log("激励视频加载成功"));
+    video.onError((e) => {
+      engine.log("激励视频 onError: ", e);
+      state.videoRequest?.failed(startCode(e));
+    });
   }
 
-  /** The next video is loaded as soon as one closes. */
+  /** The next video is loaded as soon as one closes, and when a show is refused. */
   protected override afterVideoClose(video: QgVideoAd): void {
+    this.loadVideo(video);
+  }
+
+  protected override afterRefusedShow(video: QgVideoAd): void {
     this.loadVideo(video);
   }
 
@@ -59,26 +69,20 @@ export class VivoPlatform extends QuickGamePlatform {
     ViewMgr.showFloatTips("广告控件未加载完成");
   }
 
-  /** Shows the video unless one was shown less than 10 s ago; a refused show loads the next one. */
-  protected playVideo(video: QgVideoAd, done: (code: number) => void): void {
+  /**
+   * Shows the video unless one was shown less than 10 s ago: 0 once it is on screen, the host's
+   * error code when it refuses.
+   */
+  protected playVideo(video: QgVideoAd, request: VideoRequest): void {
     const now = engine.wallNow();
     if (now - state.lastVideoTime < COOL_DOWN_MS) {
       engine.log("loadRewardedVideoAd CD");
       ViewMgr.showFloatTips("10秒内调用广告次数超过1次");
-      done(-1);
+      request.failed(-1);
       return;
     }
-    const failed = (e: unknown) => {
-      engine.log("激励视频展示失败: ", e);
-      this.loadVideo(video);
-    };
-    try {
-      settle(video.show(), () => {}, failed);
-    } catch (e) {
-      failed(e);
-    }
     state.lastVideoTime = now;
-    done(0);
+    this.showVideo(video, request);
   }
 
   /** Shown at once; its outcome is only logged. */

@@ -2,6 +2,7 @@ import { engine } from "../../engine";
 import type { PlatformType } from "../../Platform";
 import { guard, qg, settle, type QgBannerAd, type QgVideoAd } from "../quickgame/QuickGameHost";
 import { QuickGamePlatform, type Interstitial } from "../quickgame/QuickGamePlatform";
+import type { VideoRequest } from "../VideoRequest";
 
 /** The Xiaomi quick game. */
 export class XmPlatform extends QuickGamePlatform {
@@ -28,16 +29,12 @@ export class XmPlatform extends QuickGamePlatform {
   }
 
   /** 0 once the host shows the video, −2 when it cannot. */
-  protected playVideo(video: QgVideoAd, done: (code: number) => void): void {
-    const failed = (e: unknown) => {
-      engine.log("激励视频展示失败: ", e);
-      done(-2);
-    };
-    try {
-      settle(video.show(), () => done(0), failed);
-    } catch (e) {
-      failed(e);
-    }
+  protected playVideo(video: QgVideoAd, request: VideoRequest): void {
+    this.showVideo(video, request);
+  }
+
+  protected override refusedCode(): number {
+    return -2;
   }
 
   /** Loaded first, then shown. */

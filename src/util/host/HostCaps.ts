@@ -57,6 +57,8 @@ export interface HostCaps {
   chapingId: ChapingKey | null;
   /** The interstitial is created once at start, before it is shown. */
   chapingCreatedAtStart: boolean;
+  /** The host refuses an interstitial this long after a rewarded video ended (ms); 0 for no such rule. */
+  chapingAfterVideoMs: number;
   /** Start-up asks the host to check for an update of the game. */
   checksUpdate: boolean;
   /** Start-up initialises the host's ad service, and the login reports to its scene monitor. */
@@ -91,6 +93,7 @@ const BASE: HostCaps = {
   chaping: null,
   chapingId: null,
   chapingCreatedAtStart: false,
+  chapingAfterVideoMs: 0,
   checksUpdate: false,
   initsAdService: false,
   qqExtras: false,
@@ -122,6 +125,7 @@ const HOSTS: Record<PlatformType, Partial<HostCaps>> = {
     videoId: "ttAdsId",
     chaping: "idWithClose",
     chapingId: "ttChapingAdsId",
+    chapingAfterVideoMs: 60000,
     checksUpdate: true,
     sidebar: true,
   },

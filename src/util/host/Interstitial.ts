@@ -1,5 +1,5 @@
 import { engine } from "../../engine";
-import { chapingDue } from "../../model/ads";
+import { chapingDecision } from "../../model/ads";
 import { NativeBridge } from "../../NativeBridge";
 import { platform } from "../../Platform";
 import { Const } from "../Const";
@@ -8,6 +8,7 @@ import { Storage } from "../Storage";
 import { Banner } from "./Banner";
 import { hostCall } from "./HostCall";
 import { currentHost } from "./HostCaps";
+import { RewardedVideo } from "./RewardedVideo";
 
 /** Full-screen interstitials between popups, at least chapingGaps apart. */
 export class Interstitial {
@@ -22,13 +23,23 @@ export class Interstitial {
 
   /**
    * A popup opens: an interstitial when the last one is at least chapingGaps ago (the time is
-   * stored even on hosts that show none, so all popups share one pace), then the banner.
+   * stored even on hosts that show none, so all popups share one pace), then the banner. A host
+   * that refuses interstitials for a while after a rewarded video is not asked in that time.
    */
   static onPopupOpen(): void {
     const now = engine.wallNow();
-    if (chapingDue(now, Storage.getItem(Storage.ChapingLastTime), Global.chapingGaps)) {
+    const decision = chapingDecision({
+      now,
+      storedLast: Storage.getItem(Storage.ChapingLastTime),
+      gapSeconds: Global.chapingGaps,
+      videoEndedAt: RewardedVideo.endedAt,
+      afterVideoMs: currentHost().chapingAfterVideoMs,
+    });
+    if (decision === "show") {
       Storage.setItem(Storage.ChapingLastTime, String(now));
       Interstitial.show();
+    } else if (decision === "afterVideo") {
+      engine.log("chaping after video: ", now - RewardedVideo.endedAt!);
     }
     Banner.show();
   }

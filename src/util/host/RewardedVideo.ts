@@ -47,6 +47,10 @@ export class RewardedVideo {
    * end under a uid of its own, never under an earlier video's.
    */
   private static startedUid: string | null = null;
+  /** When the last video that went to the host ended (ms), or null before the first; some hosts pace interstitials by it. */
+  static endedAt: number | null = null;
+  /** A video has gone to the host and not ended yet. */
+  private static playing = false;
   private static handlers = new Map<number, Handlers>();
 
   /** The rewarded video's unit id on this host, "" where it has none. */
@@ -144,6 +148,7 @@ export class RewardedVideo {
   static onStart(code: number | string, type: number): void {
     const outcome = startCodeOutcome(code, currentHost().videoGrantCode);
     if (outcome.kind === "playing") {
+      RewardedVideo.playing = true;
       Global.adsUid = Global.account + engine.wallNow();
       RewardedVideo.startedUid = Global.adsUid;
       Report.send("kelptide_ads.php", [
@@ -168,6 +173,10 @@ export class RewardedVideo {
    */
   static onOutcome(watchedFlag: unknown, adType: unknown): void {
     const watched = toWatched(watchedFlag);
+    if (RewardedVideo.playing) {
+      RewardedVideo.playing = false;
+      RewardedVideo.endedAt = engine.wallNow();
+    }
     const game = battle();
     if (game) {
       game.canClick = true;

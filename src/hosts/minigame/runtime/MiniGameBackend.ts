@@ -13,6 +13,7 @@ import { MiniGameDomAdapter } from "./MiniGameDomAdapter";
 import type { RtCanvas, RtSyncStorage, RtSystemInfo, RuntimeApi } from "./RuntimeApi";
 import { RuntimeFiles } from "./RuntimeFiles";
 import { RuntimeStorage } from "./RuntimeStorage";
+import { readSystemInfo } from "./SystemInfo";
 import { TouchInput } from "./TouchInput";
 
 /** The window assumed when the host cannot describe its own: a small portrait phone. */
@@ -240,14 +241,17 @@ export class MiniGameBackend implements Backend {
     next(frame);
   }
 
+  /** The window and the device from the host's own calls where it has them, else from getSystemInfoSync. */
   private readSystemInfo(): RtSystemInfo {
-    const info = this.guard("getSystemInfoSync fail: ", () => this.api.getSystemInfoSync());
+    const info = readSystemInfo(this.api, ["window", "device"], (call, e) => this.log(call + " fail: " + describe(e)));
     const usable = (v: number | undefined, fallback: number) => (typeof v === "number" && v > 0 ? v : fallback);
     return {
-      ...info,
-      windowWidth: usable(info?.windowWidth, FALLBACK_INFO.windowWidth),
-      windowHeight: usable(info?.windowHeight, FALLBACK_INFO.windowHeight),
-      pixelRatio: usable(info?.pixelRatio, FALLBACK_INFO.pixelRatio),
+      platform: info.platform,
+      system: info.system,
+      model: info.model,
+      windowWidth: usable(info.windowWidth, FALLBACK_INFO.windowWidth),
+      windowHeight: usable(info.windowHeight, FALLBACK_INFO.windowHeight),
+      pixelRatio: usable(info.pixelRatio, FALLBACK_INFO.pixelRatio),
     };
   }
 

@@ -103,7 +103,10 @@ export interface RuntimeApi extends RtSyncStorage {
   onTouchMove(listener: RtTouchListener): void;
   onTouchEnd(listener: RtTouchListener): void;
   onTouchCancel(listener: RtTouchListener): void;
+  /** The old record of window and device; the two calls after it replace it where the host has them. */
   getSystemInfoSync(): RtSystemInfo;
+  getWindowInfo?(): { windowWidth: number; windowHeight: number; pixelRatio: number };
+  getDeviceInfo?(): { platform?: string; system?: string; model?: string };
   onWindowResize?(listener: (size: { windowWidth: number; windowHeight: number }) => void): void;
   getLaunchOptionsSync?(): { query?: Record<string, string> };
   showModal(options: { title?: string; content?: string; showCancel?: boolean; success?: (result: { confirm: boolean }) => void }): unknown;
