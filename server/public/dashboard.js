@@ -3,7 +3,7 @@
 // The dashboard's page: reads the filters from the address, asks the figure endpoints and the
 // server's health, and draws each as a chart with its table. Loaded as a file (the page allows
 // no inline script); what is shown is worked out in view.js.
-import { count, healthView, levelView, percent, retentionView, share, videoView } from "./view.js";
+import { count, healthView, levelView, percent, retentionView, share, variantView, videoView } from "./view.js";
 
 const HOSTS = {
   wx: "WeChat",
@@ -334,6 +334,19 @@ async function showHosts(f) {
   ]);
 }
 
+/** @param {{ from: string; to: string; source: string | null }} f */
+async function showVariants(f) {
+  const view = variantView(await api("variants", query(f)));
+  draw("#variants canvas", {
+    type: "bar",
+    labels: view.chart.labels,
+    datasets: barSets(view.chart.series.map((s, i) => ({ ...s, colour: PALETTE[i % PALETTE.length] }))),
+    y: { suggestedMax: 100, ticks: { callback: percentTick } },
+  });
+  header("#variants", view.header);
+  table("#variants", view.rows);
+}
+
 /** The health section: the server's figures, or a plain "unavailable" with the reason. */
 async function showHealth() {
   /** @type {{ ok: true; body: unknown } | { ok: false; reason: string }} */
@@ -380,7 +393,7 @@ function showAll() {
   /** @type {HTMLInputElement} */ (form.elements.namedItem("to")).value = f.to;
   /** @type {HTMLSelectElement} */ (form.elements.namedItem("source")).value = f.source ?? "*";
   document.body.dataset.loaded = "no";
-  void settle([showHosts(f), showStarts(f), showRetention(f), showLevels(f), showAds(f), showVideos(f)]);
+  void settle([showHosts(f), showVariants(f), showStarts(f), showRetention(f), showLevels(f), showAds(f), showVideos(f)]);
 }
 
 function start() {

@@ -150,6 +150,14 @@ export const MIGRATIONS: readonly Migration[] = [
       )`,
     ],
   },
+  {
+    version: 3,
+    // The configuration variant each report was sent from; reports stored before variants, and
+    // reports sent without one, are the base.
+    statements: ["startups", "plays", "play_ends", "ad_starts", "ad_ends"].map(
+      (table) => `ALTER TABLE ${table} ADD COLUMN variant TEXT NOT NULL DEFAULT 'base'`,
+    ),
+  },
 ];
 
 export const MIGRATIONS_TABLE = `CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)`;
@@ -174,18 +182,19 @@ function values(columns: number, rows: number): string {
 export const STARTUP_COLUMNS = "account, received_at, day, brand, model, version, app_name, system, platform, benchmark_level, source";
 export const INSERT = {
   /** One start-up, unless the same one arrived within the window either side of it. */
-  startup: `INSERT INTO startups (${STARTUP_COLUMNS})
+  startup: `INSERT INTO startups (${STARTUP_COLUMNS}, variant)
     SELECT CAST(? AS TEXT), CAST(? AS BIGINT), CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT),
-      CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS INTEGER), CAST(? AS TEXT)
+      CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS INTEGER), CAST(? AS TEXT), CAST(? AS TEXT)
     WHERE NOT EXISTS (SELECT 1 FROM startups WHERE account = ? AND received_at > ? AND received_at < ?
       AND brand = ? AND model = ? AND version = ? AND app_name = ? AND system = ? AND platform = ? AND benchmark_level IS ? AND source = ?)
     ON CONFLICT DO NOTHING`,
   play: (rows: number) =>
-    `INSERT INTO plays (uid, account, level, source, received_at, day) VALUES ${values(6, rows)} ON CONFLICT DO NOTHING`,
-  playEnd: (rows: number) => `INSERT INTO play_ends (uid, state, received_at, day) VALUES ${values(4, rows)} ON CONFLICT DO NOTHING`,
+    `INSERT INTO plays (uid, account, level, source, received_at, day, variant) VALUES ${values(7, rows)} ON CONFLICT DO NOTHING`,
+  playEnd: (rows: number) =>
+    `INSERT INTO play_ends (uid, state, received_at, day, variant) VALUES ${values(5, rows)} ON CONFLICT DO NOTHING`,
   ad: (rows: number) =>
-    `INSERT INTO ad_starts (uid, account, type, source, received_at, day) VALUES ${values(6, rows)} ON CONFLICT DO NOTHING`,
-  adEnd: (rows: number) => `INSERT INTO ad_ends (uid, state, received_at, day) VALUES ${values(4, rows)} ON CONFLICT DO NOTHING`,
+    `INSERT INTO ad_starts (uid, account, type, source, received_at, day, variant) VALUES ${values(7, rows)} ON CONFLICT DO NOTHING`,
+  adEnd: (rows: number) => `INSERT INTO ad_ends (uid, state, received_at, day, variant) VALUES ${values(5, rows)} ON CONFLICT DO NOTHING`,
 };
 
 /** Reports the store refused: one kept, how many there are, and the newest few. */
@@ -211,6 +220,12 @@ const DAY_MS = 86_400_000;
 
 /** Videos with a not-watched end and no watched one, over the joins `w` (state 1) and `n` (state 2). */
 const NOT_WATCHED = "COUNT(CASE WHEN w.uid IS NULL THEN n.uid END)";
+
+/** 1 when the player of a first start-up `f` started the game again n days after that day, else 0. */
+const cameBack = (n: number) =>
+  `CASE WHEN EXISTS (SELECT 1 FROM startups r WHERE r.account = f.account
+    AND r.received_at >= (f.first_at / ${DAY_MS} + ${n}) * ${DAY_MS} AND r.received_at < (f.first_at / ${DAY_MS} + ${n + 1}) * ${DAY_MS})
+    THEN 1 ELSE 0 END`;
 
 export const READ = {
   /** Start-ups and distinct players per day. */
@@ -291,10 +306,6 @@ export const READ = {
    * (account, received_at) key. The day's length and the return days are constants of the text.
    */
   retention: ({ from, to, source }: Filter, fromMs: number): Statement => {
-    const cameBack = (n: number) =>
-      `CASE WHEN EXISTS (SELECT 1 FROM startups r WHERE r.account = f.account
-        AND r.received_at >= (f.first_at / ${DAY_MS} + ${n}) * ${DAY_MS} AND r.received_at < (f.first_at / ${DAY_MS} + ${n + 1}) * ${DAY_MS})
-        THEN 1 ELSE 0 END`;
     return {
       sql: `WITH firsts AS (
           SELECT s.account AS account, MIN(s.received_at) AS first_at
@@ -307,6 +318,65 @@ export const READ = {
         )
         SELECT c.first_day AS first_day, COUNT(*) AS players, SUM(c.day1) AS day1, SUM(c.day7) AS day7, SUM(c.day30) AS day30
         FROM cohort c GROUP BY c.first_day ORDER BY c.first_day`,
+      params: [...range(from, to, source), fromMs],
+    };
+  },
+
+  /** Per variant: start-ups and players. */
+  variantStarts: ({ from, to, source }: Filter): Statement => ({
+    sql: `SELECT s.variant AS variant, COUNT(*) AS starts, COUNT(DISTINCT s.account) AS players
+      FROM startups s WHERE s.day BETWEEN ? AND ?${bySource("s", source)} GROUP BY s.variant`,
+    params: range(from, to, source),
+  }),
+
+  /** Per variant, of the plays started in the range: the plays, and those won. */
+  variantPlays: ({ from, to, source }: Filter): Statement => ({
+    sql: `SELECT p.variant AS variant, COUNT(*) AS plays, COUNT(w.uid) AS wins
+      FROM plays p LEFT JOIN play_ends w ON w.uid = p.uid AND w.state = 1
+      WHERE p.day BETWEEN ? AND ?${bySource("p", source)} GROUP BY p.variant`,
+    params: range(from, to, source),
+  }),
+
+  /** Per variant, of the videos started in the range: the videos, and those watched to the end. */
+  variantAds: ({ from, to, source }: Filter): Statement => ({
+    sql: `SELECT a.variant AS variant, COUNT(*) AS starts, COUNT(w.uid) AS watched
+      FROM ad_starts a LEFT JOIN ad_ends w ON w.uid = a.uid AND w.state = 1
+      WHERE a.day BETWEEN ? AND ?${bySource("a", source)} GROUP BY a.variant`,
+    params: range(from, to, source),
+  }),
+
+  /**
+   * Per variant, the players who played in the range by the furthest level they started
+   * (`value` is the level) or by how many plays they started (`value` is the count): how many
+   * players had each value. A histogram, however many players there are.
+   */
+  variantPlayers: ({ from, to, source }: Filter, by: "furthest" | "plays"): Statement => ({
+    sql: `SELECT x.variant AS variant, x.value AS value, COUNT(*) AS players
+      FROM (SELECT p.variant AS variant, p.account AS account, ${by === "furthest" ? "MAX(p.level)" : "COUNT(*)"} AS value
+        FROM plays p WHERE p.day BETWEEN ? AND ?${bySource("p", source)} GROUP BY p.variant, p.account) x
+      GROUP BY x.variant, x.value`,
+    params: range(from, to, source),
+  }),
+
+  /**
+   * Retention as above, per variant: a player belongs to the variant of their first start-up,
+   * which is the one the game dealt them.
+   */
+  variantRetention: ({ from, to, source }: Filter, fromMs: number): Statement => {
+    return {
+      sql: `WITH firsts AS (
+          SELECT s.account AS account, MIN(s.received_at) AS first_at
+          FROM startups s WHERE s.day BETWEEN ? AND ?${bySource("s", source)}
+          GROUP BY s.account
+        ), cohort AS (
+          SELECT (SELECT MIN(v.variant) FROM startups v WHERE v.account = f.account AND v.received_at = f.first_at) AS variant,
+            f.first_at / ${DAY_MS} AS first_day, ${cameBack(1)} AS day1, ${cameBack(7)} AS day7, ${cameBack(30)} AS day30
+          FROM firsts f
+          WHERE NOT EXISTS (SELECT 1 FROM startups e WHERE e.account = f.account AND e.received_at < ?)
+        )
+        SELECT c.variant AS variant, c.first_day AS first_day, COUNT(*) AS players, SUM(c.day1) AS day1, SUM(c.day7) AS day7,
+          SUM(c.day30) AS day30
+        FROM cohort c GROUP BY c.variant, c.first_day ORDER BY c.variant, c.first_day`,
       params: [...range(from, to, source), fromMs],
     };
   },
