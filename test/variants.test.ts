@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { assignVariant, BASE_VARIANT, fnv1a32, placeOf, variantAt, withChanges } from "../src/model/variants";
+import { Settings } from "../src/Settings";
 import { configProblems, variantsOf } from "../src/util/ConfigSchema";
+import { buildConfig } from "../tools/genConfig";
 import { boot, bootToBattle, CONFIG_TEXT, type Game } from "./harness/Game";
 
 const BASE: Record<string, unknown> = JSON.parse(CONFIG_TEXT);
@@ -92,6 +94,13 @@ describe("variant assignment", () => {
 });
 
 describe("variants in the configuration document", () => {
+  it("the generator writes an experiment after the tables, and none without variants", () => {
+    const doc = buildConfig(Settings, { experiment: "spawn-jan", variants: [FAST_SPAWN] }) as Record<string, unknown>;
+    expect(Object.keys(doc).slice(-8)).toEqual(["hero", "enemy", "stage", "fire", "skill", "trans", "experiment", "variants"]);
+    expect(variantsOf(doc)).toMatchObject({ experiment: "spawn-jan", variants: [{ name: "fastSpawn" }], dropped: [] });
+    expect(Object.keys(buildConfig(Settings, { experiment: "spawn-jan", variants: [] }))).toEqual(Object.keys(BASE));
+  });
+
   it("a document without variants is today's: no experiment, nothing dropped", () => {
     expect(variantsOf(clone())).toEqual({ experiment: "", variants: [], dropped: [] });
   });
