@@ -138,6 +138,17 @@ describe.skipIf(!inject("gameUrl"))("the dashboard's variants", () => {
       "0 (−1 to 0), not yet significant",
     ]);
     await page.locator("#variants").screenshot({ path: `${SHOTS}/dashboard-variants.png` });
+
+    // One variant's players alone in every other section (300 players, 90 of them back the next day, 1 to 6 plays
+    // each); the variants section still shows them all.
+    await page.selectOption("select[name=variant]", "fastSpawn");
+    await page.click("button[type=submit]");
+    await page.waitForSelector("body[data-loaded=yes]", { timeout: 10000 });
+    expect(new URL(page.url()).searchParams.get("variant")).toBe("fastSpawn");
+    const cards = await page.$$eval("#totals dd:not(.note)", (dds) => dds.map((dd) => dd.textContent));
+    expect(cards.slice(0, 3)).toEqual(["390", "300", "1,050"]);
+    expect(await page.$$eval("#variants thead th", (ths) => ths.length)).toBe(6);
+    await page.screenshot({ path: `${SHOTS}/dashboard-one-variant.png`, fullPage: true });
     expect(errors).toEqual([]);
     await page.close();
   }, 60_000);

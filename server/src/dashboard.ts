@@ -3,7 +3,7 @@ import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as v from "valibot";
-import { BASE_VARIANT, LIMITS, reasonOf, SOURCES } from "./reports";
+import { BASE_VARIANT, LIMITS, reasonOf, SOURCES, VARIANT_NAME } from "./reports";
 import { medianDifference, medianInterval, newcombe, wilson } from "./stats";
 import { READ, type Filter } from "./store/sql";
 import type { Row, Store } from "./store/store";
@@ -26,11 +26,18 @@ const Day = v.pipe(
   v.check((d) => !Number.isNaN(dayMs(d)) && new Date(dayMs(d)).toISOString().startsWith(d), "no such date"),
 );
 
-const range = {
+/** The range and host that every figure takes. */
+const hostRange = {
   from: Day,
   to: Day,
   /** A host's code; left out for every host ("" is the desktop browser). */
   source: v.optional(v.picklist(SOURCES, "unknown source")),
+};
+/** The same with a variant: its players' figures alone. The variants figure shows every variant, so it takes none. */
+const range = {
+  ...hostRange,
+  /** A variant's name ("base" for the reports sent without one); left out for every variant. */
+  variant: v.optional(v.pipe(v.string(), v.regex(VARIANT_NAME, "not a variant name"))),
 };
 type Range = { from: string; to: string; source?: string };
 const bounded = <T extends v.GenericSchema<unknown, Range>>(schema: T) =>
@@ -59,7 +66,7 @@ export const ApiSchema = v.variant("figure", [
   v.object({ figure: v.literal("hosts"), query: bounded(v.strictObject(range)) }),
   v.object({ figure: v.literal("retention"), query: bounded(v.strictObject(range)) }),
   v.object({ figure: v.literal("videos"), query: bounded(v.strictObject(range)) }),
-  v.object({ figure: v.literal("variants"), query: bounded(v.strictObject(range)) }),
+  v.object({ figure: v.literal("variants"), query: bounded(v.strictObject(hostRange)) }),
 ]);
 
 /** The figures under /dashboard/api/. */
@@ -79,7 +86,8 @@ const dayFrom = (days: number) => new Date(days * DAY_MS).toISOString().slice(0,
  * tells which retention days have come.
  */
 export async function figure(store: Store, request: ApiRequest, now = Date.now()): Promise<unknown> {
-  const filter: Filter = { from: request.query.from, to: request.query.to, source: request.query.source };
+  const q = request.query;
+  const filter: Filter = { from: q.from, to: q.to, source: q.source, variant: "variant" in q ? q.variant : undefined };
   switch (request.figure) {
     case "starts": {
       const rows = await store.read(READ.starts(filter));

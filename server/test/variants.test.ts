@@ -249,6 +249,27 @@ describe.each(STORES)("the variants figure on $name", ({ open }) => {
     expect(byLabel["Plays per player (median)"].differences).toEqual([{ variant: "B", estimate: 0, low: 0, high: 0, significant: false }]);
   });
 
+  it("every other figure shows one variant's players alone when asked, the base being the reports sent without one", async () => {
+    const get = async (path: string) => (await (await server.get("/dashboard/api/" + path)).json()) as any;
+    const range = "from=2026-03-01&to=2026-03-02";
+    expect((await get(`levels?${range}&variant=B`)).levels.map((l: any) => [l.level, l.players, l.winners])).toEqual([[3, 10, 2]]);
+    expect((await get(`levels?${range}&variant=base`)).levels.map((l: any) => [l.level, l.players, l.winners])).toEqual([[5, 10, 8]]);
+    expect((await get(`levels?${range}`)).levels.map((l: any) => l.players)).toEqual([10, 10]);
+    expect((await get(`hosts?${range}&variant=B&source=wx`)).totals).toMatchObject({ starts: 12, players: 10, plays: 10, wins: 2 });
+    expect((await get(`retention?${range}&variant=base`)).cohorts).toEqual([
+      { day: "2026-03-01", players: 10, day1: 8, day7: 0, day30: 0 },
+    ]);
+  });
+
+  it.each([
+    ["a variant name the game cannot send", "levels?from=2026-03-01&to=2026-03-02&variant=a%20b", "variant: not a variant name"],
+    ["the variants figure, which shows them all, asked for one", "variants?from=2026-03-01&to=2026-03-02&variant=B", "variant: "],
+  ])("%s is refused", async (_, path, reason) => {
+    const res = await server.get("/dashboard/api/" + path);
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as any).error).toContain(reason);
+  });
+
   it("a range without reports shows the base alone, with no figures", async () => {
     const body = (await (await server.get("/dashboard/api/variants?from=2026-04-01&to=2026-04-02")).json()) as any;
     expect(body.variants).toEqual([{ variant: "base", starts: 0, players: 0 }]);
