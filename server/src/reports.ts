@@ -84,9 +84,10 @@ export const VARIANT_NAME = /^[A-Za-z0-9_-]{1,32}$/;
 export const BASE_VARIANT = "base";
 /**
  * The key every report ends with while an experiment runs. Reports of games from before
- * variants, and of documents without them, carry none and count as the base.
+ * variants, and of documents without them, carry none and are stored as the base (the report
+ * itself keeps what was sent, for a dead letter's path).
  */
-const variant = v.optional(v.pipe(v.string(), v.regex(VARIANT_NAME, "not a variant name")), BASE_VARIANT);
+const variant = v.optional(v.pipe(v.string(), v.regex(VARIANT_NAME, "not a variant name")));
 
 /** A start report's uid is its account followed by the start's millisecond time. */
 const uidOfAccount = (q: { uid: string; account: string }) =>

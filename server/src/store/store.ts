@@ -1,4 +1,4 @@
-import type { Received } from "../reports";
+import { BASE_VARIANT, type Received } from "../reports";
 import { INSERT, STARTUP_REPEAT_MS, type Statement } from "./sql";
 
 /** A row as a store hands it back: column names to numbers or texts. */
@@ -76,18 +76,19 @@ const DEVICE_RECORD_END = 11;
  */
 export function rowOf(r: Received): unknown[] {
   const at = [r.receivedAt, r.day];
+  const variant = r.query.variant ?? BASE_VARIANT;
   switch (r.endpoint) {
     case "kelptide_startup.php": {
       const q = r.query;
-      return [q.account, ...at, q.brand, q.model, q.version, q.appName, q.system, q.platform, q.benchmarkLevel, q.source, q.variant];
+      return [q.account, ...at, q.brand, q.model, q.version, q.appName, q.system, q.platform, q.benchmarkLevel, q.source, variant];
     }
     case "kelptide_play.php":
-      return [r.query.uid, r.query.account, r.query.level, r.query.source, ...at, r.query.variant];
+      return [r.query.uid, r.query.account, r.query.level, r.query.source, ...at, variant];
     case "kelptide_ads.php":
-      return [r.query.uid, r.query.account, r.query.type, r.query.source, ...at, r.query.variant];
+      return [r.query.uid, r.query.account, r.query.type, r.query.source, ...at, variant];
     case "kelptide_play2.php":
     case "kelptide_ads2.php":
-      return [r.query.uid, r.query.state, ...at, r.query.variant];
+      return [r.query.uid, r.query.state, ...at, variant];
   }
 }
 
@@ -98,6 +99,7 @@ export function pathOf(report: Received): string {
     report.endpoint +
     "?" +
     Object.entries(report.query)
+      .filter(([, v]) => v !== undefined)
       .map(([k, v]) => k + "=" + encodeURIComponent(v === null ? "" : String(v)))
       .join("&")
   );
