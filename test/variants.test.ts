@@ -230,6 +230,13 @@ describe("a player in a variant", () => {
     expectReportsEndWith(gone, "base");
   });
 
+  it("an unreadable kept variant is logged and dealt anew", async () => {
+    const game = await bootWith({ share: 1, storage: { [VARIANT_KEY]: "{oops" } });
+    expect(game.logged("variant record unreadable, dealt anew: ")).toEqual(["variant record unreadable, dealt anew: {oops"]);
+    expect(game.m.Global.variant).toBe("B");
+    expect(JSON.parse(game.backend.storage.get(VARIANT_KEY)!)).toEqual({ experiment: "spawn-jan", name: "B" });
+  });
+
   it("a broken variant is logged and dropped, and its players play the base", async () => {
     const game = await bootWith({ share: 1, variants: [{ name: "B", share: 1, set: { "stage.1.spawn_min": 99 } }] });
     const { Global, Const } = game.m;

@@ -16,7 +16,10 @@ export class Variants {
     const { experiment, variants, dropped } = variantsOf(base);
     for (const line of dropped) engine.log("variant dropped: ", line);
     if (experiment === "") return { doc: base, name: "" };
-    const assigned = assignVariant({ account, experiment, variants, kept: readKept(Storage.getItem(Storage.VariantItem)) });
+    const stored = Storage.getItem(Storage.VariantItem);
+    const kept = readKept(stored);
+    if (stored !== "" && kept === null) engine.log("variant record unreadable, dealt anew: ", stored);
+    const assigned = assignVariant({ account, experiment, variants, kept });
     if (assigned.kind === "gone") engine.log("variant gone, playing base: ", assigned.kept);
     else engine.log("variant: ", assigned.name, assigned.kind === "kept" ? " (kept)" : " (dealt)", " in ", experiment);
     if (assigned.kind === "dealt") Storage.setItem(Storage.VariantItem, writeKept({ experiment, name: assigned.name }));
