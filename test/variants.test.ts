@@ -194,6 +194,14 @@ describe("a player in a variant", () => {
     expect(game.logged("variant: ")).toEqual(["variant: B (dealt) in spawn-jan"]);
   });
 
+  it("a new player is dealt by the account that login then stores", async () => {
+    const variants = ["A", "B", "C", "D"].map((name) => ({ name, share: 0.25, set: { initGold: 1000 + name.charCodeAt(0) } }));
+    const game = await bootWith({ share: 0, variants });
+    const account = game.backend.storage.get(ACCOUNT_KEY)!;
+    const dealt = variantAt(variants, placeOf(account, "spawn-jan"));
+    expect([game.m.Global.variant, game.m.Global.gold]).toEqual([dealt, 1000 + dealt.charCodeAt(0)]);
+  });
+
   it("every report ends with the variant's name", async () => {
     const game = await bootWith({ share: 1, storage: WINNER });
     game.until(() => game.m.ViewMgr.getView("AccountWinView") !== null, 120000);
