@@ -1,7 +1,9 @@
 import { engine } from "./engine";
 import { ConfigDocument } from "./util/ConfigDocument";
+import { Global } from "./util/Global";
 import { LoginUtil } from "./util/LoginUtil";
 import { Util } from "./util/Util";
+import { Variants } from "./util/Variants";
 import { VIEW_CLASSES } from "./view/Views";
 
 /**
@@ -23,7 +25,10 @@ export class GameStart {
     ConfigDocument.loadBuiltIn((doc) => GameStart.applyConfig(doc, true));
   }
 
-  /** The configuration step: a document that is not complete stops start-up before anything is applied. */
+  /**
+   * The configuration step: a document that is not complete stops start-up before anything is
+   * applied; a sound one is applied as the player's variant of it.
+   */
   static applyConfig(doc: unknown, nativeApp: boolean): void {
     engine.log("config: ", doc);
     const problems = ConfigDocument.check(doc);
@@ -33,7 +38,11 @@ export class GameStart {
       engine.alert(text);
       return;
     }
-    ConfigDocument.apply(doc as Record<string, unknown>, nativeApp);
+    // The variant is the account's, so the account comes first: a new player's is made now and
+    // stored at login; every rule then reads the variant's values.
+    const chosen = Variants.choose(doc as Record<string, unknown>, LoginUtil.accountAtStart());
+    Global.variant = chosen.name;
+    ConfigDocument.apply(chosen.doc, nativeApp);
     ConfigDocument.checkStages();
     LoginUtil.initGame();
     LoginUtil.checkLogin();

@@ -14,11 +14,12 @@ import { buildHeroTable } from "./config/heroTable";
 import { buildScalars, type DeploymentSettings } from "./config/scalars";
 import { buildStageTable } from "./config/stageTable";
 import { buildFireTable, buildSkillTable, buildTransTable } from "./config/upgradeTables";
+import { buildExperiment, type Experiment } from "./config/variants";
 
 export const CONFIG_PATH = fileURLToPath(new URL("../public/game/kelptide/config_1.json", import.meta.url));
 
-/** The whole document: the scalar keys first, then the tables. */
-export function buildConfig(settings: DeploymentSettings = Settings) {
+/** The whole document: the scalar keys first, then the tables, then the experiment when one runs. */
+export function buildConfig(settings: DeploymentSettings = Settings, experiment?: Experiment) {
   return {
     ...buildScalars(settings),
     hero: buildHeroTable(),
@@ -27,6 +28,7 @@ export function buildConfig(settings: DeploymentSettings = Settings) {
     fire: buildFireTable(),
     skill: buildSkillTable(),
     trans: buildTransTable(),
+    ...buildExperiment(experiment),
   };
 }
 

@@ -3,7 +3,7 @@
 // The dashboard's page: reads the filters from the address, asks the figure endpoints and the
 // server's health, and draws each as a chart with its table. Loaded as a file (the page allows
 // no inline script); what is shown is worked out in view.js.
-import { count, healthView, levelView, percent, retentionView, share, videoView } from "./view.js";
+import { count, healthView, levelView, percent, retentionView, share, variantView, videoView } from "./view.js";
 
 const HOSTS = {
   wx: "WeChat",
@@ -68,14 +68,26 @@ function filters() {
     to: params.get("to") || today,
     /** null for every host; "" is the desktop browser. */
     source: params.get("source"),
+    /** null for every variant. */
+    variant: params.get("variant"),
   };
 }
 
-/** @param {{ from: string; to: string; source: string | null }} f @param {Record<string, string>} [extra] */
+/** @typedef {{ from: string; to: string; source: string | null; variant: string | null }} Filters */
+
+/** @param {Filters} f @param {Record<string, string>} [extra] */
 function query(f, extra = {}) {
   const params = new URLSearchParams({ from: f.from, to: f.to, ...extra });
   if (f.source !== null) params.set("source", f.source);
+  if (f.variant !== null) params.set("variant", f.variant);
   return params.toString();
+}
+
+/** Offers each variant's name in the filter once it has been seen. @param {string[]} names */
+function offerVariants(names) {
+  const select = /** @type {HTMLSelectElement} */ (/** @type {HTMLFormElement} */ ($("#filters")).elements.namedItem("variant"));
+  const offered = new Set([...select.options].map((o) => o.value));
+  for (const name of names) if (!offered.has(name)) select.add(new Option(name, name));
 }
 
 /** @param {string} name @param {string} search */
@@ -204,7 +216,7 @@ function days(from, to) {
   return out;
 }
 
-/** @param {{ from: string; to: string; source: string | null }} f */
+/** @param {Filters} f */
 async function showStarts(f) {
   const { days: rows } = await api("starts", query(f));
   const byDay = new Map(rows.map((/** @type {any} */ r) => [r.day, r]));
@@ -223,7 +235,7 @@ async function showStarts(f) {
   );
 }
 
-/** @param {{ from: string; to: string; source: string | null }} f */
+/** @param {Filters} f */
 async function showRetention(f) {
   const { cohorts } = await api("retention", query(f));
   const view = retentionView(cohorts, dayOf(Date.now()));
@@ -240,7 +252,7 @@ async function showRetention(f) {
 /** Levels are shown a page at a time; the pages seen before are kept to go back. */
 const levelPages = { from: 1, /** @type {number[]} */ back: [], /** @type {number | null} */ next: null };
 
-/** @param {{ from: string; to: string; source: string | null }} f */
+/** @param {Filters} f */
 async function showLevels(f) {
   const { levels, nextLevel } = await api("levels", query(f, { fromLevel: String(levelPages.from) }));
   levelPages.next = nextLevel;
@@ -268,7 +280,7 @@ async function showLevels(f) {
   /** @type {HTMLButtonElement} */ ($("#nextLevels")).disabled = nextLevel === null;
 }
 
-/** @param {{ from: string; to: string; source: string | null }} f */
+/** @param {Filters} f */
 async function showAds(f) {
   const { types } = await api("ads", query(f));
   draw("#ads canvas", {
@@ -287,7 +299,7 @@ async function showAds(f) {
   );
 }
 
-/** @param {{ from: string; to: string; source: string | null }} f */
+/** @param {Filters} f */
 async function showVideos(f) {
   const { days: rows } = await api("videos", query(f));
   const view = videoView(rows, adName);
@@ -302,7 +314,7 @@ async function showVideos(f) {
   table("#videos", view.rows);
 }
 
-/** @param {{ from: string; to: string; source: string | null }} f */
+/** @param {Filters} f */
 async function showHosts(f) {
   const { hosts, totals: t } = await api("hosts", query(f));
   draw("#hosts canvas", {
@@ -332,6 +344,21 @@ async function showHosts(f) {
     { label: "Videos started", value: count(t.adStarts) },
     { label: "Videos watched", value: count(t.watched), note: percent(share(t.watched, t.adStarts)) + " of started" },
   ]);
+}
+
+/** Every variant side by side, whichever variant the other sections show. @param {Filters} f */
+async function showVariants(f) {
+  const body = await api("variants", query({ ...f, variant: null }));
+  offerVariants(body.variants.map((/** @type {any} */ v) => v.variant));
+  const view = variantView(body);
+  draw("#variants canvas", {
+    type: "bar",
+    labels: view.chart.labels,
+    datasets: barSets(view.chart.series.map((s, i) => ({ ...s, colour: PALETTE[i % PALETTE.length] }))),
+    y: { suggestedMax: 100, ticks: { callback: percentTick } },
+  });
+  header("#variants", view.header);
+  table("#variants", view.rows);
 }
 
 /** The health section: the server's figures, or a plain "unavailable" with the reason. */
@@ -379,8 +406,10 @@ function showAll() {
   /** @type {HTMLInputElement} */ (form.elements.namedItem("from")).value = f.from;
   /** @type {HTMLInputElement} */ (form.elements.namedItem("to")).value = f.to;
   /** @type {HTMLSelectElement} */ (form.elements.namedItem("source")).value = f.source ?? "*";
+  if (f.variant !== null) offerVariants([f.variant]);
+  /** @type {HTMLSelectElement} */ (form.elements.namedItem("variant")).value = f.variant ?? "*";
   document.body.dataset.loaded = "no";
-  void settle([showHosts(f), showStarts(f), showRetention(f), showLevels(f), showAds(f), showVideos(f)]);
+  void settle([showHosts(f), showVariants(f), showStarts(f), showRetention(f), showLevels(f), showAds(f), showVideos(f)]);
 }
 
 function start() {
@@ -391,7 +420,13 @@ function start() {
     e.preventDefault();
     const data = new FormData(form);
     const source = String(data.get("source"));
-    const f = { from: String(data.get("from")), to: String(data.get("to")), source: source === "*" ? null : source };
+    const variant = String(data.get("variant"));
+    const f = {
+      from: String(data.get("from")),
+      to: String(data.get("to")),
+      source: source === "*" ? null : source,
+      variant: variant === "*" ? null : variant,
+    };
     history.pushState(null, "", "?" + query(f));
     levelPages.from = 1;
     levelPages.back = [];

@@ -168,3 +168,80 @@ export function healthView(result) {
     deadLetters: h.recentDeadLetters.map((d) => [clock(d.at), d.path, d.reason]),
   };
 }
+
+/**
+ * @typedef {{ variant: string; count: number; of: number; estimate: number | null; low: number | null; high: number | null }} RateCell
+ * @typedef {{ variant: string; players: number; estimate: number | null; low: number | null; high: number | null }} MedianCell
+ * @typedef {{ variant: string; estimate: number; low: number; high: number; significant: boolean } | { variant: string; missing: true }} DifferenceCell
+ * @typedef {{ label: string; kind: "rate"; cells: RateCell[]; differences: DifferenceCell[] }
+ *   | { label: string; kind: "median"; cells: MedianCell[]; differences: DifferenceCell[] }} VariantFigure
+ * @typedef {{ variants: { variant: string; starts: number; players: number }[]; figures: VariantFigure[] }} Variants
+ */
+
+/** A signed number: −, + or nothing for 0. @param {number} x @param {(x: number) => string} show */
+const signed = (x, show) => (x > 0 ? "+" : x < 0 ? "−" : "") + show(Math.abs(x));
+/** A difference of rates in percentage points, with or without the unit. @param {number} x */
+const pointsText = (x) => signed(x, (a) => (a * 100).toFixed(1));
+/** A share in percent without the unit. @param {number | null} x */
+const bare = (x) => (x === null ? "–" : (x * 100).toFixed(1));
+/** A difference of medians. @param {number} x */
+const plainSigned = (x) => signed(x, (a) => String(Math.round(a * 100) / 100));
+/** @param {number} x */
+const median = (x) => String(Math.round(x * 100) / 100);
+
+export const NOT_YET_SIGNIFICANT = "not yet significant";
+
+/**
+ * The variants side by side: a column per variant with each figure and its 95 % interval, then
+ * a column per variant other than the base with its difference from the base, its interval and
+ * whether that interval leaves 0 out; and the rates' intervals as floating bars.
+ * @param {Variants} body
+ */
+export function variantView(body) {
+  const names = body.variants.map((v) => v.variant);
+  const others = names.slice(1);
+  /** @type {(string | Cell)[][]} */
+  const rows = [
+    ["Players", ...body.variants.map((v) => ({ text: count(v.players), title: `${count(v.starts)} start-ups` })), ...others.map(() => "")],
+  ];
+  for (const f of body.figures) {
+    const cells = f.cells.map((c) => {
+      if (f.kind === "rate") {
+        const r = /** @type {RateCell} */ (c);
+        if (r.estimate === null) return { text: "–", title: "nothing to count yet" };
+        return { text: `${percent(r.estimate)} (${bare(r.low)} – ${bare(r.high)})`, title: `${count(r.count)} of ${count(r.of)}` };
+      }
+      const m = /** @type {MedianCell} */ (c);
+      if (m.estimate === null) return { text: "–", title: "no players yet" };
+      const interval = m.low === null || m.high === null ? "too few for an interval" : `${median(m.low)} – ${median(m.high)}`;
+      return { text: `${median(m.estimate)} (${interval})`, title: `over ${count(m.players)} players` };
+    });
+    const differences = f.differences.map((d) => {
+      if ("missing" in d) return { text: "–", title: "a side has nothing to compare yet" };
+      const show = f.kind === "rate" ? pointsText : plainSigned;
+      const unit = f.kind === "rate" ? " pts" : "";
+      const verdict = d.significant ? "significant" : NOT_YET_SIGNIFICANT;
+      return {
+        text: `${show(d.estimate)}${unit} (${show(d.low)} to ${show(d.high)}), ${verdict}`,
+        title: `${d.variant} less base, with its 95 % interval`,
+      };
+    });
+    rows.push([f.label, ...cells, ...differences]);
+  }
+  const rates = body.figures.filter((f) => f.kind === "rate");
+  return {
+    header: ["Figure", ...names, ...others.map((n) => `${n} − base`)],
+    rows,
+    chart: {
+      labels: rates.map((f) => f.label),
+      series: names.map((variant, i) => ({
+        label: variant,
+        /** Each rate's interval in percent as [low, high], or null where there is none. */
+        data: rates.map((f) => {
+          const c = /** @type {RateCell} */ (f.cells[i]);
+          return c.low === null || c.high === null ? null : [points(c.low), points(c.high)];
+        }),
+      })),
+    },
+  };
+}

@@ -162,7 +162,7 @@ export function createReportServer(options: ServerOptions): ReportServer {
     }
     reading++;
     try {
-      json(200, checked.request === null ? await health.figures(store) : await figure(store, checked.request));
+      json(200, checked.request === null ? await health.figures(store) : await figure(store, checked.request, clock.now()));
     } catch (e) {
       log("dashboard read failed: ", name, " ", e instanceof Error ? e.message : e);
       json(500, { error: "the store could not be read" });

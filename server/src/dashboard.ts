@@ -3,7 +3,8 @@ import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as v from "valibot";
-import { LIMITS, reasonOf, SOURCES } from "./reports";
+import { BASE_VARIANT, LIMITS, reasonOf, SOURCES, VARIANT_NAME } from "./reports";
+import { medianDifference, medianInterval, newcombe, wilson } from "./stats";
 import { READ, type Filter } from "./store/sql";
 import type { Row, Store } from "./store/store";
 
@@ -25,11 +26,18 @@ const Day = v.pipe(
   v.check((d) => !Number.isNaN(dayMs(d)) && new Date(dayMs(d)).toISOString().startsWith(d), "no such date"),
 );
 
-const range = {
+/** The range and host that every figure takes. */
+const hostRange = {
   from: Day,
   to: Day,
   /** A host's code; left out for every host ("" is the desktop browser). */
   source: v.optional(v.picklist(SOURCES, "unknown source")),
+};
+/** The same with a variant: its players' figures alone. The variants figure shows every variant, so it takes none. */
+const range = {
+  ...hostRange,
+  /** A variant's name ("base" for the reports sent without one); left out for every variant. */
+  variant: v.optional(v.pipe(v.string(), v.regex(VARIANT_NAME, "not a variant name"))),
 };
 type Range = { from: string; to: string; source?: string };
 const bounded = <T extends v.GenericSchema<unknown, Range>>(schema: T) =>
@@ -58,6 +66,7 @@ export const ApiSchema = v.variant("figure", [
   v.object({ figure: v.literal("hosts"), query: bounded(v.strictObject(range)) }),
   v.object({ figure: v.literal("retention"), query: bounded(v.strictObject(range)) }),
   v.object({ figure: v.literal("videos"), query: bounded(v.strictObject(range)) }),
+  v.object({ figure: v.literal("variants"), query: bounded(v.strictObject(hostRange)) }),
 ]);
 
 /** The figures under /dashboard/api/. */
@@ -72,9 +81,13 @@ const num = (x: unknown) => Number(x ?? 0);
 const share = (part: number, whole: number) => (whole > 0 ? part / whole : null);
 const dayFrom = (days: number) => new Date(days * DAY_MS).toISOString().slice(0, 10);
 
-/** Each figure's reads and its JSON; every read is aggregated over a bounded range. */
-export async function figure(store: Store, request: ApiRequest): Promise<unknown> {
-  const filter: Filter = { from: request.query.from, to: request.query.to, source: request.query.source };
+/**
+ * Each figure's reads and its JSON; every read is aggregated over a bounded range. `now` (ms)
+ * tells which retention days have come.
+ */
+export async function figure(store: Store, request: ApiRequest, now = Date.now()): Promise<unknown> {
+  const q = request.query;
+  const filter: Filter = { from: q.from, to: q.to, source: q.source, variant: "variant" in q ? q.variant : undefined };
   switch (request.figure) {
     case "starts": {
       const rows = await store.read(READ.starts(filter));
@@ -166,7 +179,95 @@ export async function figure(store: Store, request: ApiRequest): Promise<unknown
       }
       return { days: [...days.values()].sort((x, y) => (x.day < y.day ? -1 : 1)) };
     }
+    case "variants":
+      return variantFigures(store, filter, now);
   }
+}
+
+/** A rate's figure for one variant: its count of its whole, with Wilson's interval. */
+type RateCell = { variant: string; count: number; of: number; estimate: number | null; low: number | null; high: number | null };
+/** A median's figure for one variant: over its players, with the exact interval. */
+type MedianCell = { variant: string; players: number; estimate: number | null; low: number | null; high: number | null };
+/** A variant's difference from the base, with its interval; `significant` when the interval leaves 0 out. */
+type DifferenceCell =
+  { variant: string; estimate: number; low: number; high: number; significant: boolean } | { variant: string; missing: true };
+
+/** The days after the first at which retention is counted. */
+const RETURN_DAYS = [1, 7, 30] as const;
+
+/**
+ * Every variant side by side, base first: players, then each figure with its 95 % interval and
+ * each variant's difference from the base with its interval. Rates: plays won, videos watched,
+ * and day 1, 7 and 30 retention of the players first seen in the range (only first days whose
+ * return day is over count); medians over the players who played: the furthest level started,
+ * and plays started.
+ */
+async function variantFigures(store: Store, filter: Filter, now: number) {
+  const [starts, plays, ads, furthest, playCounts, cohorts] = await Promise.all([
+    store.read(READ.variantStarts(filter)),
+    store.read(READ.variantPlays(filter)),
+    store.read(READ.variantAds(filter)),
+    store.read(READ.variantPlayers(filter, "furthest")),
+    store.read(READ.variantPlayers(filter, "plays")),
+    store.read(READ.variantRetention(filter, dayMs(filter.from))),
+  ]);
+  const names = new Set<string>([BASE_VARIANT]);
+  for (const rows of [starts, plays, ads, furthest, cohorts]) for (const r of rows) names.add(String(r.variant));
+  const variants = [BASE_VARIANT, ...[...names].filter((n) => n !== BASE_VARIANT).sort()];
+  const of = (rows: Row[], variant: string) => rows.find((r) => r.variant === variant) ?? {};
+
+  const rate = (label: string, count: (variant: string) => [number, number]) => {
+    const cells: RateCell[] = variants.map((variant) => {
+      const [k, n] = count(variant);
+      const w = wilson(k, n);
+      return { variant, count: k, of: n, estimate: w?.estimate ?? null, low: w?.low ?? null, high: w?.high ?? null };
+    });
+    const [base] = cells;
+    const differences: DifferenceCell[] = cells.slice(1).map((c) => {
+      const d = newcombe(c.count, c.of, base.count, base.of);
+      return d ? { variant: c.variant, ...d } : { variant: c.variant, missing: true };
+    });
+    return { label, kind: "rate" as const, cells, differences };
+  };
+  const median = (label: string, rows: Row[]) => {
+    const histogram = (variant: string) => rows.filter((r) => r.variant === variant).map((r) => [num(r.value), num(r.players)] as const);
+    const cells: MedianCell[] = variants.map((variant) => {
+      const m = medianInterval(histogram(variant));
+      return { variant, players: m?.n ?? 0, estimate: m?.estimate ?? null, low: m?.low ?? null, high: m?.high ?? null };
+    });
+    const differences: DifferenceCell[] = variants.slice(1).map((variant) => {
+      const d = medianDifference(histogram(variant), histogram(BASE_VARIANT));
+      return d ? { variant, ...d } : { variant, missing: true };
+    });
+    return { label, kind: "median" as const, cells, differences };
+  };
+
+  const today = Math.floor(now / DAY_MS);
+  const returned = (variant: string, n: (typeof RETURN_DAYS)[number]): [number, number] => {
+    let back = 0;
+    let players = 0;
+    for (const c of cohorts) {
+      if (c.variant !== variant || num(c.first_day) + n >= today) continue;
+      back += num(c[`day${n}`]);
+      players += num(c.players);
+    }
+    return [back, players];
+  };
+
+  return {
+    variants: variants.map((variant) => ({
+      variant,
+      starts: num(of(starts, variant).starts),
+      players: num(of(starts, variant).players),
+    })),
+    figures: [
+      rate("Plays won", (v) => [num(of(plays, v).wins), num(of(plays, v).plays)]),
+      rate("Videos watched to the end", (v) => [num(of(ads, v).watched), num(of(ads, v).starts)]),
+      ...RETURN_DAYS.map((n) => rate(`Day ${n} retention`, (v) => returned(v, n))),
+      median("Furthest level started (median)", furthest),
+      median("Plays per player (median)", playCounts),
+    ],
+  };
 }
 
 /** Checks a figure's query; on failure says why. */

@@ -1,8 +1,8 @@
 import * as v from "valibot";
 
 /**
- * The five reports the game sends, as one schema: the endpoint picks the variant, and each
- * variant names exactly the keys that endpoint carries. A report with a key missing, a key too
+ * The five reports the game sends, as one schema: the endpoint picks the branch, and each
+ * branch names exactly the keys that endpoint carries. A report with a key missing, a key too
  * many, a value too long or out of range, a play or ad start whose uid is not its account
  * followed by a millisecond time, or an end whose uid has not that form, fails the schema and is
  * refused as a whole.
@@ -78,6 +78,17 @@ const benchmarkLevel = v.pipe(
   v.transform((s) => (s === "" ? null : Number(s))),
 );
 
+/** The configuration variant a player plays: its name, as the game's document allows one. */
+export const VARIANT_NAME = /^[A-Za-z0-9_-]{1,32}$/;
+/** The name of the document without changes, and of every report sent without a variant. */
+export const BASE_VARIANT = "base";
+/**
+ * The key every report ends with while an experiment runs. Reports of games from before
+ * variants, and of documents without them, carry none and are stored as the base (the report
+ * itself keeps what was sent, for a dead letter's path).
+ */
+const variant = v.optional(v.pipe(v.string(), v.regex(VARIANT_NAME, "not a variant name")));
+
 /** A start report's uid is its account followed by the start's millisecond time. */
 const uidOfAccount = (q: { uid: string; account: string }) =>
   q.uid.startsWith(q.account) && UID_TIME.test(q.uid.slice(q.account.length)) && hasUidForm(q.uid);
@@ -97,18 +108,19 @@ export const ReportSchema = v.variant("endpoint", [
       platform: deviceField,
       benchmarkLevel,
       source,
+      variant,
     }),
   }),
   v.object({
     endpoint: v.literal("kelptide_play.php"),
-    query: started(v.strictObject({ uid: text(14, LIMITS.uid), account, level: whole(1, LIMITS.level), source })),
+    query: started(v.strictObject({ uid: text(14, LIMITS.uid), account, level: whole(1, LIMITS.level), source, variant })),
   }),
-  v.object({ endpoint: v.literal("kelptide_play2.php"), query: v.strictObject({ uid, state }) }),
+  v.object({ endpoint: v.literal("kelptide_play2.php"), query: v.strictObject({ uid, state, variant }) }),
   v.object({
     endpoint: v.literal("kelptide_ads.php"),
-    query: started(v.strictObject({ uid: text(14, LIMITS.uid), account, type: whole(AD_TYPES.min, AD_TYPES.max), source })),
+    query: started(v.strictObject({ uid: text(14, LIMITS.uid), account, type: whole(AD_TYPES.min, AD_TYPES.max), source, variant })),
   }),
-  v.object({ endpoint: v.literal("kelptide_ads2.php"), query: v.strictObject({ uid, state }) }),
+  v.object({ endpoint: v.literal("kelptide_ads2.php"), query: v.strictObject({ uid, state, variant }) }),
 ]);
 
 export type Report = v.InferOutput<typeof ReportSchema>;

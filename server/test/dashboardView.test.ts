@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { healthView, levelView, retentionView, videoView } from "../public/view.js";
+import { healthView, levelView, NOT_YET_SIGNIFICANT, retentionView, variantView, videoView } from "../public/view.js";
 
 /** The health endpoint's answer: a busy hour with a quiet minute, some 503s and two dead letters. */
 const HEALTH = {
@@ -118,5 +118,70 @@ describe("the rates as the page shows them", () => {
       ["2026-03-02", "4", "0.75", "0.25", "0.50"],
       ["2026-03-03", "0", "–", "", "–"],
     ]);
+  });
+});
+
+describe("the variants section", () => {
+  const body = {
+    variants: [
+      { variant: "base", starts: 1200, players: 1000 },
+      { variant: "B", starts: 900, players: 800 },
+    ],
+    figures: [
+      {
+        label: "Plays won",
+        kind: "rate" as const,
+        cells: [
+          { variant: "base", count: 8, of: 10, estimate: 0.8, low: 0.4902, high: 0.9433 },
+          { variant: "B", count: 0, of: 0, estimate: null, low: null, high: null },
+        ],
+        differences: [{ variant: "B", missing: true as const }],
+      },
+      {
+        label: "Day 1 retention",
+        kind: "rate" as const,
+        cells: [
+          { variant: "base", count: 400, of: 1000, estimate: 0.4, low: 0.37, high: 0.43 },
+          { variant: "B", count: 340, of: 800, estimate: 0.425, low: 0.39, high: 0.46 },
+        ],
+        differences: [{ variant: "B", estimate: 0.025, low: -0.02, high: 0.07, significant: false }],
+      },
+      {
+        label: "Furthest level started (median)",
+        kind: "median" as const,
+        cells: [
+          { variant: "base", players: 5, estimate: 3, low: null, high: null },
+          { variant: "B", players: 800, estimate: 12, low: 11, high: 13 },
+        ],
+        differences: [{ variant: "B", estimate: 9, low: 7, high: 10, significant: true }],
+      },
+    ],
+  };
+
+  it("puts each variant beside the base, each difference after them, and says when a difference is not yet significant", () => {
+    const view = variantView(body);
+    expect(view.header).toEqual(["Figure", "base", "B", "B − base"]);
+    const text = view.rows.map((r) => r.map((c) => (typeof c === "object" ? c.text : c)));
+    expect(text).toEqual([
+      ["Players", "1,000", "800", ""],
+      ["Plays won", "80.0 % (49.0 – 94.3)", "–", "–"],
+      ["Day 1 retention", "40.0 % (37.0 – 43.0)", "42.5 % (39.0 – 46.0)", "+2.5 pts (−2.0 to +7.0), " + NOT_YET_SIGNIFICANT],
+      ["Furthest level started (median)", "3 (too few for an interval)", "12 (11 – 13)", "+9 (+7 to +10), significant"],
+    ]);
+    expect(view.rows[1][1]).toEqual({ text: "80.0 % (49.0 – 94.3)", title: "8 of 10" });
+    // The rates' intervals as floating bars in percent; a rate with nothing to count has none.
+    expect(view.chart).toEqual({
+      labels: ["Plays won", "Day 1 retention"],
+      series: [
+        {
+          label: "base",
+          data: [
+            [49, 94.3],
+            [37, 43],
+          ],
+        },
+        { label: "B", data: [null, [39, 46]] },
+      ],
+    });
   });
 });

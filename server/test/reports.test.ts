@@ -68,7 +68,8 @@ describe.each(STORES)("reports stored in $name", ({ open }) => {
     expect(res.status).toBe(200);
     expect(res.headers.get("access-control-allow-origin")).toBe("*");
     expect(await res.text()).toBe("");
-    expect(await rows(store, table)).toEqual([{ ...row, received_at: NOON, day: "2026-03-01" }]);
+    // Sent without a variant, as every game before variants sends it: the base.
+    expect(await rows(store, table)).toEqual([{ ...row, received_at: NOON, day: "2026-03-01", variant: "base" }]);
   });
 
   it("a desktop start-up without a grade stores the empty source and no grade", async () => {

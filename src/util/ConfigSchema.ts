@@ -1,4 +1,5 @@
 import * as v from "valibot";
+import { BASE_VARIANT, holdsPath, pathParts, withChanges, type Variant } from "../model/variants";
 import { CONST_KEYS, GLOBAL_KEYS, TABLE_KEYS } from "./Const";
 
 /**
@@ -373,4 +374,88 @@ export function configProblems(doc: unknown): string[] {
   if (missingKeys.length) problems.unshift("missing keys " + missingKeys.join(","));
   if (problems.length <= MAX_PROBLEMS) return problems;
   return [...problems.slice(0, MAX_PROBLEMS - 1), `and ${problems.length - MAX_PROBLEMS + 1} more`];
+}
+
+/** Variants one document may carry at most, and changes one variant may make at most. */
+export const VARIANT_LIMITS = { variants: 16, changes: 1000 } as const;
+
+/** A variant's name: what the reports carry and the dashboard shows. */
+export const VARIANT_NAME = /^[A-Za-z0-9_-]{1,32}$/;
+
+/** Keys of the document a variant may change: the game's scalars and tables. */
+const CHANGEABLE = new Set<string>([...GLOBAL_KEYS, ...CONST_KEYS, ...TABLE_KEYS]);
+
+const VARIANT_ENTRY = v.strictObject(
+  {
+    name: v.pipe(
+      v.string((i) => `name: expected a text, got ${shown(i.input)}`),
+      v.regex(VARIANT_NAME, (i) => `name ${shown(i.input)} is not 1..32 letters, digits, "-" or "_"`),
+      v.check((n) => n !== BASE_VARIANT, `name "${BASE_VARIANT}" is the document without changes`),
+    ),
+    share: v.pipe(
+      v.number((i) => `share: expected a number, got ${shown(i.input)}`),
+      v.check(
+        (s) => s > 0 && s <= 1,
+        (i) => `share ${shown(i.input)} is outside 0..1`,
+      ),
+    ),
+    set: v.pipe(
+      v.custom<Record<string, unknown>>(isObject, (i) => `set: expected an object of changes, got ${shown(i.input)}`),
+      v.check((s) => Object.keys(s).length >= 1, "set: no change"),
+      v.check((s) => Object.keys(s).length <= VARIANT_LIMITS.changes, `set: more than ${VARIANT_LIMITS.changes} changes`),
+    ),
+  },
+  (i) =>
+    i.path ? `${i.path.map((p) => p.key).join(".")}: ${i.expected === "never" ? "not a key of a variant" : "missing"}` : "not an object",
+);
+
+const EXPERIMENT = v.pipe(
+  v.string((i) => `expected a text, got ${shown(i.input)}`),
+  v.regex(/^[^\p{Cc}]{1,64}$/u, "expected 1..64 characters, no control character"),
+);
+
+export interface VariantsOf {
+  /** The experiment's key; "" when the document runs none. */
+  experiment: string;
+  /** The variants that stand, each with the document it plays. */
+  variants: (Variant & { doc: Record<string, unknown> })[];
+  /** One line per variant (or for the whole list) left out, saying why. */
+  dropped: string[];
+}
+
+/**
+ * The variants of a base document that has passed its own check. Each entry is checked on its
+ * own and left out with its reason when it is not sound: its form, its name, a share that would
+ * take the shares past 1, a path that names nothing in the base, or a document that with its
+ * changes would not pass the base's check. The base itself is never touched.
+ */
+export function variantsOf(doc: Record<string, unknown>): VariantsOf {
+  const none = (dropped: string[]): VariantsOf => ({ experiment: "", variants: [], dropped });
+  if (!Object.hasOwn(doc, "variants")) return none([]);
+  const list = doc.variants;
+  if (!Array.isArray(list)) return none([`variants: expected a list, got ${shown(list)}`]);
+  const experiment = v.safeParse(EXPERIMENT, doc.experiment);
+  if (!experiment.success) return none([`variants: experiment ${experiment.issues[0].message}`]);
+  const out: VariantsOf = { experiment: experiment.output, variants: [], dropped: [] };
+  let shares = 0;
+  list.forEach((entry: unknown, i) => {
+    const named = isObject(entry) && typeof entry.name === "string" ? `${i + 1} (${shown(entry.name)})` : String(i + 1);
+    const drop = (why: string) => out.dropped.push(`variant ${named}: ${why}`);
+    if (out.variants.length >= VARIANT_LIMITS.variants) return drop(`more than ${VARIANT_LIMITS.variants} variants`);
+    const parsed = v.safeParse(VARIANT_ENTRY, entry);
+    if (!parsed.success) return drop(parsed.issues.map((x) => x.message).join("; "));
+    const { name, share, set } = parsed.output;
+    if (out.variants.some((x) => x.name === name)) return drop("a variant of that name comes before it");
+    // Shares are tenths and hundredths: a sum such as 0.1 + 0.2 + 0.7 is 1 within rounding.
+    if (shares + share > 1 + 1e-9) return drop(`share ${share} takes the shares to ${+(shares + share).toFixed(6)}, above 1`);
+    const unknownPaths = Object.keys(set).filter((p) => !CHANGEABLE.has(pathParts(p)[0]) || !holdsPath(doc, p));
+    if (unknownPaths.length) return drop("names nothing in the document: " + shortList(unknownPaths));
+    const changed = withChanges(doc, set);
+    const problems = configProblems(changed);
+    if (problems.length) return drop(problems.join("; "));
+    shares += share;
+    out.variants.push({ name, share, set, doc: changed });
+  });
+  if (out.variants.length === 0) out.experiment = "";
+  return out;
 }

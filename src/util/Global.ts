@@ -58,6 +58,8 @@ export class Global {
   static lastVideoPath: string | null = null;
   static isLogined = false;
   static account = "";
+  /** The configuration variant played this run (its reports carry it); "" when no experiment runs. */
+  static variant = "";
   static unitUid = 0;
   static loadingCallback: (() => void) | null = null;
   static startGameTime = 0;

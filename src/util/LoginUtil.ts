@@ -151,11 +151,28 @@ export class LoginUtil {
     if (currentHost().initsAdService) hostCall("reportMonitor", () => platform.reportMonitor?.());
   }
 
+  /**
+   * The account this start plays under, before login: the stored one, or for a new player the
+   * one login will make (made once, here, so that login stores the same).
+   */
+  static accountAtStart(): string {
+    const stored = Util.getItem(Util.AccountItem);
+    return stored !== "" ? stored : LoginUtil.newAccount();
+  }
+
+  /** A new player's account, made at most once a run. */
+  private static madeAccount = "";
+
+  private static newAccount(): string {
+    if (LoginUtil.madeAccount === "") LoginUtil.madeAccount = Util.AccountItem + engine.wallNow() + Util.rand(10, 99);
+    return LoginUtil.madeAccount;
+  }
+
   static onLoginSucc(onDone?: () => void): void {
     engine.log("platform login: ", platform.getType());
     const unusable = (a: string) => a === "" || a === Util.AccountItem;
     if (unusable(Global.account)) Global.account = Util.getItem(Util.AccountItem);
-    if (unusable(Global.account)) Global.account = Util.AccountItem + engine.wallNow() + Util.rand(10, 99);
+    if (unusable(Global.account)) Global.account = LoginUtil.newAccount();
     engine.log("relogin: ", Global.account);
     LoginUtil.startLogin(onDone);
   }

@@ -4,8 +4,12 @@ import { Http } from "./Http";
 
 /** The reports to the maker's server: fire-and-forget GETs under the log base, whose replies are never read. */
 export class Report {
-  /** A report address: the log base, the endpoint, then the keys in order, each value percent-encoded. */
+  /**
+   * A report address: the log base, the endpoint, then the keys in order, each value
+   * percent-encoded. While an experiment runs, every report ends with the player's variant.
+   */
   static url(endpoint: string, params: readonly (readonly [string, unknown])[]): string {
+    if (Global.variant !== "") params = [...params, ["variant", Global.variant]];
     const query = params.map(([k, v]) => k + "=" + Report.encode(endpoint, k, v)).join("&");
     return Global.logUrl + endpoint + "?" + query;
   }

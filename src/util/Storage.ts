@@ -24,6 +24,8 @@ export class Storage {
   static readonly SoundBgItem = Storage.pre + "soundBg";
   /** The clock (ms) of the last interstitial, which paces the next one. */
   static readonly ChapingLastTime = Storage.pre + "chapingLastTime";
+  /** The configuration variant the player was dealt, with its experiment's key. */
+  static readonly VariantItem = Storage.pre + "variant";
   /** The save record. */
   static readonly GameDataItem = Storage.pre + "gameDataItem";
 
@@ -36,6 +38,7 @@ export class Storage {
     Storage.SoundItem,
     Storage.SoundBgItem,
     Storage.ChapingLastTime,
+    Storage.VariantItem,
     Storage.GameDataItem,
   ];
 

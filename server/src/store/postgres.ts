@@ -27,23 +27,33 @@ const TABLES = [
   {
     endpoint: "kelptide_startup.php",
     table: "startups",
-    columns: STARTUP_COLUMNS,
-    types: ["text", "int8", "text", "text", "text", "text", "text", "text", "text", "int4", "text"],
+    columns: STARTUP_COLUMNS + ", variant",
+    types: ["text", "int8", "text", "text", "text", "text", "text", "text", "text", "int4", "text", "text"],
   },
   {
     endpoint: "kelptide_play.php",
     table: "plays",
-    columns: "uid, account, level, source, received_at, day",
-    types: ["text", "text", "int4", "text", "int8", "text"],
+    columns: "uid, account, level, source, received_at, day, variant",
+    types: ["text", "text", "int4", "text", "int8", "text", "text"],
   },
-  { endpoint: "kelptide_play2.php", table: "play_ends", columns: "uid, state, received_at, day", types: ["text", "int2", "int8", "text"] },
+  {
+    endpoint: "kelptide_play2.php",
+    table: "play_ends",
+    columns: "uid, state, received_at, day, variant",
+    types: ["text", "int2", "int8", "text", "text"],
+  },
   {
     endpoint: "kelptide_ads.php",
     table: "ad_starts",
-    columns: "uid, account, type, source, received_at, day",
-    types: ["text", "text", "int4", "text", "int8", "text"],
+    columns: "uid, account, type, source, received_at, day, variant",
+    types: ["text", "text", "int4", "text", "int8", "text", "text"],
   },
-  { endpoint: "kelptide_ads2.php", table: "ad_ends", columns: "uid, state, received_at, day", types: ["text", "int2", "int8", "text"] },
+  {
+    endpoint: "kelptide_ads2.php",
+    table: "ad_ends",
+    columns: "uid, state, received_at, day, variant",
+    types: ["text", "int2", "int8", "text", "text"],
+  },
 ] as const;
 
 /**

@@ -150,6 +150,14 @@ export const MIGRATIONS: readonly Migration[] = [
       )`,
     ],
   },
+  {
+    version: 3,
+    // The configuration variant each report was sent from; reports stored before variants, and
+    // reports sent without one, are the base.
+    statements: ["startups", "plays", "play_ends", "ad_starts", "ad_ends"].map(
+      (table) => `ALTER TABLE ${table} ADD COLUMN variant TEXT NOT NULL DEFAULT 'base'`,
+    ),
+  },
 ];
 
 export const MIGRATIONS_TABLE = `CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)`;
@@ -174,18 +182,19 @@ function values(columns: number, rows: number): string {
 export const STARTUP_COLUMNS = "account, received_at, day, brand, model, version, app_name, system, platform, benchmark_level, source";
 export const INSERT = {
   /** One start-up, unless the same one arrived within the window either side of it. */
-  startup: `INSERT INTO startups (${STARTUP_COLUMNS})
+  startup: `INSERT INTO startups (${STARTUP_COLUMNS}, variant)
     SELECT CAST(? AS TEXT), CAST(? AS BIGINT), CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT),
-      CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS INTEGER), CAST(? AS TEXT)
+      CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS INTEGER), CAST(? AS TEXT), CAST(? AS TEXT)
     WHERE NOT EXISTS (SELECT 1 FROM startups WHERE account = ? AND received_at > ? AND received_at < ?
       AND brand = ? AND model = ? AND version = ? AND app_name = ? AND system = ? AND platform = ? AND benchmark_level IS ? AND source = ?)
     ON CONFLICT DO NOTHING`,
   play: (rows: number) =>
-    `INSERT INTO plays (uid, account, level, source, received_at, day) VALUES ${values(6, rows)} ON CONFLICT DO NOTHING`,
-  playEnd: (rows: number) => `INSERT INTO play_ends (uid, state, received_at, day) VALUES ${values(4, rows)} ON CONFLICT DO NOTHING`,
+    `INSERT INTO plays (uid, account, level, source, received_at, day, variant) VALUES ${values(7, rows)} ON CONFLICT DO NOTHING`,
+  playEnd: (rows: number) =>
+    `INSERT INTO play_ends (uid, state, received_at, day, variant) VALUES ${values(5, rows)} ON CONFLICT DO NOTHING`,
   ad: (rows: number) =>
-    `INSERT INTO ad_starts (uid, account, type, source, received_at, day) VALUES ${values(6, rows)} ON CONFLICT DO NOTHING`,
-  adEnd: (rows: number) => `INSERT INTO ad_ends (uid, state, received_at, day) VALUES ${values(4, rows)} ON CONFLICT DO NOTHING`,
+    `INSERT INTO ad_starts (uid, account, type, source, received_at, day, variant) VALUES ${values(7, rows)} ON CONFLICT DO NOTHING`,
+  adEnd: (rows: number) => `INSERT INTO ad_ends (uid, state, received_at, day, variant) VALUES ${values(5, rows)} ON CONFLICT DO NOTHING`,
 };
 
 /** Reports the store refused: one kept, how many there are, and the newest few. */
@@ -198,13 +207,13 @@ export const DEAD_LETTERS = {
 export type Statement = { sql: string; params: readonly unknown[] };
 
 /**
- * The dashboard's reads. Each takes a day range and, when a host is chosen, its code; the
- * host's condition is one of two fixed texts, never built from the value.
+ * The dashboard's reads. Each takes a day range and, when a host or a variant is chosen, its
+ * code or name; each condition is one of fixed texts, never built from the value.
  */
-const bySource = (alias: string, source: string | undefined) => (source === undefined ? "" : ` AND ${alias}.source = ?`);
-const range = (from: string, to: string, source: string | undefined) => (source === undefined ? [from, to] : [from, to, source]);
-
-export type Filter = { from: string; to: string; source?: string };
+export type Filter = { from: string; to: string; source?: string; variant?: string };
+const chosen = (alias: string, f: Filter) =>
+  (f.source === undefined ? "" : ` AND ${alias}.source = ?`) + (f.variant === undefined ? "" : ` AND ${alias}.variant = ?`);
+const range = (f: Filter) => [f.from, f.to, ...(f.source === undefined ? [] : [f.source]), ...(f.variant === undefined ? [] : [f.variant])];
 
 /** A day in ms; arrival times divided by it (whole-number division in both stores) give the UTC day. */
 const DAY_MS = 86_400_000;
@@ -212,13 +221,19 @@ const DAY_MS = 86_400_000;
 /** Videos with a not-watched end and no watched one, over the joins `w` (state 1) and `n` (state 2). */
 const NOT_WATCHED = "COUNT(CASE WHEN w.uid IS NULL THEN n.uid END)";
 
+/** 1 when the player of a first start-up `f` started the game again n days after that day, else 0. */
+const cameBack = (n: number) =>
+  `CASE WHEN EXISTS (SELECT 1 FROM startups r WHERE r.account = f.account
+    AND r.received_at >= (f.first_at / ${DAY_MS} + ${n}) * ${DAY_MS} AND r.received_at < (f.first_at / ${DAY_MS} + ${n + 1}) * ${DAY_MS})
+    THEN 1 ELSE 0 END`;
+
 export const READ = {
   /** Start-ups and distinct players per day. */
-  starts: ({ from, to, source }: Filter): Statement => ({
+  starts: (filter: Filter): Statement => ({
     sql: `SELECT s.day AS day, COUNT(*) AS starts, COUNT(DISTINCT s.account) AS players
-      FROM startups s WHERE s.day BETWEEN ? AND ?${bySource("s", source)}
+      FROM startups s WHERE s.day BETWEEN ? AND ?${chosen("s", filter)}
       GROUP BY s.day ORDER BY s.day`,
-    params: range(from, to, source),
+    params: range(filter),
   }),
 
   /**
@@ -226,16 +241,16 @@ export const READ = {
    * players who won it, and the plays won and lost (a revived play that then won counts in
    * both). A page of levels from `fromLevel` on, one more than asked to tell whether more follow.
    */
-  levels: ({ from, to, source }: Filter, fromLevel: number, limit: number): Statement => ({
+  levels: (filter: Filter, fromLevel: number, limit: number): Statement => ({
     sql: `SELECT p.level AS level, COUNT(*) AS plays, COUNT(DISTINCT p.account) AS players,
         COUNT(DISTINCT CASE WHEN w.uid IS NOT NULL THEN p.account END) AS winners,
         COUNT(w.uid) AS wins, COUNT(l.uid) AS losses
       FROM plays p
         LEFT JOIN play_ends w ON w.uid = p.uid AND w.state = 1
         LEFT JOIN play_ends l ON l.uid = p.uid AND l.state = 2
-      WHERE p.day BETWEEN ? AND ?${bySource("p", source)} AND p.level >= ?
+      WHERE p.day BETWEEN ? AND ?${chosen("p", filter)} AND p.level >= ?
       GROUP BY p.level ORDER BY p.level LIMIT ?`,
-    params: [...range(from, to, source), fromLevel, limit + 1],
+    params: [...range(filter), fromLevel, limit + 1],
   }),
 
   /**
@@ -243,44 +258,44 @@ export const READ = {
    * video with both ends (an older game sent a later request's failure under the last video's
    * uid) counts as watched only: the watched end is the one the player was rewarded for.
    */
-  ads: ({ from, to, source }: Filter): Statement => ({
+  ads: (filter: Filter): Statement => ({
     sql: `SELECT a.type AS type, COUNT(*) AS starts, COUNT(w.uid) AS watched, ${NOT_WATCHED} AS not_watched
       FROM ad_starts a
         LEFT JOIN ad_ends w ON w.uid = a.uid AND w.state = 1
         LEFT JOIN ad_ends n ON n.uid = a.uid AND n.state = 2
-      WHERE a.day BETWEEN ? AND ?${bySource("a", source)}
+      WHERE a.day BETWEEN ? AND ?${chosen("a", filter)}
       GROUP BY a.type ORDER BY a.type`,
-    params: range(from, to, source),
+    params: range(filter),
   }),
 
   /** Per host, the same three families of figures. */
-  hostStarts: ({ from, to, source }: Filter): Statement => ({
+  hostStarts: (filter: Filter): Statement => ({
     sql: `SELECT s.source AS source, COUNT(*) AS starts, COUNT(DISTINCT s.account) AS players
-      FROM startups s WHERE s.day BETWEEN ? AND ?${bySource("s", source)} GROUP BY s.source`,
-    params: range(from, to, source),
+      FROM startups s WHERE s.day BETWEEN ? AND ?${chosen("s", filter)} GROUP BY s.source`,
+    params: range(filter),
   }),
-  hostPlays: ({ from, to, source }: Filter): Statement => ({
+  hostPlays: (filter: Filter): Statement => ({
     sql: `SELECT p.source AS source, COUNT(*) AS plays, COUNT(w.uid) AS wins, COUNT(l.uid) AS losses
       FROM plays p
         LEFT JOIN play_ends w ON w.uid = p.uid AND w.state = 1
         LEFT JOIN play_ends l ON l.uid = p.uid AND l.state = 2
-      WHERE p.day BETWEEN ? AND ?${bySource("p", source)} GROUP BY p.source`,
-    params: range(from, to, source),
+      WHERE p.day BETWEEN ? AND ?${chosen("p", filter)} GROUP BY p.source`,
+    params: range(filter),
   }),
-  hostAds: ({ from, to, source }: Filter): Statement => ({
+  hostAds: (filter: Filter): Statement => ({
     sql: `SELECT a.source AS source, COUNT(*) AS ad_starts, COUNT(w.uid) AS watched, ${NOT_WATCHED} AS not_watched
       FROM ad_starts a
         LEFT JOIN ad_ends w ON w.uid = a.uid AND w.state = 1
         LEFT JOIN ad_ends n ON n.uid = a.uid AND n.state = 2
-      WHERE a.day BETWEEN ? AND ?${bySource("a", source)} GROUP BY a.source`,
-    params: range(from, to, source),
+      WHERE a.day BETWEEN ? AND ?${chosen("a", filter)} GROUP BY a.source`,
+    params: range(filter),
   }),
 
   /** The range's start-ups and distinct players, over every host asked for. */
-  totalStarts: ({ from, to, source }: Filter): Statement => ({
+  totalStarts: (filter: Filter): Statement => ({
     sql: `SELECT COUNT(*) AS starts, COUNT(DISTINCT s.account) AS players
-      FROM startups s WHERE s.day BETWEEN ? AND ?${bySource("s", source)}`,
-    params: range(from, to, source),
+      FROM startups s WHERE s.day BETWEEN ? AND ?${chosen("s", filter)}`,
+    params: range(filter),
   }),
 
   /**
@@ -290,15 +305,11 @@ export const READ = {
    * start-up of theirs came before the range's first day (`fromMs`); the look-ups go by the
    * (account, received_at) key. The day's length and the return days are constants of the text.
    */
-  retention: ({ from, to, source }: Filter, fromMs: number): Statement => {
-    const cameBack = (n: number) =>
-      `CASE WHEN EXISTS (SELECT 1 FROM startups r WHERE r.account = f.account
-        AND r.received_at >= (f.first_at / ${DAY_MS} + ${n}) * ${DAY_MS} AND r.received_at < (f.first_at / ${DAY_MS} + ${n + 1}) * ${DAY_MS})
-        THEN 1 ELSE 0 END`;
+  retention: (filter: Filter, fromMs: number): Statement => {
     return {
       sql: `WITH firsts AS (
           SELECT s.account AS account, MIN(s.received_at) AS first_at
-          FROM startups s WHERE s.day BETWEEN ? AND ?${bySource("s", source)}
+          FROM startups s WHERE s.day BETWEEN ? AND ?${chosen("s", filter)}
           GROUP BY s.account
         ), cohort AS (
           SELECT f.first_at / ${DAY_MS} AS first_day, ${cameBack(1)} AS day1, ${cameBack(7)} AS day7, ${cameBack(30)} AS day30
@@ -307,17 +318,76 @@ export const READ = {
         )
         SELECT c.first_day AS first_day, COUNT(*) AS players, SUM(c.day1) AS day1, SUM(c.day7) AS day7, SUM(c.day30) AS day30
         FROM cohort c GROUP BY c.first_day ORDER BY c.first_day`,
-      params: [...range(from, to, source), fromMs],
+      params: [...range(filter), fromMs],
+    };
+  },
+
+  /** Per variant: start-ups and players. */
+  variantStarts: (filter: Filter): Statement => ({
+    sql: `SELECT s.variant AS variant, COUNT(*) AS starts, COUNT(DISTINCT s.account) AS players
+      FROM startups s WHERE s.day BETWEEN ? AND ?${chosen("s", filter)} GROUP BY s.variant`,
+    params: range(filter),
+  }),
+
+  /** Per variant, of the plays started in the range: the plays, and those won. */
+  variantPlays: (filter: Filter): Statement => ({
+    sql: `SELECT p.variant AS variant, COUNT(*) AS plays, COUNT(w.uid) AS wins
+      FROM plays p LEFT JOIN play_ends w ON w.uid = p.uid AND w.state = 1
+      WHERE p.day BETWEEN ? AND ?${chosen("p", filter)} GROUP BY p.variant`,
+    params: range(filter),
+  }),
+
+  /** Per variant, of the videos started in the range: the videos, and those watched to the end. */
+  variantAds: (filter: Filter): Statement => ({
+    sql: `SELECT a.variant AS variant, COUNT(*) AS starts, COUNT(w.uid) AS watched
+      FROM ad_starts a LEFT JOIN ad_ends w ON w.uid = a.uid AND w.state = 1
+      WHERE a.day BETWEEN ? AND ?${chosen("a", filter)} GROUP BY a.variant`,
+    params: range(filter),
+  }),
+
+  /**
+   * Per variant, the players who played in the range by the furthest level they started
+   * (`value` is the level) or by how many plays they started (`value` is the count): how many
+   * players had each value. A histogram, however many players there are.
+   */
+  variantPlayers: (filter: Filter, by: "furthest" | "plays"): Statement => ({
+    sql: `SELECT x.variant AS variant, x.value AS value, COUNT(*) AS players
+      FROM (SELECT p.variant AS variant, p.account AS account, ${by === "furthest" ? "MAX(p.level)" : "COUNT(*)"} AS value
+        FROM plays p WHERE p.day BETWEEN ? AND ?${chosen("p", filter)} GROUP BY p.variant, p.account) x
+      GROUP BY x.variant, x.value`,
+    params: range(filter),
+  }),
+
+  /**
+   * Retention as above, per variant: a player belongs to the variant of their first start-up,
+   * which is the one the game dealt them.
+   */
+  variantRetention: (filter: Filter, fromMs: number): Statement => {
+    return {
+      sql: `WITH firsts AS (
+          SELECT s.account AS account, MIN(s.received_at) AS first_at
+          FROM startups s WHERE s.day BETWEEN ? AND ?${chosen("s", filter)}
+          GROUP BY s.account
+        ), cohort AS (
+          SELECT (SELECT MIN(v.variant) FROM startups v WHERE v.account = f.account AND v.received_at = f.first_at) AS variant,
+            f.first_at / ${DAY_MS} AS first_day, ${cameBack(1)} AS day1, ${cameBack(7)} AS day7, ${cameBack(30)} AS day30
+          FROM firsts f
+          WHERE NOT EXISTS (SELECT 1 FROM startups e WHERE e.account = f.account AND e.received_at < ?)
+        )
+        SELECT c.variant AS variant, c.first_day AS first_day, COUNT(*) AS players, SUM(c.day1) AS day1, SUM(c.day7) AS day7,
+          SUM(c.day30) AS day30
+        FROM cohort c GROUP BY c.variant, c.first_day ORDER BY c.variant, c.first_day`,
+      params: [...range(filter), fromMs],
     };
   },
 
   /** Videos started and watched per day and ad type, for videos per player per day. */
-  videosPerDay: ({ from, to, source }: Filter): Statement => ({
+  videosPerDay: (filter: Filter): Statement => ({
     sql: `SELECT a.day AS day, a.type AS type, COUNT(*) AS starts, COUNT(w.uid) AS watched
       FROM ad_starts a
         LEFT JOIN ad_ends w ON w.uid = a.uid AND w.state = 1
-      WHERE a.day BETWEEN ? AND ?${bySource("a", source)}
+      WHERE a.day BETWEEN ? AND ?${chosen("a", filter)}
       GROUP BY a.day, a.type ORDER BY a.day, a.type`,
-    params: range(from, to, source),
+    params: range(filter),
   }),
 } as const;

@@ -1,4 +1,4 @@
-import type { Received } from "../reports";
+import { BASE_VARIANT, type Received } from "../reports";
 import { INSERT, STARTUP_REPEAT_MS, type Statement } from "./sql";
 
 /** A row as a store hands it back: column names to numbers or texts. */
@@ -46,7 +46,7 @@ export function insertsOf(reports: readonly Received[]): Statement[] {
     const row = rowOf(r);
     if (r.endpoint === "kelptide_startup.php") {
       const window = [r.receivedAt - STARTUP_REPEAT_MS, r.receivedAt + STARTUP_REPEAT_MS];
-      out.push({ sql: INSERT.startup, params: [...row, row[0], ...window, ...row.slice(3)] });
+      out.push({ sql: INSERT.startup, params: [...row, row[0], ...window, ...row.slice(3, DEVICE_RECORD_END)] });
     } else groups[KIND[r.endpoint]].push(row);
   }
   for (const kind of ["play", "playEnd", "ad", "adEnd"] as const) {
@@ -66,25 +66,29 @@ const KIND = {
   "kelptide_ads2.php": "adEnd",
 } as const;
 
+/** Where a start-up's device record ends in its row (it begins at 3). */
+const DEVICE_RECORD_END = 11;
+
 /**
  * A report's row, its values in the order of its table's columns: a start-up's account, time,
- * day and device record (the last eight); a start's uid, account, level or type, source, time
- * and day; an end's uid, state, time and day.
+ * day and device record (the eight from 3); a start's uid, account, level or type, source, time
+ * and day; an end's uid, state, time and day; each row ends with the variant.
  */
 export function rowOf(r: Received): unknown[] {
   const at = [r.receivedAt, r.day];
+  const variant = r.query.variant ?? BASE_VARIANT;
   switch (r.endpoint) {
     case "kelptide_startup.php": {
       const q = r.query;
-      return [q.account, ...at, q.brand, q.model, q.version, q.appName, q.system, q.platform, q.benchmarkLevel, q.source];
+      return [q.account, ...at, q.brand, q.model, q.version, q.appName, q.system, q.platform, q.benchmarkLevel, q.source, variant];
     }
     case "kelptide_play.php":
-      return [r.query.uid, r.query.account, r.query.level, r.query.source, ...at];
+      return [r.query.uid, r.query.account, r.query.level, r.query.source, ...at, variant];
     case "kelptide_ads.php":
-      return [r.query.uid, r.query.account, r.query.type, r.query.source, ...at];
+      return [r.query.uid, r.query.account, r.query.type, r.query.source, ...at, variant];
     case "kelptide_play2.php":
     case "kelptide_ads2.php":
-      return [r.query.uid, r.query.state, ...at];
+      return [r.query.uid, r.query.state, ...at, variant];
   }
 }
 
@@ -95,6 +99,7 @@ export function pathOf(report: Received): string {
     report.endpoint +
     "?" +
     Object.entries(report.query)
+      .filter(([, v]) => v !== undefined)
       .map(([k, v]) => k + "=" + encodeURIComponent(v === null ? "" : String(v)))
       .join("&")
   );
