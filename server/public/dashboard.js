@@ -1,5 +1,5 @@
 // @ts-check
-/* global Chart, document, window, location, history, fetch, URLSearchParams, FormData, Option, setInterval */
+/* global Chart, document, window, location, history, fetch, URLSearchParams, FormData, Option, setInterval, setTimeout */
 // The dashboard's page: reads the filters from the address, asks the figure endpoints and the
 // server's health, and draws each as a chart with its table. Loaded as a file (the page allows
 // no inline script); what is shown is worked out in view.js.
@@ -90,12 +90,23 @@ function offerVariants(names) {
   for (const name of names) if (!offered.has(name)) select.add(new Option(name, name));
 }
 
-/** @param {string} name @param {string} search */
+/** Tries of a figure the server answers busy (503) before the page gives up on it. */
+const BUSY_TRIES = 5;
+
+/**
+ * A figure of the API. A busy server (its few reads at once taken, by this page's own figures
+ * or another reader's) says when to come back; the figure is asked again then.
+ * @param {string} name @param {string} search
+ */
 async function api(name, search) {
-  const res = await fetch(`/dashboard/api/${name}?${search}`);
-  const body = await res.json();
-  if (!res.ok) throw new Error(body.error ?? `HTTP ${res.status}`);
-  return body;
+  for (let tries = 1; ; tries++) {
+    const res = await fetch(`/dashboard/api/${name}?${search}`);
+    const body = await res.json();
+    if (res.ok) return body;
+    if (res.status !== 503 || tries >= BUSY_TRIES) throw new Error(body.error ?? `HTTP ${res.status}`);
+    const wait = Number(res.headers.get("Retry-After")) || 1;
+    await new Promise((resolve) => setTimeout(resolve, wait * 1000));
+  }
 }
 
 /** @type {Map<HTMLCanvasElement, any>} */

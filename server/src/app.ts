@@ -46,7 +46,7 @@ export const hostName = (header: string | undefined) => (header ?? "").toLowerCa
 /** Longest request target (path and query) read; the game's longest report is well under 1 KB. */
 export const MAX_URL_LENGTH = 2048;
 
-/** Dashboard figures being read at once at most (the page asks for four). */
+/** Dashboard figures being read at once at most (the page asks for its figures together and asks again for any answered busy). */
 export const MAX_DASHBOARD_READS = 8;
 
 const LOG_PREFIX = "/log/";
