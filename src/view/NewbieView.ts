@@ -7,7 +7,6 @@ import { Global } from "../util/Global";
 import { currentHost } from "../util/host/HostCaps";
 import { Util } from "../util/Util";
 import { ViewMgr, type View } from "../util/ViewMgr";
-import type { GameView } from "./GameView";
 import { Popup } from "./Popup";
 import { VideoClaim } from "./VideoClaim";
 
@@ -48,7 +47,6 @@ export class NewbieView extends NewbieViewUI implements View {
     if (!Popup.press(this)) return;
     this.canClick = false;
     ViewMgr.hide(this.getName());
-    ViewMgr.getView<GameView>(ViewMgr.GameView)?.resume();
   }
 
   onAds(): void {
@@ -62,7 +60,6 @@ export class NewbieView extends NewbieViewUI implements View {
     // Each credit saves, and the first stores the end of the offers with it.
     GameUtil.updateGold(battle, this.gold);
     GameUtil.updateDiamond(battle, this.diamond);
-    battle?.resume();
   }
 
   /** The video was not watched: the gift stays on offer with both buttons. */

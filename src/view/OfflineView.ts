@@ -50,7 +50,6 @@ export class OfflineView extends OfflineViewUI implements View {
     const amount = offlineClaim(this.gold, isAds);
     const battle = VideoClaim.paid(this, "金币+" + Util.formatNumber(amount));
     GameUtil.updateGold(battle, amount);
-    battle?.resume();
   }
 
   /** The video was not watched: both offers stay. */

@@ -32,7 +32,7 @@ export class Popup {
   static bind(view: PopupView, buttons: readonly (readonly [Node, Handler])[]): void {
     for (const [node, handler] of buttons) UIUtil.initButton(node, view, handler);
     Popup.bound.set(view, [...(Popup.bound.get(view) ?? []), ...buttons.map(([node]) => node)]);
-    Util.onPopupOpen();
+    Util.onPopupOpen(ViewMgr.popups.offersInterstitial(view.getName()));
   }
 
   /** A button press: false while the popup takes no taps, otherwise the click sound and true. */

@@ -23,7 +23,7 @@ const REFUSAL: Record<Exclude<SidebarOffer, "claim">, string> = {
 /**
  * The sidebar's popup: how to keep the game in the host's sidebar and come back through it,
  * a button that goes there, and the day's diamonds, which open once the game was entered from
- * the sidebar that day. The battle goes on behind it.
+ * the sidebar that day. The battle stands still behind it.
  */
 export class SidebarView extends SidebarViewUI implements View {
   loaded = false;

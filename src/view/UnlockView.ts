@@ -57,7 +57,6 @@ export class UnlockView extends UnlockViewUI implements View {
     const amount = this.diamond * (isAds ? ADS_FACTOR : 1);
     const battle = VideoClaim.paid(this, "钻石+" + Util.formatNumber(amount));
     GameUtil.updateDiamond(battle, amount);
-    battle?.resume();
   }
 
   /** The video was not watched: the popup stays for another try or a plain claim. */

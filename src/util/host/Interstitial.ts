@@ -22,11 +22,12 @@ export class Interstitial {
 
   /**
    * A popup opens: an interstitial when the last one is at least chapingGaps ago (the time is
-   * stored even on hosts that show none, so all popups share one pace), then the banner.
+   * stored even on hosts that show none, so all popups share one pace), then the banner. A
+   * popup opening over another brings none, so that no interstitial covers an open popup.
    */
-  static onPopupOpen(): void {
+  static onPopupOpen(withInterstitial = true): void {
     const now = engine.wallNow();
-    if (chapingDue(now, Storage.getItem(Storage.ChapingLastTime), Global.chapingGaps)) {
+    if (withInterstitial && chapingDue(now, Storage.getItem(Storage.ChapingLastTime), Global.chapingGaps)) {
       Storage.setItem(Storage.ChapingLastTime, String(now));
       Interstitial.show();
     }
