@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { launch } from "./browser";
-import { drawn, phonePage, rect, tap, text, views, type Hook } from "./page";
+import { drawn, phonePage, rect, rects, tap, text, views, type Hook } from "./page";
 
 const url = inject("gameUrl");
 const SHOTS = "e2e/screenshots";
@@ -146,4 +146,45 @@ describe.skipIf(!url)("upgrades and the level list in Chromium", () => {
     },
     180000,
   );
+
+  it("the offline gold holds the battle until it is taken; a loss behind the open firing positions waits for them, with one dim", async () => {
+    const { page, errors } = await phonePage(browser);
+    let lost = false;
+    page.on("request", (r) => {
+      if (r.url().includes("kelptide_play2.php") && new URL(r.url()).searchParams.get("state") === "2") lost = true;
+    });
+    await page.addInitScript((r) => {
+      // Ten minutes away since the last run.
+      const away = { ...r, lastOnlineTime: Math.floor(Date.now() / 1000) - 600 };
+      if (!localStorage.getItem("kelptidegameDataItem")) localStorage.setItem("kelptidegameDataItem", JSON.stringify(away));
+    }, RECORD);
+    await page.goto(url);
+    await drawn(page, "OfflineView/fetchBtn", 30000);
+    // The level is due 1.5 s after start, but no ship sails while the offer is up.
+    await page.waitForTimeout(4000);
+    expect(await rects(page, "GameView/enemy")).toEqual([]);
+    await page.screenshot({ path: `${SHOTS}/queue-offline-held.png` });
+    await tap(page, "OfflineView/fetchBtn");
+    await page.waitForFunction(() => (window as unknown as { bw: Hook }).bw.rects("GameView/enemy").length > 0, null, { timeout: 15000 });
+
+    await page.waitForTimeout(1100);
+    await tap(page, "GameView/fireBtn");
+    await drawn(page, "FireView/closeBtn", 10000);
+    // Nobody defends: the level is lost behind the list, and its popup waits.
+    const deadline = Date.now() + 120000;
+    while (!lost && Date.now() < deadline) await page.waitForTimeout(250);
+    expect(lost).toBe(true);
+    await page.waitForTimeout(1000);
+    expect((await views(page)).filter((v) => v.endsWith("View") && v !== "GameView")).toEqual(["FireView"]);
+    await page.screenshot({ path: `${SHOTS}/queue-loss-waiting.png` });
+
+    await tap(page, "FireView/closeBtn");
+    await drawn(page, "AccountLoseView/retryBtn", 10000);
+    await page.waitForTimeout(500);
+    expect((await views(page)).filter((v) => v !== "GameView" && v !== "FloatView")).toEqual(["AccountLoseView"]);
+    expect(await rects(page, "AccountLoseView/bgImg")).toHaveLength(1);
+    await page.screenshot({ path: `${SHOTS}/queue-loss-shown.png` });
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 180000);
 });

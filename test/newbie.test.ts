@@ -3,6 +3,7 @@ import type { Label } from "../src/engine";
 import type { Platform } from "../src/Platform";
 import type { GameView } from "../src/view/GameView";
 import { bootToBattle, type Game } from "./harness/Game";
+import { ucHost } from "./harness/UcHost";
 
 const KEY = "kelptidegameDataItem";
 /** The wall clock at start, in whole seconds. */
@@ -22,29 +23,6 @@ function stored(level: number, offeredAgo: number | null, record: Record<string,
       ...record,
     }),
   };
-}
-
-/** A UC host, which has no video cool-down: it holds each video until the test closes it. */
-function ucHost() {
-  const host = { videos: 0, close: null as ((watched: boolean) => void) | null };
-  const noop = () => {};
-  const platform = {
-    getType: () => "uc",
-    getModel: (done: (m: unknown) => void) =>
-      done({ brand: "", model: "", version: "", appName: "", system: "", platform: "", benchmarkLevel: "0" }),
-    ...{ login: noop, getUserInfo: noop, exitGame: noop, createBanner: noop, showBanner: noop, hideBanner: noop, showChaping: noop },
-    ...{
-      initVideoRecord: noop,
-      startVideoRecord: noop,
-      stopVideoRecord: noop,
-      onSwitch: noop,
-      onShare: noop,
-      share: noop,
-      showModal: noop,
-    },
-    loadRewardedVideoAd: (onClose: (watched: boolean) => void) => (host.videos++, (host.close = onClose)),
-  };
-  return { host, platform: platform as unknown as Platform };
 }
 
 async function start(storage: Record<string, string>, platform?: Platform): Promise<Game> {
@@ -165,6 +143,8 @@ describe("the newbie gift", () => {
     expect([Global.level, gift(game)]).toEqual([6, null]);
 
     const again = await bootToBattle({ storage: Object.fromEntries(game.backend.storage), wallStart: game.engine.wallNow() + 3600_000 });
+    // The hour away is paid first; the win comes after it.
+    again.until(() => again.m.ViewMgr.getView("OfflineView") !== null).tap("OfflineView/fetchBtn");
     win(again);
     expect([again.m.Global.level, gift(again)]).toEqual([7, null]);
   });

@@ -186,9 +186,9 @@ describe("a screen that fails while opening", () => {
       destroyView(): void {}
     }
     ViewMgr.register("NewbieView", BrokenGift);
-    const battle = ViewMgr.getView<{ isPausing: boolean; pause(): void }>("GameView")!;
-    battle.pause();
+    const battle = ViewMgr.getView<{ isPausing: boolean }>("GameView")!;
     ViewMgr.switch("NewbieView");
+    expect(battle.isPausing).toBe(true);
     game.advance(500);
     expect(game.logged("show view: NewbieView failed: ")).toHaveLength(1);
     expect(battle.isPausing).toBe(false);

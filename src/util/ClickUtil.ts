@@ -337,8 +337,8 @@ export class ClickUtil {
     Util.saveGameData();
     if (level <= 2) return;
     SoundUtil.playEffect("unlock_hero");
+    // Its popup holds the battle while it is open.
     ViewMgr.switch(ViewMgr.UnlockView, level);
-    view.pause();
     // The buy button sells a level that follows the best one.
     GameUtil.updateBuy(view);
   }

@@ -76,7 +76,7 @@ export class GuideUtil {
       ViewMgr.switch(ViewMgr.GuideView, 1);
     } else {
       engine.timer.once(1500, view, () => GameUtil.startLevel(view));
-      GuideUtil.checkOffline(view);
+      GuideUtil.checkOffline();
     }
   }
 
@@ -165,10 +165,9 @@ export class GuideUtil {
   }
 
   /** A returning player away for a minute or more is offered the offline earnings, the battle paused meanwhile. */
-  private static checkOffline(view: GameView): void {
+  private static checkOffline(): void {
     const minutes = offlineMinutes(engine.wallNow(), Global.lastOnlineTime);
     if (minutes === null) return;
     ViewMgr.switch(ViewMgr.OfflineView, minutes);
-    view.pause();
   }
 }

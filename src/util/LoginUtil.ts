@@ -2,7 +2,6 @@ import { engine } from "../engine";
 import { chapingSeed } from "../model/ads";
 import { NativeBridge } from "../NativeBridge";
 import { platform, type ModelInfo } from "../Platform";
-import type { GameView } from "../view/GameView";
 import { Const, type FireRow, type SkillRow } from "./Const";
 import { Global } from "./Global";
 import { hostCall } from "./host/HostCall";
@@ -12,9 +11,6 @@ import { Report } from "./Report";
 import { SoundUtil } from "./SoundUtil";
 import { Util } from "./Util";
 import { ViewMgr } from "./ViewMgr";
-
-/** Popups that hold the battle still while they are open. */
-const BATTLE_PAUSING_POPUPS: readonly string[] = [ViewMgr.UnlockView, ViewMgr.NewbieView, ViewMgr.OfflineView];
 
 /** How often start-up asks the native side to initialise its ads before going on without them. */
 const NATIVE_INIT_AD_ATTEMPTS = 20;
@@ -76,7 +72,6 @@ export class LoginUtil {
     // popup that would have held the battle still lets it go on.
     let retrying = false;
     ViewMgr.onShowFailed = (name) => {
-      if (BATTLE_PAUSING_POPUPS.includes(name)) ViewMgr.getView<GameView>(ViewMgr.GameView)?.resume();
       if (name !== ViewMgr.GameView || retrying) return;
       retrying = true;
       try {

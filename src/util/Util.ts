@@ -191,9 +191,9 @@ export class Util {
     Interstitial.create();
   }
 
-  /** A popup opens: an interstitial when the last one is at least chapingGaps ago, then the banner. */
-  static onPopupOpen(): void {
-    Interstitial.onPopupOpen();
+  /** A popup opens: an interstitial when the last one is at least chapingGaps ago and no popup lies beneath, then the banner. */
+  static onPopupOpen(withInterstitial = true): void {
+    Interstitial.onPopupOpen(withInterstitial);
   }
 
   /** A popup closes: the interstitial and the banner go. */

@@ -1,5 +1,7 @@
 import { engine, type Node } from "../engine";
+import { isPopup } from "../model/popups";
 import { Global } from "./Global";
+import { PopupQueue, type Pausable } from "./PopupQueue";
 
 /** What every screen provides. Screens are scene nodes built from their scene file. */
 export interface View extends Node {
@@ -42,6 +44,12 @@ export class ViewMgr {
   static frameCount = 0;
   /** Names whose own assets are still loading before construction (the loading screen). */
   private static pending = new Set<string>();
+  /** The popups over the battle: the one shown and those waiting their turn. */
+  static readonly popups = new PopupQueue({
+    open: (request) => ViewMgr.load(request.name, request.args),
+    view: (name) => ViewMgr.getView(name),
+    battle: () => ViewMgr.getView<Pausable>(ViewMgr.GameView),
+  });
 
   static register(name: string, cls: ViewClass): void {
     ViewMgr.classes.set(name, cls);
@@ -57,23 +65,24 @@ export class ViewMgr {
     return view && view.loaded ? (view as unknown as T) : null;
   }
 
-  static show(name: string, ...args: unknown[]): void {
+  /** Shows a screen; false when it is refused (not registered, or still getting ready). */
+  static show(name: string, ...args: unknown[]): boolean {
     const cls = ViewMgr.classes.get(name);
     if (!cls) {
       engine.log("missing view: ", name);
-      return;
+      return false;
     }
     const live = ViewMgr.views.get(name);
     if (ViewMgr.pending.has(name)) {
       engine.log("repeated show view: ", name);
-      return;
+      return false;
     }
     if (live) {
       if (!live.loaded) {
         engine.log("repeated show view: ", name);
-        return;
+        return false;
       }
-      ViewMgr.hide(name);
+      ViewMgr.close(name);
     }
     engine.log("show view: ", name);
     if (name === ViewMgr.LoadingView) {
@@ -84,9 +93,10 @@ export class ViewMgr {
           ViewMgr.show2(name, cls, args);
         }),
       );
-      return;
+      return true;
     }
     ViewMgr.show2(name, cls, args);
+    return true;
   }
 
   /**
@@ -108,9 +118,11 @@ export class ViewMgr {
       // A toast is the top layer, above every screen shown after it too.
       view.zOrder = name === ViewMgr.FloatView ? Number.MAX_SAFE_INTEGER : ViewMgr.zOrder++;
       ViewMgr.inits.set(name, true);
+      if (isPopup(name)) ViewMgr.popups.shown(name);
     } catch (e) {
       engine.log("show view: ", name, " failed: ", e);
       if (view) ViewMgr.takeDown(name, view);
+      else if (isPopup(name)) ViewMgr.popups.closed(name);
       try {
         ViewMgr.onShowFailed?.(name, e);
       } catch (again) {
@@ -130,23 +142,56 @@ export class ViewMgr {
     engine.timer.clearAll(view);
     view.destroy();
     if (ViewMgr.views.get(name) === view) ViewMgr.views.set(name, null);
+    if (isPopup(name)) ViewMgr.popups.closed(name);
   }
 
-  /** Shows a screen by way of the loading screen, which loads its assets first. */
+  /**
+   * Shows a screen by way of the loading screen, which loads its assets first. A popup asked
+   * for while another one covers the battle waits its turn.
+   */
   static switch(name: string, ...args: unknown[]): void {
+    if (!isPopup(name) || !ViewMgr.classes.has(name)) ViewMgr.load(name, args);
+    else if (!ViewMgr.popups.request(name, args)) engine.log("repeated show view: ", ViewMgr.LoadingView);
+  }
+
+  /** The popup whose loading screen is up; it is lost when that screen goes without having shown it. */
+  private static carried: string | null = null;
+
+  private static load(name: string, args: readonly unknown[]): void {
     const completion = () => {
+      ViewMgr.carried = null;
       ViewMgr.hide(ViewMgr.LoadingView);
       ViewMgr.show(name, ...args);
     };
-    ViewMgr.show(ViewMgr.LoadingView, name, completion, ...args);
+    const shown = ViewMgr.show(ViewMgr.LoadingView, name, completion, ...args);
+    if (!isPopup(name)) return;
+    if (shown) ViewMgr.carried = name;
+    else ViewMgr.popups.closed(name);
   }
 
+  /** Closes a screen; the next popup waiting may open then. */
   static hide(name: string): void {
+    if (ViewMgr.close(name) && isPopup(name)) ViewMgr.popups.closed(name);
+  }
+
+  /** Takes a live screen down; false when there was none. */
+  private static close(name: string): boolean {
     const view = ViewMgr.views.get(name);
-    if (!view) return;
+    if (!view) return false;
     view.destroyView();
     view.destroy();
     ViewMgr.views.set(name, null);
+    if (name === ViewMgr.LoadingView) ViewMgr.dropCarried();
+    return true;
+  }
+
+  /** A loading screen taken down before its popup showed: the popup is dropped, so that those after it still come. */
+  private static dropCarried(): void {
+    const lost = ViewMgr.carried;
+    if (lost === null) return;
+    ViewMgr.carried = null;
+    engine.log("popup dropped: ", lost);
+    ViewMgr.popups.closed(lost);
   }
 
   /** Once per frame: while the game runs, every live, ready screen gets the frame counter. */

@@ -2,12 +2,11 @@ import { engine } from "../engine";
 import { AccountLoseViewUI } from "../ui/AccountLoseViewUI";
 import { Const } from "../util/Const";
 import { Global } from "../util/Global";
-import { currentHost } from "../util/host/HostCaps";
-import { SoundUtil } from "../util/SoundUtil";
-import { UIUtil } from "../util/UIUtil";
-import { Util } from "../util/Util";
 import { ViewMgr, type View } from "../util/ViewMgr";
 import type { GameView } from "./GameView";
+import { Popup } from "./Popup";
+import { ResultButtons } from "./ResultButtons";
+import { VideoClaim } from "./VideoClaim";
 
 /** Ad type of the revive. */
 const ADS_TYPE = 3;
@@ -28,20 +27,8 @@ export class AccountLoseView extends AccountLoseViewUI implements View {
 
   /** The caller passes nothing. */
   initView(): void {
-    this.loaded = true;
-    UIUtil.fit(this, this.content);
-    this.canClick = true;
-    this.times = Global.times;
-    this.timeIcon.skin = "game/time" + this.times + ".png";
-    this.videoImg.skin = currentHost().videoIcon;
-
-    UIUtil.initButton(this.reviveBtn, this, this.onRevive);
-    UIUtil.initButton(this.lastBtn, this, this.onLast);
-    UIUtil.initButton(this.retryBtn, this, this.onRetry);
-    UIUtil.initButton(this.shareBtn, this, this.onShare);
-    UIUtil.initButton(this.shareLabel, this, this.onShare);
-    UIUtil.initButton(this.markIcon, this, this.onMark);
-    UIUtil.initButton(this.timeIcon, this, this.onTime);
+    Popup.open(this);
+    ResultButtons.fill(this);
 
     // While an extra position is still locked, the picture page about it comes back now and then.
     const locked = Global.unlockExtraSpot1 === 0 || Global.unlockExtraSpot2 === 0;
@@ -49,62 +36,52 @@ export class AccountLoseView extends AccountLoseViewUI implements View {
       ViewMgr.switch(ViewMgr.GuideView, 1);
     }
 
-    Util.onPopupOpen();
-    if (!currentHost().shareButton) this.shareBtn.visible = this.shareLabel.visible = false;
+    Popup.bind(this, [
+      [this.reviveBtn, this.onRevive],
+      [this.lastBtn, this.onLast],
+      [this.retryBtn, this.onRetry],
+      ...ResultButtons.buttons(this),
+    ]);
+    ResultButtons.hideShare(this);
   }
 
   onRevive(): void {
-    if (!this.canClick) return;
-    SoundUtil.playEffect("click");
-    if (Global.noAds) {
-      this.onReviveSucc();
-      return;
-    }
-    this.canClick = false;
-    // The outcome goes to whichever lose popup is shown when it arrives.
-    const shown = () => ViewMgr.getView<AccountLoseView>(ViewMgr.AccountLoseView);
-    Util.loadRewardedVideoAd(
+    VideoClaim.request(
+      this,
+      ViewMgr.AccountLoseView,
       ADS_TYPE,
-      () => shown()?.onReviveSucc(),
-      () => shown()?.onReviveFail(),
+      (shown) => shown.onReviveSucc(),
+      (shown) => shown.onReviveFail(),
     );
   }
 
   onLast(): void {
-    if (!this.canClick) return;
-    SoundUtil.playEffect("click");
-    this.canClick = false;
-    ViewMgr.hide(this.getName());
-    ViewMgr.getView<GameView>(ViewMgr.GameView)?.onLast(this.times);
+    this.restart((battle) => battle.onLast(this.times));
   }
 
   onRetry(): void {
-    if (!this.canClick) return;
-    SoundUtil.playEffect("click");
+    this.restart((battle) => battle.onRetry(this.times));
+  }
+
+  /** Closes and starts the battle again as the button says. */
+  private restart(start: (battle: GameView) => void): void {
+    if (!Popup.press(this)) return;
     this.canClick = false;
     ViewMgr.hide(this.getName());
-    ViewMgr.getView<GameView>(ViewMgr.GameView)?.onRetry(this.times);
+    const battle = ViewMgr.getView<GameView>(ViewMgr.GameView);
+    if (battle) start(battle);
   }
 
-  /** The level list opens over this popup, which stays open beneath it. */
   onMark(): void {
-    if (!this.canClick) return;
-    SoundUtil.playEffect("click");
-    ViewMgr.switch(ViewMgr.LevelView);
+    ResultButtons.mark(this);
   }
 
-  /** Steps the multiplier 1 → 2 → 3 → 4 → 1; only this popup's copy changes. */
   onTime(): void {
-    if (!this.canClick) return;
-    SoundUtil.playEffect("click");
-    this.times = this.times === 4 ? 1 : this.times + 1;
-    this.timeIcon.skin = "game/time" + this.times + ".png";
+    ResultButtons.stepTimes(this);
   }
 
   onShare(): void {
-    if (!this.canClick) return;
-    SoundUtil.playEffect("click");
-    Util.onShare();
+    ResultButtons.share(this);
   }
 
   onReviveSucc(): void {
@@ -120,9 +97,6 @@ export class AccountLoseView extends AccountLoseViewUI implements View {
   }
 
   destroyView(): void {
-    this.loaded = false;
-    for (const node of [this.reviveBtn, this.lastBtn, this.retryBtn, this.shareBtn, this.shareLabel, this.markIcon, this.timeIcon])
-      node.offAll();
-    Util.onPopupClose();
+    Popup.destroy(this);
   }
 }

@@ -1,12 +1,11 @@
 import { AccountWinViewUI } from "../ui/AccountWinViewUI";
 import { GameUtil } from "../util/GameUtil";
 import { Global } from "../util/Global";
-import { currentHost } from "../util/host/HostCaps";
-import { SoundUtil } from "../util/SoundUtil";
-import { UIUtil } from "../util/UIUtil";
 import { Util } from "../util/Util";
 import { ViewMgr, type View } from "../util/ViewMgr";
 import type { GameView } from "./GameView";
+import { Popup } from "./Popup";
+import { ResultButtons } from "./ResultButtons";
 import { VideoClaim } from "./VideoClaim";
 
 /** Ad type of the tenfold level reward. */
@@ -34,10 +33,7 @@ export class AccountWinView extends AccountWinViewUI implements View {
 
   /** Opens with `level` still the won level. */
   initView(levelScore: number): void {
-    this.loaded = true;
-    UIUtil.fit(this, this.content);
-    this.canClick = true;
-    this.times = Global.times;
+    Popup.open(this);
     this.levelScore = levelScore;
 
     this.settleScore();
@@ -45,18 +41,10 @@ export class AccountWinView extends AccountWinViewUI implements View {
     this.maxScoreLabel.text = "最高分数：" + Global.levelsScore[Global.level];
     this.diamondLabel.text = "x" + Util.formatNumber(this.diamond);
     this.goldLabel.text = "x" + Util.formatNumber(this.gold);
-    this.timeIcon.skin = "game/time" + this.times + ".png";
-    this.videoImg.skin = currentHost().videoIcon;
+    ResultButtons.fill(this);
 
-    UIUtil.initButton(this.fetchBtn, this, this.onFetch);
-    UIUtil.initButton(this.adsBtn, this, this.onAds);
-    UIUtil.initButton(this.markIcon, this, this.onMark);
-    UIUtil.initButton(this.timeIcon, this, this.onTime);
-    UIUtil.initButton(this.shareBtn, this, this.onShare);
-    UIUtil.initButton(this.shareLabel, this, this.onShare);
-
-    Util.onPopupOpen();
-    if (!currentHost().shareButton) this.shareBtn.visible = this.shareLabel.visible = false;
+    Popup.bind(this, [[this.fetchBtn, this.onFetch], [this.adsBtn, this.onAds], ...ResultButtons.buttons(this)]);
+    ResultButtons.hideShare(this);
   }
 
   /**
@@ -83,34 +71,23 @@ export class AccountWinView extends AccountWinViewUI implements View {
   }
 
   onFetch(): void {
-    if (!this.canClick) return;
-    SoundUtil.playEffect("click");
-    this.onFetchSucc(false);
+    VideoClaim.claim(this);
   }
 
   onAds(): void {
-    VideoClaim.request(this, ViewMgr.AccountWinView, ADS_TYPE);
+    VideoClaim.claimByVideo(this, ADS_TYPE);
   }
 
-  /** The level list opens over this popup, which stays open beneath it. */
   onMark(): void {
-    if (!this.canClick) return;
-    SoundUtil.playEffect("click");
-    ViewMgr.switch(ViewMgr.LevelView);
+    ResultButtons.mark(this);
   }
 
-  /** Steps the multiplier 1 → 2 → 3 → 4 → 1; only this popup's copy changes. */
   onTime(): void {
-    if (!this.canClick) return;
-    SoundUtil.playEffect("click");
-    this.times = this.times === 4 ? 1 : this.times + 1;
-    this.timeIcon.skin = "game/time" + this.times + ".png";
+    ResultButtons.stepTimes(this);
   }
 
   onShare(): void {
-    if (!this.canClick) return;
-    SoundUtil.playEffect("click");
-    Util.onShare();
+    ResultButtons.share(this);
   }
 
   /**
@@ -133,8 +110,6 @@ export class AccountWinView extends AccountWinViewUI implements View {
   }
 
   destroyView(): void {
-    this.loaded = false;
-    for (const node of [this.fetchBtn, this.adsBtn, this.markIcon, this.timeIcon, this.shareBtn, this.shareLabel]) node.offAll();
-    Util.onPopupClose();
+    Popup.destroy(this);
   }
 }

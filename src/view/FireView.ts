@@ -1,13 +1,10 @@
 import type { Label, Node } from "../engine";
-import { fireDescription, listIds, upgradeOffer } from "../model/upgrades";
+import { fireDescription, upgradeOffer } from "../model/upgrades";
 import { FireViewUI } from "../ui/FireViewUI";
 import { Global } from "../util/Global";
-import { SoundUtil } from "../util/SoundUtil";
-import { UIUtil } from "../util/UIUtil";
-import { Util } from "../util/Util";
 import { ViewMgr, type View } from "../util/ViewMgr";
+import { Popup } from "./Popup";
 import { UpgradeRows } from "./UpgradeRows";
-import { ScrollHint } from "./ScrollHint";
 
 /**
  * The firing-position upgrades: the seven positions with their next level's damage bonus and
@@ -25,15 +22,7 @@ export class FireView extends FireViewUI implements View {
   }
 
   initView(): void {
-    this.loaded = true;
-    UIUtil.fit(this, this.content);
-    this.canClick = true;
-    this.list = listIds(Global.fireDataMap);
-    this.descList.setRenderHandler(this, this.onRenderList);
-    ScrollHint.follow(this.descList, this.moreArrow, this.lessArrow);
-    this.descList.array = this.list;
-    UIUtil.initButton(this.closeBtn, this, this.onClose);
-    Util.onPopupOpen();
+    UpgradeRows.open(this, Global.fireDataMap);
   }
 
   onRenderList(row: Node, index: number): void {
@@ -45,22 +34,14 @@ export class FireView extends FireViewUI implements View {
   }
 
   onUpgrade(pos: number): void {
-    if (!this.canClick) return;
-    SoundUtil.playEffect("click");
-    UpgradeRows.upgrade(Global.fireDataMap.get(pos), Global.fire, pos, this.descList);
+    UpgradeRows.upgrade(this, Global.fireDataMap.get(pos), Global.fire, pos);
   }
 
   onClose(): void {
-    if (!this.canClick) return;
-    SoundUtil.playEffect("click");
-    this.canClick = false;
-    ViewMgr.hide(this.getName());
+    Popup.close(this);
   }
 
   destroyView(): void {
-    this.loaded = false;
-    this.closeBtn.offAll();
-    UpgradeRows.clear(this.descList);
-    Util.onPopupClose();
+    UpgradeRows.close(this);
   }
 }

@@ -51,6 +51,8 @@ export class GameView extends GameViewUI implements View {
   gameOver = false;
   /** The battle stands still while a popup that must stop it is open or a rewarded video runs; set through pause() and resume(). */
   isPausing = false;
+  /** Why it stands still: the names of the popups holding it and of a running video. */
+  private readonly pausedBy = new Set<string>();
   perChangeGold = 0;
   perChangeDiamond = 0;
   showGoldNum = 0;
@@ -219,13 +221,21 @@ export class GameView extends GameViewUI implements View {
     return (this.heroSpotBox.getChildByName(spotName(spotId)) as Image | null) ?? null;
   }
 
-  /** Stops the battle: enemies, heroes, bullets, spawning and count-downs stand still; counters and effects go on. */
-  pause(): void {
+  /**
+   * Stops the battle for a reason (a popup's name, a video): enemies, heroes, bullets, spawning
+   * and count-downs stand still; counters and effects go on. It runs again once every reason
+   * has been lifted.
+   */
+  pause(reason = "pause"): void {
+    this.pausedBy.add(reason);
     this.isPausing = true;
   }
 
-  resume(): void {
-    this.isPausing = false;
+  /** Lifts the pause of that reason; without one, every pause. */
+  resume(reason?: string): void {
+    if (reason === undefined) this.pausedBy.clear();
+    else this.pausedBy.delete(reason);
+    this.isPausing = this.pausedBy.size > 0;
   }
 
   private videoIcons(): Image[] {
@@ -517,7 +527,6 @@ export class GameView extends GameViewUI implements View {
 
   /** The newbie gift pauses the battle until its popup closes. */
   private offerNewbieGift(): void {
-    this.pause();
     ViewMgr.switch(ViewMgr.NewbieView);
   }
 

@@ -2,10 +2,9 @@ import { engine } from "../engine";
 import { GuideViewUI } from "../ui/GuideViewUI";
 import { Global } from "../util/Global";
 import { GuideUtil } from "../util/GuideUtil";
-import { SoundUtil } from "../util/SoundUtil";
-import { UIUtil } from "../util/UIUtil";
 import { Util } from "../util/Util";
 import { ViewMgr, type View } from "../util/ViewMgr";
+import { Popup } from "./Popup";
 import type { GameView } from "./GameView";
 
 /**
@@ -23,23 +22,19 @@ export class GuideView extends GuideViewUI implements View {
   }
 
   initView(page: number): void {
-    this.loaded = true;
-    UIUtil.fit(this, this.content);
-    this.canClick = true;
+    Popup.open(this);
     this.guideId = page;
     this.guideImg.skin = "bg/guide" + page + ".jpg";
-    UIUtil.initButton(this.closeBtn, this, this.onClose);
     // The reminder after a loss waits a while after each showing of page 1.
     if (page === 1) {
       Global.guide1LastTime = Math.ceil(engine.wallNow() / 1000);
       Util.saveGameData();
     }
-    Util.onPopupOpen();
+    Popup.bind(this, [[this.closeBtn, this.onClose]]);
   }
 
   onClose(): void {
-    if (!this.canClick) return;
-    SoundUtil.playEffect("click");
+    if (!Popup.press(this)) return;
     ViewMgr.hide(this.getName());
     // Closing the page the tutorial opened ends the tutorial.
     if (!GuideUtil.advance({ type: "pageClosed" })) return;
@@ -49,8 +44,6 @@ export class GuideView extends GuideViewUI implements View {
   }
 
   destroyView(): void {
-    this.loaded = false;
-    this.closeBtn.offAll();
-    Util.onPopupClose();
+    Popup.destroy(this);
   }
 }

@@ -2,14 +2,15 @@ import type { Image, Label, Node } from "../engine";
 import { bestScore, maxLevel, nextTimes, pageButtons, pageLevels, pageOf } from "../model/levels";
 import { LevelViewUI } from "../ui/LevelViewUI";
 import { Global } from "../util/Global";
-import { SoundUtil } from "../util/SoundUtil";
 import { UIUtil } from "../util/UIUtil";
 import { Util } from "../util/Util";
 import { ViewMgr, type View } from "../util/ViewMgr";
+import { Popup } from "./Popup";
 import type { AccountLoseView } from "./AccountLoseView";
 import type { AccountWinView } from "./AccountWinView";
 import type { GameView } from "./GameView";
 import { ScrollHint } from "./ScrollHint";
+import { UpgradeRows } from "./UpgradeRows";
 
 /**
  * The level list, opened over a result popup: every level won with its best score, plus the
@@ -33,9 +34,7 @@ export class LevelView extends LevelViewUI implements View {
   }
 
   initView(): void {
-    this.loaded = true;
-    UIUtil.fit(this, this.content);
-    this.canClick = true;
+    Popup.open(this);
     this.times = Global.times;
     this.timeIcon.skin = "game/time" + this.times + ".png";
     this.maxLevel = maxLevel(Global.levelsScore);
@@ -44,11 +43,12 @@ export class LevelView extends LevelViewUI implements View {
     ScrollHint.follow(this.descList, this.moreArrow, this.lessArrow);
     this.updateData();
 
-    UIUtil.initButton(this.closeBtn, this, this.onClose);
-    UIUtil.initButton(this.timeIcon, this, this.onTime);
-    UIUtil.initButton(this.lastBtn, this, this.onLast);
-    UIUtil.initButton(this.nextBtn, this, this.onNext);
-    Util.onPopupOpen();
+    Popup.bind(this, [
+      [this.closeBtn, this.onClose],
+      [this.timeIcon, this.onTime],
+      [this.lastBtn, this.onLast],
+      [this.nextBtn, this.onNext],
+    ]);
   }
 
   /** Shows the current page from its top and greys the page buttons that lead nowhere. */
@@ -82,8 +82,7 @@ export class LevelView extends LevelViewUI implements View {
    * popup it starts at once. The level is saved with the next save of the game.
    */
   onChallenge(level: number): void {
-    if (!this.canClick) return;
-    SoundUtil.playEffect("click");
+    if (!Popup.press(this)) return;
     if (!ViewMgr.getView<GameView>(ViewMgr.GameView)) return;
     this.canClick = false;
     Global.level = level;
@@ -103,42 +102,29 @@ export class LevelView extends LevelViewUI implements View {
 
   /** Closes the list only; the popup beneath stays as it was. */
   onClose(): void {
-    if (!this.canClick) return;
-    SoundUtil.playEffect("click");
-    this.canClick = false;
-    ViewMgr.hide(this.getName());
+    Popup.close(this);
   }
 
   onLast(): void {
-    if (!this.canClick || !pageButtons(this.pageId, this.maxLevel).last) return;
-    SoundUtil.playEffect("click");
+    if (!pageButtons(this.pageId, this.maxLevel).last || !Popup.press(this)) return;
     this.pageId--;
     this.updateData();
   }
 
   onNext(): void {
-    if (!this.canClick || !pageButtons(this.pageId, this.maxLevel).next) return;
-    SoundUtil.playEffect("click");
+    if (!pageButtons(this.pageId, this.maxLevel).next || !Popup.press(this)) return;
     this.pageId++;
     this.updateData();
   }
 
   onTime(): void {
-    if (!this.canClick) return;
-    SoundUtil.playEffect("click");
+    if (!Popup.press(this)) return;
     this.times = nextTimes(this.times);
     this.timeIcon.skin = "game/time" + this.times + ".png";
   }
 
   destroyView(): void {
-    this.loaded = false;
-    for (const node of [this.closeBtn, this.timeIcon, this.lastBtn, this.nextBtn]) node.offAll();
-    this.descList.array = [];
-    for (const row of [...this.descList.children]) {
-      row.findByName("challengeBtn")?.offAll();
-      row.offAll();
-      row.destroy();
-    }
-    Util.onPopupClose();
+    Popup.destroy(this);
+    UpgradeRows.clear(this.descList, "challengeBtn");
   }
 }

@@ -5,11 +5,9 @@ import { Const } from "../util/Const";
 import { GameUtil } from "../util/GameUtil";
 import { Global } from "../util/Global";
 import { currentHost } from "../util/host/HostCaps";
-import { SoundUtil } from "../util/SoundUtil";
-import { UIUtil } from "../util/UIUtil";
 import { Util } from "../util/Util";
 import { ViewMgr, type View } from "../util/ViewMgr";
-import type { GameView } from "./GameView";
+import { Popup } from "./Popup";
 import { VideoClaim } from "./VideoClaim";
 
 /** Ad type of the gift. */
@@ -30,9 +28,7 @@ export class NewbieView extends NewbieViewUI implements View {
   }
 
   initView(): void {
-    this.loaded = true;
-    UIUtil.fit(this, this.content);
-    this.canClick = true;
+    Popup.open(this);
     const gift = newbieGift(Global.maxHeroId, Const);
     this.gold = gift.gold;
     this.diamond = gift.diamond;
@@ -40,35 +36,30 @@ export class NewbieView extends NewbieViewUI implements View {
     this.goldLabel.text = "x" + Util.formatNumber(this.gold);
     Global.newbieLastShowTime = Math.floor(engine.wallNow() / 1000);
     Util.saveGameData();
-    UIUtil.initButton(this.closeBtn, this, this.onClose);
-    UIUtil.initButton(this.adsBtn, this, this.onAds);
     this.videoImg.skin = currentHost().videoIcon;
-    Util.onPopupOpen();
+    Popup.bind(this, [
+      [this.closeBtn, this.onClose],
+      [this.adsBtn, this.onAds],
+    ]);
   }
 
   onClose(): void {
-    if (!this.canClick) return;
-    SoundUtil.playEffect("click");
+    if (!Popup.press(this)) return;
     this.canClick = false;
     ViewMgr.hide(this.getName());
-    ViewMgr.getView<GameView>(ViewMgr.GameView)?.resume();
   }
 
   onAds(): void {
-    VideoClaim.request(this, ViewMgr.NewbieView, ADS_TYPE);
+    VideoClaim.claimByVideo(this, ADS_TYPE);
   }
 
   /** Credits the gift and ends the offers; the amounts are the same however it was earned. */
   onFetchSucc(_isAds: boolean): void {
-    this.canClick = false;
     Global.newbieLastShowTime = NEWBIE_COLLECTED;
-    ViewMgr.showFloatTips("钻石+" + Util.formatNumber(this.diamond) + "，金币+" + Util.formatNumber(this.gold));
-    ViewMgr.hide(this.getName());
-    const battle = ViewMgr.getView<GameView>(ViewMgr.GameView);
+    const battle = VideoClaim.paid(this, "钻石+" + Util.formatNumber(this.diamond) + "，金币+" + Util.formatNumber(this.gold));
     // Each credit saves, and the first stores the end of the offers with it.
     GameUtil.updateGold(battle, this.gold);
     GameUtil.updateDiamond(battle, this.diamond);
-    battle?.resume();
   }
 
   /** The video was not watched: the gift stays on offer with both buttons. */
@@ -77,9 +68,6 @@ export class NewbieView extends NewbieViewUI implements View {
   }
 
   destroyView(): void {
-    this.loaded = false;
-    this.closeBtn.offAll();
-    this.adsBtn.offAll();
-    Util.onPopupClose();
+    Popup.destroy(this);
   }
 }

@@ -4,11 +4,9 @@ import { Const } from "../util/Const";
 import { GameUtil } from "../util/GameUtil";
 import { Global } from "../util/Global";
 import { currentHost } from "../util/host/HostCaps";
-import { SoundUtil } from "../util/SoundUtil";
-import { UIUtil } from "../util/UIUtil";
 import { Util } from "../util/Util";
 import { ViewMgr, type View } from "../util/ViewMgr";
-import type { GameView } from "./GameView";
+import { Popup } from "./Popup";
 import { VideoClaim } from "./VideoClaim";
 
 /** Ad type of the tenfold offline gold. */
@@ -29,37 +27,29 @@ export class OfflineView extends OfflineViewUI implements View {
   }
 
   initView(minutes: number): void {
-    this.loaded = true;
-    UIUtil.fit(this, this.content);
-    this.canClick = true;
+    Popup.open(this);
     this.gold = offlineGold(minutes, Global.maxHeroId, Const);
     this.goldLabel.text = "x" + Util.formatNumber(this.gold);
-    UIUtil.initButton(this.fetchBtn, this, this.onFetch);
-    UIUtil.initButton(this.adsBtn, this, this.onAds);
     this.videoImg.skin = currentHost().videoIcon;
-    Util.onPopupOpen();
+    Popup.bind(this, [
+      [this.fetchBtn, this.onFetch],
+      [this.adsBtn, this.onAds],
+    ]);
   }
 
   onFetch(): void {
-    if (!this.canClick) return;
-    SoundUtil.playEffect("click");
-    this.canClick = false;
-    this.onFetchSucc(false);
+    VideoClaim.claim(this);
   }
 
   onAds(): void {
-    VideoClaim.request(this, ViewMgr.OfflineView, ADS_TYPE);
+    VideoClaim.claimByVideo(this, ADS_TYPE);
   }
 
   /** Credits the gold (tenfold after a video), closes and lets the battle run again. */
   onFetchSucc(isAds: boolean): void {
-    this.canClick = false;
     const amount = offlineClaim(this.gold, isAds);
-    ViewMgr.showFloatTips("金币+" + Util.formatNumber(amount));
-    ViewMgr.hide(this.getName());
-    const battle = ViewMgr.getView<GameView>(ViewMgr.GameView);
+    const battle = VideoClaim.paid(this, "金币+" + Util.formatNumber(amount));
     GameUtil.updateGold(battle, amount);
-    battle?.resume();
   }
 
   /** The video was not watched: both offers stay. */
@@ -68,9 +58,6 @@ export class OfflineView extends OfflineViewUI implements View {
   }
 
   destroyView(): void {
-    this.loaded = false;
-    this.fetchBtn.offAll();
-    this.adsBtn.offAll();
-    Util.onPopupClose();
+    Popup.destroy(this);
   }
 }

@@ -10,7 +10,9 @@ import { UIUtil } from "../util/UIUtil";
 import { Util } from "../util/Util";
 import { ViewMgr, type View } from "../util/ViewMgr";
 import type { GameView } from "./GameView";
+import { Popup } from "./Popup";
 import { ScrollHint } from "./ScrollHint";
+import { VideoClaim } from "./VideoClaim";
 
 /** Ad type of the video that opens a level for diamonds. */
 const ADS_TYPE = 4;
@@ -65,14 +67,11 @@ export class ShopView extends ShopViewUI implements View {
   }
 
   initView(): void {
-    this.loaded = true;
-    UIUtil.fit(this, this.content);
-    this.canClick = true;
+    Popup.open(this);
     this.descList.setRenderHandler(this, this.onRenderList);
     ScrollHint.follow(this.descList, this.moreArrow, this.lessArrow);
     this.showRows();
-    UIUtil.initButton(this.closeBtn, this, this.onClose);
-    Util.onPopupOpen();
+    Popup.bind(this, [[this.closeBtn, this.onClose]]);
   }
 
   private shop(): ShopOffer {
@@ -121,17 +120,15 @@ export class ShopView extends ShopViewUI implements View {
 
   /** A locked level opens after the one offered by video: the player is told which that is. */
   onLocked(): void {
-    if (!this.canClick) return;
-    SoundUtil.playEffect("click");
+    if (!Popup.press(this)) return;
     // A locked row always lies above the level on offer by video.
     ViewMgr.showFloatTips("请先视频解锁Lv." + this.unlockHeroId);
   }
 
   /** Buys through the battle screen, which tests its own input, the money and a free spot. */
   onBuy(kind: number, price: number, level: number): void {
-    if (!this.canClick) return;
     const battle = ViewMgr.getView<GameView>(ViewMgr.GameView);
-    if (!battle) return;
+    if (!this.canClick || !battle) return;
     SoundUtil.playEffect("click");
     ClickUtil.onBuy(battle, kind, price, level);
     this.showRows();
@@ -139,19 +136,13 @@ export class ShopView extends ShopViewUI implements View {
 
   onVideo(level: number): void {
     if (!this.canClick) return;
-    SoundUtil.playEffect("click");
-    this.canClick = false;
     this.adsHeroId = level;
-    if (Global.noAds) {
-      this.onVideoSucc();
-      return;
-    }
-    // The outcome goes to the shop shown when it arrives.
-    const shown = () => ViewMgr.getView<ShopView>(ViewMgr.ShopView);
-    Util.loadRewardedVideoAd(
+    VideoClaim.request(
+      this,
+      ViewMgr.ShopView,
       ADS_TYPE,
-      () => shown()?.onVideoSucc(),
-      () => shown()?.onVideoFail(),
+      (shown) => shown.onVideoSucc(),
+      (shown) => shown.onVideoFail(),
     );
   }
 
@@ -171,15 +162,11 @@ export class ShopView extends ShopViewUI implements View {
   }
 
   onClose(): void {
-    if (!this.canClick) return;
-    SoundUtil.playEffect("click");
-    this.canClick = false;
-    ViewMgr.hide(this.getName());
+    Popup.close(this);
   }
 
   destroyView(): void {
-    this.loaded = false;
-    this.closeBtn.offAll();
+    Popup.destroy(this);
     for (const row of this.descList.children) {
       const p = partsOf(row);
       p.buyBtn.offAll();
@@ -187,6 +174,5 @@ export class ShopView extends ShopViewUI implements View {
       p.unlockBtn.offAll();
     }
     this.descList.array = [];
-    Util.onPopupClose();
   }
 }

@@ -2,10 +2,9 @@ import { SIDEBAR_REWARD_DIAMONDS, type SidebarOffer } from "../model/returnRewar
 import { SidebarViewUI } from "../ui/SidebarViewUI";
 import { GameUtil } from "../util/GameUtil";
 import { Sidebar } from "../util/host/Sidebar";
-import { SoundUtil } from "../util/SoundUtil";
-import { UIUtil } from "../util/UIUtil";
 import { Util } from "../util/Util";
 import { ViewMgr, type View } from "../util/ViewMgr";
+import { Popup } from "./Popup";
 import type { GameView } from "./GameView";
 
 /** What the popup says under the reward, by what it offers. */
@@ -24,7 +23,7 @@ const REFUSAL: Record<Exclude<SidebarOffer, "claim">, string> = {
 /**
  * The sidebar's popup: how to keep the game in the host's sidebar and come back through it,
  * a button that goes there, and the day's diamonds, which open once the game was entered from
- * the sidebar that day. The battle goes on behind it.
+ * the sidebar that day. The battle stands still behind it.
  */
 export class SidebarView extends SidebarViewUI implements View {
   loaded = false;
@@ -35,15 +34,14 @@ export class SidebarView extends SidebarViewUI implements View {
   }
 
   initView(): void {
-    this.loaded = true;
-    UIUtil.fit(this, this.content);
-    this.canClick = true;
+    Popup.open(this);
     this.rewardLabel.text = "x" + Util.formatNumber(SIDEBAR_REWARD_DIAMONDS);
-    UIUtil.initButton(this.closeBtn, this, this.onClose);
-    UIUtil.initButton(this.navBtn, this, this.onNavigate);
-    UIUtil.initButton(this.claimBtn, this, this.onClaim);
     this.refresh();
-    Util.onPopupOpen();
+    Popup.bind(this, [
+      [this.closeBtn, this.onClose],
+      [this.navBtn, this.onNavigate],
+      [this.claimBtn, this.onClaim],
+    ]);
   }
 
   /** Shows what is on offer now; an entry from the sidebar while the popup is open opens the claim. */
@@ -54,22 +52,17 @@ export class SidebarView extends SidebarViewUI implements View {
   }
 
   onClose(): void {
-    if (!this.canClick) return;
-    SoundUtil.playEffect("click");
-    this.canClick = false;
-    ViewMgr.hide(this.getName());
+    Popup.close(this);
   }
 
   onNavigate(): void {
-    if (!this.canClick) return;
-    SoundUtil.playEffect("click");
+    if (!Popup.press(this)) return;
     Sidebar.open();
   }
 
   /** Credits the day's diamonds once, saved with the day of the claim, and closes. */
   onClaim(): void {
-    if (!this.canClick) return;
-    SoundUtil.playEffect("click");
+    if (!Popup.press(this)) return;
     const offer = Sidebar.offer();
     if (offer !== "claim") {
       ViewMgr.showFloatTips(REFUSAL[offer]);
@@ -85,10 +78,6 @@ export class SidebarView extends SidebarViewUI implements View {
   }
 
   destroyView(): void {
-    this.loaded = false;
-    this.closeBtn.offAll();
-    this.navBtn.offAll();
-    this.claimBtn.offAll();
-    Util.onPopupClose();
+    Popup.destroy(this);
   }
 }

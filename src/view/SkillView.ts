@@ -1,14 +1,11 @@
 import type { Image, Node } from "../engine";
-import { listIds, skillDescription, upgradeOffer } from "../model/upgrades";
+import { skillDescription, upgradeOffer } from "../model/upgrades";
 import { SkillViewUI } from "../ui/SkillViewUI";
 import { Global } from "../util/Global";
 import { LoginUtil } from "../util/LoginUtil";
-import { SoundUtil } from "../util/SoundUtil";
-import { UIUtil } from "../util/UIUtil";
-import { Util } from "../util/Util";
 import { ViewMgr, type View } from "../util/ViewMgr";
+import { Popup } from "./Popup";
 import { UpgradeRows } from "./UpgradeRows";
-import { ScrollHint } from "./ScrollHint";
 
 /**
  * The skills: the five passive skills with their next level's chance and price. A new level
@@ -25,16 +22,8 @@ export class SkillView extends SkillViewUI implements View {
   }
 
   initView(): void {
-    this.loaded = true;
-    UIUtil.fit(this, this.content);
-    this.canClick = true;
     if (Global.skillDataMap.size === 0) LoginUtil.buildDataMaps();
-    this.list = listIds(Global.skillDataMap);
-    this.descList.setRenderHandler(this, this.onRenderList);
-    ScrollHint.follow(this.descList, this.moreArrow, this.lessArrow);
-    this.descList.array = this.list;
-    UIUtil.initButton(this.closeBtn, this, this.onClose);
-    Util.onPopupOpen();
+    UpgradeRows.open(this, Global.skillDataMap);
   }
 
   onRenderList(row: Node, index: number): void {
@@ -46,22 +35,14 @@ export class SkillView extends SkillViewUI implements View {
   }
 
   onUpgrade(id: number): void {
-    if (!this.canClick) return;
-    SoundUtil.playEffect("click");
-    UpgradeRows.upgrade(Global.skillDataMap.get(id), Global.skill, id, this.descList);
+    UpgradeRows.upgrade(this, Global.skillDataMap.get(id), Global.skill, id);
   }
 
   onClose(): void {
-    if (!this.canClick) return;
-    SoundUtil.playEffect("click");
-    this.canClick = false;
-    ViewMgr.hide(this.getName());
+    Popup.close(this);
   }
 
   destroyView(): void {
-    this.loaded = false;
-    this.closeBtn.offAll();
-    UpgradeRows.clear(this.descList);
-    Util.onPopupClose();
+    UpgradeRows.close(this);
   }
 }

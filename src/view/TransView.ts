@@ -2,10 +2,9 @@ import { TransViewUI } from "../ui/TransViewUI";
 import { Const } from "../util/Const";
 import { GameUtil } from "../util/GameUtil";
 import { Global } from "../util/Global";
-import { SoundUtil } from "../util/SoundUtil";
-import { UIUtil } from "../util/UIUtil";
 import { Util } from "../util/Util";
 import { ViewMgr, type View } from "../util/ViewMgr";
+import { Popup } from "./Popup";
 import type { GameView } from "./GameView";
 
 /** Price of a rebirth the table has no row for. */
@@ -26,28 +25,23 @@ export class TransView extends TransViewUI implements View {
   }
 
   initView(): void {
-    this.loaded = true;
-    UIUtil.fit(this, this.content);
-    this.canClick = true;
+    Popup.open(this);
     this.diamond = Const.trans[Global.transId + 1] ?? DEFAULT_PRICE;
     this.diamondLabel.text = "x" + Util.formatNumber(this.diamond);
 
-    UIUtil.initButton(this.closeBtn, this, this.onClose);
-    UIUtil.initButton(this.transBtn, this, this.onTrans);
-    Util.onPopupOpen();
+    Popup.bind(this, [
+      [this.closeBtn, this.onClose],
+      [this.transBtn, this.onTrans],
+    ]);
   }
 
   onClose(): void {
-    if (!this.canClick) return;
-    SoundUtil.playEffect("click");
-    this.canClick = false;
-    ViewMgr.hide(this.getName());
+    Popup.close(this);
   }
 
   /** The refused merge is not repeated; the player drops the hero again. */
   onTrans(): void {
-    if (!this.canClick) return;
-    SoundUtil.playEffect("click");
+    if (!Popup.press(this)) return;
     if (Global.diamond < this.diamond) {
       ViewMgr.showFloatTips("钻石不足");
       return;
@@ -61,9 +55,6 @@ export class TransView extends TransViewUI implements View {
   }
 
   destroyView(): void {
-    this.loaded = false;
-    this.closeBtn.offAll();
-    this.transBtn.offAll();
-    Util.onPopupClose();
+    Popup.destroy(this);
   }
 }

@@ -2,11 +2,9 @@ import { UnlockViewUI } from "../ui/UnlockViewUI";
 import { Const } from "../util/Const";
 import { GameUtil } from "../util/GameUtil";
 import { currentHost } from "../util/host/HostCaps";
-import { SoundUtil } from "../util/SoundUtil";
-import { UIUtil } from "../util/UIUtil";
 import { Util } from "../util/Util";
 import { ViewMgr, type View } from "../util/ViewMgr";
-import type { GameView } from "./GameView";
+import { Popup } from "./Popup";
 import { VideoClaim } from "./VideoClaim";
 
 /** Ad type of the tenfold unlock reward. */
@@ -31,9 +29,7 @@ export class UnlockView extends UnlockViewUI implements View {
   }
 
   initView(heroId: number): void {
-    this.loaded = true;
-    UIUtil.fit(this, this.content);
-    this.canClick = true;
+    Popup.open(this);
     this.heroId = heroId;
 
     const row = Const.hero[heroId];
@@ -42,30 +38,25 @@ export class UnlockView extends UnlockViewUI implements View {
     this.diamondLabel.text = "x" + Util.formatNumber(this.diamond);
     this.videoImg.skin = currentHost().videoIcon;
 
-    UIUtil.initButton(this.fetchBtn, this, this.onFetch);
-    UIUtil.initButton(this.adsBtn, this, this.onAds);
-    Util.onPopupOpen();
+    Popup.bind(this, [
+      [this.fetchBtn, this.onFetch],
+      [this.adsBtn, this.onAds],
+    ]);
   }
 
   onFetch(): void {
-    if (!this.canClick) return;
-    SoundUtil.playEffect("click");
-    this.onFetchSucc(false);
+    VideoClaim.claim(this);
   }
 
   onAds(): void {
-    VideoClaim.request(this, ViewMgr.UnlockView, ADS_TYPE);
+    VideoClaim.claimByVideo(this, ADS_TYPE);
   }
 
   /** Pays the reward (tenfold after a video), closes and lets the battle run again. */
   onFetchSucc(isAds: boolean): void {
-    this.canClick = false;
     const amount = this.diamond * (isAds ? ADS_FACTOR : 1);
-    ViewMgr.showFloatTips("钻石+" + Util.formatNumber(amount));
-    ViewMgr.hide(this.getName());
-    const battle = ViewMgr.getView<GameView>(ViewMgr.GameView);
+    const battle = VideoClaim.paid(this, "钻石+" + Util.formatNumber(amount));
     GameUtil.updateDiamond(battle, amount);
-    battle?.resume();
   }
 
   /** The video was not watched: the popup stays for another try or a plain claim. */
@@ -74,9 +65,6 @@ export class UnlockView extends UnlockViewUI implements View {
   }
 
   destroyView(): void {
-    this.loaded = false;
-    this.fetchBtn.offAll();
-    this.adsBtn.offAll();
-    Util.onPopupClose();
+    Popup.destroy(this);
   }
 }

@@ -731,6 +731,8 @@ export class Bot {
     }
     const buy: SpendOption | null = nextPurchase(this.seeSpending(this.seeBoard(view)));
     if (!buy || SPEND_POPUP[buy.kind][0] !== name) return false;
+    // The shop buys through the battle screen, which takes no purchase once the level has ended.
+    if (name === "ShopView" && view.gameOver) return false;
     const index =
       name === "ShopView"
         ? (popup.rows ?? []).findIndex((r) => r.level === buy.id && r.kind === "diamond")

@@ -24,17 +24,20 @@ export class Interstitial {
   /**
    * A popup opens: an interstitial when the last one is at least chapingGaps ago (the time is
    * stored even on hosts that show none, so all popups share one pace), then the banner. A host
-   * that refuses interstitials for a while after a rewarded video is not asked in that time.
+   * that refuses interstitials for a while after a rewarded video is not asked in that time. A
+   * popup opening over another brings none, so that no interstitial covers an open popup.
    */
-  static onPopupOpen(): void {
+  static onPopupOpen(withInterstitial = true): void {
     const now = engine.wallNow();
-    const decision = chapingDecision({
-      now,
-      storedLast: Storage.getItem(Storage.ChapingLastTime),
-      gapSeconds: Global.chapingGaps,
-      videoEndedAt: RewardedVideo.endedAt,
-      afterVideoMs: currentHost().chapingAfterVideoMs,
-    });
+    const decision = withInterstitial
+      ? chapingDecision({
+          now,
+          storedLast: Storage.getItem(Storage.ChapingLastTime),
+          gapSeconds: Global.chapingGaps,
+          videoEndedAt: RewardedVideo.endedAt,
+          afterVideoMs: currentHost().chapingAfterVideoMs,
+        })
+      : "notDue";
     if (decision === "show") {
       Storage.setItem(Storage.ChapingLastTime, String(now));
       Interstitial.show();

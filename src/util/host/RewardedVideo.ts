@@ -84,7 +84,7 @@ export class RewardedVideo {
     // Taken at once, so that in the native shell an immediate failure (cool-down, no native side)
     // is answered like any other outcome of this request.
     RewardedVideo.adsType = type;
-    battle()?.pause();
+    battle()?.pause("video");
     const host = currentHost();
 
     // The pace counts requests, not videos: one that then finds no video still waits its minute.
