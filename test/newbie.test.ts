@@ -107,6 +107,23 @@ describe("the newbie gift", () => {
     expect(battle(game).isPausing).toBe(offered);
   });
 
+  it("due right after a video the one-a-minute pace still counts, it waits for the next win after the pace and its video is not refused", async () => {
+    // The win popup's tenfold video was asked for as the level ended.
+    const game = await start(stored(4, 60, { lastVideoTime: START }));
+    const { Global } = game.m;
+    win(game);
+    expect([Global.level, gift(game), battle(game).isPausing]).toEqual([5, null, false]);
+    // Still due: the first advance to level 5 is not lost.
+    expect(Global.newbieLastShowTime).toBeLessThan(nowSeconds(game) - 600);
+
+    awayUntil(game, START + 61);
+    win(game);
+    expect([Global.level, gift(game) !== null]).toEqual([6, true]);
+    settle(game);
+    game.tap("NewbieView/adsBtn");
+    expect(toast(game)).not.toMatch(/^广告太频繁/);
+  });
+
   it("closed at T, it is not offered by a win at T + 600 s, and is by a win at T + 601 s", async () => {
     const game = await start(stored(1, 601));
     const { Global } = game.m;

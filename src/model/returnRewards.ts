@@ -79,6 +79,15 @@ export function newbieOfferDue(lastShowTime: number, nowSeconds: number, rules: 
   return lastShowTime >= 0 && lastShowTime + rules.newbieShowGaps < nowSeconds;
 }
 
+/**
+ * Whether the gift is offered at the end of a win. A due gift whose video the ad pace would
+ * refuse now (right after the win popup's tenfold video, say) is not offered yet: it stays due
+ * and the next win offers it, so the player is never shown a collect button that cannot work.
+ */
+export function newbieOfferNow(s: { lastShowTime: number; nowSeconds: number; videoRefused: boolean }, rules: NewbieRules): boolean {
+  return !s.videoRefused && newbieOfferDue(s.lastShowTime, s.nowSeconds, rules);
+}
+
 // ---- sidebar revisit ----
 
 /** Diamonds a player gets once a day for coming into the game from the host's sidebar. */

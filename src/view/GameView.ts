@@ -6,7 +6,7 @@ import { Hero } from "../Hero";
 import { traceEvent, traceStep } from "../model/battle/trace";
 import { spotName } from "../model/board";
 import { autoMergeDue, autoMergePair, countDown, shadeHeight } from "../model/props";
-import { newbieAfterAdvance, newbieOfferDue } from "../model/returnRewards";
+import { newbieAfterAdvance, newbieOfferNow } from "../model/returnRewards";
 import { tutorialControls } from "../model/tutorial";
 import { laneReach } from "../model/wave";
 import { GameViewUI } from "../ui/GameViewUI";
@@ -17,6 +17,7 @@ import { Global } from "../util/Global";
 import { GuideUtil } from "../util/GuideUtil";
 import { currentHost } from "../util/host/HostCaps";
 import { Recording } from "../util/host/Recording";
+import { RewardedVideo } from "../util/host/RewardedVideo";
 import { Sidebar } from "../util/host/Sidebar";
 import { LoginUtil } from "../util/LoginUtil";
 import { SoundUtil } from "../util/SoundUtil";
@@ -522,7 +523,8 @@ export class GameView extends GameViewUI implements View {
     engine.timer.once(5000, this, () => {
       GameUtil.startLevel(this);
     });
-    if (newbieOfferDue(Global.newbieLastShowTime, now, Const)) this.offerNewbieGift();
+    const offer = { lastShowTime: Global.newbieLastShowTime, nowSeconds: now, videoRefused: RewardedVideo.wouldRefuse() };
+    if (newbieOfferNow(offer, Const)) this.offerNewbieGift();
   }
 
   /** The newbie gift pauses the battle until its popup closes. */

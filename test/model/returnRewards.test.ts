@@ -3,6 +3,7 @@ import {
   newbieAfterAdvance,
   newbieGift,
   newbieOfferDue,
+  newbieOfferNow,
   offlineClaim,
   offlineGold,
   offlineMinutes,
@@ -75,6 +76,14 @@ describe("the newbie gift", () => {
   it("the first advance to level 5 is always due on the spot", () => {
     const last = newbieAfterAdvance({ level: 5, wonBefore: false, lastShowTime: T, nowSeconds: T }, NEWBIE);
     expect(newbieOfferDue(last, T, NEWBIE)).toBe(true);
+  });
+
+  it.each([
+    { what: "due, a video possible", lastShowTime: T - 601, videoRefused: false, offered: true },
+    { what: "due, the video pace not over", lastShowTime: T - 601, videoRefused: true, offered: false },
+    { what: "not due, a video possible", lastShowTime: T - 600, videoRefused: false, offered: false },
+  ])("the gift $what: offered $offered", ({ lastShowTime, videoRefused, offered }) => {
+    expect(newbieOfferNow({ lastShowTime, nowSeconds: T, videoRefused }, NEWBIE)).toBe(offered);
   });
 });
 

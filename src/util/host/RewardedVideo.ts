@@ -76,6 +76,11 @@ export class RewardedVideo {
     );
   }
 
+  /** Whether a video asked for now would be refused by the one-a-minute pace (never when videos are granted at once). */
+  static wouldRefuse(): boolean {
+    return !Global.noAds && currentHost().videoCooldown && !videoCooldown(engine.wallNow(), Global.lastVideoTime).allowed;
+  }
+
   /** Asks for a video of an ad type; its one outcome calls success (watched to the end) or failure. */
   static request(type: number, success: () => void, failure: () => void): void {
     RewardedVideo.handlers.set(type, { success, failure });
