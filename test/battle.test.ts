@@ -112,7 +112,6 @@ describe("a level", () => {
   it.each([
     ["retry", "retryBtn", 3, 3],
     ["back one level", "lastBtn", 3, 2],
-    ["back one level at level 1", "lastBtn", 1, 1],
   ])("%s from the lose popup restarts with a fresh wave", async (_name, button, level, expected) => {
     const game = await bootToBattle({ storage: storedGame({ heroSpots: {}, level }) });
     const { ViewMgr, Global } = game.m;
@@ -124,5 +123,19 @@ describe("a level", () => {
     expect(b.enemys).toHaveLength(0);
     expect(b.waitingEnemys).toHaveLength(b.totalEnemyNum);
     expect(plays(game)).toEqual([String(level), String(expected)]);
+  });
+
+  it("at level 1 the lose popup's back button is grey and says there is no level before; the popup stays", async () => {
+    const game = await bootToBattle({ storage: storedGame({ heroSpots: {}, level: 1 }) });
+    const { ViewMgr, Global } = game.m;
+    game.until(() => ViewMgr.getView("AccountLoseView") !== null, 60000);
+    expect((game.find("AccountLoseView/lastBtn") as unknown as { gray: boolean }).gray).toBe(true);
+    game.tap("AccountLoseView/lastBtn");
+    game.frames(2);
+    expect((game.find("FloatView/tips") as unknown as { text: string }).text).toBe("已经是第一关");
+    expect([game.views().includes("AccountLoseView"), Global.level, plays(game)]).toEqual([true, 1, ["1"]]);
+    // Retry still restarts the level.
+    game.tap("AccountLoseView/retryBtn");
+    expect(plays(game)).toEqual(["1", "1"]);
   });
 });

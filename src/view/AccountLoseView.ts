@@ -43,6 +43,8 @@ export class AccountLoseView extends AccountLoseViewUI implements View {
       ...ResultButtons.buttons(this),
     ]);
     ResultButtons.hideShare(this);
+    // Level 1 has no level before it: the button would only restart it.
+    this.lastBtn.gray = Global.level <= 1;
   }
 
   onRevive(): void {
@@ -56,6 +58,10 @@ export class AccountLoseView extends AccountLoseViewUI implements View {
   }
 
   onLast(): void {
+    if (this.lastBtn.gray) {
+      if (Popup.press(this)) ViewMgr.showFloatTips("已经是第一关");
+      return;
+    }
     this.restart((battle) => battle.onLast(this.times));
   }
 
