@@ -1,5 +1,6 @@
 import { Box, Image } from "./engine";
 import type { Enemy } from "./Enemy";
+import { bulletLength } from "./model/battle/geometry";
 import { Const } from "./util/Const";
 import { GameUtil } from "./util/GameUtil";
 import { Global } from "./util/Global";
@@ -41,7 +42,7 @@ export class Bullet extends Box {
     } else {
       this.y -= s;
     }
-    if (this.y < Const.enemyInitY - this.item.height) return true;
+    if (this.y < Const.enemyInitY - bulletLength(this.resId)) return true;
     const target = angled ? this.findAngledTarget(lines) : this.findLaneTarget(lines);
     if (!target) return false;
     GameUtil.bulletHit(this, target);
@@ -51,7 +52,7 @@ export class Bullet extends Box {
 
   /** The enemy's bottom edge is at or below the bullet. */
   private reaches(enemy: Enemy): boolean {
-    return this.y <= enemy.y + enemy.item.height / 2;
+    return this.y <= enemy.y + enemy.hitBox.height / 2;
   }
 
   /** Examined from the last listed to the first. */
@@ -68,7 +69,7 @@ export class Bullet extends Box {
       if (!list) continue;
       for (let i = list.length - 1; i >= 0; i--) {
         const enemy = list[i];
-        const half = enemy.item.width / 2;
+        const half = enemy.hitBox.width / 2;
         if (enemy.x - half <= this.x && this.x <= enemy.x + half && this.reaches(enemy)) return enemy;
       }
     }

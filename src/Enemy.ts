@@ -1,4 +1,6 @@
 import { Box, engine, Image, Label } from "./engine";
+import { enemySize } from "./model/battle/geometry";
+import type { PictureSize } from "./model/battle/geometryTables";
 import { traceEvent } from "./model/battle/trace";
 import { Const, type EnemyRow } from "./util/Const";
 import { Global } from "./util/Global";
@@ -18,6 +20,8 @@ export class Enemy extends Box {
   /** This ship's row of the enemy table. */
   private readonly row: EnemyRow;
   readonly uid: number;
+  /** The hit box the rules use: its picture's size from the table, whether or not the picture has come yet. */
+  readonly hitBox: PictureSize;
   maxHp: number;
   hp: number;
   remainHurtNum = 0;
@@ -41,6 +45,7 @@ export class Enemy extends Box {
     this.row = Const.enemy[id];
     this.uid = Global.unitUid++;
     this.maxHp = this.hp = this.getAttr("hp");
+    this.hitBox = enemySize(this.getAttr("res"));
     this.item.anchorX = this.item.anchorY = 0.5;
     this.addChild(this.item);
     const skin = "enemy/enemy_" + this.getAttr("res") + ".png";

@@ -117,7 +117,7 @@ export class Hero extends Box {
       if (!target) return;
       const from = this.positionIn(this.view.enemyBox);
       const aimX = target.x;
-      const aimY = target.y + target.item.height / 2 + 0.2 * target.getAttr("speed");
+      const aimY = target.y + target.hitBox.height / 2 + 0.2 * target.getAttr("speed");
       this.rotation = (Math.atan2(aimX - from.x, -(aimY - from.y)) * 180) / Math.PI;
       this.keepBadgeUpright();
     }

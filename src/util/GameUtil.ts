@@ -6,6 +6,7 @@ import { freeSpot } from "../model/board";
 import { continuousTick, hitDamage, killGold, skillFires } from "../model/combat";
 import { buyButtonLevel, counterStep } from "../model/economy";
 import { boostLook } from "../model/props";
+import { laneX } from "../model/battle/geometry";
 import { traceEvent } from "../model/battle/trace";
 import type { Random } from "../model/random";
 import { buildWave, chooseLane, spawnDelay } from "../model/wave";
@@ -140,7 +141,7 @@ export class GameUtil {
   /** Puts a new enemy just above the field, within 10 px of its lane's centre. */
   static spawnAnEnemy(view: GameView, id: number, line: number): Enemy {
     const enemy = new Enemy(view, id, line);
-    enemy.pos(view.spotNode(100 + line)!.x + Util.rand(0, 20) - 10, Const.enemyInitY);
+    enemy.pos(laneX(line) + Util.rand(0, 20) - 10, Const.enemyInitY);
     traceEvent({ kind: "spawned", enemy: enemy.uid, id, lane: line, x: enemy.x });
     view.enemyBox.addChild(enemy);
     view.enemys.push(enemy);

@@ -3,6 +3,7 @@ import type { Bullet } from "../Bullet";
 import type { Effect } from "../Effect";
 import type { Enemy } from "../Enemy";
 import { Hero } from "../Hero";
+import { defenceLine } from "../model/battle/geometry";
 import { traceEvent, traceStep } from "../model/battle/trace";
 import { spotName } from "../model/board";
 import { autoMergeDue, autoMergePair, countDown, shadeHeight } from "../model/props";
@@ -244,8 +245,7 @@ export class GameView extends GameViewUI implements View {
 
   /** The defence line of a lane, in the enemies' coordinates. */
   defenceLine(lane: number): number {
-    const spot = this.spotNode(100 + lane)!;
-    return this.heroSpotBox.y - this.heroSpotBox.height + spot.y - spot.height / 2;
+    return defenceLine(lane);
   }
 
   update(count: number): void {
@@ -343,10 +343,8 @@ export class GameView extends GameViewUI implements View {
   }
 
   private checkLoss(): void {
-    const defence: number[] = [];
     for (const enemy of this.enemys) {
-      const line = (defence[enemy.line] ??= this.defenceLine(enemy.line));
-      if (enemy.y + enemy.item.height / 2 >= line) {
+      if (enemy.y + enemy.hitBox.height / 2 >= defenceLine(enemy.line)) {
         this.endLevel(false);
         return;
       }
