@@ -1,10 +1,11 @@
 import { Box, Image } from "./engine";
-import type { Enemy } from "./Enemy";
+import type { EnemyState } from "./model/battle/BattleState";
 import { bulletLength } from "./model/battle/geometry";
+import type { Lines } from "./model/battle/LaneOccupancy";
 import { Const } from "./util/Const";
 import { GameUtil } from "./util/GameUtil";
 import { Global } from "./util/Global";
-import type { GameView, Lines } from "./view/GameView";
+import type { GameView } from "./view/GameView";
 
 /**
  * A shot in flight. Lane bullets (line 1..5) fly straight up and only hit enemies listed in
@@ -51,25 +52,25 @@ export class Bullet extends Box {
   }
 
   /** The enemy's bottom edge is at or below the bullet. */
-  private reaches(enemy: Enemy): boolean {
-    return this.y <= enemy.y + enemy.hitBox.height / 2;
+  private reaches(enemy: EnemyState): boolean {
+    return this.y <= enemy.y + enemy.height / 2;
   }
 
   /** Examined from the last listed to the first. */
-  private findLaneTarget(lines: Lines): Enemy | null {
+  private findLaneTarget(lines: Lines): EnemyState | null {
     const list = lines.get(this.line);
     if (!list) return null;
     for (let i = list.length - 1; i >= 0; i--) if (this.reaches(list[i])) return list[i];
     return null;
   }
 
-  private findAngledTarget(lines: Lines): Enemy | null {
+  private findAngledTarget(lines: Lines): EnemyState | null {
     for (let lane = 1; lane <= 5; lane++) {
       const list = lines.get(lane);
       if (!list) continue;
       for (let i = list.length - 1; i >= 0; i--) {
         const enemy = list[i];
-        const half = enemy.hitBox.width / 2;
+        const half = enemy.width / 2;
         if (enemy.x - half <= this.x && this.x <= enemy.x + half && this.reaches(enemy)) return enemy;
       }
     }

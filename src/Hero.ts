@@ -1,12 +1,13 @@
 import { Box, Ease, engine, Image, Label, type Point } from "./engine";
 import { Bullet } from "./Bullet";
-import type { Enemy } from "./Enemy";
 import { Const, type HeroRow } from "./util/Const";
 import { Global } from "./util/Global";
 import { firingPosition } from "./model/board";
+import type { EnemyState } from "./model/battle/BattleState";
+import type { Lines } from "./model/battle/LaneOccupancy";
 import { traceEvent } from "./model/battle/trace";
 import { attackWithBonus } from "./model/combat";
-import type { GameView, Lines } from "./view/GameView";
+import type { GameView } from "./view/GameView";
 
 /**
  * An armed ship. On a board spot it only waits; on a lane position it fires straight up its
@@ -117,7 +118,7 @@ export class Hero extends Box {
       if (!target) return;
       const from = this.positionIn(this.view.enemyBox);
       const aimX = target.x;
-      const aimY = target.y + target.hitBox.height / 2 + 0.2 * target.getAttr("speed");
+      const aimY = target.y + target.height / 2 + 0.2 * Const.enemy[target.id].speed;
       this.rotation = (Math.atan2(aimX - from.x, -(aimY - from.y)) * 180) / Math.PI;
       this.keepBadgeUpright();
     }
@@ -178,8 +179,8 @@ export class Hero extends Box {
   }
 
   /** The living enemy lowest on the field (greatest y), lanes in ascending order, the first found on ties. */
-  private static lowestEnemy(lines: Lines): Enemy | null {
-    let best: Enemy | null = null;
+  private static lowestEnemy(lines: Lines): EnemyState | null {
+    let best: EnemyState | null = null;
     let bestY = -999;
     for (let lane = 1; lane <= 5; lane++) {
       for (const enemy of lines.get(lane) ?? []) {

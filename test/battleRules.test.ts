@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Enemy } from "../src/Enemy";
 import type { Bullet } from "../src/Bullet";
+import { sailEnemy } from "../src/model/battle/enemies";
 import type { GameView } from "../src/view/GameView";
 import { bootToBattle, type Game } from "./harness/Game";
 
@@ -26,7 +27,7 @@ async function pausedBattle() {
   const view = game.m.ViewMgr.getView<GameView>("GameView")!;
   view.isPausing = true;
   const { GameUtil } = await import("../src/util/GameUtil");
-  return { game, view, GameUtil, Global: game.m.Global, Util: game.m.Util };
+  return { game, view, GameUtil, Global: game.m.Global, Const: game.m.Const, Util: game.m.Util };
 }
 
 /** The engine's random source gives `r` from now on: 0 draws every lower bound (every owned skill fires), LAST every upper one. */
@@ -93,7 +94,7 @@ describe("a hit", () => {
     const enemy = GameUtil.spawnAnEnemy(view, 100, 3);
     const hp = enemy.hp;
     const score = view.levelScore;
-    GameUtil.bulletHit(shot(view, 10), enemy);
+    GameUtil.bulletHit(shot(view, 10), enemy.state);
     expect(hp - enemy.hp).toBe(damage);
     expect(view.levelScore - score).toBe(damage);
     const tips = view.tipsBox.children.map((t) => (t as unknown as { label: { text: string } }).label.text);
@@ -104,22 +105,27 @@ describe("a hit", () => {
     [100, 20],
     [101, 21],
   ])("skill 3 on a %i-damage hit adds five ticks of %i, one per 300 ms", async (attack, tick) => {
-    const { game, view, GameUtil, Global } = await pausedBattle();
+    const { game, view, GameUtil, Global, Const } = await pausedBattle();
     Global.skill = { 3: 20 };
     randomAlways(game, 0);
     const enemy: Enemy = GameUtil.spawnAnEnemy(view, 100, 3);
     const hp = enemy.hp;
-    GameUtil.bulletHit(shot(view, attack), enemy);
+    GameUtil.bulletHit(shot(view, attack), enemy.state);
     const ticks: number[] = [];
     for (let i = 0; i < 7; i++) {
       const before = enemy.hp;
       game.advance(301);
-      enemy.update();
+      sailEnemy(
+        view.battle,
+        enemy.state,
+        { now: game.engine.now(), slowed: false, goldBoost: false, skill5Rate: undefined, tutorialKill: false },
+        Const,
+      );
       ticks.push(before - enemy.hp);
     }
     expect(ticks).toEqual([tick, tick, tick, tick, tick, 0, 0]);
     expect(hp - enemy.hp).toBe(attack + 5 * tick);
-    expect(enemy.remainHurtNum).toBe(0);
+    expect(enemy.state.ticksLeft).toBe(0);
   });
 });
 
@@ -160,8 +166,8 @@ describe("heroes", () => {
     game.advance(100);
     const high = GameUtil.spawnAnEnemy(view, 100, 4);
     const low = GameUtil.spawnAnEnemy(view, 100, 2);
-    high.y = 200;
-    low.y = 400;
+    high.state.y = 200;
+    low.state.y = 400;
     view.isPausing = false;
     view.waitingEnemys = [];
     expect(hero.rotation).toBe(0);

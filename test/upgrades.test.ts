@@ -201,7 +201,7 @@ describe("what a level changes in the battle", () => {
     const shot = { view, attack: 10, x: 0, y: 0 } as unknown as Bullet;
     const damage = () => {
       const hp = enemy.hp;
-      GameUtil.bulletHit(shot, enemy);
+      GameUtil.bulletHit(shot, enemy.state);
       return hp - enemy.hp;
     };
     expect(damage()).toBe(10);

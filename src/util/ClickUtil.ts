@@ -454,7 +454,7 @@ export class ClickUtil {
       stock: Global[item.stock],
       rest: Global[item.timer],
       noAds: Global.noAds,
-      enemiesOnField: view.enemys.length,
+      enemiesOnField: view.battle.enemies.length,
     });
     if (outcome.kind === "ignored") return;
     if (outcome.kind === "refused") {
@@ -497,14 +497,14 @@ export class ClickUtil {
    */
   static onProp1Succ(view: GameView): void {
     ClickUtil.applyItem(view, "prop1");
+    const enemies = view.battle.enemies;
     const struck = lightningStrikes(
-      view.enemys.map((e) => e.y),
+      enemies.map((e) => e.y),
       Const.prop1Height,
-    ).map((i) => view.enemys[i]);
+    ).map((i) => enemies[i]);
     for (const enemy of struck) {
       traceEvent({ kind: "struck", enemy: enemy.uid });
       enemy.hp = 0;
-      enemy.updateHpBar();
       GameUtil.addEffect(view, "game/light_1.png", LIGHT_LIFE, enemy.x, enemy.y).playLight();
     }
   }

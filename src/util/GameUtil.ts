@@ -1,18 +1,20 @@
 import { engine, Image, type Label } from "../engine";
 import type { Bullet } from "../Bullet";
 import { Effect } from "../Effect";
-import { Enemy } from "../Enemy";
+import type { Enemy } from "../Enemy";
+import type { EnemyState } from "../model/battle/BattleState";
+import { hurtEnemy, sinkEnemy, slowDown, spawnEnemy, spawnStep, startContinuousDamage, type Sunk } from "../model/battle/enemies";
+import type { Lines } from "../model/battle/LaneOccupancy";
+import { traceEvent } from "../model/battle/trace";
 import { freeSpot } from "../model/board";
-import { continuousTick, hitDamage, killGold, skillFires } from "../model/combat";
+import { continuousTick, hitDamage, skillFires } from "../model/combat";
 import { buyButtonLevel, counterStep } from "../model/economy";
 import { boostLook } from "../model/props";
-import { laneX } from "../model/battle/geometry";
-import { traceEvent } from "../model/battle/trace";
 import type { Random } from "../model/random";
-import { buildWave, chooseLane, spawnDelay } from "../model/wave";
+import { buildWave, spawnDelay } from "../model/wave";
 import { platform } from "../Platform";
 import { Tips } from "../Tips";
-import type { GameView, Lines } from "../view/GameView";
+import type { GameView } from "../view/GameView";
 import { Const, type StageRow } from "./Const";
 import { Global } from "./Global";
 import { LoginUtil } from "./LoginUtil";
@@ -25,6 +27,8 @@ const random: Random = () => engine.random();
 
 /** The battle screen's counters, level flow, waves, hits and kills: the model's rules turned into nodes and sounds. */
 export class GameUtil {
+  static readonly random = random;
+
   // ---- counters ----
 
   /** Changes the gold; the shown counter rolls towards the new value in at most goldChangeTotal steps. */
@@ -128,24 +132,19 @@ export class GameUtil {
 
   /** One frame step of the spawner: at most one enemy, into a lane the emptier the likelier. */
   static spawnStep(view: GameView, lines: Lines): void {
-    if (view.waitingEnemys.length === 0) return;
-    view.nextEnemyRestTime -= Const.frameGaps;
-    if (view.nextEnemyRestTime > 0) return;
-    view.nextEnemyRestTime = spawnDelay(GameUtil.getStageInfo(), random) / Global.times;
-    const id = view.waitingEnemys[0];
-    const counts = [1, 2, 3, 4, 5].map((lane) => lines.get(lane)?.length ?? 0);
-    GameUtil.spawnAnEnemy(view, id, chooseLane(counts, Const.enemy[id].size, random));
-    view.waitingEnemys.shift();
+    const input = { stageRow: () => GameUtil.getStageInfo(), times: Global.times, nextUid: () => Global.unitUid++ };
+    const enemy = spawnStep(view.battle, lines, input, Const, random);
+    if (enemy) GameUtil.showSpawn(view, enemy);
   }
 
   /** Puts a new enemy just above the field, within 10 px of its lane's centre. */
   static spawnAnEnemy(view: GameView, id: number, line: number): Enemy {
-    const enemy = new Enemy(view, id, line);
-    enemy.pos(laneX(line) + Util.rand(0, 20) - 10, Const.enemyInitY);
-    traceEvent({ kind: "spawned", enemy: enemy.uid, id, lane: line, x: enemy.x });
-    view.enemyBox.addChild(enemy);
-    view.enemys.push(enemy);
-    return enemy;
+    return GameUtil.showSpawn(view, spawnEnemy(view.battle, Global.unitUid++, id, line, Const, random));
+  }
+
+  private static showSpawn(view: GameView, enemy: EnemyState): Enemy {
+    traceEvent({ kind: "spawned", enemy: enemy.uid, id: enemy.id, lane: enemy.lane, x: enemy.x });
+    return view.addEnemy(enemy);
   }
 
   // ---- hits, skills and kills ----
@@ -157,34 +156,34 @@ export class GameUtil {
   }
 
   /** One hit of a bullet on an enemy, with skills 1, 3 and 4; a dead enemy still takes it. */
-  static bulletHit(bullet: Bullet, enemy: Enemy): void {
+  static bulletHit(bullet: Bullet, enemy: EnemyState): void {
     const view = bullet.view;
     const skill1 = GameUtil.skillFires(1);
     if (skill1) GameUtil.addTips(view, "双倍伤害", enemy.x, enemy.y);
     const damage = hitDamage(bullet.attack, { boost: Global.hurtRestTime > 0, skill: skill1 });
-    enemy.hurt(damage);
+    hurtEnemy(view.battle, enemy, damage);
     SoundUtil.playEffect("hit");
     if (enemy.hp > 0) GameUtil.addEffect(view, "game/hit.png", Const.hitExistTime, bullet.x, bullet.y);
     const skill3 = GameUtil.skillFires(3);
     if (skill3) {
-      enemy.continue_hurt(continuousTick(damage, Const.skill3HurtNum));
+      startContinuousDamage(enemy, continuousTick(damage, Const.skill3HurtNum), engine.now(), Const);
       GameUtil.addTips(view, "持续伤害", enemy.x, enemy.y);
     }
     const skill4 = GameUtil.skillFires(4);
     if (skill4) {
-      enemy.slow_down();
+      slowDown(enemy, Const);
       GameUtil.addTips(view, "减速", enemy.x, enemy.y);
     }
     traceEvent({ kind: "hit", bullet: bullet.uid, enemy: enemy.uid, damage, double: skill1, continuous: skill3, slow: skill4 });
   }
 
   /** Skill 2 after a direct hit: every other enemy within range of the hit one takes the full hit too. */
-  static multiTarget(bullet: Bullet, enemy: Enemy): void {
+  static multiTarget(bullet: Bullet, enemy: EnemyState): void {
     if (!GameUtil.skillFires(2)) return;
     traceEvent({ kind: "splashed", bullet: bullet.uid, enemy: enemy.uid });
     const view = bullet.view;
     const range = Const.skill2Range;
-    for (const other of view.enemys) {
+    for (const other of view.battle.enemies) {
       if (other.uid === enemy.uid) continue;
       if (Math.abs(enemy.x - other.x) <= range && Math.abs(enemy.y - other.y) <= range) GameUtil.bulletHit(bullet, other);
     }
@@ -201,18 +200,30 @@ export class GameUtil {
     return effect;
   }
 
-  /** A dead enemy: explosion, three coins flying to the counter, and its gold credited 1250 ms later. */
+  /** What a kill's gold depends on now: the gold boost and skill 5's rate. */
+  static killInput(): { goldBoost: boolean; skill5Rate: number | undefined } {
+    const level = Global.skill[5];
+    return { goldBoost: Global.goldRestTime > 0, skill5Rate: level ? Global.skillDataMap.get(5)?.get(level)?.rate : undefined };
+  }
+
+  /** Sinks an enemy on the field at once, as the frame step sinks a dead one. */
   static killEnemy(view: GameView, enemy: Enemy): void {
+    const sunk = sinkEnemy(view.battle, view.battle.enemies.indexOf(enemy.state), GameUtil.killInput(), Const, random);
+    GameUtil.showKill(view, sunk);
+    view.removeEnemy(sunk.enemy);
+  }
+
+  /** A sunk enemy: explosion, three coins flying to the counter, and its gold credited 1250 ms later. */
+  static showKill(view: GameView, enemy: Sunk): void {
     GameUtil.addEffect(view, "game/explosion.png", Const.explosionExistTime, enemy.x, enemy.y);
     for (const [dx, dy] of Const.golds) {
       const coin = GameUtil.createItem(view, "gold");
       coin.pos(enemy.x, enemy.y);
       GameUtil.itemFly(view, coin, "gold", enemy.x + dx, enemy.y + dy);
     }
-    const skill5 = GameUtil.skillFires(5);
-    if (skill5) GameUtil.addTips(view, "双倍掉落", enemy.x, enemy.y);
-    const gold = killGold(enemy.getAttr("gold"), { boost: Global.goldRestTime > 0, skill: skill5 });
-    traceEvent({ kind: "killed", enemy: enemy.uid, gold, double: skill5 });
+    if (enemy.double) GameUtil.addTips(view, "双倍掉落", enemy.x, enemy.y);
+    const gold = enemy.gold;
+    traceEvent({ kind: "killed", enemy: enemy.enemy, gold, double: enemy.double });
     // Credited whatever happens meanwhile: a lost, retried or left level keeps its kills.
     engine.timer.once(1250, GameUtil, () => GameUtil.updateGold(ViewMgr.getView<GameView>(ViewMgr.GameView), gold));
     SoundUtil.playEffect("explosion");

@@ -1,14 +1,17 @@
 import { Ease, engine, type Image, type Node } from "../engine";
 import type { Bullet } from "../Bullet";
 import type { Effect } from "../Effect";
-import type { Enemy } from "../Enemy";
+import { Enemy } from "../Enemy";
 import { Hero } from "../Hero";
+import { createBattleState, type BattleState, type EnemyState } from "../model/battle/BattleState";
+import { defenceBreached, restack, returnFieldToQueue, stepEnemies } from "../model/battle/enemies";
 import { defenceLine } from "../model/battle/geometry";
+import { LaneOccupancy } from "../model/battle/LaneOccupancy";
 import { traceEvent, traceStep } from "../model/battle/trace";
 import { spotName } from "../model/board";
 import { autoMergeDue, autoMergePair, countDown, shadeHeight } from "../model/props";
 import { newbieAfterAdvance, newbieOfferDue } from "../model/returnRewards";
-import { laneReach } from "../model/wave";
+import { advanceTutorial } from "../model/tutorial";
 import { GameViewUI } from "../ui/GameViewUI";
 import { ClickUtil } from "../util/ClickUtil";
 import { Const } from "../util/Const";
@@ -22,10 +25,6 @@ import { SoundUtil } from "../util/SoundUtil";
 import { UIUtil } from "../util/UIUtil";
 import { Util } from "../util/Util";
 import { ViewMgr, type View } from "../util/ViewMgr";
-import { LaneOccupancy } from "./LaneOccupancy";
-
-/** Lane number → the living enemies occupying that lane this frame step, in list order; an empty lane has none. */
-export type Lines = Pick<ReadonlyMap<number, readonly Enemy[]>, "get" | "has">;
 
 /** Width in pixels of a full wave progress fill. */
 export const progressWidth = 155;
@@ -57,16 +56,46 @@ export class GameView extends GameViewUI implements View {
   nowProgressWidth = 0;
   showProgressWidth = 0;
   goldEffectCound = 0;
-  waitingEnemys: number[] = [];
-  nextEnemyRestTime = 0;
-  totalEnemyNum = 0;
-  levelScore = 0;
+  /** The battle's enemies, wave and score; the screen draws them. */
+  battle: BattleState = createBattleState();
   heros: Hero[] = [];
-  enemys: Enemy[] = [];
   bullets: Bullet[] = [];
   effects: Effect[] = [];
   /** This frame step's lanes, reused from step to step. */
   private readonly lines = new LaneOccupancy();
+  /** The picture of each enemy on the field, by uid. */
+  private readonly enemyNodes = new Map<number, Enemy>();
+
+  /** The enemy ids still to sail in, the next first. */
+  get waitingEnemys(): number[] {
+    return this.battle.waiting;
+  }
+  set waitingEnemys(ids: number[]) {
+    this.battle.waiting = ids;
+  }
+  /** Seconds until the next spawn. */
+  get nextEnemyRestTime(): number {
+    return this.battle.nextSpawnRest;
+  }
+  set nextEnemyRestTime(s: number) {
+    this.battle.nextSpawnRest = s;
+  }
+  get totalEnemyNum(): number {
+    return this.battle.total;
+  }
+  set totalEnemyNum(n: number) {
+    this.battle.total = n;
+  }
+  get levelScore(): number {
+    return this.battle.score;
+  }
+  set levelScore(n: number) {
+    this.battle.score = n;
+  }
+  /** The enemies' pictures in field order. */
+  get enemys(): Enemy[] {
+    return this.battle.enemies.map((e) => this.enemyNodes.get(e.uid)!);
+  }
 
   getName(): string {
     return ViewMgr.GameView;
@@ -91,10 +120,9 @@ export class GameView extends GameViewUI implements View {
     this.showGoldNum = Global.gold;
     this.showDiamondNum = Global.diamond;
     this.nowProgressWidth = this.showProgressWidth = this.goldEffectCound = 0;
-    this.waitingEnemys = [];
-    this.nextEnemyRestTime = this.totalEnemyNum = this.levelScore = 0;
+    this.battle = createBattleState();
+    this.enemyNodes.clear();
     this.heros = [];
-    this.enemys = [];
     this.bullets = [];
     this.effects = [];
 
@@ -170,9 +198,9 @@ export class GameView extends GameViewUI implements View {
     for (const button of this.sideButtons()) {
       const left = button.x - button.anchorX * button.width;
       const top = button.y - button.anchorY * button.height;
-      const behind = this.enemys.some((e) => {
-        const halfW = e.item.width / 2;
-        const halfH = e.item.height / 2;
+      const behind = this.battle.enemies.some((e) => {
+        const halfW = e.width / 2;
+        const halfH = e.height / 2;
         return (
           e.x + halfW > left &&
           e.x - halfW < left + button.width &&
@@ -184,6 +212,25 @@ export class GameView extends GameViewUI implements View {
       if (button.alpha !== target)
         button.alpha = behind ? Math.max(target, button.alpha - SIDE_FADE_STEP) : Math.min(target, button.alpha + SIDE_FADE_STEP);
     }
+  }
+
+  /** Shows a new enemy of the field. */
+  addEnemy(enemy: EnemyState): Enemy {
+    const node = new Enemy(this, enemy);
+    this.enemyBox.addChild(node);
+    this.enemyNodes.set(enemy.uid, node);
+    return node;
+  }
+
+  /** Takes the picture of an enemy gone from the field away. */
+  removeEnemy(uid: number): void {
+    this.enemyNodes.get(uid)?.destroy();
+    this.enemyNodes.delete(uid);
+  }
+
+  /** The enemies' pictures follow their state. */
+  private drawEnemies(): void {
+    for (const node of this.enemyNodes.values()) node.draw();
   }
 
   /** Puts a new hero of that level on a spot, placed and listed; null for a spot id with no node. */
@@ -259,24 +306,39 @@ export class GameView extends GameViewUI implements View {
         effect.destroy();
       }
     }
-    if (this.gameOver || this.isPausing) return;
+    if (!this.gameOver && !this.isPausing) this.step(count);
+    this.drawEnemies();
+  }
 
+  /** One running frame step of the battle, in its fixed order. */
+  private step(count: number): void {
     const lines = this.lines;
-    lines.clear();
-    for (let i = this.enemys.length - 1; i >= 0; i--) {
-      const enemy = this.enemys[i];
-      if (enemy.hp <= 0) {
-        if (this.totalEnemyNum > 0)
-          GameUtil.updateProgress(this, (progressWidth * (this.totalEnemyNum - this.waitingEnemys.length)) / this.totalEnemyNum);
-        GameUtil.killEnemy(this, enemy);
-        this.enemys.splice(i, 1);
-        enemy.destroy();
-        if (this.afterRemoval()) return;
+    const phase = stepEnemies(
+      this.battle,
+      lines,
+      {
+        now: engine.now(),
+        slowed: Global.prop2RestTime > 0,
+        ...GameUtil.killInput(),
+        tutorialKill: advanceTutorial(Global.guideId, { type: "pirateSunk" }) !== Global.guideId,
+      },
+      Const,
+      GameUtil.random,
+    );
+    for (const event of phase.events) {
+      if (event.kind === "ticked") {
+        traceEvent(event);
         continue;
       }
-      enemy.update();
-      const reach = laneReach(enemy.getAttr("size"));
-      for (let lane = enemy.line - reach; lane <= enemy.line + reach; lane++) lines.add(lane, enemy);
+      if (this.totalEnemyNum > 0)
+        GameUtil.updateProgress(this, (progressWidth * (this.totalEnemyNum - this.waitingEnemys.length)) / this.totalEnemyNum);
+      GameUtil.showKill(this, event);
+      this.removeEnemy(event.enemy);
+      this.afterRemoval();
+    }
+    if (phase.won) {
+      this.endLevel(true);
+      return;
     }
     for (let i = this.heros.length - 1; i >= 0; i--) this.heros[i].update(lines);
     for (let i = this.bullets.length - 1; i >= 0; i--) {
@@ -287,14 +349,14 @@ export class GameView extends GameViewUI implements View {
       }
     }
     GameUtil.spawnStep(this, lines);
-    this.checkLoss();
+    if (defenceBreached(this.battle)) this.endLevel(false);
     if (count % 60 === 0) this.restack();
     if (count % SIDE_FADE_GAPS === 0) this.fadeSideButtons();
     this.countDownBoosts();
     this.countDownProps();
     if (autoMergeDue({ rest: Global.prop3RestTime, canClick: this.canClick, dragging: ClickUtil.selectHero !== null, count }))
       this.autoMerge();
-    traceStep(this.enemys, this.bullets);
+    traceStep(this.battle.enemies, this.bullets);
   }
 
   private rollCounters(count: number): void {
@@ -326,29 +388,15 @@ export class GameView extends GameViewUI implements View {
     this.progressPanel.width = this.showProgressWidth;
   }
 
-  /** After a dead enemy leaves: the tutorial's kill, or the win. True when the frame step ends here. */
-  private afterRemoval(): boolean {
-    if (GuideUtil.advance({ type: "pirateSunk" })) {
-      Util.saveGameData();
-      GuideUtil.checkGuide(this);
-      GameUtil.updateGold(this, Const.guideAddGold);
-      engine.timer.once(Const.explosionExistTime * 1000, this, () => {
-        ViewMgr.showFloatTips("成功消灭海盗！");
-      });
-      return false;
-    }
-    if (this.enemys.length > 0 || this.waitingEnemys.length > 0) return false;
-    this.endLevel(true);
-    return true;
-  }
-
-  private checkLoss(): void {
-    for (const enemy of this.enemys) {
-      if (enemy.y + enemy.hitBox.height / 2 >= defenceLine(enemy.line)) {
-        this.endLevel(false);
-        return;
-      }
-    }
+  /** After a dead enemy leaves: the tutorial's kill is rewarded (the model does not count it towards the win). */
+  private afterRemoval(): void {
+    if (!GuideUtil.advance({ type: "pirateSunk" })) return;
+    Util.saveGameData();
+    GuideUtil.checkGuide(this);
+    GameUtil.updateGold(this, Const.guideAddGold);
+    engine.timer.once(Const.explosionExistTime * 1000, this, () => {
+      ViewMgr.showFloatTips("成功消灭海盗！");
+    });
   }
 
   private endLevel(won: boolean): void {
@@ -369,11 +417,8 @@ export class GameView extends GameViewUI implements View {
 
   /** Lower enemies are drawn over higher ones. */
   private restack(): void {
-    this.enemys = this.enemys
-      .map((e, i) => ({ e, i }))
-      .sort((a, b) => a.e.y - b.e.y || a.i - b.i)
-      .map((p) => p.e);
-    for (const enemy of this.enemys) this.enemyBox.addChild(enemy);
+    restack(this.battle);
+    for (const enemy of this.battle.enemies) this.enemyBox.addChild(this.enemyNodes.get(enemy.uid)!);
   }
 
   private countDownBoosts(): void {
@@ -433,11 +478,8 @@ export class GameView extends GameViewUI implements View {
 
   /** Enemies on the field go back to the end of the queue, the lowest first. */
   resetAllEnemy(): void {
-    for (let i = this.enemys.length - 1; i >= 0; i--) {
-      this.waitingEnemys.push(this.enemys[i].id);
-      this.enemys[i].destroy();
-    }
-    this.enemys = [];
+    for (let i = this.battle.enemies.length - 1; i >= 0; i--) this.removeEnemy(this.battle.enemies[i].uid);
+    returnFieldToQueue(this.battle);
   }
 
   onRevive(): void {

@@ -14,7 +14,7 @@ describe("the battle's geometry tables", () => {
   it("put each lane's entry and defence line where the battle screen draws its firing spot, and size a ship as its picture", async () => {
     // A player past the tutorial, whose first level brings ships at once.
     const game = await bootToBattle({ storage: { kelptidegameDataItem: JSON.stringify({ guideId: 7, guide1LastTime: 1_800_000_000 }) } });
-    type Screen = { enemyBox: Node; spotNode(id: number): Image; enemys: { item: Image; hitBox: { width: number; height: number } }[] };
+    type Screen = { enemyBox: Node; spotNode(id: number): Image; enemys: { item: Image; state: { width: number; height: number } }[] };
     const view = game.m.ViewMgr.getView<Screen>("GameView")!;
     for (const spotId of LANE_SPOT_IDS) {
       const spot = view.spotNode(spotId);
@@ -24,7 +24,7 @@ describe("the battle's geometry tables", () => {
     }
     game.until(() => view.enemys.some((e) => e.item.width > 0), 60000);
     const shown = view.enemys.find((e) => e.item.width > 0)!;
-    expect(shown.hitBox).toEqual({ width: shown.item.width, height: shown.item.height });
+    expect([shown.state.width, shown.state.height]).toEqual([shown.item.width, shown.item.height]);
     expect(enemySize(9999)).toEqual({ width: 0, height: 0 });
   });
 });

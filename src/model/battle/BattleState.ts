@@ -1,0 +1,43 @@
+/**
+ * An enemy ship on the field, as plain data. Its x and y are the centre of its picture, in the
+ * field's space; its hit box is its picture's size.
+ */
+export interface EnemyState {
+  readonly uid: number;
+  /** Its row of the enemy table. */
+  readonly id: number;
+  readonly lane: number;
+  x: number;
+  y: number;
+  readonly width: number;
+  readonly height: number;
+  hp: number;
+  readonly maxHp: number;
+  /** Continuous damage: ticks still to come, the damage of each, and the ms clock at the last one (or the hit). */
+  ticksLeft: number;
+  tickDamage: number;
+  lastTickAt: number;
+  /** Seconds of half speed left. */
+  slowRest: number;
+}
+
+/**
+ * The battle as plain data: the enemies on the field in field order (the order the frame step
+ * visits them in, lower ships last once restacked), the wave still to come, the spawn countdown
+ * and the level's score.
+ */
+export interface BattleState {
+  enemies: EnemyState[];
+  /** Enemy ids still to sail in, the next first. */
+  waiting: number[];
+  /** Seconds until the next spawn. */
+  nextSpawnRest: number;
+  /** Enemies in the wave as built (a revive does not change it). */
+  total: number;
+  /** Damage dealt in this level, overkill included. */
+  score: number;
+}
+
+export function createBattleState(): BattleState {
+  return { enemies: [], waiting: [], nextSpawnRest: 0, total: 0, score: 0 };
+}
