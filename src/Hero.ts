@@ -1,9 +1,9 @@
 import { Box, Ease, engine, Image, Label, type Point } from "./engine";
-import { Bullet } from "./Bullet";
 import { Const, type HeroRow } from "./util/Const";
 import { Global } from "./util/Global";
 import { firingPosition } from "./model/board";
 import type { EnemyState } from "./model/battle/BattleState";
+import { releaseBullet } from "./model/battle/bullets";
 import type { Lines } from "./model/battle/LaneOccupancy";
 import { traceEvent } from "./model/battle/trace";
 import { attackWithBonus } from "./model/combat";
@@ -159,12 +159,11 @@ export class Hero extends Box {
     const level = pos ? Global.fire[pos] : 0;
     const row = level > 0 ? Global.fireDataMap.get(pos)?.get(level) : undefined;
     const attack = attackWithBonus(this.getAttr("attack"), row?.attr ?? 0);
-    const bullet = new Bullet(this.view, this.id, this.getAttr("res"), line, attack, this.rotation);
-    this.view.bulletBox.addChild(bullet);
-    this.view.bullets.push(bullet);
+    const uid = Global.unitUid++;
     const at = this.positionIn(this.view.bulletBox);
-    bullet.pos(at.x, at.y);
-    traceEvent({ kind: "shot", bullet: bullet.uid, spotId: this.spotId, level: this.id, attack, angle: this.rotation, x: at.x, y: at.y });
+    const bullet = { uid, level: this.id, res: this.getAttr("res"), lane: line, attack, angle: this.rotation, x: at.x, y: at.y };
+    this.view.addBullet(releaseBullet(this.view.battle, bullet));
+    traceEvent({ kind: "shot", bullet: uid, spotId: this.spotId, level: this.id, attack, angle: this.rotation, x: at.x, y: at.y });
   }
 
   /** The hero's origin in the space of another node of the battle. */

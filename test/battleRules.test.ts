@@ -38,7 +38,7 @@ const LAST = 0.99999;
 
 /** A bullet stand-in: bulletHit reads only its view, attack and position. */
 function shot(view: GameView, attack: number): Bullet {
-  return { view, attack, x: 0, y: 0 } as unknown as Bullet;
+  return { view, state: { uid: 0, attack, x: 0, y: 0 } } as unknown as Bullet;
 }
 
 afterEach(() => {

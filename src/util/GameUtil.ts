@@ -3,11 +3,12 @@ import type { Bullet } from "../Bullet";
 import { Effect } from "../Effect";
 import type { Enemy } from "../Enemy";
 import type { EnemyState } from "../model/battle/BattleState";
-import { hurtEnemy, sinkEnemy, slowDown, spawnEnemy, spawnStep, startContinuousDamage, type Sunk } from "../model/battle/enemies";
+import { hitEnemy, type Hit, type HitInput } from "../model/battle/bullets";
+import { sinkEnemy, spawnEnemy, spawnStep, type Sunk } from "../model/battle/enemies";
 import type { Lines } from "../model/battle/LaneOccupancy";
 import { traceEvent } from "../model/battle/trace";
 import { freeSpot } from "../model/board";
-import { continuousTick, hitDamage, skillFires } from "../model/combat";
+import { skillFires } from "../model/combat";
 import { buyButtonLevel, counterStep } from "../model/economy";
 import { boostLook } from "../model/props";
 import type { Random } from "../model/random";
@@ -155,40 +156,45 @@ export class GameUtil {
     return skillFires(level ? Global.skillDataMap.get(k)?.get(level)?.rate : undefined, random);
   }
 
-  /** One hit of a bullet on an enemy, with skills 1, 3 and 4; a dead enemy still takes it. */
-  static bulletHit(bullet: Bullet, enemy: EnemyState): void {
-    const view = bullet.view;
-    const skill1 = GameUtil.skillFires(1);
-    if (skill1) GameUtil.addTips(view, "双倍伤害", enemy.x, enemy.y);
-    const damage = hitDamage(bullet.attack, { boost: Global.hurtRestTime > 0, skill: skill1 });
-    hurtEnemy(view.battle, enemy, damage);
-    SoundUtil.playEffect("hit");
-    if (enemy.hp > 0) GameUtil.addEffect(view, "game/hit.png", Const.hitExistTime, bullet.x, bullet.y);
-    const skill3 = GameUtil.skillFires(3);
-    if (skill3) {
-      startContinuousDamage(enemy, continuousTick(damage, Const.skill3HurtNum), engine.now(), Const);
-      GameUtil.addTips(view, "持续伤害", enemy.x, enemy.y);
-    }
-    const skill4 = GameUtil.skillFires(4);
-    if (skill4) {
-      slowDown(enemy, Const);
-      GameUtil.addTips(view, "减速", enemy.x, enemy.y);
-    }
-    traceEvent({ kind: "hit", bullet: bullet.uid, enemy: enemy.uid, damage, double: skill1, continuous: skill3, slow: skill4 });
+  /** What a hit depends on now: the clock, the damage boost and the skills owned. */
+  static hitInput(): HitInput {
+    return {
+      now: engine.now(),
+      hurtBoost: Global.hurtRestTime > 0,
+      skillRate: (k) => {
+        const level = Global.skill[k];
+        return level ? Global.skillDataMap.get(k)?.get(level)?.rate : undefined;
+      },
+    };
   }
 
-  /** Skill 2 after a direct hit: every other enemy within range of the hit one takes the full hit too. */
-  static multiTarget(bullet: Bullet, enemy: EnemyState): void {
-    if (!GameUtil.skillFires(2)) return;
-    traceEvent({ kind: "splashed", bullet: bullet.uid, enemy: enemy.uid });
-    const view = bullet.view;
-    const range = Const.skill2Range;
-    for (const other of view.battle.enemies) {
-      if (other.uid === enemy.uid) continue;
-      if (Math.abs(enemy.x - other.x) <= range && Math.abs(enemy.y - other.y) <= range) GameUtil.bulletHit(bullet, other);
-    }
-    GameUtil.addTips(view, "多个目标伤害", enemy.x, enemy.y);
-    const plume = GameUtil.addEffect(view, "game/plume.png", Const.plumeExistTime, enemy.x, enemy.y);
+  /** One hit of a bullet on an enemy at once, as in flight, with skills 1, 3 and 4; a dead enemy still takes it. */
+  static bulletHit(bullet: Bullet, enemy: EnemyState): void {
+    GameUtil.showHit(bullet.view, hitEnemy(bullet.view.battle, bullet.state, enemy, GameUtil.hitInput(), Const, random));
+  }
+
+  /** A hit: the skills' captions, the sound, and a flash where the bullet struck an enemy that floats on. */
+  static showHit(view: GameView, hit: Hit): void {
+    if (hit.double) GameUtil.addTips(view, "双倍伤害", hit.x, hit.y);
+    SoundUtil.playEffect("hit");
+    if (hit.alive) GameUtil.addEffect(view, "game/hit.png", Const.hitExistTime, hit.bulletX, hit.bulletY);
+    if (hit.continuous) GameUtil.addTips(view, "持续伤害", hit.x, hit.y);
+    if (hit.slow) GameUtil.addTips(view, "减速", hit.x, hit.y);
+    traceEvent({
+      kind: "hit",
+      bullet: hit.bullet,
+      enemy: hit.enemy,
+      damage: hit.damage,
+      double: hit.double,
+      continuous: hit.continuous,
+      slow: hit.slow,
+    });
+  }
+
+  /** Skill 2's splash: its caption and a swelling plume over the hit enemy. */
+  static showPlume(view: GameView, x: number, y: number): void {
+    GameUtil.addTips(view, "多个目标伤害", x, y);
+    const plume = GameUtil.addEffect(view, "game/plume.png", Const.plumeExistTime, x, y);
     engine.tween.to(plume, { scaleX: 1.5, scaleY: 1.5 }, 300);
   }
 

@@ -1,9 +1,10 @@
 import { Ease, engine, type Image, type Node } from "../engine";
-import type { Bullet } from "../Bullet";
+import { Bullet } from "../Bullet";
 import type { Effect } from "../Effect";
 import { Enemy } from "../Enemy";
 import { Hero } from "../Hero";
-import { createBattleState, type BattleState, type EnemyState } from "../model/battle/BattleState";
+import { createBattleState, type BattleState, type BulletState, type EnemyState } from "../model/battle/BattleState";
+import { stepBullets } from "../model/battle/bullets";
 import { defenceBreached, restack, returnFieldToQueue, stepEnemies } from "../model/battle/enemies";
 import { defenceLine } from "../model/battle/geometry";
 import { LaneOccupancy } from "../model/battle/LaneOccupancy";
@@ -59,12 +60,12 @@ export class GameView extends GameViewUI implements View {
   /** The battle's enemies, wave and score; the screen draws them. */
   battle: BattleState = createBattleState();
   heros: Hero[] = [];
-  bullets: Bullet[] = [];
   effects: Effect[] = [];
   /** This frame step's lanes, reused from step to step. */
   private readonly lines = new LaneOccupancy();
-  /** The picture of each enemy on the field, by uid. */
+  /** The picture of each enemy on the field and of each bullet in flight, by uid. */
   private readonly enemyNodes = new Map<number, Enemy>();
+  private readonly bulletNodes = new Map<number, Bullet>();
 
   /** The enemy ids still to sail in, the next first. */
   get waitingEnemys(): number[] {
@@ -96,6 +97,10 @@ export class GameView extends GameViewUI implements View {
   get enemys(): Enemy[] {
     return this.battle.enemies.map((e) => this.enemyNodes.get(e.uid)!);
   }
+  /** The bullets' pictures in firing order. */
+  get bullets(): Bullet[] {
+    return this.battle.bullets.map((b) => this.bulletNodes.get(b.uid)!);
+  }
 
   getName(): string {
     return ViewMgr.GameView;
@@ -122,8 +127,8 @@ export class GameView extends GameViewUI implements View {
     this.nowProgressWidth = this.showProgressWidth = this.goldEffectCound = 0;
     this.battle = createBattleState();
     this.enemyNodes.clear();
+    this.bulletNodes.clear();
     this.heros = [];
-    this.bullets = [];
     this.effects = [];
 
     const spots = Object.keys(Global.heroSpots)
@@ -228,9 +233,17 @@ export class GameView extends GameViewUI implements View {
     this.enemyNodes.delete(uid);
   }
 
-  /** The enemies' pictures follow their state. */
-  private drawEnemies(): void {
+  /** Shows a bullet just fired. */
+  addBullet(bullet: BulletState): void {
+    const node = new Bullet(this, bullet);
+    this.bulletBox.addChild(node);
+    this.bulletNodes.set(bullet.uid, node);
+  }
+
+  /** The enemies' and bullets' pictures follow their state. */
+  private drawField(): void {
     for (const node of this.enemyNodes.values()) node.draw();
+    for (const node of this.bulletNodes.values()) node.draw();
   }
 
   /** Puts a new hero of that level on a spot, placed and listed; null for a spot id with no node. */
@@ -307,7 +320,7 @@ export class GameView extends GameViewUI implements View {
       }
     }
     if (!this.gameOver && !this.isPausing) this.step(count);
-    this.drawEnemies();
+    this.drawField();
   }
 
   /** One running frame step of the battle, in its fixed order. */
@@ -341,11 +354,13 @@ export class GameView extends GameViewUI implements View {
       return;
     }
     for (let i = this.heros.length - 1; i >= 0; i--) this.heros[i].update(lines);
-    for (let i = this.bullets.length - 1; i >= 0; i--) {
-      const bullet = this.bullets[i];
-      if (bullet.update(lines)) {
-        this.bullets.splice(i, 1);
-        bullet.destroy();
+    for (const event of stepBullets(this.battle, lines, GameUtil.hitInput(), Const, GameUtil.random)) {
+      if (event.kind === "hit") GameUtil.showHit(this, event);
+      else if (event.kind === "splashed") traceEvent(event);
+      else if (event.kind === "plume") GameUtil.showPlume(this, event.x, event.y);
+      else {
+        this.bulletNodes.get(event.bullet)?.destroy();
+        this.bulletNodes.delete(event.bullet);
       }
     }
     GameUtil.spawnStep(this, lines);
@@ -356,7 +371,7 @@ export class GameView extends GameViewUI implements View {
     this.countDownProps();
     if (autoMergeDue({ rest: Global.prop3RestTime, canClick: this.canClick, dragging: ClickUtil.selectHero !== null, count }))
       this.autoMerge();
-    traceStep(this.battle.enemies, this.bullets);
+    traceStep(this.battle.enemies, this.battle.bullets);
   }
 
   private rollCounters(count: number): void {

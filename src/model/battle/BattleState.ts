@@ -22,12 +22,32 @@ export interface EnemyState {
 }
 
 /**
+ * A shot in flight. Lane bullets (lane 1..5) fly straight up and only hit enemies listed in
+ * their lane; angled bullets (lane 101, 102) fly along their heading and hit in any lane.
+ * x and y are the middle of its tip.
+ */
+export interface BulletState {
+  readonly uid: number;
+  /** The level of the hero that fired it, and its picture. */
+  readonly level: number;
+  readonly res: number;
+  readonly lane: number;
+  /** Damage carried, the firing-position bonus already in. */
+  readonly attack: number;
+  /** Degrees clockwise from straight up. */
+  readonly angle: number;
+  x: number;
+  y: number;
+}
+
+/**
  * The battle as plain data: the enemies on the field in field order (the order the frame step
- * visits them in, lower ships last once restacked), the wave still to come, the spawn countdown
- * and the level's score.
+ * visits them in, lower ships last once restacked), the bullets in flight in firing order, the
+ * wave still to come, the spawn countdown and the level's score.
  */
 export interface BattleState {
   enemies: EnemyState[];
+  bullets: BulletState[];
   /** Enemy ids still to sail in, the next first. */
   waiting: number[];
   /** Seconds until the next spawn. */
@@ -39,5 +59,5 @@ export interface BattleState {
 }
 
 export function createBattleState(): BattleState {
-  return { enemies: [], waiting: [], nextSpawnRest: 0, total: 0, score: 0 };
+  return { enemies: [], bullets: [], waiting: [], nextSpawnRest: 0, total: 0, score: 0 };
 }
