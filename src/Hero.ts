@@ -4,6 +4,7 @@ import { Global } from "./util/Global";
 import { firingPosition } from "./model/board";
 import type { EnemyState } from "./model/battle/BattleState";
 import { releaseBullet } from "./model/battle/bullets";
+import { cancelShot, startWait } from "./model/battle/schedule";
 import type { Lines } from "./model/battle/LaneOccupancy";
 import { traceEvent } from "./model/battle/trace";
 import { attackWithBonus } from "./model/combat";
@@ -110,9 +111,9 @@ export class Hero extends Box {
     this.onFire(line, lines);
   }
 
-  /** Aims (extra positions), recoils and releases a bullet at the end of the second recoil phase. */
+  /** Aims (extra positions) and recoils; the bullet leaves at the end of the recoil's second phase. */
   onFire(line: number, lines: Lines): void {
-    const d = Math.min((this.getAttr("gaps") / 5) * 1000, Const.fireMaxGaps);
+    const d = this.recoilMs();
     if (line > 100) {
       const target = Hero.lowestEnemy(lines);
       if (!target) return;
@@ -123,19 +124,29 @@ export class Hero extends Box {
       this.keepBadgeUpright();
     }
     this.anchorItemAtBottom(true);
+    startWait(this.view.battle, { kind: "shot", hero: this.uid, lane: line }, engine.now(), [d, d]);
     const item = this.item;
     engine.tween.to(item, { scaleX: 1.1, scaleY: 0.9 }, d, Ease.linear, () =>
-      engine.tween.to(item, { scaleX: 0.9, scaleY: 1.1 }, d, Ease.linear, () => {
-        this.loadBullet = false;
-        this.updateSkin();
-        this.releaseBullet(line);
-        engine.tween.to(item, { scaleX: 1, scaleY: 1 }, d, Ease.linear, () => {
-          this.loadBullet = true;
-          this.updateSkin();
-          this.anchorItemAtBottom(false);
-        });
-      }),
+      engine.tween.to(item, { scaleX: 0.9, scaleY: 1.1 }, d, Ease.linear),
     );
+  }
+
+  /** The recoil's second phase is over: the bullet leaves, the just-fired picture shows, and the ship settles. */
+  release(line: number): void {
+    const d = this.recoilMs();
+    this.loadBullet = false;
+    this.updateSkin();
+    this.releaseBullet(line);
+    engine.tween.to(this.item, { scaleX: 1, scaleY: 1 }, d, Ease.linear, () => {
+      this.loadBullet = true;
+      this.updateSkin();
+      this.anchorItemAtBottom(false);
+    });
+  }
+
+  /** Each of the three phases of a recoil: a fifth of the firing gap, at most the cap. */
+  private recoilMs(): number {
+    return Math.min((this.getAttr("gaps") / 5) * 1000, Const.fireMaxGaps);
   }
 
   /** Marks the hero as taken up (true) or put down (false); taking up drops a shot in preparation. */
@@ -148,6 +159,7 @@ export class Hero extends Box {
       this.item.scale(1, 1);
       engine.tween.clearAll(this);
       engine.tween.clearAll(this.item);
+      cancelShot(this.view.battle, this.uid);
       this.loadBullet = true;
       this.updateSkin();
     }

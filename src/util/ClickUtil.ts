@@ -17,6 +17,7 @@ import {
   type MergeRules,
   type Purchase,
 } from "../model/board";
+import { startWait } from "../model/battle/schedule";
 import { traceEvent } from "../model/battle/trace";
 import { buyButtonLevel, sellGold } from "../model/economy";
 import { ITEMS, lightningStrikes, timerAfterUse, useOutcome, type ItemName } from "../model/props";
@@ -58,6 +59,13 @@ const MERGE_SPEED = 0.6;
 /** How far apart the two merging heroes start, and how far they part before sliding together. */
 const MERGE_GAP = 35;
 const MERGE_PART = 45;
+/** The nominal lengths of the two heroes' parting and of their sliding together. */
+const MERGE_PART_MS = 100;
+const MERGE_SLIDE_MS = 300;
+
+/** One step of the merge animation, at the merge's speed. */
+const mergeTween = (target: Node, props: Record<string, number>, ms: number, then?: () => void) =>
+  engine.tween.to(target, props, ms * MERGE_SPEED, undefined, then);
 
 /**
  * The board and button handlers of the battle screen; each takes the battle screen first. The
@@ -312,22 +320,29 @@ export class ClickUtil {
     stander.setIsSelected(true);
     view.canClick = false;
 
-    const tween = (target: Node, props: Record<string, number>, ms: number, then?: () => void) =>
-      engine.tween.to(target, props, ms * MERGE_SPEED, undefined, then);
-    const slideTogether = (hero: Hero, dx: number, then: () => void) =>
-      tween(hero, { x: p.x + dx }, 100, () => tween(hero, { x: p.x, alpha: 0.5 }, 300, then));
-
-    slideTogether(mover, -MERGE_PART, () => {
-      ClickUtil.removeHero(view, mover);
-      view.canClick = true;
-      merged.visible = true;
-      ClickUtil.unlockCheck(view, merged.id);
-      // The next tutorial step is set up as input comes back: a player who takes up the new hero
-      // during its swell stops the swell, and the step must not depend on it.
-      if (stepChanged) GuideUtil.checkGuide(view);
-      tween(merged, { scaleX: 1.3, scaleY: 1.3 }, 100, () => tween(merged, { scaleX: 1, scaleY: 1 }, 250));
-    });
+    const slideTogether = (hero: Hero, dx: number, then?: () => void) =>
+      mergeTween(hero, { x: p.x + dx }, MERGE_PART_MS, () => mergeTween(hero, { x: p.x, alpha: 0.5 }, MERGE_SLIDE_MS, then));
+    slideTogether(mover, -MERGE_PART);
+    startWait(view.battle, { kind: "merged", mover: mover.uid, merged: merged.uid, stepChanged }, engine.now(), [
+      MERGE_PART_MS * MERGE_SPEED,
+      MERGE_SLIDE_MS * MERGE_SPEED,
+    ]);
     slideTogether(stander, MERGE_PART, () => ClickUtil.removeHero(view, stander));
+  }
+
+  /**
+   * The moving hero has slid into its partner: it goes, input comes back and the merged hero
+   * shows, swelling briefly.
+   */
+  static endMerge(view: GameView, mover: Hero, merged: Hero, stepChanged: boolean): void {
+    ClickUtil.removeHero(view, mover);
+    view.canClick = true;
+    merged.visible = true;
+    ClickUtil.unlockCheck(view, merged.id);
+    // The next tutorial step is set up as input comes back: a player who takes up the new hero
+    // during its swell stops the swell, and the step must not depend on it.
+    if (stepChanged) GuideUtil.checkGuide(view);
+    mergeTween(merged, { scaleX: 1.3, scaleY: 1.3 }, 100, () => mergeTween(merged, { scaleX: 1, scaleY: 1 }, 250));
   }
 
   /** A level reached for the first time raises the best level; from level 3 on it is announced with a reward. */

@@ -21,7 +21,6 @@ import { Global } from "./Global";
 import { LoginUtil } from "./LoginUtil";
 import { SoundUtil } from "./SoundUtil";
 import { Util } from "./Util";
-import { ViewMgr } from "./ViewMgr";
 
 /** The engine's one random source, handed to the rules that draw. */
 const random: Random = () => engine.random();
@@ -214,12 +213,13 @@ export class GameUtil {
 
   /** Sinks an enemy on the field at once, as the frame step sinks a dead one. */
   static killEnemy(view: GameView, enemy: Enemy): void {
-    const sunk = sinkEnemy(view.battle, view.battle.enemies.indexOf(enemy.state), GameUtil.killInput(), Const, random);
+    const input = { now: engine.now(), ...GameUtil.killInput() };
+    const sunk = sinkEnemy(view.battle, view.battle.enemies.indexOf(enemy.state), input, Const, random);
     GameUtil.showKill(view, sunk);
     view.removeEnemy(sunk.enemy);
   }
 
-  /** A sunk enemy: explosion, three coins flying to the counter, and its gold credited 1250 ms later. */
+  /** A sunk enemy: explosion, three coins flying to the counter; its gold follows them. */
   static showKill(view: GameView, enemy: Sunk): void {
     GameUtil.addEffect(view, "game/explosion.png", Const.explosionExistTime, enemy.x, enemy.y);
     for (const [dx, dy] of Const.golds) {
@@ -228,10 +228,7 @@ export class GameUtil {
       GameUtil.itemFly(view, coin, "gold", enemy.x + dx, enemy.y + dy);
     }
     if (enemy.double) GameUtil.addTips(view, "双倍掉落", enemy.x, enemy.y);
-    const gold = enemy.gold;
-    traceEvent({ kind: "killed", enemy: enemy.enemy, gold, double: enemy.double });
-    // Credited whatever happens meanwhile: a lost, retried or left level keeps its kills.
-    engine.timer.once(1250, GameUtil, () => GameUtil.updateGold(ViewMgr.getView<GameView>(ViewMgr.GameView), gold));
+    traceEvent({ kind: "killed", enemy: enemy.enemy, gold: enemy.gold, double: enemy.double });
     SoundUtil.playEffect("explosion");
   }
 

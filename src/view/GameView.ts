@@ -5,7 +5,8 @@ import { Enemy } from "../Enemy";
 import { Hero } from "../Hero";
 import { createBattleState, type BattleState, type BulletState, type EnemyState } from "../model/battle/BattleState";
 import { stepBullets } from "../model/battle/bullets";
-import { defenceBreached, restack, returnFieldToQueue, stepEnemies } from "../model/battle/enemies";
+import { advanceWaits, startWait } from "../model/battle/schedule";
+import { defenceBreached, dueGold, restack, returnFieldToQueue, stepEnemies } from "../model/battle/enemies";
 import { defenceLine } from "../model/battle/geometry";
 import { LaneOccupancy } from "../model/battle/LaneOccupancy";
 import { traceEvent, traceStep } from "../model/battle/trace";
@@ -36,6 +37,8 @@ const SIDE_FADED_ALPHA = 0.3;
 const SIDE_FADE_STEP = 0.175;
 /** Frame steps between two looks at the ships behind the side buttons. */
 const SIDE_FADE_GAPS = 4;
+/** Prop 3's hero flies onto its twin in this time before they merge. */
+const AUTO_MERGE_FLIGHT_MS = 250;
 /** The enemy's hp bar and badge reach this far above its picture. */
 const ENEMY_BAR_REACH = 22;
 
@@ -309,6 +312,7 @@ export class GameView extends GameViewUI implements View {
   }
 
   update(count: number): void {
+    this.endWaits();
     if (count % 60 === 0) Global.lastOnlineTime = Math.floor(engine.wallNow() / 1000);
     this.rollCounters(count);
     this.moveProgress();
@@ -321,6 +325,19 @@ export class GameView extends GameViewUI implements View {
     }
     if (!this.gameOver && !this.isPausing) this.step(count);
     this.drawField();
+  }
+
+  /** What the battle waited for and is over now, paused or not: kill gold arrives, shots leave, merges happen and end. */
+  private endWaits(): void {
+    const now = engine.now();
+    if (this.battle.goldDue.length > 0) for (const gold of dueGold(this.battle, now)) GameUtil.updateGold(this, gold);
+    if (this.battle.waits.length === 0) return;
+    const hero = (uid: number) => this.heros.find((h) => h.uid === uid && !h.destroyed);
+    for (const what of advanceWaits(this.battle, now)) {
+      if (what.kind === "shot") hero(what.hero)?.release(what.lane);
+      else if (what.kind === "flight") ClickUtil.dealMerge(this, hero(what.mover)!, hero(what.partner)!);
+      else ClickUtil.endMerge(this, hero(what.mover)!, hero(what.merged)!, what.stepChanged);
+    }
   }
 
   /** One running frame step of the battle, in its fixed order. */
@@ -467,9 +484,8 @@ export class GameView extends GameViewUI implements View {
     const at = this.heroSpotBox.globalToLocal(a.localToGlobal({ x: 0, y: 0 }));
     const to = this.heroSpotBox.globalToLocal(b.localToGlobal({ x: 0, y: 0 }));
     this.heroSpotBox.addChild(a).pos(at.x, at.y);
-    engine.tween.to(a, { x: to.x, y: to.y }, 250, Ease.linear, () => {
-      ClickUtil.dealMerge(this, a, b);
-    });
+    engine.tween.to(a, { x: to.x, y: to.y }, AUTO_MERGE_FLIGHT_MS, Ease.linear);
+    startWait(this.battle, { kind: "flight", mover: a.uid, partner: b.uid }, engine.now(), [AUTO_MERGE_FLIGHT_MS]);
   }
 
   // ---- level flow ----

@@ -1,3 +1,5 @@
+import type { Wait } from "./schedule";
+
 /**
  * An enemy ship on the field, as plain data. Its x and y are the centre of its picture, in the
  * field's space; its hit box is its picture's size.
@@ -48,6 +50,8 @@ export interface BulletState {
 export interface BattleState {
   enemies: EnemyState[];
   bullets: BulletState[];
+  /** What the battle waits for on the ms clock, in the order the current phases began. */
+  waits: Wait[];
   /** Enemy ids still to sail in, the next first. */
   waiting: number[];
   /** Seconds until the next spawn. */
@@ -56,8 +60,10 @@ export interface BattleState {
   total: number;
   /** Damage dealt in this level, overkill included. */
   score: number;
+  /** Kill gold on its way to the counter: the ms clock at which it is credited, in kill order. */
+  goldDue: { at: number; gold: number }[];
 }
 
 export function createBattleState(): BattleState {
-  return { enemies: [], bullets: [], waiting: [], nextSpawnRest: 0, total: 0, score: 0 };
+  return { enemies: [], bullets: [], waits: [], waiting: [], nextSpawnRest: 0, total: 0, score: 0, goldDue: [] };
 }

@@ -5,6 +5,9 @@ import type { BattleState, EnemyState } from "./BattleState";
 import { defenceLine, enemySize, laneX } from "./geometry";
 import type { LaneOccupancy, Lines } from "./LaneOccupancy";
 
+/** A kill's gold reaches the counter this long after the kill, on the ms clock: paused, over or left, the level keeps it. */
+export const KILL_GOLD_DELAY_MS = 1250;
+
 /** The columns of an enemy row the battle's rules read. */
 export interface EnemyRules {
   readonly res: number;
@@ -153,11 +156,11 @@ export function sailEnemy(state: BattleState, enemy: EnemyState, input: EnemySte
   return damage;
 }
 
-/** Sinks the enemy at that place of the field: skill 5 may double its gold, as the gold boost does. */
+/** Sinks the enemy at that place of the field: skill 5 may double its gold, as the gold boost does; the gold is on its way. */
 export function sinkEnemy(
   state: BattleState,
   index: number,
-  input: Pick<EnemyStepInput, "goldBoost" | "skill5Rate">,
+  input: Pick<EnemyStepInput, "now" | "goldBoost" | "skill5Rate">,
   rules: BattleRules,
   random: Random,
 ): Sunk {
@@ -165,6 +168,7 @@ export function sinkEnemy(
   const double = skillFires(input.skill5Rate, random);
   const gold = killGold(rules.enemy[enemy.id].gold, { boost: input.goldBoost, skill: double });
   state.enemies.splice(index, 1);
+  state.goldDue.push({ at: input.now + KILL_GOLD_DELAY_MS, gold });
   return { kind: "killed", enemy: enemy.uid, id: enemy.id, x: enemy.x, y: enemy.y, gold, double };
 }
 
@@ -215,4 +219,11 @@ export function restack(state: BattleState): void {
 export function returnFieldToQueue(state: BattleState): void {
   for (let i = state.enemies.length - 1; i >= 0; i--) state.waiting.push(state.enemies[i].id);
   state.enemies = [];
+}
+
+/** The kill gold due by now, in kill order, taken off its way. */
+export function dueGold(state: BattleState, now: number): number[] {
+  let n = 0;
+  while (n < state.goldDue.length && state.goldDue[n].at <= now) n++;
+  return n === 0 ? [] : state.goldDue.splice(0, n).map((g) => g.gold);
 }
