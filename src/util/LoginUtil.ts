@@ -1,8 +1,8 @@
 import { engine } from "../engine";
 import { chapingSeed } from "../model/ads";
+import { BattleSession } from "../model/battle/BattleSession";
 import { NativeBridge } from "../NativeBridge";
 import { platform, type ModelInfo } from "../Platform";
-import type { GameView } from "../view/GameView";
 import { Const, type FireRow, type SkillRow } from "./Const";
 import { Global } from "./Global";
 import { hostCall } from "./host/HostCall";
@@ -75,7 +75,7 @@ export class LoginUtil {
     // popup that would have held the battle still lets it go on.
     let retrying = false;
     ViewMgr.onShowFailed = (name) => {
-      if (BATTLE_PAUSING_POPUPS.includes(name)) ViewMgr.getView<GameView>(ViewMgr.GameView)?.resume();
+      if (BATTLE_PAUSING_POPUPS.includes(name)) BattleSession.current?.resume();
       if (name !== ViewMgr.GameView || retrying) return;
       retrying = true;
       try {

@@ -3,6 +3,7 @@ import { Bullet } from "../Bullet";
 import type { Effect } from "../Effect";
 import { Enemy } from "../Enemy";
 import { Hero } from "../Hero";
+import { BattleSession } from "../model/battle/BattleSession";
 import { createBattleState, type BattleState, type BulletState, type EnemyState } from "../model/battle/BattleState";
 import { stepBullets } from "../model/battle/bullets";
 import { advanceWaits, startWait } from "../model/battle/schedule";
@@ -48,11 +49,9 @@ const ENEMY_BAR_REACH = 22;
  */
 export class GameView extends GameViewUI implements View {
   loaded = false;
-  canClick = false;
   uid = "";
-  gameOver = false;
-  /** The battle stands still while a popup that must stop it is open or a rewarded video runs; set through pause() and resume(). */
-  isPausing = false;
+  /** The battle this screen draws. */
+  readonly session = new BattleSession();
   perChangeGold = 0;
   perChangeDiamond = 0;
   showGoldNum = 0;
@@ -60,8 +59,6 @@ export class GameView extends GameViewUI implements View {
   nowProgressWidth = 0;
   showProgressWidth = 0;
   goldEffectCound = 0;
-  /** The battle's enemies, wave and score; the screen draws them. */
-  battle: BattleState = createBattleState();
   heros: Hero[] = [];
   effects: Effect[] = [];
   /** This frame step's lanes, reused from step to step. */
@@ -69,6 +66,30 @@ export class GameView extends GameViewUI implements View {
   /** The picture of each enemy on the field and of each bullet in flight, by uid. */
   private readonly enemyNodes = new Map<number, Enemy>();
   private readonly bulletNodes = new Map<number, Bullet>();
+
+  /** The battle's enemies, bullets, wave, score and waits. */
+  get battle(): BattleState {
+    return this.session.state;
+  }
+  get canClick(): boolean {
+    return this.session.canClick;
+  }
+  set canClick(on: boolean) {
+    this.session.canClick = on;
+  }
+  get gameOver(): boolean {
+    return this.session.over;
+  }
+  set gameOver(over: boolean) {
+    this.session.over = over;
+  }
+  /** The battle stands still while a popup that must stop it is open or a rewarded video runs; set through pause() and resume(). */
+  get isPausing(): boolean {
+    return this.session.paused;
+  }
+  set isPausing(paused: boolean) {
+    this.session.paused = paused;
+  }
 
   /** The enemy ids still to sail in, the next first. */
   get waitingEnemys(): number[] {
@@ -128,7 +149,8 @@ export class GameView extends GameViewUI implements View {
     this.showGoldNum = Global.gold;
     this.showDiamondNum = Global.diamond;
     this.nowProgressWidth = this.showProgressWidth = this.goldEffectCound = 0;
-    this.battle = createBattleState();
+    this.session.state = createBattleState();
+    BattleSession.current = this.session;
     this.enemyNodes.clear();
     this.bulletNodes.clear();
     this.heros = [];
@@ -273,11 +295,11 @@ export class GameView extends GameViewUI implements View {
 
   /** Stops the battle: enemies, heroes, bullets, spawning and count-downs stand still; counters and effects go on. */
   pause(): void {
-    this.isPausing = true;
+    this.session.pause();
   }
 
   resume(): void {
-    this.isPausing = false;
+    this.session.resume();
   }
 
   private videoIcons(): Image[] {
@@ -596,6 +618,7 @@ export class GameView extends GameViewUI implements View {
 
   destroyView(): void {
     this.loaded = false;
+    if (BattleSession.current === this.session) BattleSession.current = null;
     const buttons = [
       this.buyBtn,
       this.shopBtn,
