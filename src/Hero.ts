@@ -1,4 +1,4 @@
-import { Box, Ease, engine, Image, Label, type Point } from "./engine";
+import { Box, Ease, engine, Image, Label } from "./engine";
 import { Const, type HeroRow } from "./util/Const";
 import { Global } from "./util/Global";
 import { firingPosition } from "./model/board";
@@ -8,6 +8,7 @@ import { cancelShot, startWait } from "./model/battle/schedule";
 import type { Lines } from "./model/battle/LaneOccupancy";
 import { traceEvent } from "./model/battle/trace";
 import { attackWithBonus } from "./model/combat";
+import { firingPoint } from "./model/battle/geometry";
 import type { GameView } from "./view/GameView";
 
 /**
@@ -117,7 +118,7 @@ export class Hero extends Box {
     if (line > 100) {
       const target = Hero.lowestEnemy(lines);
       if (!target) return;
-      const from = this.positionIn(this.view.enemyBox);
+      const from = firingPoint(this.spotId, this.getAttr("res"));
       const aimX = target.x;
       const aimY = target.y + target.height / 2 + 0.2 * Const.enemy[target.id].speed;
       this.rotation = (Math.atan2(aimX - from.x, -(aimY - from.y)) * 180) / Math.PI;
@@ -172,15 +173,10 @@ export class Hero extends Box {
     const row = level > 0 ? Global.fireDataMap.get(pos)?.get(level) : undefined;
     const attack = attackWithBonus(this.getAttr("attack"), row?.attr ?? 0);
     const uid = Global.unitUid++;
-    const at = this.positionIn(this.view.bulletBox);
+    const at = firingPoint(this.spotId, this.getAttr("res"));
     const bullet = { uid, level: this.id, res: this.getAttr("res"), lane: line, attack, angle: this.rotation, x: at.x, y: at.y };
     this.view.addBullet(releaseBullet(this.view.battle, bullet));
     traceEvent({ kind: "shot", bullet: uid, spotId: this.spotId, level: this.id, attack, angle: this.rotation, x: at.x, y: at.y });
-  }
-
-  /** The hero's origin in the space of another node of the battle. */
-  private positionIn(node: Box): Point {
-    return node.globalToLocal(this.parent!.localToGlobal({ x: this.x, y: this.y }));
   }
 
   /** Moves the picture's anchor between its centre and the middle of its bottom edge, the picture staying put. */

@@ -180,4 +180,26 @@ describe("heroes", () => {
     game.advance(400);
     expect([hero.loadBullet, hero.item.anchorY, hero.item.y, hero.item.scaleX]).toEqual([true, 0.5, 0, 1]);
   });
+
+  it.each([
+    { width: 750, height: 1334 },
+    { width: 360, height: 640 },
+  ])("a lane hero's bullet leaves from the hero's centre on the field, to the last bit, on a $width × $height screen", async (window) => {
+    const record = JSON.parse(PAST_TUTORIAL[KEY]) as Record<string, unknown>;
+    const game = await bootToBattle({ window, storage: { [KEY]: JSON.stringify({ ...record, heroSpots: { 102: 10 } }) } });
+    const view = game.m.ViewMgr.getView<GameView>("GameView")!;
+    const { setTraceSink } = await import("../src/model/battle/trace");
+    const shots: { x: number; y: number }[] = [];
+    setTraceSink({ event: (e) => void (e.kind === "shot" && shots.push({ x: e.x, y: e.y })), stepped: () => {} });
+    game.until(() => view.totalEnemyNum > 0);
+    view.resetAllEnemy();
+    view.waitingEnemys = [1];
+    view.nextEnemyRestTime = 999;
+    const { GameUtil } = await import("../src/util/GameUtil");
+    GameUtil.spawnAnEnemy(view, 100, 2);
+    game.until(() => shots.length > 0, 10000);
+    setTraceSink(null);
+    // The lane's spot is centred at x 235 with its top edge on the field's y 703, 124 px tall; the hero stands on its lower edge.
+    expect(shots[0]).toEqual({ x: 235, y: 703 + 124 - view.heros[0].item.height / 2 });
+  });
 });

@@ -70,6 +70,8 @@ export function generateGeometry(): string {
   // The board's children are placed from its top edge; enemies and bullets share the field's
   // space, in which the board's top edge lies at its y less its height (it hangs from its bottom).
   const boardTop = num(board, "y") - num(board, "height");
+  // Lane centres and firing spots are read as field x: the board must span the field from its left edge.
+  if (num(board, "x") !== 0 || num(board, "anchorX") !== 0) throw new Error("heroSpotBox must stand at x 0 of the field");
   const laneX = new Map(LANE_SPOT_IDS.map((id) => [id - 100, spot(id).x]));
   const defence = new Map(LANE_SPOT_IDS.map((id) => [id - 100, boardTop + spot(id).y - spot(id).height / 2]));
   const firing = [...LANE_SPOT_IDS, ...EXTRA_SPOT_IDS].map((id) => {
