@@ -2,19 +2,19 @@ import { Box, Ease, engine, Image, Label } from "./engine";
 import { Const, type HeroRow } from "./util/Const";
 import { Global } from "./util/Global";
 import { firingPosition } from "./model/board";
-import type { EnemyState } from "./model/battle/BattleState";
+import type { HeroState } from "./model/battle/BattleState";
 import { releaseBullet } from "./model/battle/bullets";
-import { cancelShot, startWait } from "./model/battle/schedule";
-import type { Lines } from "./model/battle/LaneOccupancy";
+import { recoilMs } from "./model/battle/heroes";
+import { cancelShot } from "./model/battle/schedule";
 import { traceEvent } from "./model/battle/trace";
 import { attackWithBonus } from "./model/combat";
 import { firingPoint } from "./model/battle/geometry";
 import type { GameView } from "./view/GameView";
 
 /**
- * An armed ship. On a board spot it only waits; on a lane position it fires straight up its
- * lane while the lane holds an enemy; on an extra position it turns to the enemy nearest the
- * defence and fires an angled shot. Its origin is the centre of its picture.
+ * The picture of an armed ship, over its state: it recoils when it fires, shows the just-fired
+ * picture while its shot is out and keeps its level badge upright as it turns to aim. Its
+ * origin is the centre of its picture.
  */
 export class Hero extends Box {
   /** Hero levels whose three pictures have been loaded in this run. */
@@ -22,25 +22,20 @@ export class Hero extends Box {
 
   /** This ship's row of the hero table. */
   private readonly row: HeroRow;
-  readonly uid: number;
+  readonly state: HeroState;
   loadBullet = true;
-  /** Seconds until the next shot is triggered. */
-  fireGaps: number;
-  isSelected = false;
   readonly item = new Image();
   readonly maskBg = new Image();
   readonly levelLabel = new Label();
   spotName = "";
-  spotId = 0;
 
   constructor(
     readonly view: GameView,
-    readonly id: number,
+    id: number,
   ) {
     super();
     this.row = Const.hero[id];
-    this.uid = Global.unitUid++;
-    this.fireGaps = this.getAttr("gaps");
+    this.state = { uid: Global.unitUid++, level: id, spotId: 0, fireRest: this.getAttr("gaps"), selected: false, angle: 0 };
     this.addChild(this.item);
     if (Hero.loadedLevels.has(id)) {
       this.setUp();
@@ -55,6 +50,27 @@ export class Hero extends Box {
       // The position on a firing spot depends on the picture's height.
       this.view.placeHero(this);
     });
+  }
+
+  get uid(): number {
+    return this.state.uid;
+  }
+  /** The hero's level. */
+  get id(): number {
+    return this.state.level;
+  }
+  get spotId(): number {
+    return this.state.spotId;
+  }
+  set spotId(id: number) {
+    this.state.spotId = id;
+  }
+  get isSelected(): boolean {
+    return this.state.selected;
+  }
+  /** Seconds until the next shot is triggered. */
+  get fireGaps(): number {
+    return this.state.fireRest;
   }
 
   getAttr(name: keyof HeroRow): number {
@@ -100,41 +116,22 @@ export class Hero extends Box {
     this.item.skin = "hero/hero_" + this.getAttr("res") + (this.loadBullet ? "" : "_unload") + ".png";
   }
 
-  /** One running frame step of the firing cadence. */
-  update(lines: Lines): void {
-    if (this.isSelected || this.spotId < 100) return;
-    const line = this.spotId - 100;
-    // A lane hero's countdown holds while its lane is empty.
-    if (line <= 5 && !lines.has(line)) return;
-    this.fireGaps -= Const.frameGaps;
-    if (this.fireGaps > 0) return;
-    this.fireGaps = this.getAttr("gaps");
-    this.onFire(line, lines);
-  }
-
-  /** Aims (extra positions) and recoils; the bullet leaves at the end of the recoil's second phase. */
-  onFire(line: number, lines: Lines): void {
-    const d = this.recoilMs();
-    if (line > 100) {
-      const target = Hero.lowestEnemy(lines);
-      if (!target) return;
-      const from = firingPoint(this.spotId, this.getAttr("res"));
-      const aimX = target.x;
-      const aimY = target.y + target.height / 2 + 0.2 * Const.enemy[target.id].speed;
-      this.rotation = (Math.atan2(aimX - from.x, -(aimY - from.y)) * 180) / Math.PI;
+  /** It fired: turned to its aim (extra positions), it recoils while its shot is prepared. */
+  showFire(aimed: boolean, ms: number): void {
+    if (aimed) {
+      this.rotation = this.state.angle;
       this.keepBadgeUpright();
     }
     this.anchorItemAtBottom(true);
-    startWait(this.view.battle, { kind: "shot", hero: this.uid, lane: line }, engine.now(), [d, d]);
     const item = this.item;
-    engine.tween.to(item, { scaleX: 1.1, scaleY: 0.9 }, d, Ease.linear, () =>
-      engine.tween.to(item, { scaleX: 0.9, scaleY: 1.1 }, d, Ease.linear),
+    engine.tween.to(item, { scaleX: 1.1, scaleY: 0.9 }, ms, Ease.linear, () =>
+      engine.tween.to(item, { scaleX: 0.9, scaleY: 1.1 }, ms, Ease.linear),
     );
   }
 
   /** The recoil's second phase is over: the bullet leaves, the just-fired picture shows, and the ship settles. */
   release(line: number): void {
-    const d = this.recoilMs();
+    const d = recoilMs(this.getAttr("gaps"), Const);
     this.loadBullet = false;
     this.updateSkin();
     this.releaseBullet(line);
@@ -145,16 +142,11 @@ export class Hero extends Box {
     });
   }
 
-  /** Each of the three phases of a recoil: a fifth of the firing gap, at most the cap. */
-  private recoilMs(): number {
-    return Math.min((this.getAttr("gaps") / 5) * 1000, Const.fireMaxGaps);
-  }
-
   /** Marks the hero as taken up (true) or put down (false); taking up drops a shot in preparation. */
   setIsSelected(bl: boolean): void {
-    this.rotation = 0;
+    this.rotation = this.state.angle = 0;
     this.keepBadgeUpright();
-    this.isSelected = bl;
+    this.state.selected = bl;
     if (bl) {
       this.scale(1, 1);
       this.item.scale(1, 1);
@@ -174,29 +166,15 @@ export class Hero extends Box {
     const attack = attackWithBonus(this.getAttr("attack"), row?.attr ?? 0);
     const uid = Global.unitUid++;
     const at = firingPoint(this.spotId, this.getAttr("res"));
-    const bullet = { uid, level: this.id, res: this.getAttr("res"), lane: line, attack, angle: this.rotation, x: at.x, y: at.y };
+    const angle = this.state.angle;
+    const bullet = { uid, level: this.id, res: this.getAttr("res"), lane: line, attack, angle, x: at.x, y: at.y };
     this.view.addBullet(releaseBullet(this.view.battle, bullet));
-    traceEvent({ kind: "shot", bullet: uid, spotId: this.spotId, level: this.id, attack, angle: this.rotation, x: at.x, y: at.y });
+    traceEvent({ kind: "shot", bullet: uid, spotId: this.spotId, level: this.id, attack, angle, x: at.x, y: at.y });
   }
 
   /** Moves the picture's anchor between its centre and the middle of its bottom edge, the picture staying put. */
   private anchorItemAtBottom(bottom: boolean): void {
     this.item.anchorY = bottom ? 1 : 0.5;
     this.item.y = bottom ? this.item.height / 2 : 0;
-  }
-
-  /** The living enemy lowest on the field (greatest y), lanes in ascending order, the first found on ties. */
-  private static lowestEnemy(lines: Lines): EnemyState | null {
-    let best: EnemyState | null = null;
-    let bestY = -999;
-    for (let lane = 1; lane <= 5; lane++) {
-      for (const enemy of lines.get(lane) ?? []) {
-        if (enemy.y > bestY) {
-          best = enemy;
-          bestY = enemy.y;
-        }
-      }
-    }
-    return best;
   }
 }

@@ -157,12 +157,7 @@ describe("a kill", () => {
 describe("heroes", () => {
   it("an extra-position hero turns to the lowest enemy and its angled bullet hits it", async () => {
     const { game, view, GameUtil } = await pausedBattle();
-    const { Hero } = await import("../src/Hero");
-    const spot = view.extraSpot1;
-    const hero = spot.addChild(new Hero(view, 10));
-    hero.spotName = spot.name;
-    hero.spotId = 201;
-    view.heros.push(hero);
+    const hero = view.addHero(201, 10)!;
     game.advance(100);
     const high = GameUtil.spawnAnEnemy(view, 100, 4);
     const low = GameUtil.spawnAnEnemy(view, 100, 2);

@@ -277,20 +277,13 @@ export class ClickUtil {
     });
   }
 
-  /** Takes a hero off the screen: the last list entry with its uid, and its node. */
-  private static removeHero(view: GameView, hero: Hero): void {
-    const i = view.heros.map((h) => h.uid).lastIndexOf(hero.uid);
-    if (i >= 0) view.heros.splice(i, 1);
-    hero.destroy();
-  }
-
   /** Sells the dragged hero for its level's price, from whichever spot it came. */
   private static sell(view: GameView, hero: Hero): void {
     const amount = sellGold(hero.getAttr("sell"));
     Global.heroSpots = removeHero(Global.heroSpots, hero.spotId);
     GameUtil.updateGold(view, amount);
     ViewMgr.showFloatTips("出售获得金币+" + Util.formatNumber(amount));
-    ClickUtil.removeHero(view, hero);
+    view.removeHero(hero);
   }
 
   // ---- merging ----
@@ -327,7 +320,7 @@ export class ClickUtil {
       MERGE_PART_MS * MERGE_SPEED,
       MERGE_SLIDE_MS * MERGE_SPEED,
     ]);
-    slideTogether(stander, MERGE_PART, () => ClickUtil.removeHero(view, stander));
+    slideTogether(stander, MERGE_PART, () => view.removeHero(stander));
   }
 
   /**
@@ -335,7 +328,7 @@ export class ClickUtil {
    * shows, swelling briefly.
    */
   static endMerge(view: GameView, mover: Hero, merged: Hero, stepChanged: boolean): void {
-    ClickUtil.removeHero(view, mover);
+    view.removeHero(mover);
     view.canClick = true;
     merged.visible = true;
     ClickUtil.unlockCheck(view, merged.id);

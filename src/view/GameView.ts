@@ -6,6 +6,7 @@ import { Hero } from "../Hero";
 import { BattleSession } from "../model/battle/BattleSession";
 import { createBattleState, type BattleState, type BulletState, type EnemyState } from "../model/battle/BattleState";
 import { stepBullets } from "../model/battle/bullets";
+import { stepHeroes } from "../model/battle/heroes";
 import { advanceWaits, startWait } from "../model/battle/schedule";
 import { defenceBreached, dueGold, restack, returnFieldToQueue, stepEnemies } from "../model/battle/enemies";
 import { defenceLine } from "../model/battle/geometry";
@@ -59,13 +60,13 @@ export class GameView extends GameViewUI implements View {
   nowProgressWidth = 0;
   showProgressWidth = 0;
   goldEffectCound = 0;
-  heros: Hero[] = [];
   effects: Effect[] = [];
   /** This frame step's lanes, reused from step to step. */
   private readonly lines = new LaneOccupancy();
   /** The picture of each enemy on the field and of each bullet in flight, by uid. */
   private readonly enemyNodes = new Map<number, Enemy>();
   private readonly bulletNodes = new Map<number, Bullet>();
+  private readonly heroNodes = new Map<number, Hero>();
 
   /** The battle's enemies, bullets, wave, score and waits. */
   get battle(): BattleState {
@@ -121,6 +122,10 @@ export class GameView extends GameViewUI implements View {
   get enemys(): Enemy[] {
     return this.battle.enemies.map((e) => this.enemyNodes.get(e.uid)!);
   }
+  /** The heroes' pictures in the order they came. */
+  get heros(): Hero[] {
+    return this.battle.heroes.map((h) => this.heroNodes.get(h.uid)!);
+  }
   /** The bullets' pictures in firing order. */
   get bullets(): Bullet[] {
     return this.battle.bullets.map((b) => this.bulletNodes.get(b.uid)!);
@@ -153,7 +158,7 @@ export class GameView extends GameViewUI implements View {
     BattleSession.current = this.session;
     this.enemyNodes.clear();
     this.bulletNodes.clear();
-    this.heros = [];
+    this.heroNodes.clear();
     this.effects = [];
 
     const spots = Object.keys(Global.heroSpots)
@@ -279,8 +284,17 @@ export class GameView extends GameViewUI implements View {
     hero.spotName = spot.name;
     hero.spotId = spotId;
     this.placeHero(hero);
-    this.heros.push(hero);
+    this.battle.heroes.push(hero.state);
+    this.heroNodes.set(hero.uid, hero);
     return hero;
+  }
+
+  /** Takes a hero off the battle: the last one listed with its uid, and its picture. */
+  removeHero(hero: Hero): void {
+    const i = this.battle.heroes.map((h) => h.uid).lastIndexOf(hero.uid);
+    if (i >= 0) this.battle.heroes.splice(i, 1);
+    this.heroNodes.delete(hero.uid);
+    hero.destroy();
   }
 
   /** Puts a hero where it stands on its spot; again once its picture, whose height counts on a firing spot, has come. */
@@ -354,7 +368,10 @@ export class GameView extends GameViewUI implements View {
     const now = engine.now();
     if (this.battle.goldDue.length > 0) for (const gold of dueGold(this.battle, now)) GameUtil.updateGold(this, gold);
     if (this.battle.waits.length === 0) return;
-    const hero = (uid: number) => this.heros.find((h) => h.uid === uid && !h.destroyed);
+    const hero = (uid: number) => {
+      const node = this.heroNodes.get(uid);
+      return node && !node.destroyed ? node : undefined;
+    };
     for (const what of advanceWaits(this.battle, now)) {
       if (what.kind === "shot") hero(what.hero)?.release(what.lane);
       else if (what.kind === "flight") ClickUtil.dealMerge(this, hero(what.mover)!, hero(what.partner)!);
@@ -392,7 +409,8 @@ export class GameView extends GameViewUI implements View {
       this.endLevel(true);
       return;
     }
-    for (let i = this.heros.length - 1; i >= 0; i--) this.heros[i].update(lines);
+    for (const fired of stepHeroes(this.battle, lines, engine.now(), Const))
+      this.heroNodes.get(fired.hero)!.showFire(fired.aimed, fired.ms);
     for (const event of stepBullets(this.battle, lines, GameUtil.hitInput(), Const, GameUtil.random)) {
       if (event.kind === "hit") GameUtil.showHit(this, event);
       else if (event.kind === "splashed") traceEvent(event);
@@ -498,8 +516,9 @@ export class GameView extends GameViewUI implements View {
       { heroTotal: Const.hero.total, maxRes: Const.maxRes, transId: Global.transId },
     );
     if (!pair) return;
-    const a = this.heros[pair.mover];
-    const b = this.heros[pair.partner];
+    const heros = this.heros;
+    const a = heros[pair.mover];
+    const b = heros[pair.partner];
     this.canClick = false;
     SoundUtil.playEffect("herostart");
     // A hero's origin is the centre of its picture.

@@ -23,6 +23,19 @@ export interface EnemyState {
   slowRest: number;
 }
 
+/** A hero on the board or on a firing spot. */
+export interface HeroState {
+  readonly uid: number;
+  readonly level: number;
+  spotId: number;
+  /** Seconds until the next shot is triggered. */
+  fireRest: number;
+  /** Taken up by the player (dragged, swapping or merging): it does not fire. */
+  selected: boolean;
+  /** Degrees clockwise its last aim turned it, which its shots fly along. */
+  angle: number;
+}
+
 /**
  * A shot in flight. Lane bullets (lane 1..5) fly straight up and only hit enemies listed in
  * their lane; angled bullets (lane 101, 102) fly along their heading and hit in any lane.
@@ -49,6 +62,8 @@ export interface BulletState {
  */
 export interface BattleState {
   enemies: EnemyState[];
+  /** Heroes in the order they came. */
+  heroes: HeroState[];
   bullets: BulletState[];
   /** What the battle waits for on the ms clock, in the order the current phases began. */
   waits: Wait[];
@@ -65,5 +80,5 @@ export interface BattleState {
 }
 
 export function createBattleState(): BattleState {
-  return { enemies: [], bullets: [], waits: [], waiting: [], nextSpawnRest: 0, total: 0, score: 0, goldDue: [] };
+  return { enemies: [], heroes: [], bullets: [], waits: [], waiting: [], nextSpawnRest: 0, total: 0, score: 0, goldDue: [] };
 }
