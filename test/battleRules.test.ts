@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Enemy } from "../src/Enemy";
 import type { Bullet } from "../src/Bullet";
-import { sailEnemy } from "../src/model/battle/enemies";
+import { sailEnemy, spawnStep } from "../src/model/battle/enemies";
 import type { GameView } from "../src/view/GameView";
 import { bootToBattle, type Game } from "./harness/Game";
 
@@ -73,7 +73,8 @@ describe("the wave", () => {
     view.waitingEnemys = [1, 2];
     view.nextEnemyRestTime = 0;
     randomAlways(game, r);
-    GameUtil.spawnStep(view, new Map());
+    const enemy = spawnStep(view.battle, new Map(), GameUtil.spawnInput(), game.m.Const, GameUtil.random);
+    if (enemy) GameUtil.showSpawn(view, enemy);
     expect(view.nextEnemyRestTime).toBeCloseTo(delay, 9);
     expect(view.waitingEnemys).toEqual([2]);
     expect(view.enemys.map((e) => e.id)).toEqual([1]);

@@ -4,8 +4,7 @@ import { Effect } from "../Effect";
 import type { Enemy } from "../Enemy";
 import type { EnemyState } from "../model/battle/BattleState";
 import { hitEnemy, type Hit, type HitInput } from "../model/battle/bullets";
-import { sinkEnemy, spawnEnemy, spawnStep, type Sunk } from "../model/battle/enemies";
-import type { Lines } from "../model/battle/LaneOccupancy";
+import { sinkEnemy, spawnEnemy, type SpawnInput, type Sunk } from "../model/battle/enemies";
 import { traceEvent } from "../model/battle/trace";
 import { freeSpot } from "../model/board";
 import { skillFires } from "../model/combat";
@@ -130,11 +129,9 @@ export class GameUtil {
     view.totalEnemyNum = view.waitingEnemys.length;
   }
 
-  /** One frame step of the spawner: at most one enemy, into a lane the emptier the likelier. */
-  static spawnStep(view: GameView, lines: Lines): void {
-    const input = { stageRow: () => GameUtil.getStageInfo(), times: Global.times, nextUid: () => Global.unitUid++ };
-    const enemy = spawnStep(view.battle, lines, input, Const, random);
-    if (enemy) GameUtil.showSpawn(view, enemy);
+  /** What spawning reads: the level's stage row, the multiplier, and uids. */
+  static spawnInput(): SpawnInput {
+    return { stageRow: () => GameUtil.getStageInfo(), times: Global.times, nextUid: () => Global.unitUid++ };
   }
 
   /** Puts a new enemy just above the field, within 10 px of its lane's centre. */
@@ -142,7 +139,8 @@ export class GameUtil {
     return GameUtil.showSpawn(view, spawnEnemy(view.battle, Global.unitUid++, id, line, Const, random));
   }
 
-  private static showSpawn(view: GameView, enemy: EnemyState): Enemy {
+  /** A new enemy on the field: its picture. */
+  static showSpawn(view: GameView, enemy: EnemyState): Enemy {
     traceEvent({ kind: "spawned", enemy: enemy.uid, id: enemy.id, lane: enemy.lane, x: enemy.x });
     return view.addEnemy(enemy);
   }

@@ -5,10 +5,9 @@ import { Enemy } from "../Enemy";
 import { Hero } from "../Hero";
 import { BattleSession } from "../model/battle/BattleSession";
 import { createBattleState, type BattleState, type BulletState, type EnemyState } from "../model/battle/BattleState";
-import { stepBullets } from "../model/battle/bullets";
-import { stepHeroes } from "../model/battle/heroes";
+import { stepBattle, type StepEvent, type StepInput } from "../model/battle/step";
 import { advanceWaits, startWait } from "../model/battle/schedule";
-import { defenceBreached, dueGold, restack, returnFieldToQueue, stepEnemies } from "../model/battle/enemies";
+import { dueGold, returnFieldToQueue } from "../model/battle/enemies";
 import { defenceLine } from "../model/battle/geometry";
 import { LaneOccupancy } from "../model/battle/LaneOccupancy";
 import { traceEvent, traceStep } from "../model/battle/trace";
@@ -381,48 +380,17 @@ export class GameView extends GameViewUI implements View {
 
   /** One running frame step of the battle, in its fixed order. */
   private step(count: number): void {
-    const lines = this.lines;
-    const phase = stepEnemies(
-      this.battle,
-      lines,
-      {
-        now: engine.now(),
-        slowed: Global.prop2RestTime > 0,
-        ...GameUtil.killInput(),
-        tutorialKill: advanceTutorial(Global.guideId, { type: "pirateSunk" }) !== Global.guideId,
-      },
-      Const,
-      GameUtil.random,
-    );
-    for (const event of phase.events) {
-      if (event.kind === "ticked") {
-        traceEvent(event);
-        continue;
-      }
-      if (this.totalEnemyNum > 0)
-        GameUtil.updateProgress(this, (progressWidth * (this.totalEnemyNum - this.waitingEnemys.length)) / this.totalEnemyNum);
-      GameUtil.showKill(this, event);
-      this.removeEnemy(event.enemy);
-      this.afterRemoval();
+    const input: StepInput = {
+      count,
+      slowed: Global.prop2RestTime > 0,
+      ...GameUtil.killInput(),
+      ...GameUtil.hitInput(),
+      tutorialKill: advanceTutorial(Global.guideId, { type: "pirateSunk" }) !== Global.guideId,
+      ...GameUtil.spawnInput(),
+    };
+    for (const event of stepBattle(this.battle, this.lines, input, Const, GameUtil.random)) {
+      if (this.show(event)) return;
     }
-    if (phase.won) {
-      this.endLevel(true);
-      return;
-    }
-    for (const fired of stepHeroes(this.battle, lines, engine.now(), Const))
-      this.heroNodes.get(fired.hero)!.showFire(fired.aimed, fired.ms);
-    for (const event of stepBullets(this.battle, lines, GameUtil.hitInput(), Const, GameUtil.random)) {
-      if (event.kind === "hit") GameUtil.showHit(this, event);
-      else if (event.kind === "splashed") traceEvent(event);
-      else if (event.kind === "plume") GameUtil.showPlume(this, event.x, event.y);
-      else {
-        this.bulletNodes.get(event.bullet)?.destroy();
-        this.bulletNodes.delete(event.bullet);
-      }
-    }
-    GameUtil.spawnStep(this, lines);
-    if (defenceBreached(this.battle)) this.endLevel(false);
-    if (count % 60 === 0) this.restack();
     if (count % SIDE_FADE_GAPS === 0) this.fadeSideButtons();
     this.countDownBoosts();
     this.countDownProps();
@@ -460,6 +428,48 @@ export class GameView extends GameViewUI implements View {
     this.progressPanel.width = this.showProgressWidth;
   }
 
+  /** Turns what the step did into pictures, sounds and the level's end; true when the step ends there (the win). */
+  private show(event: StepEvent): boolean {
+    switch (event.kind) {
+      case "killed":
+        if (this.totalEnemyNum > 0)
+          GameUtil.updateProgress(this, (progressWidth * (this.totalEnemyNum - event.queued)) / this.totalEnemyNum);
+        GameUtil.showKill(this, event);
+        this.removeEnemy(event.enemy);
+        this.afterRemoval();
+        return false;
+      case "ticked":
+      case "splashed":
+        traceEvent(event);
+        return false;
+      case "won":
+        this.endLevel(true);
+        return true;
+      case "fired":
+        this.heroNodes.get(event.hero)!.showFire(event.aimed, event.ms);
+        return false;
+      case "hit":
+        GameUtil.showHit(this, event);
+        return false;
+      case "plume":
+        GameUtil.showPlume(this, event.x, event.y);
+        return false;
+      case "spent":
+        this.bulletNodes.get(event.bullet)?.destroy();
+        this.bulletNodes.delete(event.bullet);
+        return false;
+      case "spawned":
+        GameUtil.showSpawn(this, event.enemy);
+        return false;
+      case "lost":
+        this.endLevel(false);
+        return false;
+      case "restacked":
+        for (const enemy of this.battle.enemies) this.enemyBox.addChild(this.enemyNodes.get(enemy.uid)!);
+        return false;
+    }
+  }
+
   /** After a dead enemy leaves: the tutorial's kill is rewarded (the model does not count it towards the win). */
   private afterRemoval(): void {
     if (!GuideUtil.advance({ type: "pirateSunk" })) return;
@@ -485,12 +495,6 @@ export class GameView extends GameViewUI implements View {
         ["state", won ? 1 : 2],
       ]),
     );
-  }
-
-  /** Lower enemies are drawn over higher ones. */
-  private restack(): void {
-    restack(this.battle);
-    for (const enemy of this.battle.enemies) this.enemyBox.addChild(this.enemyNodes.get(enemy.uid)!);
   }
 
   private countDownBoosts(): void {

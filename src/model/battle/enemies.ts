@@ -37,6 +37,8 @@ export interface Sunk {
   readonly gold: number;
   /** Skill 5 doubled the gold. */
   readonly double: boolean;
+  /** Enemies still queued as it sank. */
+  readonly queued: number;
 }
 
 /** A tick of continuous damage that an enemy took. */
@@ -169,7 +171,7 @@ export function sinkEnemy(
   const gold = killGold(rules.enemy[enemy.id].gold, { boost: input.goldBoost, skill: double });
   state.enemies.splice(index, 1);
   state.goldDue.push({ at: input.now + KILL_GOLD_DELAY_MS, gold });
-  return { kind: "killed", enemy: enemy.uid, id: enemy.id, x: enemy.x, y: enemy.y, gold, double };
+  return { kind: "killed", enemy: enemy.uid, id: enemy.id, x: enemy.x, y: enemy.y, gold, double, queued: state.waiting.length };
 }
 
 /**

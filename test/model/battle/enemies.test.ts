@@ -95,7 +95,7 @@ describe("the enemies' frame step", () => {
     const state = field([living, ship(3, { hp: 0, x: 50, y: 70 }), big], { waiting: [1] });
     const lines = new LaneOccupancy();
     const phase = stepEnemies(state, lines, { ...RUNNING, goldBoost: true, skill5Rate: 100 }, RULES, sequence(0));
-    expect(phase).toEqual({ events: [{ kind: "killed", enemy: 3, id: 1, x: 50, y: 70, gold: 28, double: true }], won: false });
+    expect(phase).toEqual({ events: [{ kind: "killed", enemy: 3, id: 1, x: 50, y: 70, gold: 28, double: true, queued: 1 }], won: false });
     expect(state.enemies).toEqual([living, big]);
     expect([1, 2, 3, 4, 5, 6].map((lane) => lines.get(lane)?.map((e) => e.uid) ?? [])).toEqual([[], [1], [2], [2], [2], []]);
   });
