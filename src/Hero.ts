@@ -3,12 +3,9 @@ import { Const, type HeroRow } from "./util/Const";
 import { Global } from "./util/Global";
 import { firingPosition } from "./model/board";
 import type { HeroState } from "./model/battle/BattleState";
-import { releaseBullet } from "./model/battle/bullets";
-import { recoilMs } from "./model/battle/heroes";
+import { recoilMs, releaseShot } from "./model/battle/heroes";
 import { cancelShot } from "./model/battle/schedule";
 import { traceEvent } from "./model/battle/trace";
-import { attackWithBonus } from "./model/combat";
-import { firingPoint } from "./model/battle/geometry";
 import type { GameView } from "./view/GameView";
 
 /**
@@ -162,14 +159,11 @@ export class Hero extends Box {
   private releaseBullet(line: number): void {
     const pos = firingPosition(this.spotId);
     const level = pos ? Global.fire[pos] : 0;
-    const row = level > 0 ? Global.fireDataMap.get(pos)?.get(level) : undefined;
-    const attack = attackWithBonus(this.getAttr("attack"), row?.attr ?? 0);
-    const uid = Global.unitUid++;
-    const at = firingPoint(this.spotId, this.getAttr("res"));
-    const angle = this.state.angle;
-    const bullet = { uid, level: this.id, res: this.getAttr("res"), lane: line, attack, angle, x: at.x, y: at.y };
-    this.view.addBullet(releaseBullet(this.view.battle, bullet));
-    traceEvent({ kind: "shot", bullet: uid, spotId: this.spotId, level: this.id, attack, angle, x: at.x, y: at.y });
+    const bonus = (level > 0 ? Global.fireDataMap.get(pos)?.get(level) : undefined)?.attr ?? 0;
+    const bullet = releaseShot(this.view.battle, this.state, line, Global.unitUid++, bonus, Const);
+    this.view.addBullet(bullet);
+    const { uid, attack, angle, x, y } = bullet;
+    traceEvent({ kind: "shot", bullet: uid, spotId: this.spotId, level: this.id, attack, angle, x, y });
   }
 
   /** Moves the picture's anchor between its centre and the middle of its bottom edge, the picture staying put. */

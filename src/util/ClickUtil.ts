@@ -17,10 +17,11 @@ import {
   type MergeRules,
   type Purchase,
 } from "../model/board";
+import { strikeFront } from "../model/battle/enemies";
 import { startWait } from "../model/battle/schedule";
 import { traceEvent } from "../model/battle/trace";
 import { buyButtonLevel, sellGold } from "../model/economy";
-import { ITEMS, lightningStrikes, timerAfterUse, useOutcome, type ItemName } from "../model/props";
+import { ITEMS, timerAfterUse, useOutcome, type ItemName } from "../model/props";
 import { boardInputIgnored, canPickUp } from "../model/tutorial";
 import type { GameView } from "../view/GameView";
 import { Const } from "./Const";
@@ -505,14 +506,8 @@ export class ClickUtil {
    */
   static onProp1Succ(view: GameView): void {
     ClickUtil.applyItem(view, "prop1");
-    const enemies = view.battle.enemies;
-    const struck = lightningStrikes(
-      enemies.map((e) => e.y),
-      Const.prop1Height,
-    ).map((i) => enemies[i]);
-    for (const enemy of struck) {
+    for (const enemy of strikeFront(view.battle, Const.prop1Height)) {
       traceEvent({ kind: "struck", enemy: enemy.uid });
-      enemy.hp = 0;
       GameUtil.addEffect(view, "game/light_1.png", LIGHT_LIFE, enemy.x, enemy.y).playLight();
     }
   }

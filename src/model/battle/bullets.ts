@@ -61,12 +61,6 @@ export interface Spent {
 
 export type BulletEvent = Hit | Splashed | Plume | Spent;
 
-/** Puts a bullet in flight. */
-export function releaseBullet(state: BattleState, bullet: BulletState): BulletState {
-  state.bullets.push(bullet);
-  return bullet;
-}
-
 /** One hit on an enemy, with skills 1, 3 and 4; a dead enemy still takes it. */
 export function hitEnemy(
   state: BattleState,

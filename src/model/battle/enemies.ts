@@ -1,4 +1,5 @@
 import { killGold, skillFires } from "../combat";
+import { lightningStrikes } from "../props";
 import { randInt, type Random } from "../random";
 import { chooseLane, laneReach, spawnDelay, type WaveRow } from "../wave";
 import type { BattleState, EnemyState } from "./BattleState";
@@ -228,4 +229,14 @@ export function dueGold(state: BattleState, now: number): number[] {
   let n = 0;
   while (n < state.goldDue.length && state.goldDue[n].at <= now) n++;
   return n === 0 ? [] : state.goldDue.splice(0, n).map((g) => g.gold);
+}
+
+/** Lightning (prop 1): every ship within that height of the front is struck down, to sink as a kill on the next running step. */
+export function strikeFront(state: BattleState, height: number): EnemyState[] {
+  const struck = lightningStrikes(
+    state.enemies.map((e) => e.y),
+    height,
+  ).map((i) => state.enemies[i]);
+  for (const enemy of struck) enemy.hp = 0;
+  return struck;
 }

@@ -1,4 +1,5 @@
-import type { BattleState, EnemyState, HeroState } from "./BattleState";
+import { attackWithBonus } from "../combat";
+import type { BattleState, BulletState, EnemyState, HeroState } from "./BattleState";
 import { firingPoint } from "./geometry";
 import type { Lines } from "./LaneOccupancy";
 import { startWait } from "./schedule";
@@ -7,7 +8,7 @@ import { startWait } from "./schedule";
 export interface HeroRules {
   readonly frameGaps: number;
   readonly fireMaxGaps: number;
-  readonly hero: { readonly [level: number]: { readonly gaps: number; readonly res: number } };
+  readonly hero: { readonly [level: number]: { readonly gaps: number; readonly res: number; readonly attack: number } };
   readonly enemy: { readonly [id: number]: { readonly speed: number } };
 }
 
@@ -76,4 +77,24 @@ export function stepHeroes(state: BattleState, lines: Lines, now: number, rules:
     if (shot) fired.push(shot);
   }
   return fired;
+}
+
+/**
+ * A hero's recoil is over: its bullet leaves from its firing point along its aim, with the hero's
+ * attack raised by its firing position's upgrade bonus (in percent) as it stands now.
+ */
+export function releaseShot(
+  state: BattleState,
+  hero: HeroState,
+  lane: number,
+  uid: number,
+  bonusPercent: number,
+  rules: HeroRules,
+): BulletState {
+  const row = rules.hero[hero.level];
+  const at = firingPoint(hero.spotId, row.res);
+  const attack = attackWithBonus(row.attack, bonusPercent);
+  const bullet: BulletState = { uid, level: hero.level, res: row.res, lane, attack, angle: hero.angle, x: at.x, y: at.y };
+  state.bullets.push(bullet);
+  return bullet;
 }

@@ -8,7 +8,7 @@ const STEP = 1 / 60;
 const RULES: HeroRules = {
   frameGaps: STEP,
   fireMaxGaps: 300,
-  hero: { 4: { gaps: 1, res: 4 } },
+  hero: { 4: { gaps: 1, res: 4, attack: 30 } },
   enemy: { 1: { speed: 50 } },
 };
 
