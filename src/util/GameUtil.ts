@@ -7,7 +7,6 @@ import { hitEnemy, type Hit, type HitInput } from "../model/battle/bullets";
 import { sinkEnemy, spawnEnemy, type SpawnInput, type Sunk } from "../model/battle/enemies";
 import { traceEvent } from "../model/battle/trace";
 import { freeSpot } from "../model/board";
-import { skillFires } from "../model/combat";
 import { buyButtonLevel, counterStep } from "../model/economy";
 import { boostLook } from "../model/props";
 import type { Random } from "../model/random";
@@ -113,7 +112,7 @@ export class GameUtil {
   // ---- waves and spawning ----
 
   /** The stage row of the current level; levels beyond the table replay its last row. */
-  static getStageInfo(): StageRow {
+  static getStageInfo(this: void): StageRow {
     const row = Const.stage[Global.level];
     if (row) return row;
     engine.log("last stage: ", Global.level, " ", Const.stage.total);
@@ -131,7 +130,12 @@ export class GameUtil {
 
   /** What spawning reads: the level's stage row, the multiplier, and uids. */
   static spawnInput(): SpawnInput {
-    return { stageRow: () => GameUtil.getStageInfo(), times: Global.times, nextUid: () => Global.unitUid++ };
+    return { stageRow: GameUtil.getStageInfo, times: Global.times, nextUid: GameUtil.nextUid };
+  }
+
+  /** A new uid for a unit of the battle. */
+  static nextUid(this: void): number {
+    return Global.unitUid++;
   }
 
   /** Puts a new enemy just above the field, within 10 px of its lane's centre. */
@@ -147,22 +151,15 @@ export class GameUtil {
 
   // ---- hits, skills and kills ----
 
-  /** The chance test of skill k at the player's level: rate percent, in steps of 0.01 %. */
-  static skillFires(k: number): boolean {
-    const level = Global.skill[k];
-    return skillFires(level ? Global.skillDataMap.get(k)?.get(level)?.rate : undefined, random);
-  }
-
   /** What a hit depends on now: the clock, the damage boost and the skills owned. */
   static hitInput(): HitInput {
-    return {
-      now: engine.now(),
-      hurtBoost: Global.hurtRestTime > 0,
-      skillRate: (k) => {
-        const level = Global.skill[k];
-        return level ? Global.skillDataMap.get(k)?.get(level)?.rate : undefined;
-      },
-    };
+    return { now: engine.now(), hurtBoost: Global.hurtRestTime > 0, skillRate: GameUtil.skillRate };
+  }
+
+  /** Skill k's rate at the player's level; none when not owned. */
+  static skillRate(this: void, k: number): number | undefined {
+    const level = Global.skill[k];
+    return level ? Global.skillDataMap.get(k)?.get(level)?.rate : undefined;
   }
 
   /** One hit of a bullet on an enemy at once, as in flight, with skills 1, 3 and 4; a dead enemy still takes it. */
@@ -205,8 +202,7 @@ export class GameUtil {
 
   /** What a kill's gold depends on now: the gold boost and skill 5's rate. */
   static killInput(): { goldBoost: boolean; skill5Rate: number | undefined } {
-    const level = Global.skill[5];
-    return { goldBoost: Global.goldRestTime > 0, skill5Rate: level ? Global.skillDataMap.get(5)?.get(level)?.rate : undefined };
+    return { goldBoost: Global.goldRestTime > 0, skill5Rate: GameUtil.skillRate(5) };
   }
 
   /** Sinks an enemy on the field at once, as the frame step sinks a dead one. */

@@ -382,11 +382,16 @@ export class GameView extends GameViewUI implements View {
   private step(count: number): void {
     const input: StepInput = {
       count,
+      now: engine.now(),
       slowed: Global.prop2RestTime > 0,
-      ...GameUtil.killInput(),
-      ...GameUtil.hitInput(),
+      goldBoost: Global.goldRestTime > 0,
+      skill5Rate: GameUtil.skillRate(5),
+      hurtBoost: Global.hurtRestTime > 0,
+      skillRate: GameUtil.skillRate,
       tutorialKill: advanceTutorial(Global.guideId, { type: "pirateSunk" }) !== Global.guideId,
-      ...GameUtil.spawnInput(),
+      stageRow: GameUtil.getStageInfo,
+      times: Global.times,
+      nextUid: GameUtil.nextUid,
     };
     for (const event of stepBattle(this.battle, this.lines, input, Const, GameUtil.random)) {
       if (this.show(event)) return;

@@ -170,8 +170,14 @@ function flyBullet(
 }
 
 /** The bullets' part of a frame step, from the last fired to the first. */
-export function stepBullets(state: BattleState, lines: Lines, input: HitInput, rules: BulletRules, random: Random): BulletEvent[] {
-  const events: BulletEvent[] = [];
+export function stepBullets(
+  state: BattleState,
+  lines: Lines,
+  input: HitInput,
+  rules: BulletRules,
+  random: Random,
+  events: BulletEvent[] = [],
+): BulletEvent[] {
   for (let i = state.bullets.length - 1; i >= 0; i--) {
     const bullet = state.bullets[i];
     if (!flyBullet(state, bullet, lines, input, rules, random, events)) continue;

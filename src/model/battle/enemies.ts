@@ -185,8 +185,8 @@ export function stepEnemies(
   input: EnemyStepInput,
   rules: BattleRules,
   random: Random,
+  events: (Sunk | Ticked)[] = [],
 ): EnemyPhase {
-  const events: (Sunk | Ticked)[] = [];
   let tutorialKill = input.tutorialKill;
   lines.clear();
   for (let i = state.enemies.length - 1; i >= 0; i--) {
@@ -224,11 +224,14 @@ export function returnFieldToQueue(state: BattleState): void {
   state.enemies = [];
 }
 
+/** No gold due: most frames, shared so that they allocate nothing. */
+const NO_GOLD: readonly number[] = [];
+
 /** The kill gold due by now, in kill order, taken off its way. */
-export function dueGold(state: BattleState, now: number): number[] {
+export function dueGold(state: BattleState, now: number): readonly number[] {
   let n = 0;
   while (n < state.goldDue.length && state.goldDue[n].at <= now) n++;
-  return n === 0 ? [] : state.goldDue.splice(0, n).map((g) => g.gold);
+  return n === 0 ? NO_GOLD : state.goldDue.splice(0, n).map((g) => g.gold);
 }
 
 /** Lightning (prop 1): every ship within that height of the front is struck down, to sink as a kill on the next running step. */

@@ -70,8 +70,7 @@ export function stepHero(state: BattleState, hero: HeroState, lines: Lines, now:
 }
 
 /** The heroes' part of a frame step, from the last come to the first. */
-export function stepHeroes(state: BattleState, lines: Lines, now: number, rules: HeroRules): Fired[] {
-  const fired: Fired[] = [];
+export function stepHeroes(state: BattleState, lines: Lines, now: number, rules: HeroRules, fired: Fired[] = []): Fired[] {
   for (let i = state.heroes.length - 1; i >= 0; i--) {
     const shot = stepHero(state, state.heroes[i], lines, now, rules);
     if (shot) fired.push(shot);

@@ -31,6 +31,9 @@ export function cancelShot(state: BattleState, hero: number): void {
     state.waits = state.waits.filter((w) => !(w.what.kind === "shot" && w.what.hero === hero));
 }
 
+/** Nothing ended: most frames, shared so that they allocate nothing. */
+const NONE: readonly Awaited[] = [];
+
 /** A phase is over once its whole length has passed: the fraction run has reached 1. */
 function phaseOver(w: Wait, now: number): boolean {
   const ms = w.phases[0];
@@ -42,9 +45,9 @@ function phaseOver(w: Wait, now: number): boolean {
  * Moves the waits on to now: a wait whose phase is over begins its next phase from now, after
  * every other wait, or ends. What ended, in the order of the waits whose phase was over.
  */
-export function advanceWaits(state: BattleState, now: number): Awaited[] {
+export function advanceWaits(state: BattleState, now: number): readonly Awaited[] {
+  if (!state.waits.some((w) => phaseOver(w, now))) return NONE;
   const over = state.waits.filter((w) => phaseOver(w, now));
-  if (over.length === 0) return [];
   state.waits = state.waits.filter((w) => !over.includes(w));
   const ended: Awaited[] = [];
   for (const w of over) {

@@ -33,14 +33,14 @@ const RESTACK_GAPS = 60;
  * the defence line, and every second the restacking. The lanes are this step's, reused.
  */
 export function stepBattle(state: BattleState, lines: LaneOccupancy, input: StepInput, rules: StepRules, random: Random): StepEvent[] {
-  const phase = stepEnemies(state, lines, input, rules, random);
-  const events: StepEvent[] = [...phase.events];
-  if (phase.won) {
+  // One list for every phase: each pushes its events onto it.
+  const events: StepEvent[] = [];
+  if (stepEnemies(state, lines, input, rules, random, events as (Sunk | Ticked)[]).won) {
     events.push({ kind: "won" });
     return events;
   }
-  events.push(...stepHeroes(state, lines, input.now, rules));
-  events.push(...stepBullets(state, lines, input, rules, random));
+  stepHeroes(state, lines, input.now, rules, events as Fired[]);
+  stepBullets(state, lines, input, rules, random, events as BulletEvent[]);
   const spawned = spawnStep(state, lines, input, rules, random);
   if (spawned) events.push({ kind: "spawned", enemy: spawned });
   if (defenceBreached(state)) events.push({ kind: "lost" });
