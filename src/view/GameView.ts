@@ -371,10 +371,16 @@ export class GameView extends GameViewUI implements View {
       const node = this.heroNodes.get(uid);
       return node && !node.destroyed ? node : undefined;
     };
+    // A hero gone meanwhile takes its wait with it, as its tweens went with its node.
     for (const what of advanceWaits(this.battle, now)) {
       if (what.kind === "shot") hero(what.hero)?.release(what.lane);
-      else if (what.kind === "flight") ClickUtil.dealMerge(this, hero(what.mover)!, hero(what.partner)!);
-      else ClickUtil.endMerge(this, hero(what.mover)!, hero(what.merged)!, what.stepChanged);
+      else if (what.kind === "flight") {
+        const [mover, partner] = [hero(what.mover), hero(what.partner)];
+        if (mover && partner) ClickUtil.dealMerge(this, mover, partner);
+      } else {
+        const [mover, merged] = [hero(what.mover), hero(what.merged)];
+        if (mover && merged) ClickUtil.endMerge(this, mover, merged, what.stepChanged);
+      }
     }
   }
 
