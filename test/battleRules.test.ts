@@ -155,6 +155,22 @@ describe("a kill", () => {
   });
 });
 
+describe("the clock in the background", () => {
+  it("a kill's gold still arrives 1250 ms later while the game is hidden, as a timer would", async () => {
+    const { game, view, GameUtil, Global } = await pausedBattle();
+    Global.skill = {};
+    const enemy = GameUtil.spawnAnEnemy(view, 5, 3);
+    const gold = Global.gold;
+    GameUtil.killEnemy(view, enemy);
+    Global.isRunning = false;
+    game.advance(1240);
+    expect(Global.gold).toBe(gold);
+    game.frames(2);
+    expect(Global.gold - gold).toBe(200);
+    Global.isRunning = true;
+  });
+});
+
 describe("heroes", () => {
   it("an extra-position hero turns to the lowest enemy and its angled bullet hits it", async () => {
     const { game, view, GameUtil } = await pausedBattle();

@@ -347,7 +347,6 @@ export class GameView extends GameViewUI implements View {
   }
 
   update(count: number): void {
-    this.endWaits();
     if (count % 60 === 0) Global.lastOnlineTime = Math.floor(engine.wallNow() / 1000);
     this.rollCounters(count);
     this.moveProgress();
@@ -362,8 +361,11 @@ export class GameView extends GameViewUI implements View {
     this.drawField();
   }
 
-  /** What the battle waited for and is over now, paused or not: kill gold arrives, shots leave, merges happen and end. */
-  private endWaits(): void {
+  /**
+   * What the battle waited for and is over now, paused, over or in the background: kill gold
+   * arrives, shots leave, merges happen and end.
+   */
+  onClock(): void {
     const now = engine.now();
     if (this.battle.goldDue.length > 0) for (const gold of dueGold(this.battle, now)) GameUtil.updateGold(this, gold);
     if (this.battle.waits.length === 0) return;
