@@ -73,7 +73,8 @@ describe("the wave", () => {
     view.waitingEnemys = [1, 2];
     view.nextEnemyRestTime = 0;
     randomAlways(game, r);
-    const enemy = spawnStep(view.battle, new Map(), GameUtil.spawnInput(), game.m.Const, GameUtil.random);
+    const input = { stageRow: GameUtil.getStageInfo, times: Global.times, nextUid: GameUtil.nextUid };
+    const enemy = spawnStep(view.battle, new Map(), input, game.m.Const, GameUtil.random);
     if (enemy) GameUtil.showSpawn(view, enemy);
     expect(view.nextEnemyRestTime).toBeCloseTo(delay, 9);
     expect(view.waitingEnemys).toEqual([2]);

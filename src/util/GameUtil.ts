@@ -4,7 +4,7 @@ import { Effect } from "../Effect";
 import type { Enemy } from "../Enemy";
 import type { EnemyState } from "../model/battle/BattleState";
 import { hitEnemy, type Hit, type HitInput } from "../model/battle/bullets";
-import { sinkEnemy, spawnEnemy, type SpawnInput, type Sunk } from "../model/battle/enemies";
+import { sinkEnemy, spawnEnemy, type Sunk } from "../model/battle/enemies";
 import { traceEvent } from "../model/battle/trace";
 import { freeSpot } from "../model/board";
 import { buyButtonLevel, counterStep } from "../model/economy";
@@ -126,11 +126,6 @@ export class GameUtil {
     // The first delay is not shortened by the multiplier.
     view.nextEnemyRestTime = spawnDelay(row, random);
     view.totalEnemyNum = view.waitingEnemys.length;
-  }
-
-  /** What spawning reads: the level's stage row, the multiplier, and uids. */
-  static spawnInput(): SpawnInput {
-    return { stageRow: GameUtil.getStageInfo, times: Global.times, nextUid: GameUtil.nextUid };
   }
 
   /** A new uid for a unit of the battle. */
