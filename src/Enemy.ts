@@ -1,15 +1,14 @@
 import { Box, engine, Image, Label } from "./engine";
-import { traceEvent } from "./model/battle/trace";
+import type { EnemyState } from "./model/battle/BattleState";
 import { Const, type EnemyRow } from "./util/Const";
-import { Global } from "./util/Global";
 import type { GameView } from "./view/GameView";
 
 /** Width in pixels of a full hp bar. */
 const HP_BAR_WIDTH = 72;
 
 /**
- * An enemy ship sailing straight down its lane. Its x and y are the centre of its picture; the
- * hp bar and level badge sit 15 px above the picture.
+ * The picture of an enemy ship sailing down its lane, drawn from its state: x and y are the
+ * centre of its picture; the hp bar and level badge sit 15 px above the picture.
  */
 export class Enemy extends Box {
   /** Enemy ids whose picture has been loaded in this run. */
@@ -17,13 +16,8 @@ export class Enemy extends Box {
 
   /** This ship's row of the enemy table. */
   private readonly row: EnemyRow;
-  readonly uid: number;
-  maxHp: number;
-  hp: number;
-  remainHurtNum = 0;
-  continueHurtHp = 0;
-  lastHurtTime = 0;
-  slowDownRestTime = 0;
+  /** The hp the bar shows. */
+  private shownHp: number;
   readonly item = new Image();
   readonly hpBg = new Image();
   readonly hpImg = new Image();
@@ -32,27 +26,42 @@ export class Enemy extends Box {
 
   constructor(
     readonly view: GameView,
-    readonly id: number,
-    readonly line: number,
+    readonly state: EnemyState,
   ) {
     super();
     // Found by name in debug builds' hook.
     this.name = "enemy";
-    this.row = Const.enemy[id];
-    this.uid = Global.unitUid++;
-    this.maxHp = this.hp = this.getAttr("hp");
+    this.row = Const.enemy[state.id];
+    this.shownHp = state.hp;
+    this.pos(state.x, state.y);
     this.item.anchorX = this.item.anchorY = 0.5;
     this.addChild(this.item);
     const skin = "enemy/enemy_" + this.getAttr("res") + ".png";
-    if (Enemy.loadedIds.has(id)) {
+    if (Enemy.loadedIds.has(state.id)) {
       this.setUp(skin);
       return;
     }
     engine.loader.load(skin, (ok) => {
       if (this.destroyed || !this.view.loaded) return;
-      if (ok) Enemy.loadedIds.add(id);
+      if (ok) Enemy.loadedIds.add(state.id);
       this.setUp(skin);
     });
+  }
+
+  get uid(): number {
+    return this.state.uid;
+  }
+  get id(): number {
+    return this.state.id;
+  }
+  get line(): number {
+    return this.state.lane;
+  }
+  get hp(): number {
+    return this.state.hp;
+  }
+  get maxHp(): number {
+    return this.state.maxHp;
   }
 
   getAttr(name: keyof EnemyRow): number {
@@ -84,49 +93,15 @@ export class Enemy extends Box {
     this.addChild(this.levelLabel);
   }
 
-  /** One running frame step: sail down, slowed by prop 2 and skill 4, and take due damage ticks. */
-  update(): void {
-    let speed = this.row.speed;
-    if (Global.prop2RestTime > 0) speed /= 2;
-    if (this.slowDownRestTime > 0) {
-      speed /= 2;
-      this.slowDownRestTime = Math.max(0, this.slowDownRestTime - Const.frameGaps);
-    }
-    this.y += speed * Const.frameGaps;
-    // Continuous damage ticks on the millisecond clock, so a pause lets one tick come at once.
-    const now = engine.now();
-    if (this.remainHurtNum > 0 && now - this.lastHurtTime > Const.skill3HurtGaps) {
-      this.remainHurtNum--;
-      traceEvent({ kind: "ticked", enemy: this.uid, damage: this.continueHurtHp });
-      this.hurt(this.continueHurtHp);
-      this.lastHurtTime = now;
-      if (this.remainHurtNum === 0) this.continueHurtHp = this.lastHurtTime = 0;
-    }
-  }
-
-  /** Takes damage; overkill still counts in the level score. True when this brought hp to 0. */
-  hurt(hp: number): boolean {
-    this.view.levelScore += hp;
-    this.hp -= hp;
-    const killed = this.hp <= 0;
-    if (killed) this.hp = 0;
-    this.updateHpBar();
-    return killed;
-  }
-
-  /** Starts (or restarts) the ticks of continuous damage. */
-  continue_hurt(hp: number): void {
-    this.remainHurtNum = Const.skill3HurtNum;
-    this.continueHurtHp = hp;
-    this.lastHurtTime = engine.now();
-  }
-
-  /** Starts (or restarts) the half-speed slow-down. */
-  slow_down(): void {
-    this.slowDownRestTime = Const.skill4SlowDownTime;
+  /** Follows its state: position, and the hp bar when the hp changed. */
+  draw(): void {
+    this.x = this.state.x;
+    this.y = this.state.y;
+    if (this.shownHp !== this.state.hp) this.updateHpBar();
   }
 
   updateHpBar(): void {
-    this.hpImg.width = (HP_BAR_WIDTH * this.hp) / this.maxHp;
+    this.shownHp = this.state.hp;
+    this.hpImg.width = (HP_BAR_WIDTH * this.state.hp) / this.state.maxHp;
   }
 }

@@ -1,17 +1,17 @@
-import { Box, Ease, engine, Image, Label, type Point } from "./engine";
-import { Bullet } from "./Bullet";
-import type { Enemy } from "./Enemy";
+import { Box, Ease, engine, Image, Label } from "./engine";
 import { Const, type HeroRow } from "./util/Const";
 import { Global } from "./util/Global";
 import { firingPosition } from "./model/board";
+import type { HeroState } from "./model/battle/BattleState";
+import { recoilMs, releaseShot } from "./model/battle/heroes";
+import { cancelShot } from "./model/battle/schedule";
 import { traceEvent } from "./model/battle/trace";
-import { attackWithBonus } from "./model/combat";
-import type { GameView, Lines } from "./view/GameView";
+import type { GameView } from "./view/GameView";
 
 /**
- * An armed ship. On a board spot it only waits; on a lane position it fires straight up its
- * lane while the lane holds an enemy; on an extra position it turns to the enemy nearest the
- * defence and fires an angled shot. Its origin is the centre of its picture.
+ * The picture of an armed ship, over its state: it recoils when it fires, shows the just-fired
+ * picture while its shot is out and keeps its level badge upright as it turns to aim. Its
+ * origin is the centre of its picture.
  */
 export class Hero extends Box {
   /** Hero levels whose three pictures have been loaded in this run. */
@@ -19,25 +19,20 @@ export class Hero extends Box {
 
   /** This ship's row of the hero table. */
   private readonly row: HeroRow;
-  readonly uid: number;
+  readonly state: HeroState;
   loadBullet = true;
-  /** Seconds until the next shot is triggered. */
-  fireGaps: number;
-  isSelected = false;
   readonly item = new Image();
   readonly maskBg = new Image();
   readonly levelLabel = new Label();
   spotName = "";
-  spotId = 0;
 
   constructor(
     readonly view: GameView,
-    readonly id: number,
+    id: number,
   ) {
     super();
     this.row = Const.hero[id];
-    this.uid = Global.unitUid++;
-    this.fireGaps = this.getAttr("gaps");
+    this.state = { uid: Global.unitUid++, level: id, spotId: 0, fireRest: this.getAttr("gaps"), selected: false, angle: 0 };
     this.addChild(this.item);
     if (Hero.loadedLevels.has(id)) {
       this.setUp();
@@ -52,6 +47,27 @@ export class Hero extends Box {
       // The position on a firing spot depends on the picture's height.
       this.view.placeHero(this);
     });
+  }
+
+  get uid(): number {
+    return this.state.uid;
+  }
+  /** The hero's level. */
+  get id(): number {
+    return this.state.level;
+  }
+  get spotId(): number {
+    return this.state.spotId;
+  }
+  set spotId(id: number) {
+    this.state.spotId = id;
+  }
+  get isSelected(): boolean {
+    return this.state.selected;
+  }
+  /** Seconds until the next shot is triggered. */
+  get fireGaps(): number {
+    return this.state.fireRest;
   }
 
   getAttr(name: keyof HeroRow): number {
@@ -97,56 +113,43 @@ export class Hero extends Box {
     this.item.skin = "hero/hero_" + this.getAttr("res") + (this.loadBullet ? "" : "_unload") + ".png";
   }
 
-  /** One running frame step of the firing cadence. */
-  update(lines: Lines): void {
-    if (this.isSelected || this.spotId < 100) return;
-    const line = this.spotId - 100;
-    // A lane hero's countdown holds while its lane is empty.
-    if (line <= 5 && !lines.has(line)) return;
-    this.fireGaps -= Const.frameGaps;
-    if (this.fireGaps > 0) return;
-    this.fireGaps = this.getAttr("gaps");
-    this.onFire(line, lines);
-  }
-
-  /** Aims (extra positions), recoils and releases a bullet at the end of the second recoil phase. */
-  onFire(line: number, lines: Lines): void {
-    const d = Math.min((this.getAttr("gaps") / 5) * 1000, Const.fireMaxGaps);
-    if (line > 100) {
-      const target = Hero.lowestEnemy(lines);
-      if (!target) return;
-      const from = this.positionIn(this.view.enemyBox);
-      const aimX = target.x;
-      const aimY = target.y + target.item.height / 2 + 0.2 * target.getAttr("speed");
-      this.rotation = (Math.atan2(aimX - from.x, -(aimY - from.y)) * 180) / Math.PI;
+  /** It fired: turned to its aim (extra positions), it recoils while its shot is prepared. */
+  showFire(aimed: boolean, ms: number): void {
+    if (aimed) {
+      this.rotation = this.state.angle;
       this.keepBadgeUpright();
     }
     this.anchorItemAtBottom(true);
     const item = this.item;
-    engine.tween.to(item, { scaleX: 1.1, scaleY: 0.9 }, d, Ease.linear, () =>
-      engine.tween.to(item, { scaleX: 0.9, scaleY: 1.1 }, d, Ease.linear, () => {
-        this.loadBullet = false;
-        this.updateSkin();
-        this.releaseBullet(line);
-        engine.tween.to(item, { scaleX: 1, scaleY: 1 }, d, Ease.linear, () => {
-          this.loadBullet = true;
-          this.updateSkin();
-          this.anchorItemAtBottom(false);
-        });
-      }),
+    engine.tween.to(item, { scaleX: 1.1, scaleY: 0.9 }, ms, Ease.linear, () =>
+      engine.tween.to(item, { scaleX: 0.9, scaleY: 1.1 }, ms, Ease.linear),
     );
+  }
+
+  /** The recoil's second phase is over: the bullet leaves, the just-fired picture shows, and the ship settles. */
+  release(line: number): void {
+    const d = recoilMs(this.getAttr("gaps"), Const);
+    this.loadBullet = false;
+    this.updateSkin();
+    this.releaseBullet(line);
+    engine.tween.to(this.item, { scaleX: 1, scaleY: 1 }, d, Ease.linear, () => {
+      this.loadBullet = true;
+      this.updateSkin();
+      this.anchorItemAtBottom(false);
+    });
   }
 
   /** Marks the hero as taken up (true) or put down (false); taking up drops a shot in preparation. */
   setIsSelected(bl: boolean): void {
-    this.rotation = 0;
+    this.rotation = this.state.angle = 0;
     this.keepBadgeUpright();
-    this.isSelected = bl;
+    this.state.selected = bl;
     if (bl) {
       this.scale(1, 1);
       this.item.scale(1, 1);
       engine.tween.clearAll(this);
       engine.tween.clearAll(this.item);
+      cancelShot(this.view.battle, this.uid);
       this.loadBullet = true;
       this.updateSkin();
     }
@@ -156,39 +159,16 @@ export class Hero extends Box {
   private releaseBullet(line: number): void {
     const pos = firingPosition(this.spotId);
     const level = pos ? Global.fire[pos] : 0;
-    const row = level > 0 ? Global.fireDataMap.get(pos)?.get(level) : undefined;
-    const attack = attackWithBonus(this.getAttr("attack"), row?.attr ?? 0);
-    const bullet = new Bullet(this.view, this.id, this.getAttr("res"), line, attack, this.rotation);
-    this.view.bulletBox.addChild(bullet);
-    this.view.bullets.push(bullet);
-    const at = this.positionIn(this.view.bulletBox);
-    bullet.pos(at.x, at.y);
-    traceEvent({ kind: "shot", bullet: bullet.uid, spotId: this.spotId, level: this.id, attack, angle: this.rotation, x: at.x, y: at.y });
-  }
-
-  /** The hero's origin in the space of another node of the battle. */
-  private positionIn(node: Box): Point {
-    return node.globalToLocal(this.parent!.localToGlobal({ x: this.x, y: this.y }));
+    const bonus = (level > 0 ? Global.fireDataMap.get(pos)?.get(level) : undefined)?.attr ?? 0;
+    const bullet = releaseShot(this.view.battle, this.state, line, Global.unitUid++, bonus, Const);
+    this.view.addBullet(bullet);
+    const { uid, attack, angle, x, y } = bullet;
+    traceEvent({ kind: "shot", bullet: uid, spotId: this.spotId, level: this.id, attack, angle, x, y });
   }
 
   /** Moves the picture's anchor between its centre and the middle of its bottom edge, the picture staying put. */
   private anchorItemAtBottom(bottom: boolean): void {
     this.item.anchorY = bottom ? 1 : 0.5;
     this.item.y = bottom ? this.item.height / 2 : 0;
-  }
-
-  /** The living enemy lowest on the field (greatest y), lanes in ascending order, the first found on ties. */
-  private static lowestEnemy(lines: Lines): Enemy | null {
-    let best: Enemy | null = null;
-    let bestY = -999;
-    for (let lane = 1; lane <= 5; lane++) {
-      for (const enemy of lines.get(lane) ?? []) {
-        if (enemy.y > bestY) {
-          best = enemy;
-          bestY = enemy.y;
-        }
-      }
-    }
-    return best;
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Enemy } from "../src/Enemy";
 import type { Bullet } from "../src/Bullet";
+import { sailEnemy, spawnStep } from "../src/model/battle/enemies";
 import type { GameView } from "../src/view/GameView";
 import { bootToBattle, type Game } from "./harness/Game";
 
@@ -26,7 +27,7 @@ async function pausedBattle() {
   const view = game.m.ViewMgr.getView<GameView>("GameView")!;
   view.isPausing = true;
   const { GameUtil } = await import("../src/util/GameUtil");
-  return { game, view, GameUtil, Global: game.m.Global, Util: game.m.Util };
+  return { game, view, GameUtil, Global: game.m.Global, Const: game.m.Const, Util: game.m.Util };
 }
 
 /** The engine's random source gives `r` from now on: 0 draws every lower bound (every owned skill fires), LAST every upper one. */
@@ -37,7 +38,7 @@ const LAST = 0.99999;
 
 /** A bullet stand-in: bulletHit reads only its view, attack and position. */
 function shot(view: GameView, attack: number): Bullet {
-  return { view, attack, x: 0, y: 0 } as unknown as Bullet;
+  return { view, state: { uid: 0, attack, x: 0, y: 0 } } as unknown as Bullet;
 }
 
 afterEach(() => {
@@ -72,7 +73,9 @@ describe("the wave", () => {
     view.waitingEnemys = [1, 2];
     view.nextEnemyRestTime = 0;
     randomAlways(game, r);
-    GameUtil.spawnStep(view, new Map());
+    const input = { stageRow: GameUtil.getStageInfo, times: Global.times, nextUid: GameUtil.nextUid };
+    const enemy = spawnStep(view.battle, new Map(), input, game.m.Const, GameUtil.random);
+    if (enemy) GameUtil.showSpawn(view, enemy);
     expect(view.nextEnemyRestTime).toBeCloseTo(delay, 9);
     expect(view.waitingEnemys).toEqual([2]);
     expect(view.enemys.map((e) => e.id)).toEqual([1]);
@@ -93,7 +96,7 @@ describe("a hit", () => {
     const enemy = GameUtil.spawnAnEnemy(view, 100, 3);
     const hp = enemy.hp;
     const score = view.levelScore;
-    GameUtil.bulletHit(shot(view, 10), enemy);
+    GameUtil.bulletHit(shot(view, 10), enemy.state);
     expect(hp - enemy.hp).toBe(damage);
     expect(view.levelScore - score).toBe(damage);
     const tips = view.tipsBox.children.map((t) => (t as unknown as { label: { text: string } }).label.text);
@@ -104,22 +107,27 @@ describe("a hit", () => {
     [100, 20],
     [101, 21],
   ])("skill 3 on a %i-damage hit adds five ticks of %i, one per 300 ms", async (attack, tick) => {
-    const { game, view, GameUtil, Global } = await pausedBattle();
+    const { game, view, GameUtil, Global, Const } = await pausedBattle();
     Global.skill = { 3: 20 };
     randomAlways(game, 0);
     const enemy: Enemy = GameUtil.spawnAnEnemy(view, 100, 3);
     const hp = enemy.hp;
-    GameUtil.bulletHit(shot(view, attack), enemy);
+    GameUtil.bulletHit(shot(view, attack), enemy.state);
     const ticks: number[] = [];
     for (let i = 0; i < 7; i++) {
       const before = enemy.hp;
       game.advance(301);
-      enemy.update();
+      sailEnemy(
+        view.battle,
+        enemy.state,
+        { now: game.engine.now(), slowed: false, goldBoost: false, skill5Rate: undefined, tutorialKill: false },
+        Const,
+      );
       ticks.push(before - enemy.hp);
     }
     expect(ticks).toEqual([tick, tick, tick, tick, tick, 0, 0]);
     expect(hp - enemy.hp).toBe(attack + 5 * tick);
-    expect(enemy.remainHurtNum).toBe(0);
+    expect(enemy.state.ticksLeft).toBe(0);
   });
 });
 
@@ -148,20 +156,31 @@ describe("a kill", () => {
   });
 });
 
+describe("the clock in the background", () => {
+  it("a kill's gold still arrives 1250 ms later while the game is hidden, as a timer would", async () => {
+    const { game, view, GameUtil, Global } = await pausedBattle();
+    Global.skill = {};
+    const enemy = GameUtil.spawnAnEnemy(view, 5, 3);
+    const gold = Global.gold;
+    GameUtil.killEnemy(view, enemy);
+    Global.isRunning = false;
+    game.advance(1240);
+    expect(Global.gold).toBe(gold);
+    game.frames(2);
+    expect(Global.gold - gold).toBe(200);
+    Global.isRunning = true;
+  });
+});
+
 describe("heroes", () => {
   it("an extra-position hero turns to the lowest enemy and its angled bullet hits it", async () => {
     const { game, view, GameUtil } = await pausedBattle();
-    const { Hero } = await import("../src/Hero");
-    const spot = view.extraSpot1;
-    const hero = spot.addChild(new Hero(view, 10));
-    hero.spotName = spot.name;
-    hero.spotId = 201;
-    view.heros.push(hero);
+    const hero = view.addHero(201, 10)!;
     game.advance(100);
     const high = GameUtil.spawnAnEnemy(view, 100, 4);
     const low = GameUtil.spawnAnEnemy(view, 100, 2);
-    high.y = 200;
-    low.y = 400;
+    high.state.y = 200;
+    low.state.y = 400;
     view.isPausing = false;
     view.waitingEnemys = [];
     expect(hero.rotation).toBe(0);
@@ -173,5 +192,27 @@ describe("heroes", () => {
     view.isPausing = true;
     game.advance(400);
     expect([hero.loadBullet, hero.item.anchorY, hero.item.y, hero.item.scaleX]).toEqual([true, 0.5, 0, 1]);
+  });
+
+  it.each([
+    { width: 750, height: 1334 },
+    { width: 360, height: 640 },
+  ])("a lane hero's bullet leaves from the hero's centre on the field, to the last bit, on a $width × $height screen", async (window) => {
+    const record = JSON.parse(PAST_TUTORIAL[KEY]) as Record<string, unknown>;
+    const game = await bootToBattle({ window, storage: { [KEY]: JSON.stringify({ ...record, heroSpots: { 102: 10 } }) } });
+    const view = game.m.ViewMgr.getView<GameView>("GameView")!;
+    const { setTraceSink } = await import("../src/model/battle/trace");
+    const shots: { x: number; y: number }[] = [];
+    setTraceSink({ event: (e) => void (e.kind === "shot" && shots.push({ x: e.x, y: e.y })), stepped: () => {} });
+    game.until(() => view.totalEnemyNum > 0);
+    view.resetAllEnemy();
+    view.waitingEnemys = [1];
+    view.nextEnemyRestTime = 999;
+    const { GameUtil } = await import("../src/util/GameUtil");
+    GameUtil.spawnAnEnemy(view, 100, 2);
+    game.until(() => shots.length > 0, 10000);
+    setTraceSink(null);
+    // The lane's spot is centred at x 235 with its top edge on the field's y 703, 124 px tall; the hero stands on its lower edge.
+    expect(shots[0]).toEqual({ x: 235, y: 703 + 124 - view.heros[0].item.height / 2 });
   });
 });

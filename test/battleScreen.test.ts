@@ -28,7 +28,12 @@ async function quietField(game: Game) {
   view.waitingEnemys = [1];
   view.nextEnemyRestTime = 999;
   const { GameUtil } = await import("../src/util/GameUtil");
-  return (lane: number, y: number) => GameUtil.spawnAnEnemy(view, 1, lane).pos(view.spotNode(100 + lane)!.x, y);
+  return (lane: number, y: number) => {
+    const enemy = GameUtil.spawnAnEnemy(view, 1, lane);
+    Object.assign(enemy.state, { x: view.spotNode(100 + lane)!.x, y });
+    enemy.draw();
+    return enemy;
+  };
 }
 
 /** A node's stage rectangle. */

@@ -34,7 +34,8 @@ async function emptyField(game: Game) {
   const { GameUtil } = await import("../src/util/GameUtil");
   return (lane: number, y: number) => {
     const enemy = GameUtil.spawnAnEnemy(view, 1, lane);
-    enemy.pos(view.spotNode(100 + lane)!.x, y);
+    Object.assign(enemy.state, { x: view.spotNode(100 + lane)!.x, y });
+    enemy.draw();
     return enemy;
   };
 }

@@ -174,7 +174,7 @@ describe("what a level changes in the battle", () => {
     GameUtil.spawnAnEnemy(view, 100, 3);
     const lane3 = (after: number) => view.bullets.filter((b: Bullet) => b.line === 3 && b.uid > after);
     game.until(() => lane3(-1).length > 0);
-    expect(lane3(-1)[0].attack).toBe(10);
+    expect(lane3(-1)[0].state.attack).toBe(10);
 
     open(game, "FireView");
     upgrade(game, "FireView", 2);
@@ -186,7 +186,7 @@ describe("what a level changes in the battle", () => {
     expect(ViewMgr.getView("FireView")).toBeNull();
     const next = Global.unitUid;
     game.until(() => lane3(next).length > 0);
-    expect(new Set(lane3(mark).map((b) => b.attack))).toEqual(new Set([11]));
+    expect(new Set(lane3(mark).map((b) => b.state.attack))).toEqual(new Set([11]));
   });
 
   it("skill 1 bought: the next hit does double damage", async () => {
@@ -198,10 +198,10 @@ describe("what a level changes in the battle", () => {
     // Every chance test passes from now on.
     vi.spyOn(game.engine, "random").mockReturnValue(0);
     const enemy = GameUtil.spawnAnEnemy(view, 100, 3);
-    const shot = { view, attack: 10, x: 0, y: 0 } as unknown as Bullet;
+    const shot = { view, state: { uid: 0, attack: 10, x: 0, y: 0 } } as unknown as Bullet;
     const damage = () => {
       const hp = enemy.hp;
-      GameUtil.bulletHit(shot, enemy);
+      GameUtil.bulletHit(shot, enemy.state);
       return hp - enemy.hp;
     };
     expect(damage()).toBe(10);

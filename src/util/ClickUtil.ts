@@ -17,9 +17,11 @@ import {
   type MergeRules,
   type Purchase,
 } from "../model/board";
+import { strikeFront } from "../model/battle/enemies";
+import { startWait } from "../model/battle/schedule";
 import { traceEvent } from "../model/battle/trace";
 import { buyButtonLevel, sellGold } from "../model/economy";
-import { ITEMS, lightningStrikes, timerAfterUse, useOutcome, type ItemName } from "../model/props";
+import { ITEMS, timerAfterUse, useOutcome, type ItemName } from "../model/props";
 import { boardInputIgnored, canPickUp } from "../model/tutorial";
 import type { GameView } from "../view/GameView";
 import { Const } from "./Const";
@@ -58,6 +60,13 @@ const MERGE_SPEED = 0.6;
 /** How far apart the two merging heroes start, and how far they part before sliding together. */
 const MERGE_GAP = 35;
 const MERGE_PART = 45;
+/** The nominal lengths of the two heroes' parting and of their sliding together. */
+const MERGE_PART_MS = 100;
+const MERGE_SLIDE_MS = 300;
+
+/** One step of the merge animation, at the merge's speed. */
+const mergeTween = (target: Node, props: Record<string, number>, ms: number, then?: () => void) =>
+  engine.tween.to(target, props, ms * MERGE_SPEED, undefined, then);
 
 /**
  * The board and button handlers of the battle screen; each takes the battle screen first. The
@@ -269,20 +278,13 @@ export class ClickUtil {
     });
   }
 
-  /** Takes a hero off the screen: the last list entry with its uid, and its node. */
-  private static removeHero(view: GameView, hero: Hero): void {
-    const i = view.heros.map((h) => h.uid).lastIndexOf(hero.uid);
-    if (i >= 0) view.heros.splice(i, 1);
-    hero.destroy();
-  }
-
   /** Sells the dragged hero for its level's price, from whichever spot it came. */
   private static sell(view: GameView, hero: Hero): void {
     const amount = sellGold(hero.getAttr("sell"));
     Global.heroSpots = removeHero(Global.heroSpots, hero.spotId);
     GameUtil.updateGold(view, amount);
     ViewMgr.showFloatTips("出售获得金币+" + Util.formatNumber(amount));
-    ClickUtil.removeHero(view, hero);
+    view.removeHero(hero);
   }
 
   // ---- merging ----
@@ -312,22 +314,29 @@ export class ClickUtil {
     stander.setIsSelected(true);
     view.canClick = false;
 
-    const tween = (target: Node, props: Record<string, number>, ms: number, then?: () => void) =>
-      engine.tween.to(target, props, ms * MERGE_SPEED, undefined, then);
-    const slideTogether = (hero: Hero, dx: number, then: () => void) =>
-      tween(hero, { x: p.x + dx }, 100, () => tween(hero, { x: p.x, alpha: 0.5 }, 300, then));
+    const slideTogether = (hero: Hero, dx: number, then?: () => void) =>
+      mergeTween(hero, { x: p.x + dx }, MERGE_PART_MS, () => mergeTween(hero, { x: p.x, alpha: 0.5 }, MERGE_SLIDE_MS, then));
+    slideTogether(mover, -MERGE_PART);
+    startWait(view.battle, { kind: "merged", mover: mover.uid, merged: merged.uid, stepChanged }, engine.now(), [
+      MERGE_PART_MS * MERGE_SPEED,
+      MERGE_SLIDE_MS * MERGE_SPEED,
+    ]);
+    slideTogether(stander, MERGE_PART, () => view.removeHero(stander));
+  }
 
-    slideTogether(mover, -MERGE_PART, () => {
-      ClickUtil.removeHero(view, mover);
-      view.canClick = true;
-      merged.visible = true;
-      ClickUtil.unlockCheck(view, merged.id);
-      // The next tutorial step is set up as input comes back: a player who takes up the new hero
-      // during its swell stops the swell, and the step must not depend on it.
-      if (stepChanged) GuideUtil.checkGuide(view);
-      tween(merged, { scaleX: 1.3, scaleY: 1.3 }, 100, () => tween(merged, { scaleX: 1, scaleY: 1 }, 250));
-    });
-    slideTogether(stander, MERGE_PART, () => ClickUtil.removeHero(view, stander));
+  /**
+   * The moving hero has slid into its partner: it goes, input comes back and the merged hero
+   * shows, swelling briefly.
+   */
+  static endMerge(view: GameView, mover: Hero, merged: Hero, stepChanged: boolean): void {
+    view.removeHero(mover);
+    view.canClick = true;
+    merged.visible = true;
+    ClickUtil.unlockCheck(view, merged.id);
+    // The next tutorial step is set up as input comes back: a player who takes up the new hero
+    // during its swell stops the swell, and the step must not depend on it.
+    if (stepChanged) GuideUtil.checkGuide(view);
+    mergeTween(merged, { scaleX: 1.3, scaleY: 1.3 }, 100, () => mergeTween(merged, { scaleX: 1, scaleY: 1 }, 250));
   }
 
   /** A level reached for the first time raises the best level; from level 3 on it is announced with a reward. */
@@ -454,7 +463,7 @@ export class ClickUtil {
       stock: Global[item.stock],
       rest: Global[item.timer],
       noAds: Global.noAds,
-      enemiesOnField: view.enemys.length,
+      enemiesOnField: view.battle.enemies.length,
     });
     if (outcome.kind === "ignored") return;
     if (outcome.kind === "refused") {
@@ -497,14 +506,8 @@ export class ClickUtil {
    */
   static onProp1Succ(view: GameView): void {
     ClickUtil.applyItem(view, "prop1");
-    const struck = lightningStrikes(
-      view.enemys.map((e) => e.y),
-      Const.prop1Height,
-    ).map((i) => view.enemys[i]);
-    for (const enemy of struck) {
+    for (const enemy of strikeFront(view.battle, Const.prop1Height)) {
       traceEvent({ kind: "struck", enemy: enemy.uid });
-      enemy.hp = 0;
-      enemy.updateHpBar();
       GameUtil.addEffect(view, "game/light_1.png", LIGHT_LIFE, enemy.x, enemy.y).playLight();
     }
   }

@@ -1,29 +1,32 @@
 import { engine, Image, type Label } from "../engine";
 import type { Bullet } from "../Bullet";
 import { Effect } from "../Effect";
-import { Enemy } from "../Enemy";
+import type { Enemy } from "../Enemy";
+import type { EnemyState } from "../model/battle/BattleState";
+import { hitEnemy, type Hit, type HitInput } from "../model/battle/bullets";
+import { sinkEnemy, spawnEnemy, type Sunk } from "../model/battle/enemies";
+import { traceEvent } from "../model/battle/trace";
 import { freeSpot } from "../model/board";
-import { continuousTick, hitDamage, killGold, skillFires } from "../model/combat";
 import { buyButtonLevel, counterStep } from "../model/economy";
 import { boostLook } from "../model/props";
-import { traceEvent } from "../model/battle/trace";
 import type { Random } from "../model/random";
-import { buildWave, chooseLane, spawnDelay } from "../model/wave";
+import { buildWave, spawnDelay } from "../model/wave";
 import { platform } from "../Platform";
 import { Tips } from "../Tips";
-import type { GameView, Lines } from "../view/GameView";
+import type { GameView } from "../view/GameView";
 import { Const, type StageRow } from "./Const";
 import { Global } from "./Global";
 import { LoginUtil } from "./LoginUtil";
 import { SoundUtil } from "./SoundUtil";
 import { Util } from "./Util";
-import { ViewMgr } from "./ViewMgr";
 
 /** The engine's one random source, handed to the rules that draw. */
 const random: Random = () => engine.random();
 
 /** The battle screen's counters, level flow, waves, hits and kills: the model's rules turned into nodes and sounds. */
 export class GameUtil {
+  static readonly random = random;
+
   // ---- counters ----
 
   /** Changes the gold; the shown counter rolls towards the new value in at most goldChangeTotal steps. */
@@ -109,7 +112,7 @@ export class GameUtil {
   // ---- waves and spawning ----
 
   /** The stage row of the current level; levels beyond the table replay its last row. */
-  static getStageInfo(): StageRow {
+  static getStageInfo(this: void): StageRow {
     const row = Const.stage[Global.level];
     if (row) return row;
     engine.log("last stage: ", Global.level, " ", Const.stage.total);
@@ -125,70 +128,62 @@ export class GameUtil {
     view.totalEnemyNum = view.waitingEnemys.length;
   }
 
-  /** One frame step of the spawner: at most one enemy, into a lane the emptier the likelier. */
-  static spawnStep(view: GameView, lines: Lines): void {
-    if (view.waitingEnemys.length === 0) return;
-    view.nextEnemyRestTime -= Const.frameGaps;
-    if (view.nextEnemyRestTime > 0) return;
-    view.nextEnemyRestTime = spawnDelay(GameUtil.getStageInfo(), random) / Global.times;
-    const id = view.waitingEnemys[0];
-    const counts = [1, 2, 3, 4, 5].map((lane) => lines.get(lane)?.length ?? 0);
-    GameUtil.spawnAnEnemy(view, id, chooseLane(counts, Const.enemy[id].size, random));
-    view.waitingEnemys.shift();
+  /** A new uid for a unit of the battle. */
+  static nextUid(this: void): number {
+    return Global.unitUid++;
   }
 
   /** Puts a new enemy just above the field, within 10 px of its lane's centre. */
   static spawnAnEnemy(view: GameView, id: number, line: number): Enemy {
-    const enemy = new Enemy(view, id, line);
-    enemy.pos(view.spotNode(100 + line)!.x + Util.rand(0, 20) - 10, Const.enemyInitY);
-    traceEvent({ kind: "spawned", enemy: enemy.uid, id, lane: line, x: enemy.x });
-    view.enemyBox.addChild(enemy);
-    view.enemys.push(enemy);
-    return enemy;
+    return GameUtil.showSpawn(view, spawnEnemy(view.battle, Global.unitUid++, id, line, Const, random));
+  }
+
+  /** A new enemy on the field: its picture. */
+  static showSpawn(view: GameView, enemy: EnemyState): Enemy {
+    traceEvent({ kind: "spawned", enemy: enemy.uid, id: enemy.id, lane: enemy.lane, x: enemy.x });
+    return view.addEnemy(enemy);
   }
 
   // ---- hits, skills and kills ----
 
-  /** The chance test of skill k at the player's level: rate percent, in steps of 0.01 %. */
-  static skillFires(k: number): boolean {
+  /** What a hit depends on now: the clock, the damage boost and the skills owned. */
+  static hitInput(): HitInput {
+    return { now: engine.now(), hurtBoost: Global.hurtRestTime > 0, skillRate: GameUtil.skillRate };
+  }
+
+  /** Skill k's rate at the player's level; none when not owned. */
+  static skillRate(this: void, k: number): number | undefined {
     const level = Global.skill[k];
-    return skillFires(level ? Global.skillDataMap.get(k)?.get(level)?.rate : undefined, random);
+    return level ? Global.skillDataMap.get(k)?.get(level)?.rate : undefined;
   }
 
-  /** One hit of a bullet on an enemy, with skills 1, 3 and 4; a dead enemy still takes it. */
-  static bulletHit(bullet: Bullet, enemy: Enemy): void {
-    const view = bullet.view;
-    const skill1 = GameUtil.skillFires(1);
-    if (skill1) GameUtil.addTips(view, "双倍伤害", enemy.x, enemy.y);
-    const damage = hitDamage(bullet.attack, { boost: Global.hurtRestTime > 0, skill: skill1 });
-    enemy.hurt(damage);
+  /** One hit of a bullet on an enemy at once, as in flight, with skills 1, 3 and 4; a dead enemy still takes it. */
+  static bulletHit(bullet: Bullet, enemy: EnemyState): void {
+    GameUtil.showHit(bullet.view, hitEnemy(bullet.view.battle, bullet.state, enemy, GameUtil.hitInput(), Const, random));
+  }
+
+  /** A hit: the skills' captions, the sound, and a flash where the bullet struck an enemy that floats on. */
+  static showHit(view: GameView, hit: Hit): void {
+    if (hit.double) GameUtil.addTips(view, "双倍伤害", hit.x, hit.y);
     SoundUtil.playEffect("hit");
-    if (enemy.hp > 0) GameUtil.addEffect(view, "game/hit.png", Const.hitExistTime, bullet.x, bullet.y);
-    const skill3 = GameUtil.skillFires(3);
-    if (skill3) {
-      enemy.continue_hurt(continuousTick(damage, Const.skill3HurtNum));
-      GameUtil.addTips(view, "持续伤害", enemy.x, enemy.y);
-    }
-    const skill4 = GameUtil.skillFires(4);
-    if (skill4) {
-      enemy.slow_down();
-      GameUtil.addTips(view, "减速", enemy.x, enemy.y);
-    }
-    traceEvent({ kind: "hit", bullet: bullet.uid, enemy: enemy.uid, damage, double: skill1, continuous: skill3, slow: skill4 });
+    if (hit.alive) GameUtil.addEffect(view, "game/hit.png", Const.hitExistTime, hit.bulletX, hit.bulletY);
+    if (hit.continuous) GameUtil.addTips(view, "持续伤害", hit.x, hit.y);
+    if (hit.slow) GameUtil.addTips(view, "减速", hit.x, hit.y);
+    traceEvent({
+      kind: "hit",
+      bullet: hit.bullet,
+      enemy: hit.enemy,
+      damage: hit.damage,
+      double: hit.double,
+      continuous: hit.continuous,
+      slow: hit.slow,
+    });
   }
 
-  /** Skill 2 after a direct hit: every other enemy within range of the hit one takes the full hit too. */
-  static multiTarget(bullet: Bullet, enemy: Enemy): void {
-    if (!GameUtil.skillFires(2)) return;
-    traceEvent({ kind: "splashed", bullet: bullet.uid, enemy: enemy.uid });
-    const view = bullet.view;
-    const range = Const.skill2Range;
-    for (const other of view.enemys) {
-      if (other.uid === enemy.uid) continue;
-      if (Math.abs(enemy.x - other.x) <= range && Math.abs(enemy.y - other.y) <= range) GameUtil.bulletHit(bullet, other);
-    }
-    GameUtil.addTips(view, "多个目标伤害", enemy.x, enemy.y);
-    const plume = GameUtil.addEffect(view, "game/plume.png", Const.plumeExistTime, enemy.x, enemy.y);
+  /** Skill 2's splash: its caption and a swelling plume over the hit enemy. */
+  static showPlume(view: GameView, x: number, y: number): void {
+    GameUtil.addTips(view, "多个目标伤害", x, y);
+    const plume = GameUtil.addEffect(view, "game/plume.png", Const.plumeExistTime, x, y);
     engine.tween.to(plume, { scaleX: 1.5, scaleY: 1.5 }, 300);
   }
 
@@ -200,20 +195,29 @@ export class GameUtil {
     return effect;
   }
 
-  /** A dead enemy: explosion, three coins flying to the counter, and its gold credited 1250 ms later. */
+  /** What a kill's gold depends on now: the gold boost and skill 5's rate. */
+  static killInput(): { goldBoost: boolean; skill5Rate: number | undefined } {
+    return { goldBoost: Global.goldRestTime > 0, skill5Rate: GameUtil.skillRate(5) };
+  }
+
+  /** Sinks an enemy on the field at once, as the frame step sinks a dead one. */
   static killEnemy(view: GameView, enemy: Enemy): void {
+    const input = { now: engine.now(), ...GameUtil.killInput() };
+    const sunk = sinkEnemy(view.battle, view.battle.enemies.indexOf(enemy.state), input, Const, random);
+    GameUtil.showKill(view, sunk);
+    view.removeEnemy(sunk.enemy);
+  }
+
+  /** A sunk enemy: explosion, three coins flying to the counter; its gold follows them. */
+  static showKill(view: GameView, enemy: Sunk): void {
     GameUtil.addEffect(view, "game/explosion.png", Const.explosionExistTime, enemy.x, enemy.y);
     for (const [dx, dy] of Const.golds) {
       const coin = GameUtil.createItem(view, "gold");
       coin.pos(enemy.x, enemy.y);
       GameUtil.itemFly(view, coin, "gold", enemy.x + dx, enemy.y + dy);
     }
-    const skill5 = GameUtil.skillFires(5);
-    if (skill5) GameUtil.addTips(view, "双倍掉落", enemy.x, enemy.y);
-    const gold = killGold(enemy.getAttr("gold"), { boost: Global.goldRestTime > 0, skill: skill5 });
-    traceEvent({ kind: "killed", enemy: enemy.uid, gold, double: skill5 });
-    // Credited whatever happens meanwhile: a lost, retried or left level keeps its kills.
-    engine.timer.once(1250, GameUtil, () => GameUtil.updateGold(ViewMgr.getView<GameView>(ViewMgr.GameView), gold));
+    if (enemy.double) GameUtil.addTips(view, "双倍掉落", enemy.x, enemy.y);
+    traceEvent({ kind: "killed", enemy: enemy.enemy, gold: enemy.gold, double: enemy.double });
     SoundUtil.playEffect("explosion");
   }
 

@@ -9,6 +9,8 @@ export interface View extends Node {
   getName(): string;
   initView(...args: any[]): void;
   update?(count: number): void;
+  /** Every frame before any screen's update, even while the game does not run: what goes by the clock, as timers and tweens do. */
+  onClock?(): void;
   destroyView(): void;
 }
 
@@ -194,12 +196,17 @@ export class ViewMgr {
     ViewMgr.popups.closed(lost);
   }
 
-  /** Once per frame: while the game runs, every live, ready screen gets the frame counter. */
+  /**
+   * Once per frame: every live, ready screen's clock part first, whatever the game's state;
+   * then, while the game runs, every such screen gets the frame counter.
+   */
   static update(): void {
+    const live = (view: View | null): view is View => view !== null && view.loaded && !view.destroyed;
+    for (const view of [...ViewMgr.views.values()]) if (live(view) && view.onClock) view.onClock();
     if (!Global.isRunning) return;
     const count = ++ViewMgr.frameCount;
     for (const view of [...ViewMgr.views.values()]) {
-      if (view && view.loaded && !view.destroyed && view.update) view.update(count);
+      if (live(view) && view.update) view.update(count);
     }
   }
 

@@ -1,14 +1,20 @@
 import { Ease, engine, type Image, type Node } from "../engine";
-import type { Bullet } from "../Bullet";
+import { Bullet } from "../Bullet";
 import type { Effect } from "../Effect";
-import type { Enemy } from "../Enemy";
+import { Enemy } from "../Enemy";
 import { Hero } from "../Hero";
+import { BattleSession } from "../model/battle/BattleSession";
+import { createBattleState, type BattleState, type BulletState, type EnemyState } from "../model/battle/BattleState";
+import { stepBattle, type StepEvent, type StepInput } from "../model/battle/step";
+import { advanceWaits, startWait } from "../model/battle/schedule";
+import { dueGold, returnFieldToQueue } from "../model/battle/enemies";
+import { defenceLine } from "../model/battle/geometry";
+import { LaneOccupancy } from "../model/battle/LaneOccupancy";
 import { traceEvent, traceStep } from "../model/battle/trace";
 import { spotName } from "../model/board";
 import { autoMergeDue, autoMergePair, countDown, shadeHeight } from "../model/props";
 import { newbieAfterAdvance, newbieOfferNow } from "../model/returnRewards";
-import { tutorialControls } from "../model/tutorial";
-import { laneReach } from "../model/wave";
+import { advanceTutorial, tutorialControls } from "../model/tutorial";
 import { GameViewUI } from "../ui/GameViewUI";
 import { ClickUtil } from "../util/ClickUtil";
 import { Const } from "../util/Const";
@@ -24,10 +30,6 @@ import { SoundUtil } from "../util/SoundUtil";
 import { UIUtil } from "../util/UIUtil";
 import { Util } from "../util/Util";
 import { ViewMgr, type View } from "../util/ViewMgr";
-import { LaneOccupancy } from "./LaneOccupancy";
-
-/** Lane number → the living enemies occupying that lane this frame step, in list order; an empty lane has none. */
-export type Lines = Pick<ReadonlyMap<number, readonly Enemy[]>, "get" | "has">;
 
 /** Width in pixels of a full wave progress fill. */
 export const progressWidth = 155;
@@ -38,6 +40,8 @@ const SIDE_FADED_ALPHA = 0.3;
 const SIDE_FADE_STEP = 0.175;
 /** Frame steps between two looks at the ships behind the side buttons. */
 const SIDE_FADE_GAPS = 4;
+/** Prop 3's hero flies onto its twin in this time before they merge. */
+const AUTO_MERGE_FLIGHT_MS = 250;
 /** The enemy's hp bar and badge reach this far above its picture. */
 const ENEMY_BAR_REACH = 22;
 
@@ -47,13 +51,9 @@ const ENEMY_BAR_REACH = 22;
  */
 export class GameView extends GameViewUI implements View {
   loaded = false;
-  canClick = false;
   uid = "";
-  gameOver = false;
-  /** The battle stands still while a popup that must stop it is open or a rewarded video runs; set through pause() and resume(). */
-  isPausing = false;
-  /** Why it stands still: the names of the popups holding it and of a running video. */
-  private readonly pausedBy = new Set<string>();
+  /** The battle this screen draws. */
+  readonly session = new BattleSession();
   perChangeGold = 0;
   perChangeDiamond = 0;
   showGoldNum = 0;
@@ -61,16 +61,76 @@ export class GameView extends GameViewUI implements View {
   nowProgressWidth = 0;
   showProgressWidth = 0;
   goldEffectCound = 0;
-  waitingEnemys: number[] = [];
-  nextEnemyRestTime = 0;
-  totalEnemyNum = 0;
-  levelScore = 0;
-  heros: Hero[] = [];
-  enemys: Enemy[] = [];
-  bullets: Bullet[] = [];
   effects: Effect[] = [];
   /** This frame step's lanes, reused from step to step. */
   private readonly lines = new LaneOccupancy();
+  /** The picture of each enemy on the field and of each bullet in flight, by uid. */
+  private readonly enemyNodes = new Map<number, Enemy>();
+  private readonly bulletNodes = new Map<number, Bullet>();
+  private readonly heroNodes = new Map<number, Hero>();
+
+  /** The battle's enemies, bullets, wave, score and waits. */
+  get battle(): BattleState {
+    return this.session.state;
+  }
+  get canClick(): boolean {
+    return this.session.canClick;
+  }
+  set canClick(on: boolean) {
+    this.session.canClick = on;
+  }
+  get gameOver(): boolean {
+    return this.session.over;
+  }
+  set gameOver(over: boolean) {
+    this.session.over = over;
+  }
+  /** The battle stands still while a popup that must stop it is open or a rewarded video runs; set through pause() and resume(). */
+  get isPausing(): boolean {
+    return this.session.paused;
+  }
+  set isPausing(paused: boolean) {
+    this.session.paused = paused;
+  }
+
+  /** The enemy ids still to sail in, the next first. */
+  get waitingEnemys(): number[] {
+    return this.battle.waiting;
+  }
+  set waitingEnemys(ids: number[]) {
+    this.battle.waiting = ids;
+  }
+  /** Seconds until the next spawn. */
+  get nextEnemyRestTime(): number {
+    return this.battle.nextSpawnRest;
+  }
+  set nextEnemyRestTime(s: number) {
+    this.battle.nextSpawnRest = s;
+  }
+  get totalEnemyNum(): number {
+    return this.battle.total;
+  }
+  set totalEnemyNum(n: number) {
+    this.battle.total = n;
+  }
+  get levelScore(): number {
+    return this.battle.score;
+  }
+  set levelScore(n: number) {
+    this.battle.score = n;
+  }
+  /** The enemies' pictures in field order. */
+  get enemys(): Enemy[] {
+    return this.battle.enemies.map((e) => this.enemyNodes.get(e.uid)!);
+  }
+  /** The heroes' pictures in the order they came. */
+  get heros(): Hero[] {
+    return this.battle.heroes.map((h) => this.heroNodes.get(h.uid)!);
+  }
+  /** The bullets' pictures in firing order. */
+  get bullets(): Bullet[] {
+    return this.battle.bullets.map((b) => this.bulletNodes.get(b.uid)!);
+  }
 
   getName(): string {
     return ViewMgr.GameView;
@@ -95,11 +155,11 @@ export class GameView extends GameViewUI implements View {
     this.showGoldNum = Global.gold;
     this.showDiamondNum = Global.diamond;
     this.nowProgressWidth = this.showProgressWidth = this.goldEffectCound = 0;
-    this.waitingEnemys = [];
-    this.nextEnemyRestTime = this.totalEnemyNum = this.levelScore = 0;
-    this.heros = [];
-    this.enemys = [];
-    this.bullets = [];
+    this.session.state = createBattleState();
+    BattleSession.current = this.session;
+    this.enemyNodes.clear();
+    this.bulletNodes.clear();
+    this.heroNodes.clear();
     this.effects = [];
 
     const spots = Object.keys(Global.heroSpots)
@@ -184,9 +244,9 @@ export class GameView extends GameViewUI implements View {
     for (const button of this.sideButtons()) {
       const left = button.x - button.anchorX * button.width;
       const top = button.y - button.anchorY * button.height;
-      const behind = this.enemys.some((e) => {
-        const halfW = e.item.width / 2;
-        const halfH = e.item.height / 2;
+      const behind = this.battle.enemies.some((e) => {
+        const halfW = e.width / 2;
+        const halfH = e.height / 2;
         return (
           e.x + halfW > left &&
           e.x - halfW < left + button.width &&
@@ -200,6 +260,33 @@ export class GameView extends GameViewUI implements View {
     }
   }
 
+  /** Shows a new enemy of the field. */
+  addEnemy(enemy: EnemyState): Enemy {
+    const node = new Enemy(this, enemy);
+    this.enemyBox.addChild(node);
+    this.enemyNodes.set(enemy.uid, node);
+    return node;
+  }
+
+  /** Takes the picture of an enemy gone from the field away. */
+  removeEnemy(uid: number): void {
+    this.enemyNodes.get(uid)?.destroy();
+    this.enemyNodes.delete(uid);
+  }
+
+  /** Shows a bullet just fired. */
+  addBullet(bullet: BulletState): void {
+    const node = new Bullet(this, bullet);
+    this.bulletBox.addChild(node);
+    this.bulletNodes.set(bullet.uid, node);
+  }
+
+  /** The enemies' and bullets' pictures follow their state. */
+  private drawField(): void {
+    for (const node of this.enemyNodes.values()) node.draw();
+    for (const node of this.bulletNodes.values()) node.draw();
+  }
+
   /** Puts a new hero of that level on a spot, placed and listed; null for a spot id with no node. */
   addHero(spotId: number, level: number): Hero | null {
     const spot = this.spotNode(spotId);
@@ -208,8 +295,17 @@ export class GameView extends GameViewUI implements View {
     hero.spotName = spot.name;
     hero.spotId = spotId;
     this.placeHero(hero);
-    this.heros.push(hero);
+    this.battle.heroes.push(hero.state);
+    this.heroNodes.set(hero.uid, hero);
     return hero;
+  }
+
+  /** Takes a hero off the battle: the last one listed with its uid, and its picture. */
+  removeHero(hero: Hero): void {
+    const i = this.battle.heroes.map((h) => h.uid).lastIndexOf(hero.uid);
+    if (i >= 0) this.battle.heroes.splice(i, 1);
+    this.heroNodes.delete(hero.uid);
+    hero.destroy();
   }
 
   /** Puts a hero where it stands on its spot; again once its picture, whose height counts on a firing spot, has come. */
@@ -227,16 +323,13 @@ export class GameView extends GameViewUI implements View {
    * and count-downs stand still; counters and effects go on. It runs again once every reason
    * has been lifted.
    */
-  pause(reason = "pause"): void {
-    this.pausedBy.add(reason);
-    this.isPausing = true;
+  pause(reason?: string): void {
+    this.session.pause(reason);
   }
 
   /** Lifts the pause of that reason; without one, every pause. */
   resume(reason?: string): void {
-    if (reason === undefined) this.pausedBy.clear();
-    else this.pausedBy.delete(reason);
-    this.isPausing = this.pausedBy.size > 0;
+    this.session.resume(reason);
   }
 
   private videoIcons(): Image[] {
@@ -267,8 +360,7 @@ export class GameView extends GameViewUI implements View {
 
   /** The defence line of a lane, in the enemies' coordinates. */
   defenceLine(lane: number): number {
-    const spot = this.spotNode(100 + lane)!;
-    return this.heroSpotBox.y - this.heroSpotBox.height + spot.y - spot.height / 2;
+    return defenceLine(lane);
   }
 
   update(count: number): void {
@@ -282,42 +374,59 @@ export class GameView extends GameViewUI implements View {
         effect.destroy();
       }
     }
-    if (this.gameOver || this.isPausing) return;
+    if (!this.gameOver && !this.isPausing) this.step(count);
+    this.drawField();
+  }
 
-    const lines = this.lines;
-    lines.clear();
-    for (let i = this.enemys.length - 1; i >= 0; i--) {
-      const enemy = this.enemys[i];
-      if (enemy.hp <= 0) {
-        if (this.totalEnemyNum > 0)
-          GameUtil.updateProgress(this, (progressWidth * (this.totalEnemyNum - this.waitingEnemys.length)) / this.totalEnemyNum);
-        GameUtil.killEnemy(this, enemy);
-        this.enemys.splice(i, 1);
-        enemy.destroy();
-        if (this.afterRemoval()) return;
-        continue;
-      }
-      enemy.update();
-      const reach = laneReach(enemy.getAttr("size"));
-      for (let lane = enemy.line - reach; lane <= enemy.line + reach; lane++) lines.add(lane, enemy);
-    }
-    for (let i = this.heros.length - 1; i >= 0; i--) this.heros[i].update(lines);
-    for (let i = this.bullets.length - 1; i >= 0; i--) {
-      const bullet = this.bullets[i];
-      if (bullet.update(lines)) {
-        this.bullets.splice(i, 1);
-        bullet.destroy();
+  /**
+   * What the battle waited for and is over now, paused, over or in the background: kill gold
+   * arrives, shots leave, merges happen and end.
+   */
+  onClock(): void {
+    const now = engine.now();
+    if (this.battle.goldDue.length > 0) for (const gold of dueGold(this.battle, now)) GameUtil.updateGold(this, gold);
+    if (this.battle.waits.length === 0) return;
+    const hero = (uid: number) => {
+      const node = this.heroNodes.get(uid);
+      return node && !node.destroyed ? node : undefined;
+    };
+    // A hero gone meanwhile takes its wait with it, as its tweens went with its node.
+    for (const what of advanceWaits(this.battle, now)) {
+      if (what.kind === "shot") hero(what.hero)?.release(what.lane);
+      else if (what.kind === "flight") {
+        const [mover, partner] = [hero(what.mover), hero(what.partner)];
+        if (mover && partner) ClickUtil.dealMerge(this, mover, partner);
+      } else {
+        const [mover, merged] = [hero(what.mover), hero(what.merged)];
+        if (mover && merged) ClickUtil.endMerge(this, mover, merged, what.stepChanged);
       }
     }
-    GameUtil.spawnStep(this, lines);
-    this.checkLoss();
-    if (count % 60 === 0) this.restack();
+  }
+
+  /** One running frame step of the battle, in its fixed order. */
+  private step(count: number): void {
+    const input: StepInput = {
+      count,
+      now: engine.now(),
+      slowed: Global.prop2RestTime > 0,
+      goldBoost: Global.goldRestTime > 0,
+      skill5Rate: GameUtil.skillRate(5),
+      hurtBoost: Global.hurtRestTime > 0,
+      skillRate: GameUtil.skillRate,
+      tutorialKill: advanceTutorial(Global.guideId, { type: "pirateSunk" }) !== Global.guideId,
+      stageRow: GameUtil.getStageInfo,
+      times: Global.times,
+      nextUid: GameUtil.nextUid,
+    };
+    for (const event of stepBattle(this.battle, this.lines, input, Const, GameUtil.random)) {
+      if (this.show(event)) return;
+    }
     if (count % SIDE_FADE_GAPS === 0) this.fadeSideButtons();
     this.countDownBoosts();
     this.countDownProps();
     if (autoMergeDue({ rest: Global.prop3RestTime, canClick: this.canClick, dragging: ClickUtil.selectHero !== null, count }))
       this.autoMerge();
-    traceStep(this.enemys, this.bullets);
+    traceStep(this.battle.enemies, this.battle.bullets);
   }
 
   private rollCounters(count: number): void {
@@ -349,31 +458,57 @@ export class GameView extends GameViewUI implements View {
     this.progressPanel.width = this.showProgressWidth;
   }
 
-  /** After a dead enemy leaves: the tutorial's kill, or the win. True when the frame step ends here. */
-  private afterRemoval(): boolean {
-    if (GuideUtil.advance({ type: "pirateSunk" })) {
-      Util.saveGameData();
-      GuideUtil.checkGuide(this);
-      GameUtil.updateGold(this, Const.guideAddGold);
-      engine.timer.once(Const.explosionExistTime * 1000, this, () => {
-        ViewMgr.showFloatTips("成功消灭海盗！");
-      });
-      return false;
+  /** Turns what the step did into pictures, sounds and the level's end; true when the step ends there (the win). */
+  private show(event: StepEvent): boolean {
+    switch (event.kind) {
+      case "killed":
+        if (this.totalEnemyNum > 0)
+          GameUtil.updateProgress(this, (progressWidth * (this.totalEnemyNum - event.queued)) / this.totalEnemyNum);
+        GameUtil.showKill(this, event);
+        this.removeEnemy(event.enemy);
+        this.afterRemoval();
+        return false;
+      case "ticked":
+      case "splashed":
+        traceEvent(event);
+        return false;
+      case "won":
+        this.endLevel(true);
+        return true;
+      case "fired":
+        this.heroNodes.get(event.hero)!.showFire(event.aimed, event.ms);
+        return false;
+      case "hit":
+        GameUtil.showHit(this, event);
+        return false;
+      case "plume":
+        GameUtil.showPlume(this, event.x, event.y);
+        return false;
+      case "spent":
+        this.bulletNodes.get(event.bullet)?.destroy();
+        this.bulletNodes.delete(event.bullet);
+        return false;
+      case "spawned":
+        GameUtil.showSpawn(this, event.enemy);
+        return false;
+      case "lost":
+        this.endLevel(false);
+        return false;
+      case "restacked":
+        for (const enemy of this.battle.enemies) this.enemyBox.addChild(this.enemyNodes.get(enemy.uid)!);
+        return false;
     }
-    if (this.enemys.length > 0 || this.waitingEnemys.length > 0) return false;
-    this.endLevel(true);
-    return true;
   }
 
-  private checkLoss(): void {
-    const defence: number[] = [];
-    for (const enemy of this.enemys) {
-      const line = (defence[enemy.line] ??= this.defenceLine(enemy.line));
-      if (enemy.y + enemy.item.height / 2 >= line) {
-        this.endLevel(false);
-        return;
-      }
-    }
+  /** After a dead enemy leaves: the tutorial's kill is rewarded (the model does not count it towards the win). */
+  private afterRemoval(): void {
+    if (!GuideUtil.advance({ type: "pirateSunk" })) return;
+    Util.saveGameData();
+    GuideUtil.checkGuide(this);
+    GameUtil.updateGold(this, Const.guideAddGold);
+    engine.timer.once(Const.explosionExistTime * 1000, this, () => {
+      ViewMgr.showFloatTips("成功消灭海盗！");
+    });
   }
 
   private endLevel(won: boolean): void {
@@ -390,15 +525,6 @@ export class GameView extends GameViewUI implements View {
         ["state", won ? 1 : 2],
       ]),
     );
-  }
-
-  /** Lower enemies are drawn over higher ones. */
-  private restack(): void {
-    this.enemys = this.enemys
-      .map((e, i) => ({ e, i }))
-      .sort((a, b) => a.e.y - b.e.y || a.i - b.i)
-      .map((p) => p.e);
-    for (const enemy of this.enemys) this.enemyBox.addChild(enemy);
   }
 
   private countDownBoosts(): void {
@@ -424,17 +550,17 @@ export class GameView extends GameViewUI implements View {
       { heroTotal: Const.hero.total, maxRes: Const.maxRes, transId: Global.transId },
     );
     if (!pair) return;
-    const a = this.heros[pair.mover];
-    const b = this.heros[pair.partner];
+    const heros = this.heros;
+    const a = heros[pair.mover];
+    const b = heros[pair.partner];
     this.canClick = false;
     SoundUtil.playEffect("herostart");
     // A hero's origin is the centre of its picture.
     const at = this.heroSpotBox.globalToLocal(a.localToGlobal({ x: 0, y: 0 }));
     const to = this.heroSpotBox.globalToLocal(b.localToGlobal({ x: 0, y: 0 }));
     this.heroSpotBox.addChild(a).pos(at.x, at.y);
-    engine.tween.to(a, { x: to.x, y: to.y }, 250, Ease.linear, () => {
-      ClickUtil.dealMerge(this, a, b);
-    });
+    engine.tween.to(a, { x: to.x, y: to.y }, AUTO_MERGE_FLIGHT_MS, Ease.linear);
+    startWait(this.battle, { kind: "flight", mover: a.uid, partner: b.uid }, engine.now(), [AUTO_MERGE_FLIGHT_MS]);
   }
 
   // ---- level flow ----
@@ -458,11 +584,8 @@ export class GameView extends GameViewUI implements View {
 
   /** Enemies on the field go back to the end of the queue, the lowest first. */
   resetAllEnemy(): void {
-    for (let i = this.enemys.length - 1; i >= 0; i--) {
-      this.waitingEnemys.push(this.enemys[i].id);
-      this.enemys[i].destroy();
-    }
-    this.enemys = [];
+    for (let i = this.battle.enemies.length - 1; i >= 0; i--) this.removeEnemy(this.battle.enemies[i].uid);
+    returnFieldToQueue(this.battle);
   }
 
   onRevive(): void {
@@ -548,6 +671,7 @@ export class GameView extends GameViewUI implements View {
 
   destroyView(): void {
     this.loaded = false;
+    if (BattleSession.current === this.session) BattleSession.current = null;
     const buttons = [
       this.buyBtn,
       this.shopBtn,

@@ -2,7 +2,7 @@ import { engine } from "../../engine";
 import { adEndUid, cooldownToast, handlerMayRun, startCodeOutcome, toAdType, toWatched, videoCooldown, videoNotice } from "../../model/ads";
 import { NativeBridge } from "../../NativeBridge";
 import { platform } from "../../Platform";
-import type { GameView } from "../../view/GameView";
+import { BattleSession } from "../../model/battle/BattleSession";
 import { Global } from "../Global";
 import { Report } from "../Report";
 import { Storage } from "../Storage";
@@ -24,7 +24,7 @@ interface PerRequestVideo {
   loadRewardedVideoAd(...args: unknown[]): void;
 }
 
-const battle = () => ViewMgr.getView<GameView>(ViewMgr.GameView);
+const battle = () => BattleSession.current;
 
 /**
  * Rewarded videos. A screen asks with its ad type and its outcome handlers; every request ends

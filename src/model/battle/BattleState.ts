@@ -1,0 +1,84 @@
+import type { Wait } from "./schedule";
+
+/**
+ * An enemy ship on the field, as plain data. Its x and y are the centre of its picture, in the
+ * field's space; its hit box is its picture's size.
+ */
+export interface EnemyState {
+  readonly uid: number;
+  /** Its row of the enemy table. */
+  readonly id: number;
+  readonly lane: number;
+  x: number;
+  y: number;
+  readonly width: number;
+  readonly height: number;
+  hp: number;
+  readonly maxHp: number;
+  /** Continuous damage: ticks still to come, the damage of each, and the ms clock at the last one (or the hit). */
+  ticksLeft: number;
+  tickDamage: number;
+  lastTickAt: number;
+  /** Seconds of half speed left. */
+  slowRest: number;
+}
+
+/** A hero on the board or on a firing spot. */
+export interface HeroState {
+  readonly uid: number;
+  readonly level: number;
+  spotId: number;
+  /** Seconds until the next shot is triggered. */
+  fireRest: number;
+  /** Taken up by the player (dragged, swapping or merging): it does not fire. */
+  selected: boolean;
+  /** Degrees clockwise its last aim turned it, which its shots fly along. */
+  angle: number;
+}
+
+/**
+ * A shot in flight. Lane bullets (lane 1..5) fly straight up and only hit enemies listed in
+ * their lane; angled bullets (lane 101, 102) fly along their heading and hit in any lane.
+ * x and y are the middle of its tip.
+ */
+export interface BulletState {
+  readonly uid: number;
+  /** The level of the hero that fired it, and its picture. */
+  readonly level: number;
+  readonly res: number;
+  readonly lane: number;
+  /** Damage carried, the firing-position bonus already in. */
+  readonly attack: number;
+  /** Degrees clockwise from straight up. */
+  readonly angle: number;
+  x: number;
+  y: number;
+}
+
+/**
+ * The battle as plain data: the enemies on the field in field order (the order the frame step
+ * visits them in, lower ships last once restacked), the bullets in flight in firing order, the
+ * wave still to come, the spawn countdown and the level's score.
+ */
+export interface BattleState {
+  enemies: EnemyState[];
+  /** Heroes in the order they came. */
+  heroes: HeroState[];
+  bullets: BulletState[];
+  /** What the battle waits for on the ms clock, in the order the current phases began. */
+  waits: Wait[];
+  /** Enemy ids still to sail in, the next first. */
+  waiting: number[];
+  /** Seconds until the next spawn. */
+  nextSpawnRest: number;
+  /** Enemies in the wave as built (a revive does not change it). */
+  total: number;
+  /** Damage dealt in this level, overkill included. */
+  score: number;
+  /** Kill gold on its way to the counter: the ms clock at which it is credited, in kill order. */
+  goldDue: { at: number; gold: number }[];
+}
+
+export function createBattleState(): BattleState {
+  return { enemies: [], heroes: [], bullets: [], waits: [], waiting: [], nextSpawnRest: 0, total: 0, score: 0, goldDue: [] };
+}
