@@ -170,8 +170,9 @@ describe.skipIf(!url)("upgrades and the level list in Chromium", () => {
     await page.waitForTimeout(1100);
     await tap(page, "GameView/fireBtn");
     await drawn(page, "FireView/closeBtn", 10000);
-    // Nobody defends: the level is lost behind the list, and its popup waits.
-    const deadline = Date.now() + 120000;
+    // Nobody defends: the level is lost behind the list, and its popup waits. Battle time runs in
+    // frame steps, so on a busy machine drawing few frames a second the first ship takes minutes.
+    const deadline = Date.now() + 240000;
     while (!lost && Date.now() < deadline) await page.waitForTimeout(250);
     expect(lost).toBe(true);
     await page.waitForTimeout(1000);
@@ -186,5 +187,5 @@ describe.skipIf(!url)("upgrades and the level list in Chromium", () => {
     await page.screenshot({ path: `${SHOTS}/queue-loss-shown.png` });
     expect(errors).toEqual([]);
     await page.close();
-  }, 180000);
+  }, 330000);
 });
