@@ -1,11 +1,13 @@
 import { Box, Ease, engine, Image, Label } from "../engine";
 import { SoundUtil } from "../util/SoundUtil";
 import { UIUtil } from "../util/UIUtil";
+import { ViewMgr } from "../util/ViewMgr";
 
 /** Where the burst goes off, in the 750 × 1334 design, just behind the toast. */
 const CENTRE = { x: 375, y: 560 };
 const STARS = 12;
-const BURST_MS = 650;
+const BURST_MS = 800;
+const SWELL_MS = 300;
 const NOTE_SHOW_MS = 3000;
 const FADE_MS = 300;
 
@@ -27,7 +29,10 @@ export class RebirthCelebration extends Box {
     const burst = content.addChild(new Image("game/hit.png"));
     burst.anchorX = burst.anchorY = 0.5;
     burst.pos(CENTRE.x, CENTRE.y);
-    engine.tween.to(burst, { scaleX: 9, scaleY: 9, alpha: 0, rotation: 90 }, BURST_MS, Ease.quadOut, () => burst.destroy());
+    // It swells at full strength, then fades as it goes on turning.
+    engine.tween.to(burst, { scaleX: 7, scaleY: 7, rotation: 45 }, SWELL_MS, Ease.quadOut, () =>
+      engine.tween.to(burst, { scaleX: 9, scaleY: 9, alpha: 0, rotation: 90 }, BURST_MS - SWELL_MS, Ease.linear, () => burst.destroy()),
+    );
 
     for (let i = 0; i < STARS; i++) {
       const star = content.addChild(new Label("★"));
@@ -57,9 +62,11 @@ export class RebirthCelebration extends Box {
     );
   }
 
-  /** Sets it off over everything on the stage, with its sound. */
+  /** Sets it off over every screen shown so far (the toast stays on top), with its sound. */
   static play(transId: number, capLevel: number): void {
-    engine.stage.addChild(new RebirthCelebration(transId, capLevel));
+    const celebration = new RebirthCelebration(transId, capLevel);
+    celebration.zOrder = ViewMgr.zOrder++;
+    engine.stage.addChild(celebration);
     SoundUtil.playEffect("rebirth");
   }
 

@@ -3,7 +3,7 @@ import { highestShip, rebirthSignpost } from "../model/rebirth";
 import { Const } from "../util/Const";
 import { Global } from "../util/Global";
 
-const WIDTH = 128;
+const WIDTH = 144;
 const HEIGHT = 66;
 
 /**
@@ -20,18 +20,19 @@ export class RebirthSignpost extends Box {
   constructor() {
     super();
     this.name = "rebirthSignpost";
-    this.size(WIDTH, HEIGHT).pos(66, 628);
+    this.size(WIDTH, HEIGHT).pos(74, 628);
     this.anchorX = this.anchorY = 0.5;
     this.mouseEnabled = false;
     const bg = this.addChild(new Image("game/captionBg.png"));
     bg.sizeGrid = "18,20,18,20";
     bg.size(WIDTH, HEIGHT);
-    this.line(this.progressLabel, 6, 22);
-    this.line(this.countLabel, 36, 18);
+    this.line(this.progressLabel, "progressLabel", 7, 21);
+    this.line(this.countLabel, "countLabel", 36, 18);
     this.visible = false;
   }
 
-  private line(label: Label, y: number, fontSize: number): void {
+  private line(label: Label, name: string, y: number, fontSize: number): void {
+    label.name = name;
     label.size(WIDTH, fontSize + 4).pos(0, y);
     label.fontSize = fontSize;
     label.bold = true;

@@ -23,7 +23,7 @@ export function markTier(picture: Image, level: number): void {
   const mark = old ?? picture.addChild(new Label());
   mark.name = TIER_MARK;
   mark.text = tier <= MAX_STARS ? "★".repeat(tier) : "★" + tier;
-  mark.fontSize = 26;
+  mark.fontSize = 30;
   mark.bold = true;
   mark.color = "#ffd23f";
   mark.stroke = 4;
