@@ -83,6 +83,8 @@ describe("a rebirth", () => {
     expect(toast(game)).toBe("转生成功");
     expect(sounds(game)).toContain("rebirth");
     const note = game.engine.stage.getChildByName("rebirthCelebration");
+    const order = game.engine.stage.drawOrder();
+    expect(order.indexOf(note!)).toBeGreaterThan(order.indexOf(battle(game)));
     const lines: string[] = [];
     const walk = (n: Node): void => {
       if ("text" in n) lines.push((n as Label).text);
