@@ -7,6 +7,7 @@ import { recoilMs, releaseShot } from "./model/battle/heroes";
 import { cancelShot } from "./model/battle/schedule";
 import { traceEvent } from "./model/battle/trace";
 import type { GameView } from "./view/GameView";
+import { markTier } from "./view/TierMark";
 
 /**
  * The picture of an armed ship, over its state: it recoils when it fires, shows the just-fired
@@ -76,6 +77,7 @@ export class Hero extends Box {
 
   private setUp(): void {
     this.updateSkin();
+    markTier(this.item, this.id);
     this.item.anchorX = this.item.anchorY = 0.5;
     const w = this.item.width;
     const h = this.item.height;

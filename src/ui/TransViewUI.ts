@@ -8,6 +8,7 @@ export class TransViewUI extends Scene {
   diamondLabel!: Label;
   closeBtn!: Image;
   transBtn!: Image;
+  lackLabel!: Label;
 
   constructor() {
     super();

@@ -14,6 +14,7 @@ import { buildWave, spawnDelay } from "../model/wave";
 import { platform } from "../Platform";
 import { Tips } from "../Tips";
 import type { GameView } from "../view/GameView";
+import { markTier } from "../view/TierMark";
 import { Const, type StageRow } from "./Const";
 import { Global } from "./Global";
 import { LoginUtil } from "./LoginUtil";
@@ -81,7 +82,9 @@ export class GameUtil {
     if (!row) return;
     const skin = "hero/hero_" + row.res + ".png";
     engine.loader.load(skin, () => {
-      if (view.loaded) view.buyHero.skin = skin;
+      if (!view.loaded) return;
+      view.buyHero.skin = skin;
+      markTier(view.buyHero, level);
     });
   }
 

@@ -30,6 +30,7 @@ import { SoundUtil } from "../util/SoundUtil";
 import { UIUtil } from "../util/UIUtil";
 import { Util } from "../util/Util";
 import { ViewMgr, type View } from "../util/ViewMgr";
+import { RebirthSignpost } from "./RebirthSignpost";
 
 /** Width in pixels of a full wave progress fill. */
 export const progressWidth = 155;
@@ -62,6 +63,7 @@ export class GameView extends GameViewUI implements View {
   showProgressWidth = 0;
   goldEffectCound = 0;
   effects: Effect[] = [];
+  readonly rebirthSignpost = new RebirthSignpost();
   /** This frame step's lanes, reused from step to step. */
   private readonly lines = new LaneOccupancy();
   /** The picture of each enemy on the field and of each bullet in flight, by uid. */
@@ -142,6 +144,7 @@ export class GameView extends GameViewUI implements View {
     this.bg.y = this.content.y;
     Util.initBg(this.bg, r, 750, 1334);
     this.extendHudBand();
+    this.content.addChild(this.rebirthSignpost);
     GuideUtil.resumeGuide();
     this.onLoaded();
     GuideUtil.checkGuide(this);
@@ -367,6 +370,7 @@ export class GameView extends GameViewUI implements View {
     if (count % 60 === 0) Global.lastOnlineTime = Math.floor(engine.wallNow() / 1000);
     this.rollCounters(count);
     this.moveProgress();
+    this.rebirthSignpost.refresh();
     for (let i = this.effects.length - 1; i >= 0; i--) {
       const effect = this.effects[i];
       if (effect.update()) {

@@ -12,6 +12,7 @@ import { ViewMgr, type View } from "../util/ViewMgr";
 import type { GameView } from "./GameView";
 import { Popup } from "./Popup";
 import { ScrollHint } from "./ScrollHint";
+import { markTier } from "./TierMark";
 import { VideoClaim } from "./VideoClaim";
 
 /** Ad type of the video that opens a level for diamonds. */
@@ -96,6 +97,7 @@ export class ShopView extends ShopViewUI implements View {
     const p = partsOf(row);
     const hero = Const.hero[item.level];
     p.hero.skin = hero ? "hero/hero_" + hero.res + ".png" : "";
+    markTier(p.hero, item.level);
     p.lvLabel.text = "Lv." + item.level;
     p.videoIcon.skin = currentHost().videoIcon;
     p.buyBtn.offAll();

@@ -5,6 +5,7 @@ import { Global } from "../util/Global";
 import { Util } from "../util/Util";
 import { ViewMgr, type View } from "../util/ViewMgr";
 import { Popup } from "./Popup";
+import { RebirthCelebration } from "./RebirthCelebration";
 import type { GameView } from "./GameView";
 
 /** Price of a rebirth the table has no row for. */
@@ -28,6 +29,7 @@ export class TransView extends TransViewUI implements View {
     Popup.open(this);
     this.diamond = Const.trans[Global.transId + 1] ?? DEFAULT_PRICE;
     this.diamondLabel.text = "x" + Util.formatNumber(this.diamond);
+    this.showShortfall();
 
     Popup.bind(this, [
       [this.closeBtn, this.onClose],
@@ -43,6 +45,7 @@ export class TransView extends TransViewUI implements View {
   onTrans(): void {
     if (!Popup.press(this)) return;
     if (Global.diamond < this.diamond) {
+      this.showShortfall();
       ViewMgr.showFloatTips("钻石不足");
       return;
     }
@@ -51,7 +54,16 @@ export class TransView extends TransViewUI implements View {
     Global.transId++;
     Util.saveGameData();
     ViewMgr.hide(this.getName());
+    // The two ships that waited stay on the board: the note says to merge them now.
+    RebirthCelebration.play(Global.transId, Global.transId * Const.maxRes);
     ViewMgr.showFloatTips("转生成功");
+  }
+
+  /** Too few diamonds grey the rebirth button and say how many are missing; it still answers a tap. */
+  private showShortfall(): void {
+    const lack = this.diamond - Global.diamond;
+    this.transBtn.gray = lack > 0;
+    this.lackLabel.text = lack > 0 ? "还差 " + Util.formatNumber(lack) + " 钻石" : "";
   }
 
   destroyView(): void {

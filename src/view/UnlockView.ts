@@ -5,6 +5,7 @@ import { currentHost } from "../util/host/HostCaps";
 import { Util } from "../util/Util";
 import { ViewMgr, type View } from "../util/ViewMgr";
 import { Popup } from "./Popup";
+import { markTier } from "./TierMark";
 import { VideoClaim } from "./VideoClaim";
 
 /** Ad type of the tenfold unlock reward. */
@@ -34,6 +35,7 @@ export class UnlockView extends UnlockViewUI implements View {
 
     const row = Const.hero[heroId];
     this.heroImg.skin = "hero/hero_" + row.res + ".png";
+    markTier(this.heroImg, heroId);
     this.diamond = row.unlockDiamond;
     this.diamondLabel.text = "x" + Util.formatNumber(this.diamond);
     this.videoImg.skin = currentHost().videoIcon;

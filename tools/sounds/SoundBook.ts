@@ -24,6 +24,7 @@ export const SOUND_NAMES = [
   "game_failed",
   "rewards",
   "drop",
+  "rebirth",
 ] as const;
 
 export type SoundName = (typeof SOUND_NAMES)[number];
@@ -60,6 +61,7 @@ export class SoundBook {
     game_failed: { make: (r) => SoundBook.gameFailed(r), trimDb: 0 },
     rewards: { make: (r) => SoundBook.rewards(r), trimDb: 0 },
     drop: { make: (r) => SoundBook.drop(r), trimDb: -1 },
+    rebirth: { make: (r) => SoundBook.rebirth(r), trimDb: 0 },
   };
 
   /** A soft wooden tap. */
@@ -371,6 +373,28 @@ export class SoundBook {
       gain: 0.28,
     }));
     return Signal.mix([{ signal: SoundBook.swish(r, 500, 2500, 0.3), gain: 0.2 }, ...arpeggio, ...coins]);
+  }
+
+  /** A rising wave of wind, then a broad brass chord with bells ringing over it: a new start, bigger than a win. */
+  private static rebirth(r: Random): Signal {
+    const rise = [60, 64, 67, 72, 76, 79].map((midi, i) => ({
+      signal: SoundBook.pluck(Synth.hz(midi), 0.4),
+      at: 0.08 + i * 0.06,
+      gain: 0.26,
+    }));
+    const chord = [72, 76, 79, 84].map((midi, i) => ({ signal: SoundBook.brass(midi, 1.3), at: 0.46, gain: i === 3 ? 0.45 : 0.28 }));
+    const bells = [84, 91, 88, 96, 91].map((midi, i) => ({
+      signal: SoundBook.bell(Synth.hz(midi), 1.0),
+      at: 0.5 + i * 0.11,
+      gain: 0.2,
+    }));
+    return Signal.mix([
+      { signal: SoundBook.swish(r, 300, 3000, 0.5), gain: 0.3 },
+      ...rise,
+      ...chord,
+      ...bells,
+      { signal: SoundBook.sparkle(r, 10, 0.6, 1.5), gain: 0.14 },
+    ]);
   }
 
   /** A single water drop. */
