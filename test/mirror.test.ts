@@ -290,3 +290,120 @@ describe("the longest run in order", () => {
     expect(Layer.longestRun(at)).toEqual(keep);
   });
 });
+
+/** Everything the mirror writes into Pixi below a container, as plain data. */
+function drawn(c: PixiContainer): unknown[] {
+  return c.children.map((k) => {
+    const tex = (k as { texture?: InstanceType<typeof Sprite>["texture"] }).texture;
+    return {
+      kind: k.constructor.name,
+      at: [k.position.x, k.position.y, k.pivot.x, k.pivot.y, k.scale.x, k.scale.y, k.rotation, k.alpha],
+      frame: tex ? [tex.source.uid, tex.frame.x, tex.frame.y, tex.frame.width, tex.frame.height] : null,
+      text: k instanceof Text || k instanceof BitmapText ? [k.text, k.anchor.x, k.anchor.y, k.style.fill, k.style.fontSize] : null,
+      nine: k instanceof NineSliceSprite ? [k.width, k.height] : null,
+      tint: (k as { tint?: number }).tint ?? null,
+      mask: k.mask !== null,
+      filters: k.filters ? k.filters.length : 0,
+      group: k.isRenderGroup,
+      children: drawn(k),
+    };
+  });
+}
+
+/** A small seeded source, so a failing sequence of changes can be replayed. */
+function seeded(seed: number) {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+describe("walking only what changed", () => {
+  function fleet(filters = true) {
+    const ctx = { textResolution: 1, filters, frame: 0 };
+    const stage = new Stage();
+    const root = new Container();
+    const tree = new MirrorTree(root, ctx);
+    const field = stage.addChild(new Box());
+    const ships = Array.from({ length: 20 }, (_, i) => {
+      const ship = field.addChild(new Box().pos(i * 30, 100));
+      ship.addChild(image(picture(16, 16)));
+      ship.addChild(new Label(String(i)).pos(0, 20));
+      return ship;
+    });
+    return { stage, root, ctx, tree, ships, sync: () => tree.sync(stage) };
+  }
+
+  it("walks nothing in a frame like the last, and only the path down to a change otherwise; an equal value is no change", () => {
+    const { ships, tree, sync } = fleet();
+    sync();
+    expect(tree.nodeCount).toBe(62);
+    sync();
+    expect(tree.nodeCount).toBe(0);
+    ships[7].children[0].x = 3;
+    sync();
+    // The stage, the field, the ship and its picture.
+    expect(tree.nodeCount).toBe(4);
+    ships[7].children[0].x = 3;
+    ships[3].alpha = 1;
+    (ships[5].children[1] as Label).text = "5";
+    sync();
+    expect(tree.nodeCount).toBe(0);
+  });
+
+  it("draws after any sequence of changes what a walk through every node draws", () => {
+    // No filters (as on the Canvas 2D fallback): grey is a tint, and Node has no GL to build a filter with.
+    const { stage, root, ctx, tree, ships, sync } = fleet(false);
+    const panel = stage.addChild(new Panel().pos(40, 300).size(200, 120));
+    const inPanel = panel.addChild(image(picture(32, 32), 10, 10));
+    const pictures = [picture(16, 16), picture(24, 12), picture(10, 10, { x: 5, y: 5, width: 10, height: 10 })];
+    const random = seeded(7);
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+    const nodes = (): Node[] => {
+      const all: Node[] = [];
+      const walk = (n: Node) => n.children.forEach((c) => (all.push(c), walk(c)));
+      walk(stage);
+      return all;
+    };
+    const changes: ((n: Node) => void)[] = [
+      (n) => (n.x = Math.round(random() * 300)),
+      (n) => (n.y += 7),
+      (n) => n.scale(pick([1, 0.5, 2])),
+      (n) => (n.rotation = pick([0, 0, 30])),
+      (n) => (n.alpha = pick([1, 1, 0.5, 0])),
+      (n) => (n.visible = !n.visible),
+      (n) => (n.zOrder = pick([0, 1, 2])),
+      (n) => (n.anchorX = pick([0, 0.5])),
+      (n) => n.size(pick([0, 20, 40]), 20),
+      (n) => n.addChild(random() < 0.5 ? image(pick(pictures), 5, 5) : new Label("新").pos(2, 2)),
+      (n) => n.children.length > 0 && pick(n.children).removeSelf(),
+      (n) => pick([...ships, panel]).addChild(n),
+      (n) => n.parent !== stage && n.destroy(),
+      (n) => n instanceof Image && (n.texture = pick(pictures)),
+      (n) => n instanceof Image && (n.gray = !n.gray),
+      (n) => n instanceof Image && (n.sizeGrid = pick(["", "2,2,2,2"])),
+      (n) => n instanceof Label && (n.text = pick(["1", "22", "第3关", ""])),
+      (n) => n instanceof Label && (n.color = pick(["#ffffff", "#ff0000"])),
+      (n) => n instanceof Label && (n.align = pick(["left", "right"] as const)),
+      () => (inPanel.x = pick([10, 180, 250])),
+    ];
+    Node.destroyHook = MirrorTree.release;
+    sync();
+    for (let round = 0; round < 300; round++) {
+      const count = 1 + Math.floor(random() * 4);
+      for (let k = 0; k < count; k++) {
+        const n = pick(nodes().filter((c) => c !== panel));
+        if (n) pick(changes)(n);
+      }
+      sync();
+      const walked = drawn(root);
+      // The same frame again, every node marked: what a walk through all of them writes.
+      for (const n of [stage, ...nodes()]) n.dirty = true;
+      ctx.frame--;
+      tree.sync(stage);
+      expect(drawn(root), `round ${round}`).toEqual(walked);
+    }
+    Node.destroyHook = null;
+  });
+});

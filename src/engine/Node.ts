@@ -17,20 +17,18 @@ export class Node {
   // runs once for every kind of node and V8 defines such fields slowly when many classes
   // share it, which made building a node the costliest part of a busy battle.
   declare name: string;
-  declare x: number;
-  declare y: number;
+  declare private _x: number;
+  declare private _y: number;
   declare protected _width: number;
   declare protected _height: number;
-  declare anchorX: number;
-  declare anchorY: number;
-  declare scaleX: number;
-  declare scaleY: number;
-  /** Degrees, clockwise. */
-  declare rotation: number;
-  declare alpha: number;
-  declare visible: boolean;
-  /** Children are drawn in ascending zOrder, equal values in insertion order. */
-  declare zOrder: number;
+  declare private _anchorX: number;
+  declare private _anchorY: number;
+  declare private _scaleX: number;
+  declare private _scaleY: number;
+  declare private _rotation: number;
+  declare private _alpha: number;
+  declare private _visible: boolean;
+  declare private _zOrder: number;
   declare mouseEnabled: boolean;
   /** The node's own rectangle lets pointers through; its children still catch them. */
   declare mouseThrough: boolean;
@@ -39,44 +37,170 @@ export class Node {
   declare destroyed: boolean;
   /** Slot for the renderer's mirror of this node. */
   declare renderData: unknown;
+  /**
+   * Change marks for the renderer: `dirty` when something this node draws changed since the
+   * renderer last visited it, `dirtyBelow` when something in its subtree did. Every setter
+   * sets them (a value equal to the current one sets nothing); the renderer clears them.
+   */
+  declare dirty: boolean;
+  declare dirtyBelow: boolean;
+  /** The local and world matrices as last built; a change of transform drops them (the world ones for the whole subtree). */
+  declare private local: Matrix | null;
+  declare private world: Matrix | null;
+  declare private worldInverse: Matrix | null;
+  /** This node or one below it holds a world matrix: only such subtrees are walked to drop them. */
+  declare private worldBelow: boolean;
 
   /** Made on the first listener: most nodes never get one. */
   declare private listeners: Map<string, Listener[]> | null;
 
   constructor() {
     this.name = "";
-    this.x = 0;
-    this.y = 0;
+    this._x = 0;
+    this._y = 0;
     this._width = 0;
     this._height = 0;
-    this.anchorX = 0;
-    this.anchorY = 0;
-    this.scaleX = 1;
-    this.scaleY = 1;
-    this.rotation = 0;
-    this.alpha = 1;
-    this.visible = true;
-    this.zOrder = 0;
+    this._anchorX = 0;
+    this._anchorY = 0;
+    this._scaleX = 1;
+    this._scaleY = 1;
+    this._rotation = 0;
+    this._alpha = 1;
+    this._visible = true;
+    this._zOrder = 0;
     this.mouseEnabled = true;
     this.mouseThrough = false;
     this.parent = null;
     this.children = [];
     this.destroyed = false;
     this.renderData = null;
+    this.dirty = true;
+    this.dirtyBelow = false;
+    this.local = null;
+    this.world = null;
+    this.worldInverse = null;
+    this.worldBelow = false;
     this.listeners = null;
   }
 
+  get x(): number {
+    return this._x;
+  }
+  set x(v: number) {
+    if (v === this._x) return;
+    this._x = v;
+    this.moved();
+  }
+  get y(): number {
+    return this._y;
+  }
+  set y(v: number) {
+    if (v === this._y) return;
+    this._y = v;
+    this.moved();
+  }
   get width(): number {
     return this._width;
   }
   set width(v: number) {
+    if (v === this._width) return;
     this._width = v;
+    this.moved();
   }
   get height(): number {
     return this._height;
   }
   set height(v: number) {
+    if (v === this._height) return;
     this._height = v;
+    this.moved();
+  }
+  get anchorX(): number {
+    return this._anchorX;
+  }
+  set anchorX(v: number) {
+    if (v === this._anchorX) return;
+    this._anchorX = v;
+    this.moved();
+  }
+  get anchorY(): number {
+    return this._anchorY;
+  }
+  set anchorY(v: number) {
+    if (v === this._anchorY) return;
+    this._anchorY = v;
+    this.moved();
+  }
+  get scaleX(): number {
+    return this._scaleX;
+  }
+  set scaleX(v: number) {
+    if (v === this._scaleX) return;
+    this._scaleX = v;
+    this.moved();
+  }
+  get scaleY(): number {
+    return this._scaleY;
+  }
+  set scaleY(v: number) {
+    if (v === this._scaleY) return;
+    this._scaleY = v;
+    this.moved();
+  }
+  /** Degrees, clockwise. */
+  get rotation(): number {
+    return this._rotation;
+  }
+  set rotation(v: number) {
+    if (v === this._rotation) return;
+    this._rotation = v;
+    this.moved();
+  }
+  get alpha(): number {
+    return this._alpha;
+  }
+  set alpha(v: number) {
+    if (v === this._alpha) return;
+    this._alpha = v;
+    this.changed();
+  }
+  get visible(): boolean {
+    return this._visible;
+  }
+  set visible(v: boolean) {
+    if (v === this._visible) return;
+    this._visible = v;
+    this.changed();
+  }
+  /** Children are drawn in ascending zOrder, equal values in insertion order. */
+  get zOrder(): number {
+    return this._zOrder;
+  }
+  set zOrder(v: number) {
+    if (v === this._zOrder) return;
+    this._zOrder = v;
+    this.changed();
+  }
+
+  /** Marks what this node draws as changed, and the path above it as holding a change. */
+  protected changed(): void {
+    this.dirty = true;
+    for (let p = this.parent; p && !p.dirtyBelow; p = p.parent) p.dirtyBelow = true;
+  }
+
+  /** A change of the node's transform or size: also drops the matrices built from it. */
+  protected moved(): void {
+    this.local = null;
+    if (this.worldBelow) Node.dropWorld(this);
+    this.changed();
+  }
+
+  private static dropWorld(node: Node): void {
+    node.worldBelow = false;
+    node.world = null;
+    node.worldInverse = null;
+    const kids = node.children;
+    for (let i = 0; i < kids.length; i++) if (kids[i].worldBelow) Node.dropWorld(kids[i]);
   }
 
   pos(x: number, y: number): this {
@@ -107,6 +231,8 @@ export class Node {
     if (child.parent) child.parent.removeChild(child);
     child.parent = this;
     this.children.splice(Math.max(0, Math.min(index, this.children.length)), 0, child);
+    child.moved();
+    this.changed();
     return child;
   }
 
@@ -115,6 +241,8 @@ export class Node {
     if (i >= 0) {
       this.children.splice(i, 1);
       child.parent = null;
+      child.moved();
+      this.changed();
     }
     return child;
   }
@@ -179,6 +307,7 @@ export class Node {
   // ---- transforms ----
 
   localMatrix(): Matrix {
+    if (this.local) return this.local;
     const r = (this.rotation * Math.PI) / 180;
     const cos = Math.cos(r);
     const sin = Math.sin(r);
@@ -188,13 +317,21 @@ export class Node {
     const d = cos * this.scaleY;
     const px = -this.anchorX * this.width;
     const py = -this.anchorY * this.height;
-    return new Matrix(a, b, c, d, this.x + a * px + c * py, this.y + b * px + d * py);
+    return (this.local = new Matrix(a, b, c, d, this.x + a * px + c * py, this.y + b * px + d * py));
   }
 
-  /** From this node's space to the root's (the stage's) space. */
+  /**
+   * From this node's space to the root's (the stage's) space. Built from the node up, as it
+   * always was, so the figures are the same to the last bit; kept until a change of this node
+   * or of one above it, so a pointer event does not rebuild every ancestor's matrix.
+   */
   globalMatrix(): Matrix {
+    if (this.world) return this.world;
     let m = this.localMatrix();
     for (let p = this.parent; p; p = p.parent) m = p.localMatrix().multiply(m);
+    this.world = m;
+    this.worldBelow = true;
+    for (let p = this.parent; p && !p.worldBelow; p = p.parent) p.worldBelow = true;
     return m;
   }
 
@@ -203,7 +340,8 @@ export class Node {
   }
 
   globalToLocal(p: Point): Point {
-    return this.globalMatrix().invert().apply(p.x, p.y);
+    const inverse = this.world && this.worldInverse ? this.worldInverse : (this.worldInverse = this.globalMatrix().invert());
+    return inverse.apply(p.x, p.y);
   }
 
   /** The axis-aligned bounds of the node's own rectangle in stage space, all transforms applied. */
