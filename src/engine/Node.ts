@@ -272,7 +272,10 @@ export class Node {
 
   /** Children in drawing order. */
   drawOrder(): Node[] {
-    if (this.children.every((c, i, a) => i === 0 || a[i - 1].zOrder <= c.zOrder)) return this.children;
+    const c = this.children;
+    let sorted = true;
+    for (let i = 1; i < c.length && sorted; i++) sorted = c[i - 1].zOrder <= c[i].zOrder;
+    if (sorted) return c;
     return this.children
       .map((c, i) => ({ c, i }))
       .sort((p, q) => p.c.zOrder - q.c.zOrder || p.i - q.i)
@@ -340,8 +343,20 @@ export class Node {
   }
 
   globalToLocal(p: Point): Point {
-    const inverse = this.world && this.worldInverse ? this.worldInverse : (this.worldInverse = this.globalMatrix().invert());
-    return inverse.apply(p.x, p.y);
+    return this.inverseMatrix().apply(p.x, p.y);
+  }
+
+  /** From the root's space to this node's, kept with the world matrix. */
+  private inverseMatrix(): Matrix {
+    return this.world && this.worldInverse ? this.worldInverse : (this.worldInverse = this.globalMatrix().invert());
+  }
+
+  /** Whether a point in the root's space is inside the node's own rectangle (as `containsLocal` of `globalToLocal`, without building points). */
+  containsGlobal(x: number, y: number): boolean {
+    const m = this.inverseMatrix();
+    const lx = m.a * x + m.c * y + m.tx;
+    const ly = m.b * x + m.d * y + m.ty;
+    return lx >= 0 && ly >= 0 && lx <= this.width && ly <= this.height;
   }
 
   /** The axis-aligned bounds of the node's own rectangle in stage space, all transforms applied. */
