@@ -134,6 +134,31 @@ describe("the mirror of the node tree", () => {
     expect(glyphs.text).toBe("1300");
   });
 
+  it("draws a caption that comes again with the text of the one gone before: the same object, not rasterised again; another look gets its own", () => {
+    const { stage, root, sync } = setUp();
+    const caption = (text: string, color = "#ffffff") => {
+      const l = stage.addChild(new Label(text).size(120, 25));
+      l.color = color;
+      return l;
+    };
+    Node.destroyHook = MirrorTree.release;
+    const first = caption("双倍掉落");
+    sync();
+    const text = root.children[0];
+    first.destroy();
+    sync();
+    const again = caption("双倍掉落");
+    caption("双倍掉落", "#ff0000");
+    sync();
+    Node.destroyHook = null;
+    expect(root.children[0]).toBe(text);
+    expect(root.children[1]).not.toBe(text);
+    expect((root.children[1] as InstanceType<typeof Text>).style.fill).toBe("#ff0000");
+    again.text = "暴击";
+    sync();
+    expect((root.children[0] as InstanceType<typeof Text>).text).toBe("暴击");
+  });
+
   it("gives a node whose children keep coming and going a render group of its own, drawn in its place; a still one stays flat", () => {
     const { stage, root, sync } = setUp();
     const board = stage.addChild(new Box().pos(5, 0));
