@@ -162,7 +162,7 @@ export class Node {
   set alpha(v: number) {
     if (v === this._alpha) return;
     this._alpha = v;
-    this.changed();
+    this.visibilityChanged();
   }
   get visible(): boolean {
     return this._visible;
@@ -170,7 +170,7 @@ export class Node {
   set visible(v: boolean) {
     if (v === this._visible) return;
     this._visible = v;
-    this.changed();
+    this.visibilityChanged();
   }
   /** Children are drawn in ascending zOrder, equal values in insertion order. */
   get zOrder(): number {
@@ -182,17 +182,35 @@ export class Node {
     this.changed();
   }
 
-  /** Marks what this node draws as changed, and the path above it as holding a change. */
+  /**
+   * Marks what this node draws as changed, and the path above it as holding a change. A node
+   * already marked needs no new marks above: its path was marked then, and the renderer clears
+   * a path only by visiting it, which leaves a marked node marked only when it is not drawn
+   * (hidden, or transparent), and showing it again marks its path anew (`visibilityChanged`).
+   */
   protected changed(): void {
+    if (this.dirty) return;
     this.dirty = true;
-    for (let p = this.parent; p && !p.dirtyBelow; p = p.parent) p.dirtyBelow = true;
+    const p = this.parent;
+    if (p !== null && !p.dirtyBelow) Node.markAbove(p);
   }
 
   /** A change of the node's transform or size: also drops the matrices built from it. */
   protected moved(): void {
     this.local = null;
     if (this.worldBelow) Node.dropWorld(this);
-    this.changed();
+    if (!this.dirty) this.changed();
+  }
+
+  /** Shown or hidden (visible, alpha): the path above is marked even when the node is marked already. */
+  private visibilityChanged(): void {
+    this.dirty = true;
+    const p = this.parent;
+    if (p !== null && !p.dirtyBelow) Node.markAbove(p);
+  }
+
+  private static markAbove(from: Node): void {
+    for (let p: Node | null = from; p && !p.dirtyBelow; p = p.parent) p.dirtyBelow = true;
   }
 
   private static dropWorld(node: Node): void {

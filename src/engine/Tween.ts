@@ -31,12 +31,27 @@ export class Tween {
     this.setters = this.keys.map((key) => Tween.setterOf(target, key));
   }
 
+  /** The setters found so far, by the target's prototype and property. */
+  private static readonly setters = new WeakMap<object, Map<string, ((v: number) => void) | null>>();
+
   private static setterOf(target: object, key: string): ((v: number) => void) | null {
-    for (let o: object | null = target; o; o = Object.getPrototypeOf(o)) {
-      const d = Object.getOwnPropertyDescriptor(o, key);
-      if (d) return d.set ?? null;
+    const proto = Object.getPrototypeOf(target) as object | null;
+    if (!proto || Object.prototype.hasOwnProperty.call(target, key)) return null;
+    let known = Tween.setters.get(proto);
+    if (!known) Tween.setters.set(proto, (known = new Map()));
+    let set = known.get(key);
+    if (set === undefined) {
+      set = null;
+      for (let o: object | null = proto; o; o = Object.getPrototypeOf(o) as object | null) {
+        const d = Object.getOwnPropertyDescriptor(o, key);
+        if (d) {
+          set = d.set ?? null;
+          break;
+        }
+      }
+      known.set(key, set);
     }
-    return null;
+    return set;
   }
 
   /** Moves the target to its state at `now`; true once finished. */
