@@ -377,6 +377,23 @@ describe("walking only what changed", () => {
     expect(tree.nodeCount).toBe(0);
   });
 
+  it("gives a node with children that keeps moving a container of its own: a move then walks that node alone", () => {
+    const { root, ships, tree, sync } = fleet();
+    sync();
+    for (let i = 0; i < 5; i++) {
+      ships[7].x += 2;
+      sync();
+    }
+    const [ship] = containers(root);
+    expect(ship.children.map((k) => k.constructor)).toEqual([Sprite, Text]);
+    ships[7].x += 2;
+    sync();
+    // The stage, the field and the ship.
+    expect(tree.nodeCount).toBe(3);
+    const corner = ships[7].children[0].localToGlobal({ x: 16, y: 16 });
+    expect(place(ship.children[0], 16, 16, root)).toEqual(corner);
+  });
+
   it("draws after any sequence of changes what a walk through every node draws", () => {
     // No filters (as on the Canvas 2D fallback): grey is a tint, and Node has no GL to build a filter with.
     const { stage, root, ctx, tree, ships, sync } = fleet(false);

@@ -18,6 +18,7 @@ import { PanelMirror } from "./PanelMirror";
  * tree) leave their container at that point; destroyed nodes release their mirrors at once.
  * A node whose children keep changing gets a container that is a Pixi render group, so the
  * coming and going under it does not make Pixi rebuild the whole stage's draw instructions.
+ * A node with children that keeps moving gets a container too, so a move is one write.
  * The node setters leave change marks, so a frame walks only the subtrees in which something
  * changed (and the path down to them); the rest keep their objects from the frame before.
  */
@@ -64,7 +65,9 @@ export class MirrorTree {
     if (m instanceof PanelMirror) steady = this.visitPanel(node, m, kids, layer, ox, oy, clip);
     else {
       m.noteChildren(kids, ctx);
-      if ((kids.length === 0 || MirrorTree.plain(node)) && !m.isolated && !m.needsGroup(node, ctx)) {
+      if (kids.length > 0 && !m.moving && MirrorTree.plain(node))
+        m.noteMove(ox + node.x - node.anchorX * node.width, oy + node.y - node.anchorY * node.height, ctx);
+      if ((kids.length === 0 || MirrorTree.plain(node)) && !m.isolated && !m.moving && !m.needsGroup(node, ctx)) {
         m.drawFlat(node, layer, ox, oy, clip, ctx);
         const x = ox + node.x - node.anchorX * node.width;
         const y = oy + node.y - node.anchorY * node.height;

@@ -8,6 +8,9 @@ const EPSILON = 1e-6;
 /** A node whose children change in this many frames of a CHURN_FRAMES stretch gets a render group of its own. */
 const CHURN_CHANGES = 4;
 const CHURN_FRAMES = 120;
+/** A node with children that moves in this many frames of a MOVE_FRAMES stretch gets a container of its own. */
+const MOVE_CHANGES = 4;
+const MOVE_FRAMES = 60;
 
 /** What every mirror may need to know about the frame being drawn. */
 export interface MirrorContext {
@@ -143,6 +146,16 @@ export class NodeMirror {
    * instructions of that group alone when they change, not those of the whole stage.
    */
   isolated = false;
+  /**
+   * Set once the node keeps moving with children (a ship and its hp bar): from then on it
+   * draws as a group, so a move is one write to its container and its children, unchanged
+   * in its own space, are not walked at all.
+   */
+  moving = false;
+  private movedX = NaN;
+  private movedY = NaN;
+  private moves = 0;
+  private movesSince = -MOVE_FRAMES;
   private kidCount = -1;
   private firstKid: Node | null = null;
   private lastKid: Node | null = null;
@@ -240,6 +253,20 @@ export class NodeMirror {
       this.churn = 0;
     }
     if (++this.churn >= CHURN_CHANGES) this.isolated = true;
+  }
+
+  /** Notes where a flat node with children puts them; a node that keeps moving becomes `moving`. */
+  noteMove(x: number, y: number, ctx: MirrorContext): void {
+    if (x === this.movedX && y === this.movedY) return;
+    const known = !Number.isNaN(this.movedX);
+    this.movedX = x;
+    this.movedY = y;
+    if (!known) return;
+    if (ctx.frame - this.movesSince > MOVE_FRAMES) {
+      this.movesSince = ctx.frame;
+      this.moves = 0;
+    }
+    if (++this.moves >= MOVE_CHANGES) this.moving = true;
   }
 
   /** Whether the node needs a container even without a transform of its own (a mask, a filter over its children). */
