@@ -3,7 +3,7 @@ import { Box, Image, Label, Node, Panel, Stage, type Texture } from "../src/engi
 
 // Pixi's display objects need no renderer or DOM, only a navigator to read at load.
 (globalThis as { navigator?: unknown }).navigator ??= { userAgent: "node" };
-const { BitmapText, Container, NineSliceSprite, Sprite, Text, TextureSource } = await import("pixi.js");
+const { BitmapText, Container, NineSliceSprite, Sprite, Text, Texture: PixiTexture, TextureSource } = await import("pixi.js");
 const { MirrorTree } = await import("../src/engine/browser/MirrorTree");
 const { Layer } = await import("../src/engine/browser/Layer");
 
@@ -448,4 +448,59 @@ describe("walking only what changed", () => {
     }
     Node.destroyHook = null;
   });
+});
+
+describe("the battle's mirror", () => {
+  it("draws, walking only what changed, what a walk through every node draws, frame after frame of a level with ships coming, sunk and moving", async () => {
+    const { bootToBattle } = await import("./harness/Game");
+    const game = await bootToBattle({
+      storage: {
+        kelptidegameDataItem: JSON.stringify({
+          guideId: 7,
+          gold: 1000,
+          maxHeroId: 10,
+          guide1LastTime: 1_800_000_000,
+          heroSpots: { 101: 10, 102: 9, 103: 10, 5: 3 },
+        }),
+      },
+    });
+    // The game's own module instances (the harness loads them afresh).
+    const { Node: GameNode } = await import("../src/engine");
+    const { MirrorTree: GameMirror } = await import("../src/engine/browser/MirrorTree");
+    const { ImageMirror } = await import("../src/engine/browser/ImageMirror");
+    // The headless pictures have no pixels: one blank Pixi texture of the right size per picture.
+    const blanks = new Map<string, InstanceType<typeof PixiTexture>>();
+    const pixi = vi.spyOn(ImageMirror, "pixiTexture").mockImplementation((tex) => {
+      let t = blanks.get(tex.url);
+      if (!t) blanks.set(tex.url, (t = new PixiTexture({ source: new TextureSource({ width: tex.width, height: tex.height }) })));
+      return t;
+    });
+    const stage = game.engine.stage;
+    const ctx = { textResolution: 1, filters: false, frame: 0 };
+    const root = new Container();
+    const tree = new GameMirror(root, ctx);
+    const previous = GameNode.destroyHook;
+    GameNode.destroyHook = (n) => {
+      previous?.(n);
+      GameMirror.release(n);
+    };
+    const all = (n: Node): Node[] => [n, ...n.children.flatMap(all)];
+    try {
+      for (let frame = 0; frame < 900; frame++) {
+        game.frames(1);
+        tree.sync(stage);
+        if (frame % 15 !== 14) continue;
+        const walked = drawn(root);
+        for (const n of all(stage)) n.dirty = true;
+        ctx.frame--;
+        tree.sync(stage);
+        expect(drawn(root), `frame ${frame}`).toEqual(walked);
+      }
+      // Ships were on the field, drawn.
+      expect(all(stage).filter((n) => n.name === "enemy" && n.isDrawn()).length).toBeGreaterThan(0);
+    } finally {
+      GameNode.destroyHook = previous;
+      pixi.mockRestore();
+    }
+  }, 60000);
 });
