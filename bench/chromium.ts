@@ -138,6 +138,8 @@ export interface FrameSample {
   t: number;
   ms: number;
   draws: number;
+  /** Nodes the game's mirror walked in the frame (0 on the bare page). */
+  walked: number;
   /** Times Pixi rebuilt a render group's draw instructions in the frame. */
   rebuilds: number;
   /** Canvases (rasterised texts, bitmap-font pages) uploaded to the GPU in the frame. */
@@ -182,8 +184,13 @@ export function installProbe(): void {
   };
   (window as unknown as { __probe: typeof probe }).__probe = probe;
   let draws = 0;
+  let walked = 0;
   let rebuilds = 0;
   let canvasUploads = 0;
+  // The game's renderer calls this with the nodes its mirror walked in each frame.
+  (globalThis as Obj).__MIRROR_WALKED__ = (nodes: number) => {
+    walked += nodes;
+  };
   // Pixi calls this hook (meant for its devtools) with every renderer it starts.
   (globalThis as Obj).__PIXI_RENDERER_INIT__ = (renderer: Obj) => {
     probe.renderer = renderer;
@@ -308,7 +315,7 @@ export function installProbe(): void {
         raf(run);
         return;
       }
-      draws = rebuilds = canvasUploads = 0;
+      draws = walked = rebuilds = canvasUploads = 0;
       const t0 = performance.now();
       callback(time);
       const t1 = performance.now();
@@ -317,11 +324,12 @@ export function installProbe(): void {
       const fresh = time !== frameTime;
       if (fresh) {
         frameTime = time;
-        sample = { t: time, ms: 0, draws: 0, rebuilds: 0, canvasUploads: 0 };
+        sample = { t: time, ms: 0, draws: 0, walked: 0, rebuilds: 0, canvasUploads: 0 };
         probe.samples.push(sample);
       }
       sample.ms += t1 - t0;
       sample.draws += draws;
+      sample.walked += walked;
       sample.rebuilds += rebuilds;
       sample.canvasUploads += canvasUploads;
       if (!probe.counting && !probe.capturing) return;

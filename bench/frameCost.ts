@@ -54,6 +54,8 @@ interface Stretch {
   frameMs: number;
   taskMs: number;
   draws: number;
+  /** Nodes the mirror walked per frame. */
+  walked: number;
   perSecond: number;
   /** Share of the frames in which Pixi rebuilt draw instructions, and canvases uploaded per frame. */
   rebuilt: number;
@@ -104,6 +106,7 @@ async function timedStretch(side: Side, n: number): Promise<Stretch> {
     frameMs: mean(samples.map((s) => s.ms)),
     taskMs: ((after - before) * 1000) / samples.length,
     draws: mean(samples.map((s) => s.draws)),
+    walked: mean(samples.map((s) => s.walked ?? 0)),
     rebuilt: mean(samples.map((s) => (s.rebuilds > 0 ? 1 : 0))),
     canvasUploads: mean(samples.map((s) => s.canvasUploads)),
     perSecond: span > 0 ? ((samples.length - 1) * 1000) / span : NaN,
@@ -243,7 +246,7 @@ export async function runFrameBench(options: FrameBenchOptions): Promise<void> {
     console.log(
       "round  first  game frame ms  bare frame ms  ratio  replay frame ms  ratio  game task ms  bare task ms  ratio  replay task ms  ratio  " +
         "steps/s  bare fps  replay fps  game draws  bare draws  replay draws  leaves  moved  came/went  texts changed  pictures changed  game containers  " +
-        "game rebuilt  replay rebuilt  game text uploads  replay text uploads",
+        "game rebuilt  replay rebuilt  game text uploads  replay text uploads  nodes walked",
     );
     const rows: ({ game: Stretch; bare: Stretch; replay: Stretch; leaves: number; containers: number } & Changes)[] = [];
     for (let round = 1; round <= rounds; round++) {
@@ -296,6 +299,7 @@ export async function runFrameBench(options: FrameBenchOptions): Promise<void> {
           pad(`${f(100 * row.replay.rebuilt, 0)} %`, 14),
           pad(f(row.game.canvasUploads), 17),
           pad(f(row.replay.canvasUploads), 19),
+          pad(f(row.game.walked, 0), 12),
         ].join("  "),
       );
     }
@@ -303,6 +307,12 @@ export async function runFrameBench(options: FrameBenchOptions): Promise<void> {
     const whole = (xs: number[]) => spread(xs, 0);
     console.log(
       `frame ms per frame: game ${spread(rows.map((r) => r.game.frameMs))}; bare Pixi ${spread(rows.map((r) => r.bare.frameMs))}`,
+    );
+    console.log(
+      `nodes the game's mirror walked per frame: ${spread(
+        rows.map((r) => r.game.walked),
+        0,
+      )}`,
     );
     console.log(`task ms per frame: game ${spread(rows.map((r) => r.game.taskMs))}; bare Pixi ${spread(rows.map((r) => r.bare.taskMs))}`);
     // Each round compares the two pages at the same drawn frame and under the same load of the machine.

@@ -8,7 +8,8 @@
  * callbacks, and Chromium's task time), the game's ratio to the frozen and to the replaying
  * page, battle steps per second, WebGL draw calls per frame, the drawn leaves (pictures and
  * texts) of the frozen frame, the leaves that moved, came or went, or changed their string or
- * picture between the two replayed frames, and the Pixi containers the game's mirror holds.
+ * picture between the two replayed frames, the Pixi containers the game's mirror holds and the
+ * nodes its walk visits per frame.
  *
  * The sea keeps filling until the heroes lose the level (about a minute after it is crowded),
  * so the rounds are kept short enough to end before that.

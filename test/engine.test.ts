@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Box, Engine, FRAME_MS, Image, List, LOG_MAX_CHARS, SceneBuilder } from "../src/engine";
+import { Box, Engine, FRAME_MS, Image, Label, List, LOG_MAX_CHARS, type Node, SceneBuilder } from "../src/engine";
 import { HeadlessBackend } from "../src/engine/headless/HeadlessBackend";
 import { SeededRandom } from "../src/engine/headless/SeededRandom";
 
@@ -225,6 +225,60 @@ describe("nodes and pointers", () => {
     expect([engine.stage.width, engine.stage.height]).toEqual([750, 1334]);
     expect(engine.stage.offsetX).toBeCloseTo((1280 - 750 * (720 / 1334)) / 2, 3);
     expect(engine.stage.windowToStage({ x: 640, y: 360 }).x).toBeCloseTo(375, 3);
+  });
+});
+
+describe("world matrices", () => {
+  /** The same tree built afresh: its matrices have never been kept. */
+  function replica(n: Node): Node {
+    const copy = n instanceof Label ? new Label(n.text) : new Box();
+    if (copy instanceof Label && n instanceof Label) copy.fontSize = n.fontSize;
+    else copy.size(n.width, n.height);
+    copy.pos(n.x, n.y).scale(n.scaleX, n.scaleY);
+    copy.rotation = n.rotation;
+    copy.anchorX = n.anchorX;
+    copy.anchorY = n.anchorY;
+    for (const c of n.children) copy.addChild(replica(c));
+    return copy;
+  }
+  const flatten = (n: Node): Node[] => [n, ...n.children.flatMap(flatten)];
+
+  it("are kept between pointer events and give, after any changes, the same figures to the last bit as a tree built afresh", () => {
+    const { engine } = makeEngine();
+    const rng = new SeededRandom(11);
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(rng.next() * list.length)];
+    const top = engine.stage.addChild(new Box().pos(13.7, 21.1).size(300, 200));
+    for (let i = 0; i < 12; i++) {
+      const parent = pick(flatten(top));
+      parent.addChild(i % 3 === 0 ? new Label("7") : new Box().size(40, 30)).pos(rng.next() * 90, rng.next() * 90);
+    }
+    const changes: ((n: Node) => void)[] = [
+      (n) => (n.x += rng.next() * 3.3),
+      (n) => (n.y = rng.next() * 100),
+      (n) => n.scale(pick([1, 0.75, 1.3])),
+      (n) => (n.rotation = pick([0, 17, 90])),
+      (n) => (n.anchorX = pick([0, 0.5, 1])),
+      (n) => n instanceof Box && n.size(rng.next() * 60, 20),
+      (n) => n instanceof Label && (n.text = pick(["7", "77", "第7关"])),
+      (n) => n instanceof Label && (n.fontSize = pick([20, 30])),
+      (n) => n !== top && !flatten(n).includes(top) && pick(flatten(top).filter((p) => !flatten(n).includes(p))).addChild(n),
+    ];
+    const point = { x: 3.1, y: 4.7 };
+    for (let round = 0; round < 200; round++) {
+      for (let k = 0; k < 3; k++) pick(changes)(pick(flatten(top)));
+      const fresh = flatten(replica(top));
+      engine.stage.addChild(fresh[0]);
+      flatten(top).forEach((n, i) => {
+        expect(n.localToGlobal(point), `round ${round}`).toEqual(fresh[i].localToGlobal(point));
+        expect(n.globalToLocal(point), `round ${round}`).toEqual(fresh[i].globalToLocal(point));
+      });
+      fresh[0].destroy();
+    }
+    // Nothing changed since the last conversion: the matrices are not built again.
+    const held = flatten(top).map((n) => n.globalMatrix());
+    engine.stage.hitTest(50, 50);
+    expect(flatten(top).map((n) => n.globalMatrix())).toEqual(held);
+    flatten(top).forEach((n, i) => expect(n.globalMatrix()).toBe(held[i]));
   });
 });
 

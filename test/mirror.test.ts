@@ -3,7 +3,7 @@ import { Box, Image, Label, Node, Panel, Stage, type Texture } from "../src/engi
 
 // Pixi's display objects need no renderer or DOM, only a navigator to read at load.
 (globalThis as { navigator?: unknown }).navigator ??= { userAgent: "node" };
-const { BitmapText, Container, NineSliceSprite, Sprite, Text, TextureSource } = await import("pixi.js");
+const { BitmapText, Container, NineSliceSprite, Sprite, Text, Texture: PixiTexture, TextureSource } = await import("pixi.js");
 const { MirrorTree } = await import("../src/engine/browser/MirrorTree");
 const { Layer } = await import("../src/engine/browser/Layer");
 
@@ -132,6 +132,31 @@ describe("the mirror of the node tree", () => {
     sync();
     expect(root.children[1]).toBe(glyphs);
     expect(glyphs.text).toBe("1300");
+  });
+
+  it("draws a caption that comes again with the text of the one gone before: the same object, not rasterised again; another look gets its own", () => {
+    const { stage, root, sync } = setUp();
+    const caption = (text: string, color = "#ffffff") => {
+      const l = stage.addChild(new Label(text).size(120, 25));
+      l.color = color;
+      return l;
+    };
+    Node.destroyHook = MirrorTree.release;
+    const first = caption("双倍掉落");
+    sync();
+    const text = root.children[0];
+    first.destroy();
+    sync();
+    const again = caption("双倍掉落");
+    caption("双倍掉落", "#ff0000");
+    sync();
+    Node.destroyHook = null;
+    expect(root.children[0]).toBe(text);
+    expect(root.children[1]).not.toBe(text);
+    expect((root.children[1] as InstanceType<typeof Text>).style.fill).toBe("#ff0000");
+    again.text = "暴击";
+    sync();
+    expect((root.children[0] as InstanceType<typeof Text>).text).toBe("暴击");
   });
 
   it("gives a node whose children keep coming and going a render group of its own, drawn in its place; a still one stays flat", () => {
@@ -289,4 +314,193 @@ describe("the longest run in order", () => {
   ])("of positions %j keeps %j", (at, keep) => {
     expect(Layer.longestRun(at)).toEqual(keep);
   });
+});
+
+/** Everything the mirror writes into Pixi below a container, as plain data. */
+function drawn(c: PixiContainer): unknown[] {
+  return c.children.map((k) => {
+    const tex = (k as { texture?: InstanceType<typeof Sprite>["texture"] }).texture;
+    return {
+      kind: k.constructor.name,
+      at: [k.position.x, k.position.y, k.pivot.x, k.pivot.y, k.scale.x, k.scale.y, k.rotation, k.alpha],
+      frame: tex ? [tex.source.uid, tex.frame.x, tex.frame.y, tex.frame.width, tex.frame.height] : null,
+      text: k instanceof Text || k instanceof BitmapText ? [k.text, k.anchor.x, k.anchor.y, k.style.fill, k.style.fontSize] : null,
+      nine: k instanceof NineSliceSprite ? [k.width, k.height] : null,
+      tint: (k as { tint?: number }).tint ?? null,
+      mask: k.mask !== null,
+      filters: k.filters ? k.filters.length : 0,
+      group: k.isRenderGroup,
+      children: drawn(k),
+    };
+  });
+}
+
+/** A small seeded source, so a failing sequence of changes can be replayed. */
+function seeded(seed: number) {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+describe("walking only what changed", () => {
+  function fleet(filters = true) {
+    const ctx = { textResolution: 1, filters, frame: 0 };
+    const stage = new Stage();
+    const root = new Container();
+    const tree = new MirrorTree(root, ctx);
+    const field = stage.addChild(new Box());
+    const ships = Array.from({ length: 20 }, (_, i) => {
+      const ship = field.addChild(new Box().pos(i * 30, 100));
+      ship.addChild(image(picture(16, 16)));
+      ship.addChild(new Label(String(i)).pos(0, 20));
+      return ship;
+    });
+    return { stage, root, ctx, tree, ships, sync: () => tree.sync(stage) };
+  }
+
+  it("walks nothing in a frame like the last, and only the path down to a change otherwise; an equal value is no change", () => {
+    const { ships, tree, sync } = fleet();
+    sync();
+    expect(tree.nodeCount).toBe(62);
+    sync();
+    expect(tree.nodeCount).toBe(0);
+    ships[7].children[0].x = 3;
+    sync();
+    // The stage, the field, the ship and its picture.
+    expect(tree.nodeCount).toBe(4);
+    ships[7].children[0].x = 3;
+    ships[3].alpha = 1;
+    (ships[5].children[1] as Label).text = "5";
+    sync();
+    expect(tree.nodeCount).toBe(0);
+  });
+
+  it("gives a node with children that keeps moving a container of its own: a move then walks that node alone", () => {
+    const { root, ships, tree, sync } = fleet();
+    sync();
+    for (let i = 0; i < 5; i++) {
+      ships[7].x += 2;
+      sync();
+    }
+    const [ship] = containers(root);
+    expect(ship.children.map((k) => k.constructor)).toEqual([Sprite, Text]);
+    ships[7].x += 2;
+    sync();
+    // The stage, the field and the ship.
+    expect(tree.nodeCount).toBe(3);
+    const corner = ships[7].children[0].localToGlobal({ x: 16, y: 16 });
+    expect(place(ship.children[0], 16, 16, root)).toEqual(corner);
+  });
+
+  it("draws after any sequence of changes what a walk through every node draws", () => {
+    // No filters (as on the Canvas 2D fallback): grey is a tint, and Node has no GL to build a filter with.
+    const { stage, root, ctx, tree, ships, sync } = fleet(false);
+    const panel = stage.addChild(new Panel().pos(40, 300).size(200, 120));
+    const inPanel = panel.addChild(image(picture(32, 32), 10, 10));
+    const pictures = [picture(16, 16), picture(24, 12), picture(10, 10, { x: 5, y: 5, width: 10, height: 10 })];
+    const random = seeded(7);
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+    const nodes = (): Node[] => {
+      const all: Node[] = [];
+      const walk = (n: Node) => n.children.forEach((c) => (all.push(c), walk(c)));
+      walk(stage);
+      return all;
+    };
+    const changes: ((n: Node) => void)[] = [
+      (n) => (n.x = Math.round(random() * 300)),
+      (n) => (n.y += 7),
+      (n) => n.scale(pick([1, 0.5, 2])),
+      (n) => (n.rotation = pick([0, 0, 30])),
+      (n) => (n.alpha = pick([1, 1, 0.5, 0])),
+      (n) => (n.visible = !n.visible),
+      (n) => (n.zOrder = pick([0, 1, 2])),
+      (n) => (n.anchorX = pick([0, 0.5])),
+      (n) => n.size(pick([0, 20, 40]), 20),
+      (n) => n.addChild(random() < 0.5 ? image(pick(pictures), 5, 5) : new Label("新").pos(2, 2)),
+      (n) => n.children.length > 0 && pick(n.children).removeSelf(),
+      (n) => pick([...ships, panel]).addChild(n),
+      (n) => n.parent !== stage && n.destroy(),
+      (n) => n instanceof Image && (n.texture = pick(pictures)),
+      (n) => n instanceof Image && (n.gray = !n.gray),
+      (n) => n instanceof Image && (n.sizeGrid = pick(["", "2,2,2,2"])),
+      (n) => n instanceof Label && (n.text = pick(["1", "22", "第3关", ""])),
+      (n) => n instanceof Label && (n.color = pick(["#ffffff", "#ff0000"])),
+      (n) => n instanceof Label && (n.align = pick(["left", "right"] as const)),
+      () => (inPanel.x = pick([10, 180, 250])),
+    ];
+    Node.destroyHook = MirrorTree.release;
+    sync();
+    for (let round = 0; round < 300; round++) {
+      const count = 1 + Math.floor(random() * 4);
+      for (let k = 0; k < count; k++) {
+        const n = pick(nodes().filter((c) => c !== panel));
+        if (n) pick(changes)(n);
+      }
+      sync();
+      const walked = drawn(root);
+      // The same frame again, every node marked: what a walk through all of them writes.
+      for (const n of [stage, ...nodes()]) n.dirty = true;
+      ctx.frame--;
+      tree.sync(stage);
+      expect(drawn(root), `round ${round}`).toEqual(walked);
+    }
+    Node.destroyHook = null;
+  });
+});
+
+describe("the battle's mirror", () => {
+  it("draws, walking only what changed, what a walk through every node draws, frame after frame of a level with ships coming, sunk and moving", async () => {
+    const { bootToBattle } = await import("./harness/Game");
+    const game = await bootToBattle({
+      storage: {
+        kelptidegameDataItem: JSON.stringify({
+          guideId: 7,
+          gold: 1000,
+          maxHeroId: 10,
+          guide1LastTime: 1_800_000_000,
+          heroSpots: { 101: 10, 102: 9, 103: 10, 5: 3 },
+        }),
+      },
+    });
+    // The game's own module instances (the harness loads them afresh).
+    const { Node: GameNode } = await import("../src/engine");
+    const { MirrorTree: GameMirror } = await import("../src/engine/browser/MirrorTree");
+    const { ImageMirror } = await import("../src/engine/browser/ImageMirror");
+    // The headless pictures have no pixels: one blank Pixi texture of the right size per picture.
+    const blanks = new Map<string, InstanceType<typeof PixiTexture>>();
+    const pixi = vi.spyOn(ImageMirror, "pixiTexture").mockImplementation((tex) => {
+      let t = blanks.get(tex.url);
+      if (!t) blanks.set(tex.url, (t = new PixiTexture({ source: new TextureSource({ width: tex.width, height: tex.height }) })));
+      return t;
+    });
+    const stage = game.engine.stage;
+    const ctx = { textResolution: 1, filters: false, frame: 0 };
+    const root = new Container();
+    const tree = new GameMirror(root, ctx);
+    const previous = GameNode.destroyHook;
+    GameNode.destroyHook = (n) => {
+      previous?.(n);
+      GameMirror.release(n);
+    };
+    const all = (n: Node): Node[] => [n, ...n.children.flatMap(all)];
+    try {
+      for (let frame = 0; frame < 900; frame++) {
+        game.frames(1);
+        tree.sync(stage);
+        if (frame % 15 !== 14) continue;
+        const walked = drawn(root);
+        for (const n of all(stage)) n.dirty = true;
+        ctx.frame--;
+        tree.sync(stage);
+        expect(drawn(root), `frame ${frame}`).toEqual(walked);
+      }
+      // Ships were on the field, drawn.
+      expect(all(stage).filter((n) => n.name === "enemy" && n.isDrawn()).length).toBeGreaterThan(0);
+    } finally {
+      GameNode.destroyHook = previous;
+      pixi.mockRestore();
+    }
+  }, 60000);
 });

@@ -9,11 +9,9 @@ import type { Texture, TextureSource } from "./Texture";
 export class Image extends Node {
   static textures: TextureSource | null = null;
 
-  /** Nine-slice insets "top,right,bottom,left" in picture pixels, or "". */
-  sizeGrid = "";
-  gray = false;
-  /** A node whose rectangle masks this image; null for none. */
-  mask: Node | null = null;
+  private _sizeGrid = "";
+  private _gray = false;
+  private _mask: Node | null = null;
   private _texture: Texture | null = null;
 
   private _skin = "";
@@ -23,6 +21,35 @@ export class Image extends Node {
   constructor(skin = "") {
     super();
     if (skin) this.skin = skin;
+  }
+
+  /** Nine-slice insets "top,right,bottom,left" in picture pixels, or "". */
+  get sizeGrid(): string {
+    return this._sizeGrid;
+  }
+  set sizeGrid(v: string) {
+    if (v === this._sizeGrid) return;
+    this._sizeGrid = v;
+    this.changed();
+  }
+
+  get gray(): boolean {
+    return this._gray;
+  }
+  set gray(v: boolean) {
+    if (v === this._gray) return;
+    this._gray = v;
+    this.changed();
+  }
+
+  /** A node whose rectangle masks this image; null for none. */
+  get mask(): Node | null {
+    return this._mask;
+  }
+  set mask(v: Node | null) {
+    if (v === this._mask) return;
+    this._mask = v;
+    this.changed();
   }
 
   get skin(): string {
@@ -47,24 +74,30 @@ export class Image extends Node {
     return this._texture;
   }
   set texture(t: Texture | null) {
+    if (t === this._texture) return;
     this._texture = t;
-    if (!this.widthSet) this._width = t?.width ?? 0;
-    if (!this.heightSet) this._height = t?.height ?? 0;
+    const w = this.widthSet ? this._width : (t?.width ?? 0);
+    const h = this.heightSet ? this._height : (t?.height ?? 0);
+    if (w !== this._width || h !== this._height) {
+      this._width = w;
+      this._height = h;
+      this.moved();
+    } else this.changed();
   }
 
   override get width(): number {
     return this._width;
   }
   override set width(v: number) {
-    this._width = v;
     this.widthSet = true;
+    super.width = v;
   }
   override get height(): number {
     return this._height;
   }
   override set height(v: number) {
-    this._height = v;
     this.heightSet = true;
+    super.height = v;
   }
 
   /** The nine-slice insets as numbers, or null when the image is not nine-sliced. */

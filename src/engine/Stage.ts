@@ -77,8 +77,7 @@ export class Stage extends Node {
 
   private hitNode(node: Node, x: number, y: number): Node | null {
     if (!node.visible || !node.mouseEnabled || node.alpha <= 0) return null;
-    const local = node.globalToLocal({ x, y });
-    const inside = node.containsLocal(local);
+    const inside = node.containsGlobal(x, y);
     if (node instanceof Panel && !inside) return null;
     const child = this.hitChildren(node, x, y);
     if (child) return child;

@@ -3,7 +3,7 @@ const REPORT_MS = 500;
 /**
  * A small debug overlay in the top-left corner: displayed frames per second, the average
  * cost of a frame on the main thread (game tick, then mirror walk and draw calls) and the
- * number of nodes drawn. It is a DOM element, so it costs the renderer nothing.
+ * number of nodes the mirror walked (only the changed subtrees and the paths down to them). It is a DOM element, so it costs the renderer nothing.
  */
 export class FrameStats {
   private readonly el: HTMLDivElement;

@@ -50,6 +50,11 @@ export class ImageMirror extends NodeMirror {
     return img.mask !== null || (img.gray && ctx.filters && img.children.length > 0);
   }
 
+  /** The mask node need not be in the tree: its own changes leave no mark on the image. */
+  override steady(node: Node): boolean {
+    return (node as Image).mask === null;
+  }
+
   override drawFlat(node: Node, layer: Layer, ox: number, oy: number, clip: Clip | null, ctx: MirrorContext): void {
     const img = node as Image;
     const sprite = this.prepare(img, ctx);

@@ -9,6 +9,9 @@ const FALLBACK_FONTS = ["PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", "s
 
 /** A drawn label whose string changes twice within this many frames is one that keeps changing. */
 const CHANGING_FRAMES = 120;
+/** Texts kept for reuse per look, and in all, once their labels are gone. */
+const POOL_PER_LOOK = 16;
+const POOL_ALL = 64;
 
 const ANCHOR_H = { left: 0, center: 0.5, right: 1 } as const;
 const ANCHOR_V = { top: 0, middle: 0.5, bottom: 1 } as const;
@@ -22,9 +25,19 @@ const ANCHOR_V = { top: 0, middle: 0.5, bottom: 1 } as const;
  * with new characters as they come, so a new string costs a layout of quads instead of
  * drawing and uploading a texture. The text is a render group of its own, so the new quads
  * rebuild its own draw instructions, not the whole stage's.
+ *
+ * The Text of a destroyed label is kept for the next label of the same look (a caption that
+ * pops up and goes, again and again): taken with the same string it is not rasterised again,
+ * with another it is at least not built again.
  */
 export class LabelMirror extends NodeMirror {
+  /** Texts of destroyed labels by their look, for reuse. */
+  private static readonly pool = new Map<string, Text[]>();
+  private static pooled = 0;
+
   private text: Text | BitmapText | null = null;
+  /** The look as one key, for the pool. */
+  private look = "";
   private readonly relay = new Relay();
   /** The look the text was last rasterised with. */
   private color = "";
@@ -84,7 +97,7 @@ export class LabelMirror extends NodeMirror {
   private prepare(label: Label, ctx: MirrorContext): Text | BitmapText | null {
     const str = label.text;
     if (str === "") return null;
-    if (!this.text) this.text = new Text({ text: str });
+    if (!this.text) this.text = this.takeText(label, str, ctx);
     else if (this.text.text !== str && this.text instanceof Text) {
       if (ctx.frame - this.changedAt <= CHANGING_FRAMES) this.becomeBitmap();
       else this.changedAt = ctx.frame;
@@ -103,16 +116,7 @@ export class LabelMirror extends NodeMirror {
       label.leading !== this.leading ||
       ctx.textResolution !== this.resolution
     ) {
-      this.color = label.color;
-      this.fontSize = label.fontSize;
-      this.font = label.font;
-      this.bold = label.bold;
-      this.stroke = label.stroke;
-      this.strokeColor = label.strokeColor;
-      this.align = label.align;
-      this.wrapWidth = wrapWidth;
-      this.leading = label.leading;
-      this.resolution = ctx.textResolution;
+      this.noteLook(label, wrapWidth, ctx);
       t.style = LabelMirror.styleOf(label, label.width);
       // A bitmap font's glyphs are drawn large once and scaled: no density of their own.
       if (t instanceof Text) t.resolution = ctx.textResolution;
@@ -124,6 +128,54 @@ export class LabelMirror extends NodeMirror {
     return t;
   }
 
+  private noteLook(label: Label, wrapWidth: number, ctx: MirrorContext): void {
+    this.color = label.color;
+    this.fontSize = label.fontSize;
+    this.font = label.font;
+    this.bold = label.bold;
+    this.stroke = label.stroke;
+    this.strokeColor = label.strokeColor;
+    this.align = label.align;
+    this.wrapWidth = wrapWidth;
+    this.leading = label.leading;
+    this.resolution = ctx.textResolution;
+    this.look = LabelMirror.lookOf(label, wrapWidth, ctx);
+  }
+
+  /** A kept Text of the label's look (one showing that string if any), else a new one. */
+  private takeText(label: Label, str: string, ctx: MirrorContext): Text {
+    const wrapWidth = label.wordWrap ? label.width : -1;
+    const kept = LabelMirror.pool.get(LabelMirror.lookOf(label, wrapWidth, ctx));
+    if (!kept || kept.length === 0) return new Text({ text: str });
+    let i = kept.length - 1;
+    for (let k = 0; k < kept.length; k++) if (kept[k].text === str) i = k;
+    const t = kept[i];
+    kept[i] = kept[kept.length - 1];
+    kept.pop();
+    LabelMirror.pooled--;
+    this.noteLook(label, wrapWidth, ctx);
+    return t;
+  }
+
+  private static lookOf(l: Label, wrapWidth: number, ctx: MirrorContext): string {
+    return `${l.color}|${l.fontSize}|${l.font}|${l.bold}|${l.stroke}|${l.strokeColor}|${l.align}|${wrapWidth}|${l.leading}|${ctx.textResolution}`;
+  }
+
+  /** Keeps a Text no longer drawn for a later label of its look, or destroys it when enough are kept. */
+  private static release(t: Text | BitmapText, look: string): void {
+    t.removeFromParent();
+    if (t instanceof Text && look) {
+      let kept = LabelMirror.pool.get(look);
+      if (!kept) LabelMirror.pool.set(look, (kept = []));
+      if (kept.length < POOL_PER_LOOK && LabelMirror.pooled < POOL_ALL) {
+        kept.push(t);
+        LabelMirror.pooled++;
+        return;
+      }
+    }
+    t.destroy(true);
+  }
+
   /** From a rasterised text to glyphs of a bitmap font, in the same place of the container. */
   private becomeBitmap(): void {
     const old = this.text!;
@@ -131,8 +183,7 @@ export class LabelMirror extends NodeMirror {
     // Its own render group: a new string rebuilds the draw instructions of this text alone.
     next.enableRenderGroup();
     // The layer puts the new object where the old one was drawn.
-    old.removeFromParent();
-    old.destroy(true);
+    LabelMirror.release(old, this.look);
     this.text = next;
     // Everything is written again to the new object.
     this.relay.reset();
@@ -141,8 +192,7 @@ export class LabelMirror extends NodeMirror {
   }
 
   override destroy(): void {
-    this.text?.removeFromParent();
-    this.text?.destroy(true);
+    if (this.text) LabelMirror.release(this.text, this.look);
     this.text = null;
     super.destroy();
   }

@@ -10,17 +10,43 @@ import type { Container } from "pixi.js";
  */
 export class Layer {
   private readonly wanted: Container[] = [];
+  /** For each place of `wanted`, the number of the push that wrote it; pushes are counted over all fills. */
+  private readonly stamps: number[] = [];
+  /** The pushes so far. */
+  pushes = 0;
   private count = 0;
+  /** How far this fill has written; past a truncation the list holds objects of this fill, not of the last. */
+  private written = 0;
   private readonly index = new Map<Container, number>();
 
   constructor(readonly container: Container) {}
 
   begin(): void {
     this.count = 0;
+    this.written = 0;
   }
 
   push(obj: Container): void {
+    this.stamps[this.count] = ++this.pushes;
     this.wanted[this.count++] = obj;
+    if (this.count > this.written) this.written = this.count;
+  }
+
+  /**
+   * Whether what stood at [start, end) once the first `pushes` pushes were done is all still
+   * there, none written over since, and this fill has put in exactly what comes before it:
+   * then it may be taken again as it is.
+   */
+  holds(start: number, end: number, pushes: number): boolean {
+    if (start !== this.count || this.written !== this.count || end > this.wanted.length) return false;
+    const stamps = this.stamps;
+    for (let i = start; i < end; i++) if (stamps[i] > pushes) return false;
+    return true;
+  }
+
+  /** Takes the objects up to `end` again (after `holds` said they are still there). */
+  keepTo(end: number): void {
+    this.count = this.written = end;
   }
 
   /** How many objects were put in so far; `truncate` goes back to such a mark. */

@@ -18,9 +18,12 @@ import { PanelMirror } from "./PanelMirror";
  * tree) leave their container at that point; destroyed nodes release their mirrors at once.
  * A node whose children keep changing gets a container that is a Pixi render group, so the
  * coming and going under it does not make Pixi rebuild the whole stage's draw instructions.
+ * A node with children that keeps moving gets a container too, so a move is one write.
+ * The node setters leave change marks, so a frame walks only the subtrees in which something
+ * changed (and the path down to them); the rest keep their objects from the frame before.
  */
 export class MirrorTree {
-  /** Nodes walked in the last frame. */
+  /** Nodes walked in the last frame (those of unchanged subtrees taken as they were are not counted). */
   nodeCount = 0;
   private readonly top: Layer;
 
@@ -40,57 +43,74 @@ export class MirrorTree {
     layer.end();
   }
 
-  /** Puts a shown node and its shown descendants into the layer; (ox, oy) is the offset of the flat nodes above. */
-  private visit(node: Node, layer: Layer, ox: number, oy: number, clip: Clip | null): void {
-    if (!node.visible || !(node.alpha > 0)) return;
-    this.nodeCount++;
+  /**
+   * Puts a shown node and its shown descendants into the layer; (ox, oy) is the offset of the
+   * flat nodes above. A subtree without change marks, walked under the same conditions as in
+   * the frame before, is not walked again: its objects from then are taken as they are. Says
+   * whether the subtree's objects stay as they are while it has no change marks.
+   */
+  private visit(node: Node, layer: Layer, ox: number, oy: number, clip: Clip | null): boolean {
+    if (!node.visible || !(node.alpha > 0)) return true;
     const m = MirrorTree.mirrorOf(node);
-    const kids = MirrorTree.orderOf(node);
-    if (m instanceof PanelMirror) {
-      this.visitPanel(node, m, kids, layer, ox, oy, clip);
-      return;
-    }
     const ctx = this.ctx;
-    m.noteChildren(kids, ctx);
-    if ((kids.length === 0 || MirrorTree.plain(node)) && !m.isolated && !m.needsGroup(node, ctx)) {
-      m.drawFlat(node, layer, ox, oy, clip, ctx);
-      if (kids.length === 0) return;
-      const x = ox + node.x - node.anchorX * node.width;
-      const y = oy + node.y - node.anchorY * node.height;
-      for (let i = 0; i < kids.length; i++) this.visit(kids[i], layer, x, y, clip);
-      return;
+    if (!node.dirty && !node.dirtyBelow && m.reusable(layer, ox, oy, clip, ctx)) {
+      layer.keepTo(m.walkedTo);
+      return true;
     }
-    this.visitGroup(node, m, kids, layer, ox, oy, clip);
+    node.dirty = node.dirtyBelow = false;
+    this.nodeCount++;
+    const start = layer.size;
+    const kids = MirrorTree.orderOf(node);
+    let steady: boolean;
+    if (m instanceof PanelMirror) steady = this.visitPanel(node, m, kids, layer, ox, oy, clip);
+    else {
+      m.noteChildren(kids, ctx);
+      if (kids.length > 0 && !m.moving && MirrorTree.plain(node))
+        m.noteMove(ox + node.x - node.anchorX * node.width, oy + node.y - node.anchorY * node.height, ctx);
+      if ((kids.length === 0 || MirrorTree.plain(node)) && !m.isolated && !m.moving && !m.needsGroup(node, ctx)) {
+        m.drawFlat(node, layer, ox, oy, clip, ctx);
+        const x = ox + node.x - node.anchorX * node.width;
+        const y = oy + node.y - node.anchorY * node.height;
+        steady = true;
+        for (let i = 0; i < kids.length; i++) if (!this.visit(kids[i], layer, x, y, clip)) steady = false;
+      } else steady = this.visitGroup(node, m, kids, layer, ox, oy, clip);
+    }
+    steady = steady && m.steady(node, ctx) && !clip?.failed;
+    m.noteWalk(layer, start, ox, oy, clip, ctx, steady);
+    return steady;
   }
 
   /** A node with a container of its own: its objects and its children's go into that container. */
-  private visitGroup(node: Node, m: NodeMirror, kids: readonly Node[], layer: Layer, ox: number, oy: number, clip: Clip | null): void {
+  private visitGroup(node: Node, m: NodeMirror, kids: readonly Node[], layer: Layer, ox: number, oy: number, clip: Clip | null): boolean {
     const ctx = this.ctx;
     const group = m.placeGroup(node, layer, ox, oy, ctx);
     const inner = m.clipInside(node, clip, ox, oy);
     const own = (m.layer ??= new Layer(group));
     own.begin();
     m.drawInGroup(node, own, inner, ctx);
-    for (let i = 0; i < kids.length; i++) this.visit(kids[i], own, 0, 0, inner);
+    let steady = true;
+    for (let i = 0; i < kids.length; i++) if (!this.visit(kids[i], own, 0, 0, inner)) steady = false;
     own.end();
     if (clip && inner?.failed) clip.failed = true;
+    return steady;
   }
 
   /**
    * A panel first tries to cut what it holds to its rectangle; when something inside cannot be
    * cut, the frame's objects of the panel are taken back and it is drawn again as a masked group.
    */
-  private visitPanel(node: Node, m: PanelMirror, kids: readonly Node[], layer: Layer, ox: number, oy: number, clip: Clip | null): void {
-    if (kids.length === 0) return;
+  private visitPanel(node: Node, m: PanelMirror, kids: readonly Node[], layer: Layer, ox: number, oy: number, clip: Clip | null): boolean {
+    if (kids.length === 0) return true;
     const ctx = this.ctx;
     if (!m.masking(ctx)) {
       const mark = layer.size;
       let cut: Clip;
+      let steady = true;
       if (MirrorTree.plain(node)) {
         const x = ox + node.x - node.anchorX * node.width;
         const y = oy + node.y - node.anchorY * node.height;
         cut = m.clip.set(x, y, x + node.width, y + node.height, clip);
-        for (let i = 0; i < kids.length; i++) this.visit(kids[i], layer, x, y, cut);
+        for (let i = 0; i < kids.length; i++) if (!this.visit(kids[i], layer, x, y, cut)) steady = false;
       } else {
         const group = m.placeGroup(node, layer, ox, oy, ctx);
         const inner = m.clipInside(node, clip, ox, oy);
@@ -98,14 +118,14 @@ export class MirrorTree {
         const own = (m.layer ??= new Layer(group));
         own.begin();
         m.drawInGroup(node, own, cut, ctx);
-        for (let i = 0; i < kids.length; i++) this.visit(kids[i], own, 0, 0, cut);
+        for (let i = 0; i < kids.length; i++) if (!this.visit(kids[i], own, 0, 0, cut)) steady = false;
         own.end();
       }
-      if (!cut.failed) return;
+      if (!cut.failed) return steady;
       m.startMasking(ctx);
       layer.truncate(mark);
     }
-    this.visitGroup(node, m, kids, layer, ox, oy, clip);
+    return this.visitGroup(node, m, kids, layer, ox, oy, clip);
   }
 
   /** No alpha, rotation or scale of its own: its children can be placed by an offset alone. */

@@ -8,6 +8,9 @@ const EPSILON = 1e-6;
 /** A node whose children change in this many frames of a CHURN_FRAMES stretch gets a render group of its own. */
 const CHURN_CHANGES = 4;
 const CHURN_FRAMES = 120;
+/** A node with children that moves in this many frames of a MOVE_FRAMES stretch gets a container of its own. */
+const MOVE_CHANGES = 4;
+const MOVE_FRAMES = 60;
 
 /** What every mirror may need to know about the frame being drawn. */
 export interface MirrorContext {
@@ -143,15 +146,96 @@ export class NodeMirror {
    * instructions of that group alone when they change, not those of the whole stage.
    */
   isolated = false;
+  /**
+   * Set once the node keeps moving with children (a ship and its hp bar): from then on it
+   * draws as a group, so a move is one write to its container and its children, unchanged
+   * in its own space, are not walked at all.
+   */
+  moving = false;
+  private movedX = NaN;
+  private movedY = NaN;
+  private moves = 0;
+  private movesSince = -MOVE_FRAMES;
   private kidCount = -1;
   private firstKid: Node | null = null;
   private lastKid: Node | null = null;
   private churn = 0;
   private churnSince = -CHURN_FRAMES;
+  /**
+   * What the last walk through the node put into its layer and under what: a node with no
+   * change marks in its subtree, walked into the same layer at the same place with the same
+   * offset, clip and text density, puts in the same objects again, so the walk takes them as
+   * they are and does not go below it.
+   */
+  private walkLayer: Layer | null = null;
+  private walkPushes = -1;
+  private walkStart = -1;
+  private walkEnd = -1;
+  private walkX = NaN;
+  private walkY = NaN;
+  private walkClip = false;
+  private walkClipX0 = NaN;
+  private walkClipY0 = NaN;
+  private walkClipX1 = NaN;
+  private walkClipY1 = NaN;
+  private walkResolution = NaN;
+  private walkFilters = false;
+  /** False when the node's objects may change without a change mark (a mask node's own moves, a panel's masking running out). */
+  private walkSteady = false;
   protected readonly groupRelay = new Relay();
   protected readonly place = new Placement();
   /** The clip as seen inside the group, when a panel above clips. */
   readonly innerClip = new Clip();
+
+  /** Whether the objects the last walk put in for this node and its subtree can be taken again as they are. */
+  reusable(layer: Layer, ox: number, oy: number, clip: Clip | null, ctx: MirrorContext): boolean {
+    return (
+      this.walkSteady &&
+      this.walkLayer === layer &&
+      layer.holds(this.walkStart, this.walkEnd, this.walkPushes) &&
+      ox === this.walkX &&
+      oy === this.walkY &&
+      ctx.textResolution === this.walkResolution &&
+      ctx.filters === this.walkFilters &&
+      (clip === null
+        ? !this.walkClip
+        : this.walkClip &&
+          clip.x0 === this.walkClipX0 &&
+          clip.y0 === this.walkClipY0 &&
+          clip.x1 === this.walkClipX1 &&
+          clip.y1 === this.walkClipY1)
+    );
+  }
+
+  /** The objects put in since `start` are this node's; taken again later while nothing changes. */
+  noteWalk(layer: Layer, start: number, ox: number, oy: number, clip: Clip | null, ctx: MirrorContext, steady: boolean): void {
+    this.walkLayer = layer;
+    this.walkPushes = layer.pushes;
+    this.walkStart = start;
+    this.walkEnd = layer.size;
+    this.walkX = ox;
+    this.walkY = oy;
+    this.walkClip = clip !== null;
+    if (clip) {
+      this.walkClipX0 = clip.x0;
+      this.walkClipY0 = clip.y0;
+      this.walkClipX1 = clip.x1;
+      this.walkClipY1 = clip.y1;
+    }
+    this.walkResolution = ctx.textResolution;
+    this.walkFilters = ctx.filters;
+    this.walkSteady = steady;
+  }
+
+  /** Where the objects of the last walk end in its layer. */
+  get walkedTo(): number {
+    return this.walkEnd;
+  }
+
+  /** Whether the node's own objects stay as they are while the node has no change mark. */
+  steady(_node: Node, _ctx: MirrorContext): boolean {
+    return true;
+  }
 
   /** Notes whether the node's children are others than in the frame before; isolates the node when they keep changing. */
   noteChildren(kids: readonly Node[], ctx: MirrorContext): void {
@@ -169,6 +253,20 @@ export class NodeMirror {
       this.churn = 0;
     }
     if (++this.churn >= CHURN_CHANGES) this.isolated = true;
+  }
+
+  /** Notes where a flat node with children puts them; a node that keeps moving becomes `moving`. */
+  noteMove(x: number, y: number, ctx: MirrorContext): void {
+    if (x === this.movedX && y === this.movedY) return;
+    const known = !Number.isNaN(this.movedX);
+    this.movedX = x;
+    this.movedY = y;
+    if (!known) return;
+    if (ctx.frame - this.movesSince > MOVE_FRAMES) {
+      this.movesSince = ctx.frame;
+      this.moves = 0;
+    }
+    if (++this.moves >= MOVE_CHANGES) this.moving = true;
   }
 
   /** Whether the node needs a container even without a transform of its own (a mask, a filter over its children). */

@@ -29,6 +29,11 @@ export class PanelMirror extends NodeMirror {
     this.maskUntil = ctx.frame + MASK_FRAMES;
   }
 
+  /** A masking panel tries cutting again after a while, with no change mark to say so. */
+  override steady(_node: Node, ctx: MirrorContext): boolean {
+    return !this.masking(ctx);
+  }
+
   override needsGroup(_node: Node, ctx: MirrorContext): boolean {
     return this.masking(ctx);
   }

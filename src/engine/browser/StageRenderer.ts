@@ -106,6 +106,8 @@ export class StageRenderer {
     this.root.scale.set(stage.canvasScale);
     this.ctx.textResolution = Math.min(4, Math.max(0.5, Math.ceil(stage.canvasScale * resolution * 4) / 4));
     this.mirror.sync(stage);
+    // A frame probe (the benchmarks') may listen for the nodes each frame's walk visited.
+    (globalThis as { __MIRROR_WALKED__?: (nodes: number) => void }).__MIRROR_WALKED__?.(this.mirror.nodeCount);
     r.render(this.root);
   }
 
