@@ -30,6 +30,7 @@ import { SoundUtil } from "../util/SoundUtil";
 import { UIUtil } from "../util/UIUtil";
 import { Util } from "../util/Util";
 import { ViewMgr, type View } from "../util/ViewMgr";
+import { LaneHint } from "./LaneHint";
 
 /** Width in pixels of a full wave progress fill. */
 export const progressWidth = 155;
@@ -68,6 +69,7 @@ export class GameView extends GameViewUI implements View {
   private readonly enemyNodes = new Map<number, Enemy>();
   private readonly bulletNodes = new Map<number, Bullet>();
   private readonly heroNodes = new Map<number, Hero>();
+  private readonly laneHint = new LaneHint();
 
   /** The battle's enemies, bullets, wave, score and waits. */
   get battle(): BattleState {
@@ -376,6 +378,7 @@ export class GameView extends GameViewUI implements View {
     }
     if (!this.gameOver && !this.isPausing) this.step(count);
     this.drawField();
+    this.laneHint.update(this, count);
   }
 
   /**
