@@ -300,6 +300,8 @@ export class ClickUtil {
   static dealMerge(view: GameView, mover: Hero, stander: Hero): void {
     SoundUtil.playEffect("merge_hero");
     mover.rotation = stander.rotation = 0;
+    // The two that merge part and slide into one: the new hero's badge alone says the level.
+    for (const hero of [mover, stander]) hero.maskBg.visible = hero.levelLabel.visible = false;
     const box = view.heroSpotBox;
     const spot = view.spotNode(stander.spotId)!;
     const merged = view.addHero(stander.spotId, mover.id + 1)!;
