@@ -8,6 +8,10 @@ const SIZES = [
   { width: 360, height: 640 },
 ];
 
+const DONE = { guideId: 7, guide1LastTime: 1_800_000_000 };
+/** The buttons over the sea beside lanes 1 and 5, with their captions. */
+const SIDE = ["fireBtn", "skillBtn", "prop1Btn", "prop2Btn", "prop3Btn", "prop1Label", "prop2Label", "prop3Label"];
+
 const overlap = (a: Rect, b: Rect) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 const bounds = (game: Game, path: string) => {
   const node = game.find(path);
@@ -27,5 +31,14 @@ describe.each(SIZES)("at $width × $height", (window) => {
       expect(overlap(hand, bounds(game, "GameView/buyBtn"))).toBe(true);
       game.frames(5);
     }
+  });
+
+  it("a toast lies clear of every side button and caption: 自动合成 reads whole under a prop's toast", async () => {
+    const game = await start({ ...DONE, prop3RestTime: 40, prop1RestTime: 40 });
+    game.advance(1100);
+    game.tap("GameView/prop3Btn").frames(20);
+    expect((game.find("FloatView/tips") as unknown as { text: string }).text).toBe("自动合成中");
+    const toast = bounds(game, "FloatView/bg");
+    expect(SIDE.filter((n) => overlap(toast, bounds(game, "GameView/" + n)))).toEqual([]);
   });
 });
