@@ -41,4 +41,20 @@ describe.each(SIZES)("at $width × $height", (window) => {
     const toast = bounds(game, "FloatView/bg");
     expect(SIDE.filter((n) => overlap(toast, bounds(game, "GameView/" + n)))).toEqual([]);
   });
+
+  it.each([
+    { times: 1, says: "第3关 难度×1：敌船数量和速度正常\n通关或失败后点盾牌切换难度" },
+    { times: 3, says: "第3关 难度×3：敌船数量×3，来得更快\n通关或失败后点盾牌切换难度" },
+  ])("a tap on the level counter explains the multiplier ×$times in a tip under the counters' band", async ({ times, says }) => {
+    const game = await start({ ...DONE, level: 3, times });
+    game.frames(120);
+    game.tap("GameView/levelLabel");
+    expect((game.find("GameView/levelTipLabel") as unknown as { text: string }).text).toBe(says);
+    const tip = bounds(game, "GameView/levelTip");
+    const band = bounds(game, "GameView/hudBand");
+    expect(tip.y).toBeGreaterThanOrEqual(band.y + band.height);
+    expect(tip.x + tip.width).toBeLessThanOrEqual(game.engine.stage.width);
+    game.advance(2600).frames(1);
+    expect(game.find("GameView/levelTip")).toBeNull();
+  });
 });

@@ -31,6 +31,7 @@ import { UIUtil } from "../util/UIUtil";
 import { Util } from "../util/Util";
 import { ViewMgr, type View } from "../util/ViewMgr";
 import { LaneHint } from "./LaneHint";
+import { LevelTip } from "./LevelTip";
 
 /** Width in pixels of a full wave progress fill. */
 export const progressWidth = 155;
@@ -205,6 +206,7 @@ export class GameView extends GameViewUI implements View {
     UIUtil.initButton(this.prop3Btn, ClickUtil, ClickUtil.onProp3, [this]);
     UIUtil.initButton(this.soundBtn, ClickUtil, ClickUtil.onSound, [this]);
     UIUtil.initButton(this.trashBtn, ClickUtil, ClickUtil.onTrash, [this]);
+    LevelTip.bind(this);
     this.showSoundSwitch();
     // A drag starts on the board; ClickUtil follows it on the stage until the drop.
     this.heroSpotBox.on("mousedown", ClickUtil, ClickUtil.onMouseStart, [this]);
@@ -688,6 +690,7 @@ export class GameView extends GameViewUI implements View {
       this.prop3Btn,
       this.soundBtn,
       this.trashBtn,
+      this.levelLabel,
     ];
     for (const button of buttons) button.offAll();
     this.heroSpotBox.offAll();
