@@ -90,7 +90,7 @@ describe.skipIf(!url)("a newcomer's first hour in Chromium", () => {
   );
 
   it.each(SIZES)(
-    "at $width × $height: a crowded battle keeps the counters clear and every lane in sight; a toast lies over the props; the sound switch is kept",
+    "at $width × $height: a crowded battle keeps the counters clear and every lane in sight; a toast over the battle lies clear of the props; the sound switch is kept",
     async (size) => {
       const tag = `${size.width}x${size.height}`;
       const record = {
@@ -136,13 +136,14 @@ describe.skipIf(!url)("a newcomer's first hour in Chromium", () => {
       const ships = await rects(page, "GameView/enemy");
       expect(new Set(ships.map(laneOf))).toEqual(new Set([0, 1, 2, 3, 4]));
 
-      // A toast over the props.
+      // A toast over the battle, clear of the side buttons and their captions.
       await tap(page, "GameView/prop1Btn");
       await drawn(page, "FloatView/tips", 5000);
-      await page.screenshot({ path: `${SHOTS}/newcomer-toast-over-props-${tag}.png` });
+      await page.screenshot({ path: `${SHOTS}/newcomer-toast-beside-props-${tag}.png` });
       expect(await text(page, "FloatView/tips")).toBe("技能CD中");
       expect((await views(page)).at(-1)).toBe("FloatView");
-      expect(overlap((await rect(page, "FloatView/bg"))!, side[4]!)).toBe(true);
+      const toastBox = (await rect(page, "FloatView/bg"))!;
+      expect(side.filter((b) => overlap(toastBox, b!))).toEqual([]);
 
       // The sound switch: off, kept over a restart, on again. The tap waits for the toast above to
       // go, so that the toast read next is the switch's own and not that one still showing.

@@ -141,6 +141,22 @@ describe("dropping a hero", () => {
     expect([game.m.Global.maxHeroId, label().text, label().color]).toEqual([8, "145", "#ff0400"]);
   });
 
+  it("a merge shows one level badge at a time: the two parting heroes carry none, the merged one its own", async () => {
+    const game = await start({ heroSpots: { 2: 2, 3: 2 } });
+    const badges = () =>
+      battle(game)
+        .heros.filter((h) => h.levelLabel.isDrawn())
+        .map((h) => h.levelLabel.text);
+    expect(badges()).toEqual(["2", "2"]);
+    game.backend.drag(at(game, "heroSpot2"), at(game, "heroSpot3"));
+    for (const ms of [0, 60, 60, 60]) {
+      game.advance(ms);
+      expect(badges().length).toBeLessThanOrEqual(1);
+    }
+    game.advance(300);
+    expect(badges()).toEqual(["3"]);
+  });
+
   it("a merge into a level already reached opens nothing", async () => {
     const game = await start({ heroSpots: { 2: 2, 3: 2 } });
     const switched = vi.spyOn(game.m.ViewMgr, "switch");

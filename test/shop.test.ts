@@ -102,6 +102,35 @@ describe("the shop's rows", () => {
     expect(shownRows(game)).toEqual(rows);
   });
 
+  it.each([
+    { gold: 40, diamond: 100, colours: { "Lv.2": "#ffffff", "Lv.1": "#ff0400" } },
+    { gold: 50, diamond: 12, colours: { "Lv.2": "#ff0400", "Lv.1": "#ffffff" } },
+  ])(
+    "with $gold gold and $diamond diamonds a price the player cannot pay is red, as on the buy button",
+    async ({ gold, diamond, colours }) => {
+      const game = await start({ maxHeroId: 5, gold, diamond });
+      openShop(game);
+      const price = (lv: string) =>
+        (
+          list(game)
+            .children.find((r) => (r.findByName("lvLabel") as Label).text === lv)!
+            .findByName("sellLabel") as Label
+        ).color;
+      expect({ "Lv.2": price("Lv.2"), "Lv.1": price("Lv.1") }).toEqual(colours);
+      expect((game.find("GameView/buyLabel") as Label).color).toBe(gold >= 50 ? "#000000" : "#ff0400");
+    },
+  );
+
+  it("a price turns from red as the battle behind the shop brings the gold", async () => {
+    const game = await start({ maxHeroId: 2, gold: 40 });
+    openShop(game);
+    const price = () => (game.find("ShopView/sellLabel") as Label).color;
+    expect(price()).toBe("#ff0400");
+    game.m.Global.gold = 60;
+    game.frames(2);
+    expect(price()).toBe("#ffffff");
+  });
+
   it("the video icon is the host's: ByteDance has its own", async () => {
     const { platform } = ttHost();
     const game = await start({}, { platform });

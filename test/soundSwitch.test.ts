@@ -72,4 +72,16 @@ describe("the sound switch of the battle screen", () => {
       "sounds/click.mp3",
     ]);
   });
+
+  it.each([
+    { taps: 2, gapMs: 150, skin: "game/soundOn.png", toast: "音效已开启" },
+    { taps: 3, gapMs: 150, skin: "game/soundOff.png", toast: "音效已关闭" },
+    { taps: 2, gapMs: 0, skin: "game/soundOn.png", toast: "音效已开启" },
+  ])("$taps quick taps $gapMs ms apart: the toast says what the switch shows", async ({ taps, gapMs, skin, toast }) => {
+    const game = await bootToBattle({ storage: { [KEY]: RECORD } });
+    game.advance(1100);
+    for (let i = 0; i < taps; i++) game.tap("GameView/soundBtn").advance(gapMs);
+    game.frames(2);
+    expect([(game.find("GameView/soundBtn") as Image).skin, (game.find("FloatView/tips") as Label).text]).toEqual([skin, toast]);
+  });
 });

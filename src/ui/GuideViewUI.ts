@@ -5,6 +5,7 @@ import { Scene, Box, Image } from "../engine";
 export class GuideViewUI extends Scene {
   bgImg!: Image;
   content!: Box;
+  panel!: Image;
   guideImg!: Image;
   closeBtn!: Image;
 

@@ -49,6 +49,9 @@ const BUY_REFUSALS = { noGold: "金币不足", noDiamond: "钻石不足", noSpot
 const APPLY_SOUNDS: Readonly<Partial<Record<ItemName, string>>> = { prop1: "light", prop2: "slowdown", prop3: "auto_merge" };
 /** A lightning picture lives until its sequence cuts its life short. */
 const LIGHT_LIFE = 999;
+/** The sound switch's answers. */
+const SOUND_ON = "音效已开启";
+const SOUND_OFF = "音效已关闭";
 
 const RETURN_MS = 100;
 const SWAP_MS = 150;
@@ -297,6 +300,8 @@ export class ClickUtil {
   static dealMerge(view: GameView, mover: Hero, stander: Hero): void {
     SoundUtil.playEffect("merge_hero");
     mover.rotation = stander.rotation = 0;
+    // The two that merge part and slide into one: the new hero's badge alone says the level.
+    for (const hero of [mover, stander]) hero.maskBg.visible = hero.levelLabel.visible = false;
     const box = view.heroSpotBox;
     const spot = view.spotNode(stander.spotId)!;
     const merged = view.addHero(stander.spotId, mover.id + 1)!;
@@ -568,7 +573,7 @@ export class ClickUtil {
     // Heard when the effects come back on; turning them off is the silence itself.
     SoundUtil.playEffect("click");
     view.showSoundSwitch();
-    ViewMgr.showFloatTips(on ? "音效已开启" : "音效已关闭");
+    ViewMgr.showSwitchTips(on ? SOUND_ON : SOUND_OFF, [SOUND_ON, SOUND_OFF]);
   }
 
   // ---- popups ----

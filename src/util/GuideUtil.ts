@@ -18,13 +18,15 @@ const BUBBLE_TEXT: Partial<Record<StepName, string>> = {
   fight: "消灭入侵海盗",
 };
 /**
- * The hand of the buying steps stands beside the buy button, tilted, and presses its right end
- * (this far in from the edge), so neither the price nor the word on the button is covered; it
- * bobs along its finger this far.
+ * The hand of the buying steps stands beside the buy button, tilted well over, and presses its
+ * right end (this far in from the edge, this far above the middle), so neither the price nor the
+ * word on the button is covered and the whole hand stays above the screen's bottom edge on the
+ * shortest phones, where the button is the last thing on screen; it bobs along its finger this far.
  */
-const BUY_HAND_TILT = -30;
-const BUY_PRESS_INSET = 10;
-const BOB = 44;
+const BUY_HAND_TILT = -70;
+const BUY_PRESS_INSET = 20;
+const BUY_PRESS_RISE = 20;
+const BOB = 24;
 
 /**
  * The tutorial on the battle screen: puts the screen into the state of the current step (which
@@ -140,7 +142,7 @@ export class GuideUtil {
   /** Where the buying hand rests, and where its fingertip presses the buy button's right end. */
   private static buyHandStroke(view: GameView): [P, P] {
     const button = view.buyBtn;
-    const press = GuideUtil.offset(GuideUtil.centre(view, button), button.width / 2 - BUY_PRESS_INSET, -10);
+    const press = GuideUtil.offset(GuideUtil.centre(view, button), button.width / 2 - BUY_PRESS_INSET, -BUY_PRESS_RISE);
     const tilt = (BUY_HAND_TILT * Math.PI) / 180;
     // Back along the finger, which points up and (tilted) to the left.
     return [GuideUtil.offset(press, -Math.sin(tilt) * BOB, Math.cos(tilt) * BOB), press];

@@ -43,6 +43,8 @@ export class ViewMgr {
   static inits = new Map<string, boolean>();
   static zOrder = 0;
   static lastFloatTime = 0;
+  /** The text of the last accepted toast. */
+  private static floatText = "";
   static frameCount = 0;
   /** Names whose own assets are still loading before construction (the loading screen). */
   private static pending = new Set<string>();
@@ -215,10 +217,23 @@ export class ViewMgr {
     const now = engine.wallNow();
     if (now - ViewMgr.lastFloatTime < 1000) return false;
     ViewMgr.lastFloatTime = now;
+    ViewMgr.floatText = text;
     if (ViewMgr.views.get(ViewMgr.FloatView)) ViewMgr.hide(ViewMgr.FloatView);
     engine.loader.load("res/atlas/loading.atlas", () =>
-      engine.loader.load("scene/FloatView.json", () => ViewMgr.show(ViewMgr.FloatView, text)),
+      engine.loader.load("scene/FloatView.json", () => ViewMgr.show(ViewMgr.FloatView, ViewMgr.floatText)),
     );
     return true;
+  }
+
+  /**
+   * A switch's answer (one of `answers`): a new toast, or, when the throttle drops it while the
+   * switch's previous answer is the toast still showing (or on its way), that toast says the new
+   * answer instead, so a quick second tap never leaves the first answer on screen.
+   */
+  static showSwitchTips(text: string, answers: readonly string[]): void {
+    if (ViewMgr.showFloatTips(text) || !answers.includes(ViewMgr.floatText)) return;
+    ViewMgr.floatText = text;
+    const toast = ViewMgr.views.get(ViewMgr.FloatView) as (View & { tips?: { text: string } }) | undefined;
+    if (toast?.tips) toast.tips.text = text;
   }
 }

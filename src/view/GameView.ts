@@ -30,6 +30,8 @@ import { SoundUtil } from "../util/SoundUtil";
 import { UIUtil } from "../util/UIUtil";
 import { Util } from "../util/Util";
 import { ViewMgr, type View } from "../util/ViewMgr";
+import { LaneHint } from "./LaneHint";
+import { LevelTip } from "./LevelTip";
 import { RebirthSignpost } from "./RebirthSignpost";
 
 /** Width in pixels of a full wave progress fill. */
@@ -70,6 +72,7 @@ export class GameView extends GameViewUI implements View {
   private readonly enemyNodes = new Map<number, Enemy>();
   private readonly bulletNodes = new Map<number, Bullet>();
   private readonly heroNodes = new Map<number, Hero>();
+  private readonly laneHint = new LaneHint();
 
   /** The battle's enemies, bullets, wave, score and waits. */
   get battle(): BattleState {
@@ -206,6 +209,7 @@ export class GameView extends GameViewUI implements View {
     UIUtil.initButton(this.prop3Btn, ClickUtil, ClickUtil.onProp3, [this]);
     UIUtil.initButton(this.soundBtn, ClickUtil, ClickUtil.onSound, [this]);
     UIUtil.initButton(this.trashBtn, ClickUtil, ClickUtil.onTrash, [this]);
+    LevelTip.bind(this);
     this.showSoundSwitch();
     // A drag starts on the board; ClickUtil follows it on the stage until the drop.
     this.heroSpotBox.on("mousedown", ClickUtil, ClickUtil.onMouseStart, [this]);
@@ -380,6 +384,7 @@ export class GameView extends GameViewUI implements View {
     }
     if (!this.gameOver && !this.isPausing) this.step(count);
     this.drawField();
+    this.laneHint.update(this, count);
   }
 
   /**
@@ -689,6 +694,7 @@ export class GameView extends GameViewUI implements View {
       this.prop3Btn,
       this.soundBtn,
       this.trashBtn,
+      this.levelLabel,
     ];
     for (const button of buttons) button.offAll();
     this.heroSpotBox.offAll();

@@ -19,6 +19,9 @@ import { VideoClaim } from "./VideoClaim";
 const ADS_TYPE = 4;
 /** The purchase kinds of the battle screen's buying for a shop row. */
 const BUY_KIND = { gold: 1, diamond: 2 } as const;
+/** A price shows in the row's own white, and in the buy button's red while the player has too little. */
+const PRICE_COLOUR = "#ffffff";
+const SHORT_COLOUR = "#ff0400";
 
 /** The named nodes of one list row. */
 interface RowParts {
@@ -62,6 +65,8 @@ export class ShopView extends ShopViewUI implements View {
   unlockHeroId: number | null = null;
   /** The level whose video is running. */
   adsHeroId = 0;
+  /** The gold and diamonds the prices were coloured for. */
+  private pricedFor = "";
 
   getName(): string {
     return ViewMgr.ShopView;
@@ -90,6 +95,14 @@ export class ShopView extends ShopViewUI implements View {
     this.descList.array = this.rows;
   }
 
+  /** The battle goes on behind the shop: the prices' colours follow the gold and diamonds it brings. */
+  update(): void {
+    const money = Global.gold + "/" + Global.diamond;
+    if (money === this.pricedFor) return;
+    this.pricedFor = money;
+    this.descList.refresh();
+  }
+
   /** Draws a row; rows are reused as the list scrolls, so every part and binding is set afresh. */
   onRenderList(row: Node, index: number): void {
     const item = this.rows[index];
@@ -112,6 +125,8 @@ export class ShopView extends ShopViewUI implements View {
     if (item.kind === "gold" || item.kind === "diamond") {
       p.icon.skin = item.kind === "gold" ? "game/goldIcon.png" : "game/diamondIcon.png";
       p.sellLabel.text = Util.formatNumber(item.price);
+      const have = item.kind === "gold" ? Global.gold : Global.diamond;
+      p.sellLabel.color = have >= item.price ? PRICE_COLOUR : SHORT_COLOUR;
       UIUtil.initButton(p.buyBtn, this, this.onBuy, [BUY_KIND[item.kind], item.price, item.level]);
     } else if (item.kind === "video") {
       UIUtil.initButton(p.videoBtn, this, this.onVideo, [item.level]);

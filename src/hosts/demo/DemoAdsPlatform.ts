@@ -4,6 +4,8 @@ import type { ModelInfo, Platform, PlatformType } from "../../Platform";
 const VIDEO_SECONDS = 5;
 /** A banner is ready this long after it was asked for. */
 const BANNER_LOAD_MS = 300;
+/** The share sheet's own "sent" note shows this long after 发送. */
+const SENT_NOTE_MS = 1500;
 
 type Kind = "banner" | "interstitial" | "dismiss" | "video" | "finish" | "close" | "countdown" | "share" | "send" | "cancel";
 
@@ -220,12 +222,35 @@ export class DemoAdsPlatform implements Platform {
     }
     const end = (sent: boolean) => {
       layer.remove();
-      if (sent) onSuccess?.();
-      else onFailure?.();
+      if (sent) {
+        this.sentNote();
+        onSuccess?.();
+      } else onFailure?.();
     };
     send.addEventListener("click", () => end(true));
     cancel.addEventListener("click", () => end(false));
     layer.append(card, send, cancel);
+  }
+
+  /** What a host's share sheet says once it has sent: the game itself is told nothing on most hosts. */
+  private sentNote(): void {
+    const note = this.element("share", "div", {
+      position: "fixed",
+      left: "50%",
+      top: "40%",
+      transform: "translate(-50%, -50%)",
+      padding: "12px 24px",
+      borderRadius: "12px",
+      background: "rgba(0, 0, 0, 0.78)",
+      color: "#fff",
+      font: "bold 17px sans-serif",
+      zIndex: "20",
+      pointerEvents: "none",
+    });
+    delete note.dataset.demoAd;
+    note.dataset.demoShare = "sent";
+    note.textContent = "已发送";
+    window.setTimeout(() => note.remove(), SENT_NOTE_MS);
   }
 
   showModal(_title: string, content: string, onConfirm: () => void): void {
