@@ -1,10 +1,9 @@
 import { Box, Ease, engine, Image, Label } from "./engine";
 import { Const, type HeroRow } from "./util/Const";
 import { Global } from "./util/Global";
-import { firingPosition } from "./model/board";
+import { firingPosition, spotName } from "./model/board";
 import type { HeroState } from "./model/battle/BattleState";
 import { recoilMs, releaseShot } from "./model/battle/heroes";
-import { cancelShot } from "./model/battle/schedule";
 import { traceEvent } from "./model/battle/trace";
 import type { GameView } from "./view/GameView";
 
@@ -19,20 +18,18 @@ export class Hero extends Box {
 
   /** This ship's row of the hero table. */
   private readonly row: HeroRow;
-  readonly state: HeroState;
   loadBullet = true;
   readonly item = new Image();
   readonly maskBg = new Image();
   readonly levelLabel = new Label();
-  spotName = "";
 
   constructor(
     readonly view: GameView,
-    id: number,
+    readonly state: HeroState,
   ) {
     super();
+    const id = state.level;
     this.row = Const.hero[id];
-    this.state = { uid: Global.unitUid++, level: id, spotId: 0, fireRest: this.getAttr("gaps"), selected: false, angle: 0 };
     this.addChild(this.item);
     if (Hero.loadedLevels.has(id)) {
       this.setUp();
@@ -56,11 +53,12 @@ export class Hero extends Box {
   get id(): number {
     return this.state.level;
   }
+  /** The name of the spot node it stands on. */
+  get spotName(): string {
+    return spotName(this.state.spotId);
+  }
   get spotId(): number {
     return this.state.spotId;
-  }
-  set spotId(id: number) {
-    this.state.spotId = id;
   }
   get isSelected(): boolean {
     return this.state.selected;
@@ -139,17 +137,15 @@ export class Hero extends Box {
     });
   }
 
-  /** Marks the hero as taken up (true) or put down (false); taking up drops a shot in preparation. */
-  setIsSelected(bl: boolean): void {
-    this.rotation = this.state.angle = 0;
+  /** Shows the hero taken up or put down, facing ahead; taken up, its recoil and swell stop. */
+  showSelection(): void {
+    this.rotation = 0;
     this.keepBadgeUpright();
-    this.state.selected = bl;
-    if (bl) {
+    if (this.state.selected) {
       this.scale(1, 1);
       this.item.scale(1, 1);
       engine.tween.clearAll(this);
       engine.tween.clearAll(this.item);
-      cancelShot(this.view.battle, this.uid);
       this.loadBullet = true;
       this.updateSkin();
     }

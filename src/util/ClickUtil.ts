@@ -1,26 +1,22 @@
 import { engine, type Node, type NodeEvent, type Point } from "../engine";
 import type { Hero } from "../Hero";
+import { isFiringSpot, isUnlocked, LOCKS, SPOT_IDS } from "../model/board";
 import {
-  asksForRebirth,
-  buyOutcome,
-  dropOutcome,
-  isFiringSpot,
-  isUnlocked,
-  LOCKS,
-  mergeHeroes,
-  moveHero,
-  placeHero,
-  removeHero,
-  SPOT_IDS,
-  swapHeroes,
-  type Drop,
-  type MergeRules,
-  type Purchase,
-} from "../model/board";
+  buyHero,
+  dropHero,
+  endMerge,
+  mergeInto,
+  putDown,
+  takeUp,
+  type ActionEvent,
+  type ActionRules,
+  type PlayerBoard,
+} from "../model/battle/actions";
+import type { HeroState } from "../model/battle/BattleState";
 import { strikeFront } from "../model/battle/enemies";
 import { startWait } from "../model/battle/schedule";
 import { traceEvent } from "../model/battle/trace";
-import { buyButtonLevel, sellGold } from "../model/economy";
+import { buyButtonLevel } from "../model/economy";
 import { ITEMS, timerAfterUse, useOutcome, type ItemName } from "../model/props";
 import { boardInputIgnored, canPickUp } from "../model/tutorial";
 import type { GameView } from "../view/GameView";
@@ -126,15 +122,6 @@ export class ClickUtil {
     return view.heroSpotBox.globalToLocal({ x: e.stageX, y: e.stageY });
   }
 
-  /** The first hero standing on a spot that is not taken up. */
-  private static standingOn(view: GameView, spotId: number): Hero | undefined {
-    return view.heros.find((h) => h.spotId === spotId && !h.isSelected);
-  }
-
-  private static mergeRules(): MergeRules {
-    return { heroTotal: Const.hero.total, maxRes: Const.maxRes, transId: Global.transId };
-  }
-
   // ---- drag and drop ----
 
   /** Mouse-down on the board: opens a locked spot, or takes up the hero standing there. */
@@ -164,7 +151,8 @@ export class ClickUtil {
     ClickUtil.selectHero = hero;
     ClickUtil.lastX = e.stageX;
     ClickUtil.lastY = e.stageY;
-    hero.setIsSelected(true);
+    takeUp(view.battle, hero.state);
+    hero.showSelection();
     // The board lies under other controls: the stage reports the pointer wherever it goes.
     const stage = engine.stage;
     stage.on("mousemove", ClickUtil, ClickUtil.onMouseMove, [view]);
@@ -188,30 +176,78 @@ export class ClickUtil {
     ClickUtil.lastY = e.stageY;
   }
 
+  /** What the board actions read of the player. */
+  private static player(): PlayerBoard {
+    return {
+      board: Global.heroSpots,
+      gold: Global.gold,
+      diamond: Global.diamond,
+      unlocks: Global,
+      guideId: Global.guideId,
+      transId: Global.transId,
+    };
+  }
+
+  private static rules(): ActionRules {
+    return { heroTotal: Const.hero.total, maxRes: Const.maxRes, hero: Const.hero };
+  }
+
   /** Release: sell, move, swap or merge, or send the hero back to its spot. Always resolves a drag. */
   static onMouseEnd(view: GameView, e: NodeEvent): void {
     const hero = ClickUtil.selectHero;
     if (boardInputIgnored(Global.guideId) || !hero) return;
     const p = ClickUtil.boardPoint(view, e);
     hero.pos(p.x, p.y);
-    const spot = ClickUtil.findSpotByPoint(view, p);
-    const occupant = spot ? ClickUtil.standingOn(view, spot.spotId) : undefined;
-    const drop: Drop = {
-      from: hero.spotId,
-      level: hero.id,
-      target: spot,
-      occupant: occupant?.id,
-      overSell: !spot && ClickUtil.overSellArea(view, p),
-    };
-    const rules = ClickUtil.mergeRules();
-    if (asksForRebirth(drop, rules)) ViewMgr.switch(ViewMgr.TransView);
-    const outcome = dropOutcome(drop, { ...rules, guideId: Global.guideId });
-    if (outcome.kind === "sell") ClickUtil.sell(view, hero);
-    else if (outcome.kind === "refuse") ClickUtil.sendBack(view, hero);
-    else if (outcome.kind === "move") ClickUtil.moveTo(view, hero, spot!);
-    else if (outcome.kind === "swap") ClickUtil.swap(view, hero, occupant!);
-    else ClickUtil.dealMerge(view, hero, occupant!);
+    const target = ClickUtil.findSpotByPoint(view, p);
+    const drop = { hero: hero.state, target, overSell: !target && ClickUtil.overSellArea(view, p) };
+    const { board, events } = dropHero(view.battle, ClickUtil.player(), drop, ClickUtil.rules(), () => Global.unitUid++);
+    Global.heroSpots = board;
+    for (const event of events) ClickUtil.showAction(view, event);
     ClickUtil.reset();
+  }
+
+  /** Turns what a board action did into nodes, tweens, sounds, toasts and saves. */
+  private static showAction(view: GameView, event: ActionEvent): void {
+    switch (event.kind) {
+      case "rebirthAsked":
+        ViewMgr.switch(ViewMgr.TransView);
+        return;
+      case "returned":
+        ClickUtil.sendBack(view, view.heroNode(event.hero.uid)!);
+        return;
+      case "moved":
+        ClickUtil.moveTo(view, view.heroNode(event.hero.uid)!);
+        return;
+      case "swapped":
+        ClickUtil.swap(view, view.heroNode(event.hero.uid)!, view.heroNode(event.occupant.uid)!);
+        return;
+      case "sold":
+        GameUtil.updateGold(view, event.gold);
+        ViewMgr.showFloatTips("出售获得金币+" + Util.formatNumber(event.gold));
+        view.releaseHero(event.hero.uid);
+        return;
+      case "merged":
+        ClickUtil.showMerge(view, event.mover, event.stander, event.merged);
+        return;
+      case "bought": {
+        const { level, price, currency } = event.purchase;
+        SoundUtil.playEffect("buy_hero");
+        const counts = currency === "gold" ? Global.herosGoldBuy : Global.herosDiamondBuy;
+        counts[level] = (counts[level] ?? 0) + 1;
+        // The board, the count and the step reach storage together with the price paid.
+        if (currency === "gold") GameUtil.updateGold(view, -price);
+        else GameUtil.updateDiamond(view, -price);
+        view.showHero(event.hero);
+        GameUtil.updateBaseInfo(view);
+        ViewMgr.showFloatTips("购买成功");
+        return;
+      }
+      case "buyRefused":
+        SoundUtil.playEffect("wrong");
+        if (event.reason === "unknownHero") engine.log("buy refused: no hero of level ", event.level);
+        else ViewMgr.showFloatTips(BUY_REFUSALS[event.reason]);
+        return;
+    }
   }
 
   /** The sell icon's rectangle, in board coordinates, while the icon is shown. */
@@ -231,105 +267,101 @@ export class ClickUtil {
       home.addChild(hero);
       ClickUtil.setHeroPos(view, hero);
       view.canClick = true;
-      hero.setIsSelected(false);
+      putDown(hero.state);
+      hero.showSelection();
     });
   }
 
   /** Onto a free spot. The tutorial's lane steps advance when the hero reaches their lane, saved with the board. */
-  private static moveTo(view: GameView, hero: Hero, target: SpotHit): void {
+  private static moveTo(view: GameView, hero: Hero): void {
     SoundUtil.playEffect("heroset");
-    Global.heroSpots = moveHero(Global.heroSpots, hero.spotId, target.spotId);
-    const stepChanged = GuideUtil.advance({ type: "moved", spotId: target.spotId });
+    const stepChanged = GuideUtil.advance({ type: "moved", spotId: hero.spotId });
     Util.saveGameData();
-    view.spotNode(target.spotId)!.addChild(hero);
-    hero.spotName = target.spotName;
-    hero.spotId = target.spotId;
+    view.spotNode(hero.spotId)!.addChild(hero);
     ClickUtil.setHeroPos(view, hero);
     if (stepChanged) GuideUtil.checkGuide(view);
-    hero.setIsSelected(false);
+    hero.showSelection();
   }
 
-  /** The dragged hero takes the occupant's spot at once; the occupant slides over to the vacated one. */
+  /** The dragged hero has taken the occupant's spot at once; the occupant slides over to the vacated one. */
   private static swap(view: GameView, hero: Hero, occupant: Hero): void {
     SoundUtil.playEffect("heroset");
     hero.rotation = occupant.rotation = 0;
     hero.keepBadgeUpright();
     occupant.keepBadgeUpright();
     const box = view.heroSpotBox;
-    const a = view.spotNode(hero.spotId)!;
-    const b = view.spotNode(occupant.spotId)!;
-    const start = box.globalToLocal(b.localToGlobal({ x: occupant.x, y: occupant.y }));
-    const end = box.globalToLocal(a.localToGlobal(ClickUtil.placeOn(hero.spotId, a, occupant)));
-    Global.heroSpots = swapHeroes(Global.heroSpots, hero.spotId, occupant.spotId);
-    [hero.spotName, occupant.spotName] = [occupant.spotName, hero.spotName];
-    [hero.spotId, occupant.spotId] = [occupant.spotId, hero.spotId];
-    b.addChild(hero);
+    const vacated = view.spotNode(occupant.spotId)!;
+    const taken = view.spotNode(hero.spotId)!;
+    const start = box.globalToLocal(taken.localToGlobal({ x: occupant.x, y: occupant.y }));
+    const end = box.globalToLocal(vacated.localToGlobal(ClickUtil.placeOn(occupant.spotId, vacated, occupant)));
+    taken.addChild(hero);
     box.addChild(occupant).pos(start.x, start.y);
     Util.saveGameData();
     ClickUtil.setHeroPos(view, hero);
-    hero.setIsSelected(false);
-    occupant.setIsSelected(true);
+    hero.showSelection();
+    occupant.showSelection();
     view.canClick = false;
     engine.tween.to(occupant, { x: end.x, y: end.y }, SWAP_MS, undefined, () => {
-      a.addChild(occupant);
+      vacated.addChild(occupant);
       ClickUtil.setHeroPos(view, occupant);
-      occupant.setIsSelected(false);
+      putDown(occupant.state);
+      occupant.showSelection();
       view.canClick = true;
     });
   }
 
-  /** Sells the dragged hero for its level's price, from whichever spot it came. */
-  private static sell(view: GameView, hero: Hero): void {
-    const amount = sellGold(hero.getAttr("sell"));
-    Global.heroSpots = removeHero(Global.heroSpots, hero.spotId);
-    GameUtil.updateGold(view, amount);
-    ViewMgr.showFloatTips("出售获得金币+" + Util.formatNumber(amount));
-    view.removeHero(hero);
-  }
-
   // ---- merging ----
 
+  /** Prop 3's hero has flown onto its twin: the two merge as a drop would merge them. */
+  static autoMerge(view: GameView, mover: Hero, partner: Hero): void {
+    const merge = mergeInto(view.battle, Global.heroSpots, mover.state, partner.state, Global.unitUid++, ClickUtil.rules());
+    Global.heroSpots = merge.board;
+    for (const event of merge.events) ClickUtil.showAction(view, event);
+  }
+
   /**
-   * Merges the moving hero into the standing one: a hero of the next level takes the standing
-   * one's spot. The board, and the tutorial step a merge ends, are saved at once; the two old
-   * heroes part slightly, slide together fading, and give way to the new one, which swells briefly.
+   * The moving hero merges into the standing one: a hero of the next level has come onto the
+   * standing one's spot. The board, and the tutorial step a merge ends, are saved at once; the
+   * two old heroes part slightly, slide together fading, and give way to the new one, which
+   * swells briefly.
    */
-  static dealMerge(view: GameView, mover: Hero, stander: Hero): void {
+  private static showMerge(view: GameView, moverState: HeroState, standerState: HeroState, mergedState: HeroState): void {
+    const mover = view.heroNode(moverState.uid)!;
+    const stander = view.heroNode(standerState.uid)!;
     SoundUtil.playEffect("merge_hero");
     mover.rotation = stander.rotation = 0;
     const box = view.heroSpotBox;
     const spot = view.spotNode(stander.spotId)!;
-    const merged = view.addHero(stander.spotId, mover.id + 1)!;
+    const merged = view.showHero(mergedState);
     merged.visible = false;
 
     const p = box.globalToLocal(spot.localToGlobal({ x: stander.x, y: stander.y }));
     box.addChild(stander).pos(p.x + MERGE_GAP, p.y);
     box.addChild(mover).pos(p.x - MERGE_GAP, p.y);
 
-    Global.heroSpots = mergeHeroes(Global.heroSpots, mover.spotId, merged.spotId, merged.id);
     const stepChanged = GuideUtil.advance({ type: "merged" });
     Util.saveGameData();
 
-    mover.setIsSelected(true);
-    stander.setIsSelected(true);
+    mover.showSelection();
+    stander.showSelection();
     view.canClick = false;
 
-    const slideTogether = (hero: Hero, dx: number, then?: () => void) =>
-      mergeTween(hero, { x: p.x + dx }, MERGE_PART_MS, () => mergeTween(hero, { x: p.x, alpha: 0.5 }, MERGE_SLIDE_MS, then));
+    const slideTogether = (hero: Hero, dx: number) =>
+      mergeTween(hero, { x: p.x + dx }, MERGE_PART_MS, () => mergeTween(hero, { x: p.x, alpha: 0.5 }, MERGE_SLIDE_MS));
     slideTogether(mover, -MERGE_PART);
-    startWait(view.battle, { kind: "merged", mover: mover.uid, merged: merged.uid, stepChanged }, engine.now(), [
-      MERGE_PART_MS * MERGE_SPEED,
-      MERGE_SLIDE_MS * MERGE_SPEED,
-    ]);
-    slideTogether(stander, MERGE_PART, () => view.removeHero(stander));
+    const what = { kind: "merged", mover: mover.uid, stander: stander.uid, merged: merged.uid, stepChanged } as const;
+    startWait(view.battle, what, engine.now(), [MERGE_PART_MS * MERGE_SPEED, MERGE_SLIDE_MS * MERGE_SPEED]);
+    slideTogether(stander, MERGE_PART);
   }
 
   /**
-   * The moving hero has slid into its partner: it goes, input comes back and the merged hero
+   * The two old heroes have slid together: they go, input comes back and the merged hero
    * shows, swelling briefly.
    */
-  static endMerge(view: GameView, mover: Hero, merged: Hero, stepChanged: boolean): void {
-    view.removeHero(mover);
+  static endMerge(view: GameView, mover: number, stander: number, merged: Hero, stepChanged: boolean): void {
+    endMerge(view.battle, mover, stander);
+    view.releaseHero(mover);
+    view.releaseHero(stander);
     view.canClick = true;
     merged.visible = true;
     ClickUtil.unlockCheck(view, merged.id);
@@ -403,31 +435,11 @@ export class ClickUtil {
       level = buyButtonLevel(Global.maxHeroId, Const.offsetHeroId);
       price = Util.getHeroGold(level);
     }
-    const purchase: Purchase = { level, price, currency: kind === 0 || kind === 1 ? "gold" : "diamond" };
-    const outcome = buyOutcome(purchase, {
-      gold: Global.gold,
-      diamond: Global.diamond,
-      board: Global.heroSpots,
-      unlocks: Global,
-      hasHero: (l) => Const.hero[l] !== undefined,
-    });
-    if (outcome.kind === "refuse") {
-      SoundUtil.playEffect("wrong");
-      if (outcome.reason === "unknownHero") engine.log("buy refused: no hero of level ", level);
-      else ViewMgr.showFloatTips(BUY_REFUSALS[outcome.reason]);
-      if (stepChanged) Util.saveGameData();
-      return;
-    }
-    SoundUtil.playEffect("buy_hero");
-    Global.heroSpots = placeHero(Global.heroSpots, outcome.spotId, level);
-    const counts = purchase.currency === "gold" ? Global.herosGoldBuy : Global.herosDiamondBuy;
-    counts[level] = (counts[level] ?? 0) + 1;
-    // The board, the count and the step reach storage together with the price paid.
-    if (purchase.currency === "gold") GameUtil.updateGold(view, -price);
-    else GameUtil.updateDiamond(view, -price);
-    view.addHero(outcome.spotId, level);
-    GameUtil.updateBaseInfo(view);
-    ViewMgr.showFloatTips("购买成功");
+    const purchase = { level, price, currency: kind === 0 || kind === 1 ? "gold" : "diamond" } as const;
+    const { board, events } = buyHero(view.battle, ClickUtil.player(), purchase, ClickUtil.rules(), () => Global.unitUid++);
+    Global.heroSpots = board;
+    for (const event of events) ClickUtil.showAction(view, event);
+    if (stepChanged && events.some((e) => e.kind === "buyRefused")) Util.saveGameData();
   }
 
   // ---- props and timed boosts ----

@@ -4,7 +4,8 @@ import type { Effect } from "../Effect";
 import { Enemy } from "../Enemy";
 import { Hero } from "../Hero";
 import { BattleSession } from "../model/battle/BattleSession";
-import { createBattleState, type BattleState, type BulletState, type EnemyState } from "../model/battle/BattleState";
+import { addHero } from "../model/battle/actions";
+import { createBattleState, type BattleState, type BulletState, type EnemyState, type HeroState } from "../model/battle/BattleState";
 import { stepBattle, type StepEvent, type StepInput } from "../model/battle/step";
 import { advanceWaits, startWait } from "../model/battle/schedule";
 import { dueGold, returnFieldToQueue } from "../model/battle/enemies";
@@ -287,25 +288,31 @@ export class GameView extends GameViewUI implements View {
     for (const node of this.bulletNodes.values()) node.draw();
   }
 
-  /** Puts a new hero of that level on a spot, placed and listed; null for a spot id with no node. */
+  /** Puts a new hero of that level on a spot and shows it; null for a spot id with no node. */
   addHero(spotId: number, level: number): Hero | null {
-    const spot = this.spotNode(spotId);
-    if (!spot) return null;
-    const hero = spot.addChild(new Hero(this, level));
-    hero.spotName = spot.name;
-    hero.spotId = spotId;
+    if (!this.spotNode(spotId)) return null;
+    return this.showHero(addHero(this.battle, Global.unitUid++, level, spotId, Const));
+  }
+
+  /** The picture of a hero that has come onto the battle, placed on its spot. */
+  showHero(state: HeroState): Hero {
+    const spot = this.spotNode(state.spotId)!;
+    const hero = spot.addChild(new Hero(this, state));
     this.placeHero(hero);
-    this.battle.heroes.push(hero.state);
     this.heroNodes.set(hero.uid, hero);
     return hero;
   }
 
-  /** Takes a hero off the battle: the last one listed with its uid, and its picture. */
-  removeHero(hero: Hero): void {
-    const i = this.battle.heroes.map((h) => h.uid).lastIndexOf(hero.uid);
-    if (i >= 0) this.battle.heroes.splice(i, 1);
-    this.heroNodes.delete(hero.uid);
-    hero.destroy();
+  /** The picture of a hero by uid, while it is shown. */
+  heroNode(uid: number): Hero | undefined {
+    const node = this.heroNodes.get(uid);
+    return node && !node.destroyed ? node : undefined;
+  }
+
+  /** Takes away the picture of a hero gone from the battle. */
+  releaseHero(uid: number): void {
+    this.heroNodes.get(uid)?.destroy();
+    this.heroNodes.delete(uid);
   }
 
   /** Puts a hero where it stands on its spot; again once its picture, whose height counts on a firing spot, has come. */
@@ -386,19 +393,16 @@ export class GameView extends GameViewUI implements View {
     const now = engine.now();
     if (this.battle.goldDue.length > 0) for (const gold of dueGold(this.battle, now)) GameUtil.updateGold(this, gold);
     if (this.battle.waits.length === 0) return;
-    const hero = (uid: number) => {
-      const node = this.heroNodes.get(uid);
-      return node && !node.destroyed ? node : undefined;
-    };
+    const hero = (uid: number) => this.heroNode(uid);
     // A hero gone meanwhile takes its wait with it, as its tweens went with its node.
     for (const what of advanceWaits(this.battle, now)) {
       if (what.kind === "shot") hero(what.hero)?.release(what.lane);
       else if (what.kind === "flight") {
         const [mover, partner] = [hero(what.mover), hero(what.partner)];
-        if (mover && partner) ClickUtil.dealMerge(this, mover, partner);
+        if (mover && partner) ClickUtil.autoMerge(this, mover, partner);
       } else {
-        const [mover, merged] = [hero(what.mover), hero(what.merged)];
-        if (mover && merged) ClickUtil.endMerge(this, mover, merged, what.stepChanged);
+        const merged = hero(what.merged);
+        if (merged) ClickUtil.endMerge(this, what.mover, what.stander, merged, what.stepChanged);
       }
     }
   }

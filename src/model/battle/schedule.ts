@@ -6,8 +6,8 @@ export type Awaited =
   | { readonly kind: "shot"; readonly hero: number; readonly lane: number }
   /** The end of prop 3's flight of a hero onto its twin: the two merge. */
   | { readonly kind: "flight"; readonly mover: number; readonly partner: number }
-  /** The end of a merge: the moving hero has slid into its partner and the merged one shows. */
-  | { readonly kind: "merged"; readonly mover: number; readonly merged: number; readonly stepChanged: boolean };
+  /** The end of a merge: the two old heroes have slid together and leave; the merged one shows. */
+  | { readonly kind: "merged"; readonly mover: number; readonly stander: number; readonly merged: number; readonly stepChanged: boolean };
 
 /**
  * A wait of one or more phases run one after the other, the current one counted from the ms
