@@ -1,15 +1,11 @@
 import { Box, Image } from "./engine";
 import type { BulletState } from "./model/battle/BattleState";
-import type { GameView } from "./view/GameView";
 
 /** The picture of a shot in flight, drawn from its state, turned along its heading. */
 export class Bullet extends Box {
   readonly item: Image;
 
-  constructor(
-    readonly view: GameView,
-    readonly state: BulletState,
-  ) {
+  constructor(readonly state: BulletState) {
     super();
     this.rotation = state.angle;
     this.item = this.addChild(new Image("hero/bullet_" + state.res + ".png"));

@@ -1,7 +1,7 @@
 import { Box, engine, Image, Label } from "./engine";
 import type { EnemyState } from "./model/battle/BattleState";
 import { Const, type EnemyRow } from "./util/Const";
-import type { GameView } from "./view/GameView";
+import type { View } from "./util/ViewMgr";
 
 /** Width in pixels of a full hp bar. */
 const HP_BAR_WIDTH = 72;
@@ -25,7 +25,8 @@ export class Enemy extends Box {
   readonly levelLabel = new Label();
 
   constructor(
-    readonly view: GameView,
+    /** The screen it is shown on: a picture that comes after the screen has gone sets nothing up. */
+    readonly view: Pick<View, "loaded">,
     readonly state: EnemyState,
   ) {
     super();

@@ -1,11 +1,9 @@
 import { Box, Ease, engine, Image, Label } from "./engine";
 import { Const, type HeroRow } from "./util/Const";
-import { Global } from "./util/Global";
-import { firingPosition, spotName } from "./model/board";
+import { spotName } from "./model/board";
 import type { HeroState } from "./model/battle/BattleState";
-import { recoilMs, releaseShot } from "./model/battle/heroes";
-import { traceEvent } from "./model/battle/trace";
-import type { GameView } from "./view/GameView";
+import { recoilMs } from "./model/battle/heroes";
+import type { View } from "./util/ViewMgr";
 
 /**
  * The picture of an armed ship, over its state: it recoils when it fires, shows the just-fired
@@ -24,7 +22,8 @@ export class Hero extends Box {
   readonly levelLabel = new Label();
 
   constructor(
-    readonly view: GameView,
+    /** The screen it is shown on, which places it again once its picture has come. */
+    readonly view: Pick<View, "loaded"> & { placeHero(hero: Hero): void },
     readonly state: HeroState,
   ) {
     super();
@@ -124,12 +123,11 @@ export class Hero extends Box {
     );
   }
 
-  /** The recoil's second phase is over: the bullet leaves, the just-fired picture shows, and the ship settles. */
-  release(line: number): void {
+  /** The recoil's second phase is over and its bullet has left: the just-fired picture shows, and the ship settles. */
+  release(): void {
     const d = recoilMs(this.getAttr("gaps"), Const);
     this.loadBullet = false;
     this.updateSkin();
-    this.releaseBullet(line);
     engine.tween.to(this.item, { scaleX: 1, scaleY: 1 }, d, Ease.linear, () => {
       this.loadBullet = true;
       this.updateSkin();
@@ -150,16 +148,6 @@ export class Hero extends Box {
       this.updateSkin();
     }
     this.anchorItemAtBottom(false);
-  }
-
-  private releaseBullet(line: number): void {
-    const pos = firingPosition(this.spotId);
-    const level = pos ? Global.fire[pos] : 0;
-    const bonus = (level > 0 ? Global.fireDataMap.get(pos)?.get(level) : undefined)?.attr ?? 0;
-    const bullet = releaseShot(this.view.battle, this.state, line, Global.unitUid++, bonus, Const);
-    this.view.addBullet(bullet);
-    const { uid, attack, angle, x, y } = bullet;
-    traceEvent({ kind: "shot", bullet: uid, spotId: this.spotId, level: this.id, attack, angle, x, y });
   }
 
   /** Moves the picture's anchor between its centre and the middle of its bottom edge, the picture staying put. */

@@ -19,7 +19,7 @@ import { traceEvent } from "../model/battle/trace";
 import { buyButtonLevel } from "../model/economy";
 import { ITEMS, timerAfterUse, useOutcome, type ItemName } from "../model/props";
 import { boardInputIgnored, canPickUp } from "../model/tutorial";
-import type { GameView } from "../view/GameView";
+import type { BattleScreen } from "./BattleScreen";
 import { Const } from "./Const";
 import { GameUtil } from "./GameUtil";
 import { Global } from "./Global";
@@ -92,7 +92,7 @@ export class ClickUtil {
    * The spot whose rectangle holds a point of the board, lanes first. Hidden spots (the
    * tutorial hides some) take no pointer.
    */
-  static findSpotByPoint(view: GameView, p: Point): SpotHit | null {
+  static findSpotByPoint(view: BattleScreen, p: Point): SpotHit | null {
     for (const spotId of HIT_ORDER) {
       const spot = view.spotNode(spotId);
       if (!spot || !spot.visible) continue;
@@ -105,7 +105,7 @@ export class ClickUtil {
   }
 
   /** On a lane or extra position a hero stands on the spot's lower edge; on the board it is centred. */
-  static setHeroPos(view: GameView, hero: Hero): void {
+  static setHeroPos(view: BattleScreen, hero: Hero): void {
     const spot = view.spotNode(hero.spotId);
     if (!spot) return;
     const at = ClickUtil.placeOn(hero.spotId, spot, hero);
@@ -118,14 +118,14 @@ export class ClickUtil {
   }
 
   /** The pointer of an event in the board's coordinates, however the screen is scaled. */
-  private static boardPoint(view: GameView, e: NodeEvent): Point {
+  private static boardPoint(view: BattleScreen, e: NodeEvent): Point {
     return view.heroSpotBox.globalToLocal({ x: e.stageX, y: e.stageY });
   }
 
   // ---- drag and drop ----
 
   /** Mouse-down on the board: opens a locked spot, or takes up the hero standing there. */
-  static onMouseStart(view: GameView, e: NodeEvent): void {
+  static onMouseStart(view: BattleScreen, e: NodeEvent): void {
     const step = Global.guideId;
     if (boardInputIgnored(step) || !view.canClick || ClickUtil.selectHero || !canPickUp(step, true)) return;
     const p = ClickUtil.boardPoint(view, e);
@@ -161,7 +161,7 @@ export class ClickUtil {
   }
 
   /** The taken-up hero follows the pointer; leaving the board drops it where the pointer left. */
-  static onMouseMove(view: GameView, e: NodeEvent): void {
+  static onMouseMove(view: BattleScreen, e: NodeEvent): void {
     const hero = ClickUtil.selectHero;
     if (boardInputIgnored(Global.guideId) || !hero) return;
     const p = ClickUtil.boardPoint(view, e);
@@ -193,7 +193,7 @@ export class ClickUtil {
   }
 
   /** Release: sell, move, swap or merge, or send the hero back to its spot. Always resolves a drag. */
-  static onMouseEnd(view: GameView, e: NodeEvent): void {
+  static onMouseEnd(view: BattleScreen, e: NodeEvent): void {
     const hero = ClickUtil.selectHero;
     if (boardInputIgnored(Global.guideId) || !hero) return;
     const p = ClickUtil.boardPoint(view, e);
@@ -207,7 +207,7 @@ export class ClickUtil {
   }
 
   /** Turns what a board action did into nodes, tweens, sounds, toasts and saves. */
-  private static showAction(view: GameView, event: ActionEvent): void {
+  private static showAction(view: BattleScreen, event: ActionEvent): void {
     switch (event.kind) {
       case "rebirthAsked":
         ViewMgr.switch(ViewMgr.TransView);
@@ -251,7 +251,7 @@ export class ClickUtil {
   }
 
   /** The sell icon's rectangle, in board coordinates, while the icon is shown. */
-  private static overSellArea(view: GameView, p: Point): boolean {
+  private static overSellArea(view: BattleScreen, p: Point): boolean {
     const trash = view.trashBtn;
     if (!trash.visible) return false;
     const c = view.heroSpotBox.globalToLocal(view.settingBox.localToGlobal({ x: trash.x, y: trash.y }));
@@ -259,7 +259,7 @@ export class ClickUtil {
   }
 
   /** A refused drop: the hero slides back to the centre of its spot and settles there. */
-  private static sendBack(view: GameView, hero: Hero): void {
+  private static sendBack(view: BattleScreen, hero: Hero): void {
     SoundUtil.playEffect("heroreturn");
     view.canClick = false;
     const home = view.spotNode(hero.spotId)!;
@@ -273,7 +273,7 @@ export class ClickUtil {
   }
 
   /** Onto a free spot. The tutorial's lane steps advance when the hero reaches their lane, saved with the board. */
-  private static moveTo(view: GameView, hero: Hero): void {
+  private static moveTo(view: BattleScreen, hero: Hero): void {
     SoundUtil.playEffect("heroset");
     const stepChanged = GuideUtil.advance({ type: "moved", spotId: hero.spotId });
     Util.saveGameData();
@@ -284,7 +284,7 @@ export class ClickUtil {
   }
 
   /** The dragged hero has taken the occupant's spot at once; the occupant slides over to the vacated one. */
-  private static swap(view: GameView, hero: Hero, occupant: Hero): void {
+  private static swap(view: BattleScreen, hero: Hero, occupant: Hero): void {
     SoundUtil.playEffect("heroset");
     hero.rotation = occupant.rotation = 0;
     hero.keepBadgeUpright();
@@ -313,7 +313,7 @@ export class ClickUtil {
   // ---- merging ----
 
   /** Prop 3's hero has flown onto its twin: the two merge as a drop would merge them. */
-  static autoMerge(view: GameView, mover: Hero, partner: Hero): void {
+  static autoMerge(view: BattleScreen, mover: Hero, partner: Hero): void {
     const merge = mergeInto(view.battle, Global.heroSpots, mover.state, partner.state, Global.unitUid++, ClickUtil.rules());
     Global.heroSpots = merge.board;
     for (const event of merge.events) ClickUtil.showAction(view, event);
@@ -325,7 +325,7 @@ export class ClickUtil {
    * two old heroes part slightly, slide together fading, and give way to the new one, which
    * swells briefly.
    */
-  private static showMerge(view: GameView, moverState: HeroState, standerState: HeroState, mergedState: HeroState): void {
+  private static showMerge(view: BattleScreen, moverState: HeroState, standerState: HeroState, mergedState: HeroState): void {
     const mover = view.heroNode(moverState.uid)!;
     const stander = view.heroNode(standerState.uid)!;
     SoundUtil.playEffect("merge_hero");
@@ -358,7 +358,7 @@ export class ClickUtil {
    * The two old heroes have slid together: they go, input comes back and the merged hero
    * shows, swelling briefly.
    */
-  static endMerge(view: GameView, mover: number, stander: number, merged: Hero, stepChanged: boolean): void {
+  static endMerge(view: BattleScreen, mover: number, stander: number, merged: Hero, stepChanged: boolean): void {
     endMerge(view.battle, mover, stander);
     view.releaseHero(mover);
     view.releaseHero(stander);
@@ -372,7 +372,7 @@ export class ClickUtil {
   }
 
   /** A level reached for the first time raises the best level; from level 3 on it is announced with a reward. */
-  static unlockCheck(view: GameView, level: number): void {
+  static unlockCheck(view: BattleScreen, level: number): void {
     if (level <= Global.maxHeroId) return;
     Global.maxHeroId = level;
     Util.saveGameData();
@@ -386,7 +386,7 @@ export class ClickUtil {
 
   // ---- locked spots ----
 
-  private static requestUnlock(view: GameView, adType: number): void {
+  private static requestUnlock(view: BattleScreen, adType: number): void {
     view.canClick = false;
     if (Global.noAds) {
       ClickUtil.onUnlockSucc(adType);
@@ -403,7 +403,7 @@ export class ClickUtil {
   static onUnlockSucc(adType: number): void {
     const lock = LOCKS.find((l) => l.adType === adType);
     if (!lock) return;
-    const view = ViewMgr.getView<GameView>(ViewMgr.GameView);
+    const view = ViewMgr.getView<BattleScreen>(ViewMgr.GameView);
     if (view) {
       view.canClick = true;
       view[lock.cover].visible = false;
@@ -415,7 +415,7 @@ export class ClickUtil {
 
   /** The video was not watched: the spot stays locked and the board takes input again. */
   static onUnlockFail(): void {
-    const view = ViewMgr.getView<GameView>(ViewMgr.GameView);
+    const view = ViewMgr.getView<BattleScreen>(ViewMgr.GameView);
     if (view) view.canClick = true;
   }
 
@@ -426,7 +426,7 @@ export class ClickUtil {
    * price worked out here); 1 a shop gold row; 2, and any other kind, a shop diamond row, with
    * level and price given.
    */
-  static onBuy(view: GameView, kind: number, price = 0, level = 0): void {
+  static onBuy(view: BattleScreen, kind: number, price = 0, level = 0): void {
     if (!view.canClick) return;
     // The tutorial's buying steps advance on every tap, whatever the purchase's outcome.
     const stepChanged = GuideUtil.advance({ type: "buyTapped" });
@@ -444,23 +444,23 @@ export class ClickUtil {
 
   // ---- props and timed boosts ----
 
-  static onProp1(view: GameView): void {
+  static onProp1(view: BattleScreen): void {
     ClickUtil.requestItem(view, "prop1", ClickUtil.onProp1Succ, ClickUtil.onProp1Fail);
   }
 
-  static onProp2(view: GameView): void {
+  static onProp2(view: BattleScreen): void {
     ClickUtil.requestItem(view, "prop2", ClickUtil.onProp2Succ, ClickUtil.onProp2Fail);
   }
 
-  static onProp3(view: GameView): void {
+  static onProp3(view: BattleScreen): void {
     ClickUtil.requestItem(view, "prop3", ClickUtil.onProp3Succ, ClickUtil.onProp3Fail);
   }
 
-  static onHurtVideo(view: GameView): void {
+  static onHurtVideo(view: BattleScreen): void {
     ClickUtil.requestItem(view, "hurt", ClickUtil.onHurtVideoSucc, ClickUtil.onHurtVideoFail);
   }
 
-  static onGoldVideo(view: GameView): void {
+  static onGoldVideo(view: BattleScreen): void {
     ClickUtil.requestItem(view, "gold", ClickUtil.onGoldVideoSucc, ClickUtil.onGoldVideoFail);
   }
 
@@ -468,7 +468,12 @@ export class ClickUtil {
    * A tap on a prop or boost: refused with a word, or input is held while a free use, a
    * build without ads or a watched video makes the item take effect.
    */
-  private static requestItem(view: GameView, name: ItemName, apply: (view: GameView) => void, fail: (view: GameView) => void): void {
+  private static requestItem(
+    view: BattleScreen,
+    name: ItemName,
+    apply: (view: BattleScreen) => void,
+    fail: (view: BattleScreen) => void,
+  ): void {
     const item = ITEMS[name];
     const outcome = useOutcome(item, {
       canClick: view.canClick,
@@ -487,8 +492,8 @@ export class ClickUtil {
     SoundUtil.playEffect("click");
     if (outcome.kind === "video") {
       // The video's outcome goes to the battle screen shown then, if any.
-      const onBattle = (handler: (view: GameView) => void) => () => {
-        const shown = ViewMgr.getView<GameView>(ViewMgr.GameView);
+      const onBattle = (handler: (view: BattleScreen) => void) => () => {
+        const shown = ViewMgr.getView<BattleScreen>(ViewMgr.GameView);
         if (shown) handler(shown);
       };
       Util.loadRewardedVideoAd(outcome.adType, onBattle(apply), onBattle(fail));
@@ -500,7 +505,7 @@ export class ClickUtil {
   }
 
   /** Sets the item's timer, saved at once, and refreshes the buttons. */
-  private static applyItem(view: GameView, name: ItemName): void {
+  private static applyItem(view: BattleScreen, name: ItemName): void {
     const item = ITEMS[name];
     view.canClick = true;
     const sound = APPLY_SOUNDS[name];
@@ -516,7 +521,7 @@ export class ClickUtil {
    * Lightning: every ship near the front of the advance is struck down, each under its own
    * lightning picture; the battle's next running step sinks them as kills.
    */
-  static onProp1Succ(view: GameView): void {
+  static onProp1Succ(view: BattleScreen): void {
     ClickUtil.applyItem(view, "prop1");
     for (const enemy of strikeFront(view.battle, Const.prop1Height)) {
       traceEvent({ kind: "struck", enemy: enemy.uid });
@@ -525,46 +530,46 @@ export class ClickUtil {
   }
 
   /** Slow-down: every ship sails at half speed while its timer runs. */
-  static onProp2Succ(view: GameView): void {
+  static onProp2Succ(view: BattleScreen): void {
     ClickUtil.applyItem(view, "prop2");
   }
 
   /** Automatic merging: the battle's frame step merges a pair a second while its timer runs. */
-  static onProp3Succ(view: GameView): void {
+  static onProp3Succ(view: BattleScreen): void {
     ClickUtil.applyItem(view, "prop3");
   }
 
-  static onHurtVideoSucc(view: GameView): void {
+  static onHurtVideoSucc(view: BattleScreen): void {
     ClickUtil.applyItem(view, "hurt");
   }
 
-  static onGoldVideoSucc(view: GameView): void {
+  static onGoldVideoSucc(view: BattleScreen): void {
     ClickUtil.applyItem(view, "gold");
   }
 
   /** An unwatched video leaves stock and timer as they were and gives input back. */
-  static onProp1Fail(view: GameView): void {
+  static onProp1Fail(view: BattleScreen): void {
     view.canClick = true;
   }
 
-  static onProp2Fail(view: GameView): void {
+  static onProp2Fail(view: BattleScreen): void {
     view.canClick = true;
   }
 
-  static onProp3Fail(view: GameView): void {
+  static onProp3Fail(view: BattleScreen): void {
     view.canClick = true;
   }
 
-  static onHurtVideoFail(view: GameView): void {
+  static onHurtVideoFail(view: BattleScreen): void {
     view.canClick = true;
   }
 
-  static onGoldVideoFail(view: GameView): void {
+  static onGoldVideoFail(view: BattleScreen): void {
     view.canClick = true;
   }
 
   /** The sell icon is a drop target; a tap on it says how selling is done. */
-  static onTrash(view: GameView): void {
+  static onTrash(view: BattleScreen): void {
     if (!view.canClick) return;
     SoundUtil.playEffect("click");
     ViewMgr.showFloatTips("拖动战舰到这里出售");
@@ -573,7 +578,7 @@ export class ClickUtil {
   // ---- sound ----
 
   /** The sound switch: effects off or on, kept for the next start; the host's own mute still wins. */
-  static onSound(view: GameView): void {
+  static onSound(view: BattleScreen): void {
     if (!view.canClick) return;
     const on = !SoundUtil.isSoundOn();
     SoundUtil.setSoundOn(on);
@@ -585,23 +590,23 @@ export class ClickUtil {
 
   // ---- popups ----
 
-  static onShop(view: GameView): void {
+  static onShop(view: BattleScreen): void {
     ClickUtil.openPopup(view, ViewMgr.ShopView);
   }
 
-  static onFireBtn(view: GameView): void {
+  static onFireBtn(view: BattleScreen): void {
     ClickUtil.openPopup(view, ViewMgr.FireView);
   }
 
-  static onSkillBtn(view: GameView): void {
+  static onSkillBtn(view: BattleScreen): void {
     ClickUtil.openPopup(view, ViewMgr.SkillView);
   }
 
-  static onSidebarBtn(view: GameView): void {
+  static onSidebarBtn(view: BattleScreen): void {
     ClickUtil.openPopup(view, ViewMgr.SidebarView);
   }
 
-  private static openPopup(view: GameView, name: string): void {
+  private static openPopup(view: BattleScreen, name: string): void {
     if (!view.canClick) return;
     SoundUtil.playEffect("click");
     ViewMgr.switch(name);

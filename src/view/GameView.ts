@@ -12,11 +12,13 @@ import { dueGold, returnFieldToQueue } from "../model/battle/enemies";
 import { defenceLine } from "../model/battle/geometry";
 import { LaneOccupancy } from "../model/battle/LaneOccupancy";
 import { traceEvent, traceStep } from "../model/battle/trace";
-import { spotName } from "../model/board";
+import { firingPosition, spotName } from "../model/board";
+import { releaseShot } from "../model/battle/heroes";
 import { autoMergeDue, autoMergePair, countDown, shadeHeight } from "../model/props";
 import { newbieAfterAdvance, newbieOfferNow } from "../model/returnRewards";
 import { advanceTutorial, tutorialControls } from "../model/tutorial";
 import { GameViewUI } from "../ui/GameViewUI";
+import type { BattleScreen } from "../util/BattleScreen";
 import { ClickUtil } from "../util/ClickUtil";
 import { Const } from "../util/Const";
 import { GameUtil } from "../util/GameUtil";
@@ -50,7 +52,7 @@ const ENEMY_BAR_REACH = 22;
  * The battle screen: opened once at start-up, every other screen opens over it. Its frame step
  * drives the whole battle in a fixed order.
  */
-export class GameView extends GameViewUI implements View {
+export class GameView extends GameViewUI implements View, BattleScreen {
   loaded = false;
   uid = "";
   /** The battle this screen draws. */
@@ -277,7 +279,7 @@ export class GameView extends GameViewUI implements View {
 
   /** Shows a bullet just fired. */
   addBullet(bullet: BulletState): void {
-    const node = new Bullet(this, bullet);
+    const node = new Bullet(bullet);
     this.bulletBox.addChild(node);
     this.bulletNodes.set(bullet.uid, node);
   }
@@ -396,8 +398,10 @@ export class GameView extends GameViewUI implements View {
     const hero = (uid: number) => this.heroNode(uid);
     // A hero gone meanwhile takes its wait with it, as its tweens went with its node.
     for (const what of advanceWaits(this.battle, now)) {
-      if (what.kind === "shot") hero(what.hero)?.release(what.lane);
-      else if (what.kind === "flight") {
+      if (what.kind === "shot") {
+        const shooter = hero(what.hero);
+        if (shooter) this.releaseShot(shooter, what.lane);
+      } else if (what.kind === "flight") {
         const [mover, partner] = [hero(what.mover), hero(what.partner)];
         if (mover && partner) ClickUtil.autoMerge(this, mover, partner);
       } else {
@@ -405,6 +409,21 @@ export class GameView extends GameViewUI implements View {
         if (merged) ClickUtil.endMerge(this, what.mover, what.stander, merged, what.stepChanged);
       }
     }
+  }
+
+  /**
+   * A hero's recoil is over: its bullet leaves with the attack bonus of its firing position's
+   * upgrade as it stands now, and the ship settles.
+   */
+  private releaseShot(hero: Hero, lane: number): void {
+    const pos = firingPosition(hero.spotId);
+    const level = pos ? Global.fire[pos] : 0;
+    const bonus = (level > 0 ? Global.fireDataMap.get(pos)?.get(level) : undefined)?.attr ?? 0;
+    const bullet = releaseShot(this.battle, hero.state, lane, Global.unitUid++, bonus, Const);
+    this.addBullet(bullet);
+    const { uid, attack, angle, x, y } = bullet;
+    traceEvent({ kind: "shot", bullet: uid, spotId: hero.spotId, level: hero.id, attack, angle, x, y });
+    hero.release();
   }
 
   /** One running frame step of the battle, in its fixed order. */
