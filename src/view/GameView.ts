@@ -3,6 +3,7 @@ import { Bullet } from "../Bullet";
 import type { Effect } from "../Effect";
 import { Enemy } from "../Enemy";
 import { Hero } from "../Hero";
+import { KeyedNodes } from "./KeyedNodes";
 import { BattleSession } from "../model/battle/BattleSession";
 import { addHero } from "../model/battle/actions";
 import { createBattleState, type BattleState, type BulletState, type EnemyState, type HeroState } from "../model/battle/BattleState";
@@ -67,9 +68,9 @@ export class GameView extends GameViewUI implements View, BattleScreen {
   effects: Effect[] = [];
   /** This frame step's lanes, reused from step to step. */
   private readonly lines = new LaneOccupancy();
-  /** The picture of each enemy on the field and of each bullet in flight, by uid. */
-  private readonly enemyNodes = new Map<number, Enemy>();
-  private readonly bulletNodes = new Map<number, Bullet>();
+  /** The picture of each enemy on the field and of each bullet in flight, by uid, from pools. */
+  private readonly enemyNodes = new KeyedNodes<EnemyState, Enemy>(this.enemyBox, (enemy) => new Enemy(this, enemy));
+  private readonly bulletNodes = new KeyedNodes<BulletState, Bullet>(this.bulletBox, (bullet) => new Bullet(bullet));
   private readonly heroNodes = new Map<number, Hero>();
 
   /** The battle's enemies, bullets, wave, score and waits. */
@@ -263,31 +264,23 @@ export class GameView extends GameViewUI implements View, BattleScreen {
     }
   }
 
-  /** Shows a new enemy of the field. */
+  /** Shows a new enemy of the field at once, over the others. */
   addEnemy(enemy: EnemyState): Enemy {
-    const node = new Enemy(this, enemy);
-    this.enemyBox.addChild(node);
-    this.enemyNodes.set(enemy.uid, node);
-    return node;
+    return this.enemyNodes.show(enemy);
   }
 
-  /** Takes the picture of an enemy gone from the field away. */
+  /** Takes the picture of an enemy gone from the field away at once. */
   removeEnemy(uid: number): void {
-    this.enemyNodes.get(uid)?.destroy();
-    this.enemyNodes.delete(uid);
+    this.enemyNodes.release(uid);
   }
 
-  /** Shows a bullet just fired. */
-  addBullet(bullet: BulletState): void {
-    const node = new Bullet(bullet);
-    this.bulletBox.addChild(node);
-    this.bulletNodes.set(bullet.uid, node);
-  }
-
-  /** The enemies' and bullets' pictures follow their state. */
+  /**
+   * The field's pictures follow the battle by uid: an enemy or bullet that came gets one, one
+   * that went gives its picture back to the pool, and each writes what changed.
+   */
   private drawField(): void {
-    for (const node of this.enemyNodes.values()) node.draw();
-    for (const node of this.bulletNodes.values()) node.draw();
+    this.enemyNodes.sync(this.battle.enemies);
+    this.bulletNodes.sync(this.battle.bullets);
   }
 
   /** Puts a new hero of that level on a spot and shows it; null for a spot id with no node. */
@@ -420,7 +413,6 @@ export class GameView extends GameViewUI implements View, BattleScreen {
     const level = pos ? Global.fire[pos] : 0;
     const bonus = (level > 0 ? Global.fireDataMap.get(pos)?.get(level) : undefined)?.attr ?? 0;
     const bullet = releaseShot(this.battle, hero.state, lane, Global.unitUid++, bonus, Const);
-    this.addBullet(bullet);
     const { uid, attack, angle, x, y } = bullet;
     traceEvent({ kind: "shot", bullet: uid, spotId: hero.spotId, level: hero.id, attack, angle, x, y });
     hero.release();
@@ -488,7 +480,6 @@ export class GameView extends GameViewUI implements View, BattleScreen {
         if (this.totalEnemyNum > 0)
           GameUtil.updateProgress(this, (progressWidth * (this.totalEnemyNum - event.queued)) / this.totalEnemyNum);
         GameUtil.showKill(this, event);
-        this.removeEnemy(event.enemy);
         this.afterRemoval();
         return false;
       case "ticked":
@@ -508,8 +499,6 @@ export class GameView extends GameViewUI implements View, BattleScreen {
         GameUtil.showPlume(this, event.x, event.y);
         return false;
       case "spent":
-        this.bulletNodes.get(event.bullet)?.destroy();
-        this.bulletNodes.delete(event.bullet);
         return false;
       case "spawned":
         GameUtil.showSpawn(this, event.enemy);
