@@ -61,7 +61,7 @@ export interface ActionResult {
   readonly events: ActionEvent[];
 }
 
-export function mergeRules(player: PlayerBoard, rules: ActionRules): MergeRules {
+function mergeRules(player: PlayerBoard, rules: ActionRules): MergeRules {
   return { heroTotal: rules.heroTotal, maxRes: rules.maxRes, transId: player.transId };
 }
 
@@ -73,7 +73,7 @@ export function addHero(state: BattleState, uid: number, level: number, spotId: 
 }
 
 /** Takes a hero off the battle: the last one listed with its uid. */
-export function dropFromBattle(state: BattleState, uid: number): void {
+function dropFromBattle(state: BattleState, uid: number): void {
   for (let i = state.heroes.length - 1; i >= 0; i--) {
     if (state.heroes[i].uid !== uid) continue;
     state.heroes.splice(i, 1);
@@ -95,7 +95,7 @@ export function putDown(hero: HeroState): void {
 }
 
 /** The first hero standing on a spot that is not taken up, in the order the heroes came. */
-export function standingOn(state: BattleState, spotId: number): HeroState | undefined {
+function standingOn(state: BattleState, spotId: number): HeroState | undefined {
   return state.heroes.find((h) => h.spotId === spotId && !h.selected);
 }
 
