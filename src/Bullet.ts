@@ -1,32 +1,41 @@
 import { Box, Image } from "./engine";
 import type { BulletState } from "./model/battle/BattleState";
-import type { GameView } from "./view/GameView";
 
 /** The picture of a shot in flight, drawn from its state, turned along its heading. */
 export class Bullet extends Box {
-  readonly item: Image;
+  readonly item = new Image();
+  private bound: BulletState;
 
-  constructor(
-    readonly view: GameView,
-    readonly state: BulletState,
-  ) {
+  constructor(state: BulletState) {
     super();
-    this.rotation = state.angle;
-    this.item = this.addChild(new Image("hero/bullet_" + state.res + ".png"));
+    this.bound = state;
     this.item.anchorX = 0.5;
+    this.addChild(this.item);
+    this.bind(state);
+  }
+
+  get state(): BulletState {
+    return this.bound;
+  }
+  get uid(): number {
+    return this.bound.uid;
+  }
+  get line(): number {
+    return this.bound.lane;
+  }
+
+  /** Shows that shot from now on: its hero's bullet picture, turned along its heading, where it is. */
+  bind(state: BulletState): void {
+    this.bound = state;
+    this.rotation = state.angle;
+    this.item.skin = "hero/bullet_" + state.res + ".png";
     this.pos(state.x, state.y);
   }
 
-  get uid(): number {
-    return this.state.uid;
-  }
-  get line(): number {
-    return this.state.lane;
-  }
-
-  /** Follows its state. */
+  /** Follows its state, writing only what moved. */
   draw(): void {
-    this.x = this.state.x;
-    this.y = this.state.y;
+    const { x, y } = this.bound;
+    if (this.x !== x) this.x = x;
+    if (this.y !== y) this.y = y;
   }
 }

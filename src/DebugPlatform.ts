@@ -1,5 +1,5 @@
 import { engine } from "./engine";
-import type { ModelInfo, Platform, PlatformType } from "./Platform";
+import type { ModelInfo, Platform, PlatformType } from "./PlatformApi";
 
 /**
  * The platform of the desktop browser, a phone browser and the native app shell: it knows the

@@ -1,6 +1,5 @@
 import { engine, Image } from "./engine";
 import { Const } from "./util/Const";
-import type { GameView } from "./view/GameView";
 
 /** A short-lived picture of the battle (hit flash, explosion, plume, lightning), centred on its position. */
 export class Effect extends Image {
@@ -8,7 +7,8 @@ export class Effect extends Image {
     readonly res: string,
     /** Seconds of battle time left. */
     public existTime: number,
-    readonly view: GameView,
+    /** Its lightning sequence's timers belong to this owner, and go with it. */
+    readonly owner: object,
   ) {
     super(res);
     this.anchorX = this.anchorY = 0.5;
@@ -22,7 +22,7 @@ export class Effect extends Image {
 
   /** The lightning strike: the first picture for 600 ms, the second for 300 ms, the third for 0.3 s. */
   playLight(): void {
-    const view = this.view;
+    const view = this.owner;
     engine.timer.once(300, view, () => {
       engine.timer.once(300, view, () => {
         this.skin = "game/light_2.png";

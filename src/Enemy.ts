@@ -1,7 +1,7 @@
 import { Box, engine, Image, Label } from "./engine";
 import type { EnemyState } from "./model/battle/BattleState";
 import { Const, type EnemyRow } from "./util/Const";
-import type { GameView } from "./view/GameView";
+import type { View } from "./util/ViewMgr";
 
 /** Width in pixels of a full hp bar. */
 const HP_BAR_WIDTH = 72;
@@ -15,9 +15,10 @@ export class Enemy extends Box {
   private static loadedIds = new Set<number>();
 
   /** This ship's row of the enemy table. */
-  private readonly row: EnemyRow;
+  private row!: EnemyRow;
+  private bound!: EnemyState;
   /** The hp the bar shows. */
-  private shownHp: number;
+  private shownHp = 0;
   readonly item = new Image();
   readonly hpBg = new Image();
   readonly hpImg = new Image();
@@ -25,43 +26,56 @@ export class Enemy extends Box {
   readonly levelLabel = new Label();
 
   constructor(
-    readonly view: GameView,
-    readonly state: EnemyState,
+    /** The screen it is shown on: a picture that comes after the screen has gone sets nothing up. */
+    readonly view: Pick<View, "loaded">,
+    state: EnemyState,
   ) {
     super();
     // Found by name in debug builds' hook.
     this.name = "enemy";
+    this.item.anchorX = this.item.anchorY = 0.5;
+    this.addChild(this.item);
+    this.bind(state);
+  }
+
+  /** Shows that ship from now on: its picture, hp bar and badge, where it is. */
+  bind(state: EnemyState): void {
+    this.bound = state;
     this.row = Const.enemy[state.id];
     this.shownHp = state.hp;
     this.pos(state.x, state.y);
-    this.item.anchorX = this.item.anchorY = 0.5;
-    this.addChild(this.item);
     const skin = "enemy/enemy_" + this.getAttr("res") + ".png";
     if (Enemy.loadedIds.has(state.id)) {
       this.setUp(skin);
       return;
     }
+    // A picture drawn for another ship before shows nothing of it while this one's loads.
+    this.item.skin = "";
+    for (const part of [this.hpBg, this.hpImg, this.maskBg, this.levelLabel]) part.removeSelf();
     engine.loader.load(skin, (ok) => {
-      if (this.destroyed || !this.view.loaded) return;
+      if (this.destroyed || !this.view.loaded || this.bound !== state) return;
       if (ok) Enemy.loadedIds.add(state.id);
       this.setUp(skin);
     });
   }
 
+  get state(): EnemyState {
+    return this.bound;
+  }
   get uid(): number {
-    return this.state.uid;
+    return this.bound.uid;
   }
   get id(): number {
-    return this.state.id;
+    return this.bound.id;
   }
   get line(): number {
-    return this.state.lane;
+    return this.bound.lane;
   }
   get hp(): number {
-    return this.state.hp;
+    return this.bound.hp;
   }
   get maxHp(): number {
-    return this.state.maxHp;
+    return this.bound.maxHp;
   }
 
   getAttr(name: keyof EnemyRow): number {
@@ -93,15 +107,16 @@ export class Enemy extends Box {
     this.addChild(this.levelLabel);
   }
 
-  /** Follows its state: position, and the hp bar when the hp changed. */
+  /** Follows its state, writing only what changed: position, and the hp bar when the hp changed. */
   draw(): void {
-    this.x = this.state.x;
-    this.y = this.state.y;
-    if (this.shownHp !== this.state.hp) this.updateHpBar();
+    const { x, y, hp } = this.bound;
+    if (this.x !== x) this.x = x;
+    if (this.y !== y) this.y = y;
+    if (this.shownHp !== hp) this.updateHpBar();
   }
 
   updateHpBar(): void {
-    this.shownHp = this.state.hp;
-    this.hpImg.width = (HP_BAR_WIDTH * this.state.hp) / this.state.maxHp;
+    this.shownHp = this.bound.hp;
+    this.hpImg.width = (HP_BAR_WIDTH * this.bound.hp) / this.bound.maxHp;
   }
 }

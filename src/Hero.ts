@@ -1,13 +1,10 @@
 import { Box, Ease, engine, Image, Label } from "./engine";
 import { Const, type HeroRow } from "./util/Const";
-import { Global } from "./util/Global";
-import { firingPosition } from "./model/board";
+import { spotName } from "./model/board";
 import type { HeroState } from "./model/battle/BattleState";
-import { recoilMs, releaseShot } from "./model/battle/heroes";
-import { cancelShot } from "./model/battle/schedule";
-import { traceEvent } from "./model/battle/trace";
-import type { GameView } from "./view/GameView";
-import { markTier } from "./view/TierMark";
+import { recoilMs } from "./model/battle/heroes";
+import type { View } from "./util/ViewMgr";
+import { markTier } from "./TierMark";
 
 /**
  * The picture of an armed ship, over its state: it recoils when it fires, shows the just-fired
@@ -20,20 +17,19 @@ export class Hero extends Box {
 
   /** This ship's row of the hero table. */
   private readonly row: HeroRow;
-  readonly state: HeroState;
   loadBullet = true;
   readonly item = new Image();
   readonly maskBg = new Image();
   readonly levelLabel = new Label();
-  spotName = "";
 
   constructor(
-    readonly view: GameView,
-    id: number,
+    /** The screen it is shown on, which places it again once its picture has come. */
+    readonly view: Pick<View, "loaded"> & { placeHero(hero: Hero): void },
+    readonly state: HeroState,
   ) {
     super();
+    const id = state.level;
     this.row = Const.hero[id];
-    this.state = { uid: Global.unitUid++, level: id, spotId: 0, fireRest: this.getAttr("gaps"), selected: false, angle: 0 };
     this.addChild(this.item);
     if (Hero.loadedLevels.has(id)) {
       this.setUp();
@@ -57,11 +53,12 @@ export class Hero extends Box {
   get id(): number {
     return this.state.level;
   }
+  /** The name of the spot node it stands on. */
+  get spotName(): string {
+    return spotName(this.state.spotId);
+  }
   get spotId(): number {
     return this.state.spotId;
-  }
-  set spotId(id: number) {
-    this.state.spotId = id;
   }
   get isSelected(): boolean {
     return this.state.selected;
@@ -128,12 +125,11 @@ export class Hero extends Box {
     );
   }
 
-  /** The recoil's second phase is over: the bullet leaves, the just-fired picture shows, and the ship settles. */
-  release(line: number): void {
+  /** The recoil's second phase is over and its bullet has left: the just-fired picture shows, and the ship settles. */
+  release(): void {
     const d = recoilMs(this.getAttr("gaps"), Const);
     this.loadBullet = false;
     this.updateSkin();
-    this.releaseBullet(line);
     engine.tween.to(this.item, { scaleX: 1, scaleY: 1 }, d, Ease.linear, () => {
       this.loadBullet = true;
       this.updateSkin();
@@ -141,31 +137,19 @@ export class Hero extends Box {
     });
   }
 
-  /** Marks the hero as taken up (true) or put down (false); taking up drops a shot in preparation. */
-  setIsSelected(bl: boolean): void {
-    this.rotation = this.state.angle = 0;
+  /** Shows the hero taken up or put down, facing ahead; taken up, its recoil and swell stop. */
+  showSelection(): void {
+    this.rotation = 0;
     this.keepBadgeUpright();
-    this.state.selected = bl;
-    if (bl) {
+    if (this.state.selected) {
       this.scale(1, 1);
       this.item.scale(1, 1);
       engine.tween.clearAll(this);
       engine.tween.clearAll(this.item);
-      cancelShot(this.view.battle, this.uid);
       this.loadBullet = true;
       this.updateSkin();
     }
     this.anchorItemAtBottom(false);
-  }
-
-  private releaseBullet(line: number): void {
-    const pos = firingPosition(this.spotId);
-    const level = pos ? Global.fire[pos] : 0;
-    const bonus = (level > 0 ? Global.fireDataMap.get(pos)?.get(level) : undefined)?.attr ?? 0;
-    const bullet = releaseShot(this.view.battle, this.state, line, Global.unitUid++, bonus, Const);
-    this.view.addBullet(bullet);
-    const { uid, attack, angle, x, y } = bullet;
-    traceEvent({ kind: "shot", bullet: uid, spotId: this.spotId, level: this.id, attack, angle, x, y });
   }
 
   /** Moves the picture's anchor between its centre and the middle of its bottom edge, the picture staying put. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Enemy } from "../src/Enemy";
-import type { Bullet } from "../src/Bullet";
+import type { BulletState } from "../src/model/battle/BattleState";
 import { sailEnemy, spawnStep } from "../src/model/battle/enemies";
 import type { GameView } from "../src/view/GameView";
 import { bootToBattle, type Game } from "./harness/Game";
@@ -36,9 +36,9 @@ function randomAlways(game: Game, r: number) {
 }
 const LAST = 0.99999;
 
-/** A bullet stand-in: bulletHit reads only its view, attack and position. */
-function shot(view: GameView, attack: number): Bullet {
-  return { view, state: { uid: 0, attack, x: 0, y: 0 } } as unknown as Bullet;
+/** A bullet stand-in: bulletHit reads only its attack and position. */
+function shot(attack: number): BulletState {
+  return { uid: 0, attack, x: 0, y: 0 } as BulletState;
 }
 
 afterEach(() => {
@@ -96,7 +96,7 @@ describe("a hit", () => {
     const enemy = GameUtil.spawnAnEnemy(view, 100, 3);
     const hp = enemy.hp;
     const score = view.levelScore;
-    GameUtil.bulletHit(shot(view, 10), enemy.state);
+    GameUtil.bulletHit(view, shot(10), enemy.state);
     expect(hp - enemy.hp).toBe(damage);
     expect(view.levelScore - score).toBe(damage);
     const tips = view.tipsBox.children.map((t) => (t as unknown as { label: { text: string } }).label.text);
@@ -112,7 +112,7 @@ describe("a hit", () => {
     randomAlways(game, 0);
     const enemy: Enemy = GameUtil.spawnAnEnemy(view, 100, 3);
     const hp = enemy.hp;
-    GameUtil.bulletHit(shot(view, attack), enemy.state);
+    GameUtil.bulletHit(view, shot(attack), enemy.state);
     const ticks: number[] = [];
     for (let i = 0; i < 7; i++) {
       const before = enemy.hp;

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 
@@ -8,6 +8,20 @@ function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
     e.isDirectory() ? sources(join(dir, e.name)) : e.name.endsWith(".ts") && !e.name.endsWith(".d.ts") ? [join(dir, e.name)] : [],
   );
+}
+
+/** Every source file a file imports or re-exports from, type-only imports included. */
+function imports(file: string): string[] {
+  const text = readFileSync(file, "utf8");
+  const found: string[] = [];
+  const re = /^\s*(?:import|export)\s+[^'";]*?\s*from\s+["']([^"']+)["']/gm;
+  for (const m of text.matchAll(re)) {
+    if (!m[1].startsWith(".")) continue;
+    const target = resolve(dirname(file), m[1]);
+    const hit = [target + ".ts", join(target, "index.ts")].find((c) => existsSync(c));
+    if (hit) found.push(hit);
+  }
+  return found;
 }
 
 /** The modules a file loads at run time: type-only imports and type-only specifier lists load nothing. */
@@ -21,15 +35,16 @@ function runtimeImports(file: string): string[] {
     const onlyTypes = m[3].startsWith("{") && names.split(",").every((n) => n.trim() === "" || n.trim().startsWith("type "));
     if (onlyTypes || !m[4].startsWith(".")) continue;
     const target = resolve(dirname(file), m[4]);
-    const candidates = [target + ".ts", join(target, "index.ts")];
-    const hit = candidates.find((c) => sources(dirname(c)).includes(c));
+    const hit = [target + ".ts", join(target, "index.ts")].find((c) => existsSync(c));
     if (hit) found.push(hit);
   }
   return found;
 }
 
-function cycles(files: string[]): string[][] {
-  const graph = new Map(files.map((f) => [f, runtimeImports(f)]));
+/** The import circles among those files, the imports listed as [from, to] left out. */
+function cycles(files: string[], leftOut: readonly (readonly [string, string])[] = []): string[][] {
+  const skipped = (f: string, i: string) => leftOut.some(([a, b]) => relative(SRC, f) === a && relative(SRC, i) === b);
+  const graph = new Map(files.map((f) => [f, imports(f).filter((i) => !skipped(f, i))]));
   const found: string[][] = [];
   const state = new Map<string, "open" | "done">();
   const path: string[] = [];
@@ -47,9 +62,51 @@ function cycles(files: string[]): string[][] {
   return found;
 }
 
+/**
+ * The layers from the bottom up: the rules, the facades and services over them, the screens.
+ * A file may import from its own layer or those below.
+ */
+const LAYERS = ["model", "util", "view"] as const;
+
+function layerOf(file: string): number {
+  return LAYERS.indexOf(relative(SRC, file).split("/")[0] as (typeof LAYERS)[number]);
+}
+
+/**
+ * The engine layer's two type-only imports that close circles, left to the engine's own
+ * rework: a pointer event names its node, a back end the engine it is attached to.
+ */
+const ENGINE_TYPE_LOOPS = [
+  ["engine/NodeEvent.ts", "engine/Node.ts"],
+  ["engine/Backend.ts", "engine/Engine.ts"],
+] as const;
+
 describe("the import graph", () => {
-  it("has no cycles among the game's files", () => {
-    expect(cycles(sources(SRC))).toEqual([]);
+  it("has no cycles among the game's files, type-only imports counted", () => {
+    const outsideEngine = sources(SRC).filter((f) => !f.startsWith(join(SRC, "engine")));
+    expect(cycles(outsideEngine)).toEqual([]);
+  });
+
+  it("has no cycles in the engine layer but through its two type-only loops", () => {
+    const engineFiles = sources(join(SRC, "engine"));
+    expect(cycles(engineFiles, ENGINE_TYPE_LOOPS)).toEqual([]);
+    // Each of them still closes a circle: once it is gone, it leaves this list.
+    for (const loop of ENGINE_TYPE_LOOPS)
+      expect(
+        cycles(
+          engineFiles,
+          ENGINE_TYPE_LOOPS.filter((l) => l !== loop),
+        ),
+      ).not.toEqual([]);
+  });
+
+  it("never imports from a higher layer", () => {
+    const upward = sources(SRC).flatMap((f) =>
+      imports(f)
+        .filter((i) => layerOf(f) >= 0 && layerOf(i) > layerOf(f))
+        .map((i) => relative(SRC, f) + " -> " + relative(SRC, i)),
+    );
+    expect(upward).toEqual([]);
   });
 
   it("keeps the rules free of screens, nodes, the engine and the platform", () => {

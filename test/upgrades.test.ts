@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Bullet } from "../src/Bullet";
+import type { BulletState } from "../src/model/battle/BattleState";
 import type { Image, Label, List, Node } from "../src/engine";
 import type { GameView } from "../src/view/GameView";
 import { bootToBattle, type Game } from "./harness/Game";
@@ -172,7 +172,7 @@ describe("what a level changes in the battle", () => {
     const view = battle(game);
     // A sturdy ship in lane 3 keeps the hero firing.
     GameUtil.spawnAnEnemy(view, 100, 3);
-    const lane3 = (after: number) => view.bullets.filter((b: Bullet) => b.line === 3 && b.uid > after);
+    const lane3 = (after: number) => view.bullets.filter((b) => b.line === 3 && b.uid > after);
     game.until(() => lane3(-1).length > 0);
     expect(lane3(-1)[0].state.attack).toBe(10);
 
@@ -198,10 +198,10 @@ describe("what a level changes in the battle", () => {
     // Every chance test passes from now on.
     vi.spyOn(game.engine, "random").mockReturnValue(0);
     const enemy = GameUtil.spawnAnEnemy(view, 100, 3);
-    const shot = { view, state: { uid: 0, attack: 10, x: 0, y: 0 } } as unknown as Bullet;
+    const shot = { uid: 0, attack: 10, x: 0, y: 0 } as BulletState;
     const damage = () => {
       const hp = enemy.hp;
-      GameUtil.bulletHit(shot, enemy.state);
+      GameUtil.bulletHit(view, shot, enemy.state);
       return hp - enemy.hp;
     };
     expect(damage()).toBe(10);

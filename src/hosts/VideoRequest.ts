@@ -1,6 +1,6 @@
 import { engine } from "../engine";
 import { VIDEO_STEP_MS, videoRequestStep, type VideoPhase, type VideoRequestNotice } from "../model/ads";
-import { describe, settle } from "./quickgame/QuickGameHost";
+import { describe, settle } from "./hostResult";
 
 /** Where a request's answers go: the start code (0 once the video is on screen) and the close. */
 export interface VideoRequestEnds {

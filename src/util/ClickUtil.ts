@@ -1,29 +1,25 @@
 import { engine, type Node, type NodeEvent, type Point } from "../engine";
 import type { Hero } from "../Hero";
+import { isFiringSpot, isUnlocked, LOCKS, SPOT_IDS } from "../model/board";
 import {
-  asksForRebirth,
-  buyOutcome,
-  dropOutcome,
-  isFiringSpot,
-  isUnlocked,
-  LOCKS,
-  mergeHeroes,
-  moveHero,
-  placeHero,
-  removeHero,
-  SPOT_IDS,
-  swapHeroes,
-  type Drop,
-  type MergeRules,
-  type Purchase,
-} from "../model/board";
+  buyHero,
+  dropHero,
+  endMerge,
+  mergeInto,
+  putDown,
+  takeUp,
+  type ActionEvent,
+  type ActionRules,
+  type PlayerBoard,
+} from "../model/battle/actions";
+import type { HeroState } from "../model/battle/BattleState";
 import { strikeFront } from "../model/battle/enemies";
 import { startWait } from "../model/battle/schedule";
 import { traceEvent } from "../model/battle/trace";
-import { buyButtonLevel, sellGold } from "../model/economy";
+import { buyButtonLevel } from "../model/economy";
 import { ITEMS, timerAfterUse, useOutcome, type ItemName } from "../model/props";
 import { boardInputIgnored, canPickUp } from "../model/tutorial";
-import type { GameView } from "../view/GameView";
+import type { BattleScreen } from "./BattleScreen";
 import { Const } from "./Const";
 import { GameUtil } from "./GameUtil";
 import { Global } from "./Global";
@@ -99,7 +95,7 @@ export class ClickUtil {
    * The spot whose rectangle holds a point of the board, lanes first. Hidden spots (the
    * tutorial hides some) take no pointer.
    */
-  static findSpotByPoint(view: GameView, p: Point): SpotHit | null {
+  static findSpotByPoint(view: BattleScreen, p: Point): SpotHit | null {
     for (const spotId of HIT_ORDER) {
       const spot = view.spotNode(spotId);
       if (!spot || !spot.visible) continue;
@@ -112,7 +108,7 @@ export class ClickUtil {
   }
 
   /** On a lane or extra position a hero stands on the spot's lower edge; on the board it is centred. */
-  static setHeroPos(view: GameView, hero: Hero): void {
+  static setHeroPos(view: BattleScreen, hero: Hero): void {
     const spot = view.spotNode(hero.spotId);
     if (!spot) return;
     const at = ClickUtil.placeOn(hero.spotId, spot, hero);
@@ -125,23 +121,14 @@ export class ClickUtil {
   }
 
   /** The pointer of an event in the board's coordinates, however the screen is scaled. */
-  private static boardPoint(view: GameView, e: NodeEvent): Point {
+  private static boardPoint(view: BattleScreen, e: NodeEvent): Point {
     return view.heroSpotBox.globalToLocal({ x: e.stageX, y: e.stageY });
-  }
-
-  /** The first hero standing on a spot that is not taken up. */
-  private static standingOn(view: GameView, spotId: number): Hero | undefined {
-    return view.heros.find((h) => h.spotId === spotId && !h.isSelected);
-  }
-
-  private static mergeRules(): MergeRules {
-    return { heroTotal: Const.hero.total, maxRes: Const.maxRes, transId: Global.transId };
   }
 
   // ---- drag and drop ----
 
   /** Mouse-down on the board: opens a locked spot, or takes up the hero standing there. */
-  static onMouseStart(view: GameView, e: NodeEvent): void {
+  static onMouseStart(view: BattleScreen, e: NodeEvent): void {
     const step = Global.guideId;
     if (boardInputIgnored(step) || !view.canClick || ClickUtil.selectHero || !canPickUp(step, true)) return;
     const p = ClickUtil.boardPoint(view, e);
@@ -167,7 +154,8 @@ export class ClickUtil {
     ClickUtil.selectHero = hero;
     ClickUtil.lastX = e.stageX;
     ClickUtil.lastY = e.stageY;
-    hero.setIsSelected(true);
+    takeUp(view.battle, hero.state);
+    hero.showSelection();
     // The board lies under other controls: the stage reports the pointer wherever it goes.
     const stage = engine.stage;
     stage.on("mousemove", ClickUtil, ClickUtil.onMouseMove, [view]);
@@ -176,7 +164,7 @@ export class ClickUtil {
   }
 
   /** The taken-up hero follows the pointer; leaving the board drops it where the pointer left. */
-  static onMouseMove(view: GameView, e: NodeEvent): void {
+  static onMouseMove(view: BattleScreen, e: NodeEvent): void {
     const hero = ClickUtil.selectHero;
     if (boardInputIgnored(Global.guideId) || !hero) return;
     const p = ClickUtil.boardPoint(view, e);
@@ -191,34 +179,82 @@ export class ClickUtil {
     ClickUtil.lastY = e.stageY;
   }
 
+  /** What the board actions read of the player. */
+  private static player(): PlayerBoard {
+    return {
+      board: Global.heroSpots,
+      gold: Global.gold,
+      diamond: Global.diamond,
+      unlocks: Global,
+      guideId: Global.guideId,
+      transId: Global.transId,
+    };
+  }
+
+  private static rules(): ActionRules {
+    return { heroTotal: Const.hero.total, maxRes: Const.maxRes, hero: Const.hero };
+  }
+
   /** Release: sell, move, swap or merge, or send the hero back to its spot. Always resolves a drag. */
-  static onMouseEnd(view: GameView, e: NodeEvent): void {
+  static onMouseEnd(view: BattleScreen, e: NodeEvent): void {
     const hero = ClickUtil.selectHero;
     if (boardInputIgnored(Global.guideId) || !hero) return;
     const p = ClickUtil.boardPoint(view, e);
     hero.pos(p.x, p.y);
-    const spot = ClickUtil.findSpotByPoint(view, p);
-    const occupant = spot ? ClickUtil.standingOn(view, spot.spotId) : undefined;
-    const drop: Drop = {
-      from: hero.spotId,
-      level: hero.id,
-      target: spot,
-      occupant: occupant?.id,
-      overSell: !spot && ClickUtil.overSellArea(view, p),
-    };
-    const rules = ClickUtil.mergeRules();
-    if (asksForRebirth(drop, rules)) ViewMgr.switch(ViewMgr.TransView);
-    const outcome = dropOutcome(drop, { ...rules, guideId: Global.guideId });
-    if (outcome.kind === "sell") ClickUtil.sell(view, hero);
-    else if (outcome.kind === "refuse") ClickUtil.sendBack(view, hero);
-    else if (outcome.kind === "move") ClickUtil.moveTo(view, hero, spot!);
-    else if (outcome.kind === "swap") ClickUtil.swap(view, hero, occupant!);
-    else ClickUtil.dealMerge(view, hero, occupant!);
+    const target = ClickUtil.findSpotByPoint(view, p);
+    const drop = { hero: hero.state, target, overSell: !target && ClickUtil.overSellArea(view, p) };
+    const { board, events } = dropHero(view.battle, ClickUtil.player(), drop, ClickUtil.rules(), () => Global.unitUid++);
+    Global.heroSpots = board;
+    for (const event of events) ClickUtil.showAction(view, event);
     ClickUtil.reset();
   }
 
+  /** Turns what a board action did into nodes, tweens, sounds, toasts and saves. */
+  private static showAction(view: BattleScreen, event: ActionEvent): void {
+    switch (event.kind) {
+      case "rebirthAsked":
+        ViewMgr.switch(ViewMgr.TransView);
+        return;
+      case "returned":
+        ClickUtil.sendBack(view, view.heroNode(event.hero.uid)!);
+        return;
+      case "moved":
+        ClickUtil.moveTo(view, view.heroNode(event.hero.uid)!);
+        return;
+      case "swapped":
+        ClickUtil.swap(view, view.heroNode(event.hero.uid)!, view.heroNode(event.occupant.uid)!);
+        return;
+      case "sold":
+        GameUtil.updateGold(view, event.gold);
+        ViewMgr.showFloatTips("出售获得金币+" + Util.formatNumber(event.gold));
+        view.releaseHero(event.hero.uid);
+        return;
+      case "merged":
+        ClickUtil.showMerge(view, event.mover, event.stander, event.merged);
+        return;
+      case "bought": {
+        const { level, price, currency } = event.purchase;
+        SoundUtil.playEffect("buy_hero");
+        const counts = currency === "gold" ? Global.herosGoldBuy : Global.herosDiamondBuy;
+        counts[level] = (counts[level] ?? 0) + 1;
+        // The board, the count and the step reach storage together with the price paid.
+        if (currency === "gold") GameUtil.updateGold(view, -price);
+        else GameUtil.updateDiamond(view, -price);
+        view.showHero(event.hero);
+        GameUtil.updateBaseInfo(view);
+        ViewMgr.showFloatTips("购买成功");
+        return;
+      }
+      case "buyRefused":
+        SoundUtil.playEffect("wrong");
+        if (event.reason === "unknownHero") engine.log("buy refused: no hero of level ", event.level);
+        else ViewMgr.showFloatTips(BUY_REFUSALS[event.reason]);
+        return;
+    }
+  }
+
   /** The sell icon's rectangle, in board coordinates, while the icon is shown. */
-  private static overSellArea(view: GameView, p: Point): boolean {
+  private static overSellArea(view: BattleScreen, p: Point): boolean {
     const trash = view.trashBtn;
     if (!trash.visible) return false;
     const c = view.heroSpotBox.globalToLocal(view.settingBox.localToGlobal({ x: trash.x, y: trash.y }));
@@ -226,7 +262,7 @@ export class ClickUtil {
   }
 
   /** A refused drop: the hero slides back to the centre of its spot and settles there. */
-  private static sendBack(view: GameView, hero: Hero): void {
+  private static sendBack(view: BattleScreen, hero: Hero): void {
     SoundUtil.playEffect("heroreturn");
     view.canClick = false;
     const home = view.spotNode(hero.spotId)!;
@@ -234,107 +270,103 @@ export class ClickUtil {
       home.addChild(hero);
       ClickUtil.setHeroPos(view, hero);
       view.canClick = true;
-      hero.setIsSelected(false);
+      putDown(hero.state);
+      hero.showSelection();
     });
   }
 
   /** Onto a free spot. The tutorial's lane steps advance when the hero reaches their lane, saved with the board. */
-  private static moveTo(view: GameView, hero: Hero, target: SpotHit): void {
+  private static moveTo(view: BattleScreen, hero: Hero): void {
     SoundUtil.playEffect("heroset");
-    Global.heroSpots = moveHero(Global.heroSpots, hero.spotId, target.spotId);
-    const stepChanged = GuideUtil.advance({ type: "moved", spotId: target.spotId });
+    const stepChanged = GuideUtil.advance({ type: "moved", spotId: hero.spotId });
     Util.saveGameData();
-    view.spotNode(target.spotId)!.addChild(hero);
-    hero.spotName = target.spotName;
-    hero.spotId = target.spotId;
+    view.spotNode(hero.spotId)!.addChild(hero);
     ClickUtil.setHeroPos(view, hero);
     if (stepChanged) GuideUtil.checkGuide(view);
-    hero.setIsSelected(false);
+    hero.showSelection();
   }
 
-  /** The dragged hero takes the occupant's spot at once; the occupant slides over to the vacated one. */
-  private static swap(view: GameView, hero: Hero, occupant: Hero): void {
+  /** The dragged hero has taken the occupant's spot at once; the occupant slides over to the vacated one. */
+  private static swap(view: BattleScreen, hero: Hero, occupant: Hero): void {
     SoundUtil.playEffect("heroset");
     hero.rotation = occupant.rotation = 0;
     hero.keepBadgeUpright();
     occupant.keepBadgeUpright();
     const box = view.heroSpotBox;
-    const a = view.spotNode(hero.spotId)!;
-    const b = view.spotNode(occupant.spotId)!;
-    const start = box.globalToLocal(b.localToGlobal({ x: occupant.x, y: occupant.y }));
-    const end = box.globalToLocal(a.localToGlobal(ClickUtil.placeOn(hero.spotId, a, occupant)));
-    Global.heroSpots = swapHeroes(Global.heroSpots, hero.spotId, occupant.spotId);
-    [hero.spotName, occupant.spotName] = [occupant.spotName, hero.spotName];
-    [hero.spotId, occupant.spotId] = [occupant.spotId, hero.spotId];
-    b.addChild(hero);
+    const vacated = view.spotNode(occupant.spotId)!;
+    const taken = view.spotNode(hero.spotId)!;
+    const start = box.globalToLocal(taken.localToGlobal({ x: occupant.x, y: occupant.y }));
+    const end = box.globalToLocal(vacated.localToGlobal(ClickUtil.placeOn(occupant.spotId, vacated, occupant)));
+    taken.addChild(hero);
     box.addChild(occupant).pos(start.x, start.y);
     Util.saveGameData();
     ClickUtil.setHeroPos(view, hero);
-    hero.setIsSelected(false);
-    occupant.setIsSelected(true);
+    hero.showSelection();
+    occupant.showSelection();
     view.canClick = false;
     engine.tween.to(occupant, { x: end.x, y: end.y }, SWAP_MS, undefined, () => {
-      a.addChild(occupant);
+      vacated.addChild(occupant);
       ClickUtil.setHeroPos(view, occupant);
-      occupant.setIsSelected(false);
+      putDown(occupant.state);
+      occupant.showSelection();
       view.canClick = true;
     });
   }
 
-  /** Sells the dragged hero for its level's price, from whichever spot it came. */
-  private static sell(view: GameView, hero: Hero): void {
-    const amount = sellGold(hero.getAttr("sell"));
-    Global.heroSpots = removeHero(Global.heroSpots, hero.spotId);
-    GameUtil.updateGold(view, amount);
-    ViewMgr.showFloatTips("出售获得金币+" + Util.formatNumber(amount));
-    view.removeHero(hero);
-  }
-
   // ---- merging ----
 
+  /** Prop 3's hero has flown onto its twin: the two merge as a drop would merge them. */
+  static autoMerge(view: BattleScreen, mover: Hero, partner: Hero): void {
+    const merge = mergeInto(view.battle, Global.heroSpots, mover.state, partner.state, Global.unitUid++, ClickUtil.rules());
+    Global.heroSpots = merge.board;
+    for (const event of merge.events) ClickUtil.showAction(view, event);
+  }
+
   /**
-   * Merges the moving hero into the standing one: a hero of the next level takes the standing
-   * one's spot. The board, and the tutorial step a merge ends, are saved at once; the two old
-   * heroes part slightly, slide together fading, and give way to the new one, which swells briefly.
+   * The moving hero merges into the standing one: a hero of the next level has come onto the
+   * standing one's spot. The board, and the tutorial step a merge ends, are saved at once; the
+   * two old heroes part slightly, slide together fading, and give way to the new one, which
+   * swells briefly.
    */
-  static dealMerge(view: GameView, mover: Hero, stander: Hero): void {
+  private static showMerge(view: BattleScreen, moverState: HeroState, standerState: HeroState, mergedState: HeroState): void {
+    const mover = view.heroNode(moverState.uid)!;
+    const stander = view.heroNode(standerState.uid)!;
     SoundUtil.playEffect("merge_hero");
     mover.rotation = stander.rotation = 0;
     // The two that merge part and slide into one: the new hero's badge alone says the level.
     for (const hero of [mover, stander]) hero.maskBg.visible = hero.levelLabel.visible = false;
     const box = view.heroSpotBox;
     const spot = view.spotNode(stander.spotId)!;
-    const merged = view.addHero(stander.spotId, mover.id + 1)!;
+    const merged = view.showHero(mergedState);
     merged.visible = false;
 
     const p = box.globalToLocal(spot.localToGlobal({ x: stander.x, y: stander.y }));
     box.addChild(stander).pos(p.x + MERGE_GAP, p.y);
     box.addChild(mover).pos(p.x - MERGE_GAP, p.y);
 
-    Global.heroSpots = mergeHeroes(Global.heroSpots, mover.spotId, merged.spotId, merged.id);
     const stepChanged = GuideUtil.advance({ type: "merged" });
     Util.saveGameData();
 
-    mover.setIsSelected(true);
-    stander.setIsSelected(true);
+    mover.showSelection();
+    stander.showSelection();
     view.canClick = false;
 
-    const slideTogether = (hero: Hero, dx: number, then?: () => void) =>
-      mergeTween(hero, { x: p.x + dx }, MERGE_PART_MS, () => mergeTween(hero, { x: p.x, alpha: 0.5 }, MERGE_SLIDE_MS, then));
+    const slideTogether = (hero: Hero, dx: number) =>
+      mergeTween(hero, { x: p.x + dx }, MERGE_PART_MS, () => mergeTween(hero, { x: p.x, alpha: 0.5 }, MERGE_SLIDE_MS));
     slideTogether(mover, -MERGE_PART);
-    startWait(view.battle, { kind: "merged", mover: mover.uid, merged: merged.uid, stepChanged }, engine.now(), [
-      MERGE_PART_MS * MERGE_SPEED,
-      MERGE_SLIDE_MS * MERGE_SPEED,
-    ]);
-    slideTogether(stander, MERGE_PART, () => view.removeHero(stander));
+    const what = { kind: "merged", mover: mover.uid, stander: stander.uid, merged: merged.uid, stepChanged } as const;
+    startWait(view.battle, what, engine.now(), [MERGE_PART_MS * MERGE_SPEED, MERGE_SLIDE_MS * MERGE_SPEED]);
+    slideTogether(stander, MERGE_PART);
   }
 
   /**
-   * The moving hero has slid into its partner: it goes, input comes back and the merged hero
+   * The two old heroes have slid together: they go, input comes back and the merged hero
    * shows, swelling briefly.
    */
-  static endMerge(view: GameView, mover: Hero, merged: Hero, stepChanged: boolean): void {
-    view.removeHero(mover);
+  static endMerge(view: BattleScreen, mover: number, stander: number, merged: Hero, stepChanged: boolean): void {
+    endMerge(view.battle, mover, stander);
+    view.releaseHero(mover);
+    view.releaseHero(stander);
     view.canClick = true;
     merged.visible = true;
     ClickUtil.unlockCheck(view, merged.id);
@@ -345,7 +377,7 @@ export class ClickUtil {
   }
 
   /** A level reached for the first time raises the best level; from level 3 on it is announced with a reward. */
-  static unlockCheck(view: GameView, level: number): void {
+  static unlockCheck(view: BattleScreen, level: number): void {
     if (level <= Global.maxHeroId) return;
     Global.maxHeroId = level;
     Util.saveGameData();
@@ -359,7 +391,7 @@ export class ClickUtil {
 
   // ---- locked spots ----
 
-  private static requestUnlock(view: GameView, adType: number): void {
+  private static requestUnlock(view: BattleScreen, adType: number): void {
     view.canClick = false;
     if (Global.noAds) {
       ClickUtil.onUnlockSucc(adType);
@@ -376,7 +408,7 @@ export class ClickUtil {
   static onUnlockSucc(adType: number): void {
     const lock = LOCKS.find((l) => l.adType === adType);
     if (!lock) return;
-    const view = ViewMgr.getView<GameView>(ViewMgr.GameView);
+    const view = ViewMgr.getView<BattleScreen>(ViewMgr.GameView);
     if (view) {
       view.canClick = true;
       view[lock.cover].visible = false;
@@ -388,7 +420,7 @@ export class ClickUtil {
 
   /** The video was not watched: the spot stays locked and the board takes input again. */
   static onUnlockFail(): void {
-    const view = ViewMgr.getView<GameView>(ViewMgr.GameView);
+    const view = ViewMgr.getView<BattleScreen>(ViewMgr.GameView);
     if (view) view.canClick = true;
   }
 
@@ -399,7 +431,7 @@ export class ClickUtil {
    * price worked out here); 1 a shop gold row; 2, and any other kind, a shop diamond row, with
    * level and price given.
    */
-  static onBuy(view: GameView, kind: number, price = 0, level = 0): void {
+  static onBuy(view: BattleScreen, kind: number, price = 0, level = 0): void {
     if (!view.canClick) return;
     // The tutorial's buying steps advance on every tap, whatever the purchase's outcome.
     const stepChanged = GuideUtil.advance({ type: "buyTapped" });
@@ -408,52 +440,32 @@ export class ClickUtil {
       level = buyButtonLevel(Global.maxHeroId, Const.offsetHeroId);
       price = Util.getHeroGold(level);
     }
-    const purchase: Purchase = { level, price, currency: kind === 0 || kind === 1 ? "gold" : "diamond" };
-    const outcome = buyOutcome(purchase, {
-      gold: Global.gold,
-      diamond: Global.diamond,
-      board: Global.heroSpots,
-      unlocks: Global,
-      hasHero: (l) => Const.hero[l] !== undefined,
-    });
-    if (outcome.kind === "refuse") {
-      SoundUtil.playEffect("wrong");
-      if (outcome.reason === "unknownHero") engine.log("buy refused: no hero of level ", level);
-      else ViewMgr.showFloatTips(BUY_REFUSALS[outcome.reason]);
-      if (stepChanged) Util.saveGameData();
-      return;
-    }
-    SoundUtil.playEffect("buy_hero");
-    Global.heroSpots = placeHero(Global.heroSpots, outcome.spotId, level);
-    const counts = purchase.currency === "gold" ? Global.herosGoldBuy : Global.herosDiamondBuy;
-    counts[level] = (counts[level] ?? 0) + 1;
-    // The board, the count and the step reach storage together with the price paid.
-    if (purchase.currency === "gold") GameUtil.updateGold(view, -price);
-    else GameUtil.updateDiamond(view, -price);
-    view.addHero(outcome.spotId, level);
-    GameUtil.updateBaseInfo(view);
-    ViewMgr.showFloatTips("购买成功");
+    const purchase = { level, price, currency: kind === 0 || kind === 1 ? "gold" : "diamond" } as const;
+    const { board, events } = buyHero(view.battle, ClickUtil.player(), purchase, ClickUtil.rules(), () => Global.unitUid++);
+    Global.heroSpots = board;
+    for (const event of events) ClickUtil.showAction(view, event);
+    if (stepChanged && events.some((e) => e.kind === "buyRefused")) Util.saveGameData();
   }
 
   // ---- props and timed boosts ----
 
-  static onProp1(view: GameView): void {
+  static onProp1(view: BattleScreen): void {
     ClickUtil.requestItem(view, "prop1", ClickUtil.onProp1Succ, ClickUtil.onProp1Fail);
   }
 
-  static onProp2(view: GameView): void {
+  static onProp2(view: BattleScreen): void {
     ClickUtil.requestItem(view, "prop2", ClickUtil.onProp2Succ, ClickUtil.onProp2Fail);
   }
 
-  static onProp3(view: GameView): void {
+  static onProp3(view: BattleScreen): void {
     ClickUtil.requestItem(view, "prop3", ClickUtil.onProp3Succ, ClickUtil.onProp3Fail);
   }
 
-  static onHurtVideo(view: GameView): void {
+  static onHurtVideo(view: BattleScreen): void {
     ClickUtil.requestItem(view, "hurt", ClickUtil.onHurtVideoSucc, ClickUtil.onHurtVideoFail);
   }
 
-  static onGoldVideo(view: GameView): void {
+  static onGoldVideo(view: BattleScreen): void {
     ClickUtil.requestItem(view, "gold", ClickUtil.onGoldVideoSucc, ClickUtil.onGoldVideoFail);
   }
 
@@ -461,7 +473,12 @@ export class ClickUtil {
    * A tap on a prop or boost: refused with a word, or input is held while a free use, a
    * build without ads or a watched video makes the item take effect.
    */
-  private static requestItem(view: GameView, name: ItemName, apply: (view: GameView) => void, fail: (view: GameView) => void): void {
+  private static requestItem(
+    view: BattleScreen,
+    name: ItemName,
+    apply: (view: BattleScreen) => void,
+    fail: (view: BattleScreen) => void,
+  ): void {
     const item = ITEMS[name];
     const outcome = useOutcome(item, {
       canClick: view.canClick,
@@ -480,8 +497,8 @@ export class ClickUtil {
     SoundUtil.playEffect("click");
     if (outcome.kind === "video") {
       // The video's outcome goes to the battle screen shown then, if any.
-      const onBattle = (handler: (view: GameView) => void) => () => {
-        const shown = ViewMgr.getView<GameView>(ViewMgr.GameView);
+      const onBattle = (handler: (view: BattleScreen) => void) => () => {
+        const shown = ViewMgr.getView<BattleScreen>(ViewMgr.GameView);
         if (shown) handler(shown);
       };
       Util.loadRewardedVideoAd(outcome.adType, onBattle(apply), onBattle(fail));
@@ -493,7 +510,7 @@ export class ClickUtil {
   }
 
   /** Sets the item's timer, saved at once, and refreshes the buttons. */
-  private static applyItem(view: GameView, name: ItemName): void {
+  private static applyItem(view: BattleScreen, name: ItemName): void {
     const item = ITEMS[name];
     view.canClick = true;
     const sound = APPLY_SOUNDS[name];
@@ -509,7 +526,7 @@ export class ClickUtil {
    * Lightning: every ship near the front of the advance is struck down, each under its own
    * lightning picture; the battle's next running step sinks them as kills.
    */
-  static onProp1Succ(view: GameView): void {
+  static onProp1Succ(view: BattleScreen): void {
     ClickUtil.applyItem(view, "prop1");
     for (const enemy of strikeFront(view.battle, Const.prop1Height)) {
       traceEvent({ kind: "struck", enemy: enemy.uid });
@@ -518,46 +535,46 @@ export class ClickUtil {
   }
 
   /** Slow-down: every ship sails at half speed while its timer runs. */
-  static onProp2Succ(view: GameView): void {
+  static onProp2Succ(view: BattleScreen): void {
     ClickUtil.applyItem(view, "prop2");
   }
 
   /** Automatic merging: the battle's frame step merges a pair a second while its timer runs. */
-  static onProp3Succ(view: GameView): void {
+  static onProp3Succ(view: BattleScreen): void {
     ClickUtil.applyItem(view, "prop3");
   }
 
-  static onHurtVideoSucc(view: GameView): void {
+  static onHurtVideoSucc(view: BattleScreen): void {
     ClickUtil.applyItem(view, "hurt");
   }
 
-  static onGoldVideoSucc(view: GameView): void {
+  static onGoldVideoSucc(view: BattleScreen): void {
     ClickUtil.applyItem(view, "gold");
   }
 
   /** An unwatched video leaves stock and timer as they were and gives input back. */
-  static onProp1Fail(view: GameView): void {
+  static onProp1Fail(view: BattleScreen): void {
     view.canClick = true;
   }
 
-  static onProp2Fail(view: GameView): void {
+  static onProp2Fail(view: BattleScreen): void {
     view.canClick = true;
   }
 
-  static onProp3Fail(view: GameView): void {
+  static onProp3Fail(view: BattleScreen): void {
     view.canClick = true;
   }
 
-  static onHurtVideoFail(view: GameView): void {
+  static onHurtVideoFail(view: BattleScreen): void {
     view.canClick = true;
   }
 
-  static onGoldVideoFail(view: GameView): void {
+  static onGoldVideoFail(view: BattleScreen): void {
     view.canClick = true;
   }
 
   /** The sell icon is a drop target; a tap on it says how selling is done. */
-  static onTrash(view: GameView): void {
+  static onTrash(view: BattleScreen): void {
     if (!view.canClick) return;
     SoundUtil.playEffect("click");
     ViewMgr.showFloatTips("拖动战舰到这里出售");
@@ -566,7 +583,7 @@ export class ClickUtil {
   // ---- sound ----
 
   /** The sound switch: effects off or on, kept for the next start; the host's own mute still wins. */
-  static onSound(view: GameView): void {
+  static onSound(view: BattleScreen): void {
     if (!view.canClick) return;
     const on = !SoundUtil.isSoundOn();
     SoundUtil.setSoundOn(on);
@@ -578,23 +595,23 @@ export class ClickUtil {
 
   // ---- popups ----
 
-  static onShop(view: GameView): void {
+  static onShop(view: BattleScreen): void {
     ClickUtil.openPopup(view, ViewMgr.ShopView);
   }
 
-  static onFireBtn(view: GameView): void {
+  static onFireBtn(view: BattleScreen): void {
     ClickUtil.openPopup(view, ViewMgr.FireView);
   }
 
-  static onSkillBtn(view: GameView): void {
+  static onSkillBtn(view: BattleScreen): void {
     ClickUtil.openPopup(view, ViewMgr.SkillView);
   }
 
-  static onSidebarBtn(view: GameView): void {
+  static onSidebarBtn(view: BattleScreen): void {
     ClickUtil.openPopup(view, ViewMgr.SidebarView);
   }
 
-  private static openPopup(view: GameView, name: string): void {
+  private static openPopup(view: BattleScreen, name: string): void {
     if (!view.canClick) return;
     SoundUtil.playEffect("click");
     ViewMgr.switch(name);

@@ -1,8 +1,7 @@
 import { engine, Image, type Label } from "../engine";
-import type { Bullet } from "../Bullet";
 import { Effect } from "../Effect";
 import type { Enemy } from "../Enemy";
-import type { EnemyState } from "../model/battle/BattleState";
+import type { BulletState, EnemyState } from "../model/battle/BattleState";
 import { hitEnemy, type Hit, type HitInput } from "../model/battle/bullets";
 import { sinkEnemy, spawnEnemy, type Sunk } from "../model/battle/enemies";
 import { traceEvent } from "../model/battle/trace";
@@ -13,8 +12,8 @@ import type { Random } from "../model/random";
 import { buildWave, spawnDelay } from "../model/wave";
 import { platform } from "../Platform";
 import { Tips } from "../Tips";
-import type { GameView } from "../view/GameView";
-import { markTier } from "../view/TierMark";
+import { markTier } from "../TierMark";
+import type { BattleScreen } from "./BattleScreen";
 import { Const, type StageRow } from "./Const";
 import { Global } from "./Global";
 import { LoginUtil } from "./LoginUtil";
@@ -31,14 +30,14 @@ export class GameUtil {
   // ---- counters ----
 
   /** Changes the gold; the shown counter rolls towards the new value in at most goldChangeTotal steps. */
-  static updateGold(view: GameView | null, realChange: number): void {
+  static updateGold(view: BattleScreen | null, realChange: number): void {
     if (view) view.perChangeGold = counterStep(realChange, Global.gold, view.showGoldNum, Const.goldChangeTotal);
     Global.gold += realChange;
     traceEvent({ kind: "goldChanged", change: realChange, total: Global.gold });
     Util.saveGameData();
   }
 
-  static updateDiamond(view: GameView | null, realChange: number): void {
+  static updateDiamond(view: BattleScreen | null, realChange: number): void {
     if (view) view.perChangeDiamond = counterStep(realChange, Global.diamond, view.showDiamondNum, Const.diamondChangeTotal);
     Global.diamond += realChange;
     traceEvent({ kind: "diamondChanged", change: realChange, total: Global.diamond });
@@ -46,7 +45,7 @@ export class GameUtil {
   }
 
   /** Level, shown counters and the buy button's price, red when the real gold does not cover it. */
-  static updateBaseInfo(view: GameView): void {
+  static updateBaseInfo(view: BattleScreen): void {
     view.levelLabel.text = String(Global.level);
     view.goldLabel.text = Util.formatNumber(view.showGoldNum);
     view.diamongLabel.text = Util.formatNumber(view.showDiamondNum);
@@ -56,7 +55,7 @@ export class GameUtil {
   }
 
   /** Sets the target width of the wave progress fill; it moves there 2 px per frame step. */
-  static updateProgress(view: GameView | null, progress: number): void {
+  static updateProgress(view: BattleScreen | null, progress: number): void {
     if (!view) return;
     view.nowProgressWidth = progress <= 0 ? 0.1 : progress;
   }
@@ -71,7 +70,7 @@ export class GameUtil {
   }
 
   /** The buy button shows the level on sale, its price and its picture. */
-  static updateBuy(view: GameView): void {
+  static updateBuy(view: BattleScreen): void {
     const level = GameUtil.getNowHeroId();
     const price = Util.getHeroGold(level);
     view.buyLabel.text = Util.formatNumber(price);
@@ -91,7 +90,7 @@ export class GameUtil {
   // ---- level flow ----
 
   /** Starts the current level: report, banner, and the wave of its stage row. */
-  static startLevel(view: GameView): void {
+  static startLevel(view: BattleScreen): void {
     Util.checkQQAddToFavorites();
     Util.checkQQSign();
     view.startRecord();
@@ -123,7 +122,7 @@ export class GameUtil {
   }
 
   /** Queues the level's wave in a uniform random order and sets the first spawn delay. */
-  static buildWave(view: GameView): void {
+  static buildWave(view: BattleScreen): void {
     const row = GameUtil.getStageInfo();
     view.waitingEnemys = view.waitingEnemys.concat(buildWave(row, Global.times, random));
     // The first delay is not shortened by the multiplier.
@@ -137,12 +136,12 @@ export class GameUtil {
   }
 
   /** Puts a new enemy just above the field, within 10 px of its lane's centre. */
-  static spawnAnEnemy(view: GameView, id: number, line: number): Enemy {
+  static spawnAnEnemy(view: BattleScreen, id: number, line: number): Enemy {
     return GameUtil.showSpawn(view, spawnEnemy(view.battle, Global.unitUid++, id, line, Const, random));
   }
 
   /** A new enemy on the field: its picture. */
-  static showSpawn(view: GameView, enemy: EnemyState): Enemy {
+  static showSpawn(view: BattleScreen, enemy: EnemyState): Enemy {
     traceEvent({ kind: "spawned", enemy: enemy.uid, id: enemy.id, lane: enemy.lane, x: enemy.x });
     return view.addEnemy(enemy);
   }
@@ -161,12 +160,12 @@ export class GameUtil {
   }
 
   /** One hit of a bullet on an enemy at once, as in flight, with skills 1, 3 and 4; a dead enemy still takes it. */
-  static bulletHit(bullet: Bullet, enemy: EnemyState): void {
-    GameUtil.showHit(bullet.view, hitEnemy(bullet.view.battle, bullet.state, enemy, GameUtil.hitInput(), Const, random));
+  static bulletHit(view: BattleScreen, bullet: BulletState, enemy: EnemyState): void {
+    GameUtil.showHit(view, hitEnemy(view.battle, bullet, enemy, GameUtil.hitInput(), Const, random));
   }
 
   /** A hit: the skills' captions, the sound, and a flash where the bullet struck an enemy that floats on. */
-  static showHit(view: GameView, hit: Hit): void {
+  static showHit(view: BattleScreen, hit: Hit): void {
     if (hit.double) GameUtil.addTips(view, "双倍伤害", hit.x, hit.y);
     SoundUtil.playEffect("hit");
     if (hit.alive) GameUtil.addEffect(view, "game/hit.png", Const.hitExistTime, hit.bulletX, hit.bulletY);
@@ -184,14 +183,14 @@ export class GameUtil {
   }
 
   /** Skill 2's splash: its caption and a swelling plume over the hit enemy. */
-  static showPlume(view: GameView, x: number, y: number): void {
+  static showPlume(view: BattleScreen, x: number, y: number): void {
     GameUtil.addTips(view, "多个目标伤害", x, y);
     const plume = GameUtil.addEffect(view, "game/plume.png", Const.plumeExistTime, x, y);
     engine.tween.to(plume, { scaleX: 1.5, scaleY: 1.5 }, 300);
   }
 
   /** An effect in the effect layer, listed for ageing by the frame step. */
-  static addEffect(view: GameView, res: string, existTime: number, x: number, y: number): Effect {
+  static addEffect(view: BattleScreen, res: string, existTime: number, x: number, y: number): Effect {
     const effect = new Effect(res, existTime, view);
     view.effectBox.addChild(effect).pos(x, y);
     view.effects.push(effect);
@@ -204,7 +203,7 @@ export class GameUtil {
   }
 
   /** Sinks an enemy on the field at once, as the frame step sinks a dead one. */
-  static killEnemy(view: GameView, enemy: Enemy): void {
+  static killEnemy(view: BattleScreen, enemy: Enemy): void {
     const input = { now: engine.now(), ...GameUtil.killInput() };
     const sunk = sinkEnemy(view.battle, view.battle.enemies.indexOf(enemy.state), input, Const, random);
     GameUtil.showKill(view, sunk);
@@ -212,7 +211,7 @@ export class GameUtil {
   }
 
   /** A sunk enemy: explosion, three coins flying to the counter; its gold follows them. */
-  static showKill(view: GameView, enemy: Sunk): void {
+  static showKill(view: BattleScreen, enemy: Sunk): void {
     GameUtil.addEffect(view, "game/explosion.png", Const.explosionExistTime, enemy.x, enemy.y);
     for (const [dx, dy] of Const.golds) {
       const coin = GameUtil.createItem(view, "gold");
@@ -227,7 +226,7 @@ export class GameUtil {
   // ---- tips and flying items ----
 
   /** A caption that pops up at (x, y) of the tips layer and goes after about a second. */
-  static addTips(view: GameView, text: string, x: number, y: number): void {
+  static addTips(view: BattleScreen, text: string, x: number, y: number): void {
     const tip = view.tipsBox.addChild(new Tips(text));
     tip.pos(x, y).scale(0.3);
     engine.tween.to(tip, { scaleX: 1.15, scaleY: 1.15 }, 250, undefined, () =>
@@ -236,14 +235,14 @@ export class GameUtil {
   }
 
   /** A coin ("gold") or diamond ("diamond") picture in the item layer; the caller places it. */
-  static createItem(view: GameView, type: string): Image {
+  static createItem(view: BattleScreen, type: string): Image {
     const item = new Image("game/" + type + "Icon.png");
     item.anchorX = item.anchorY = 0.5;
     return view.itemBox.addChild(item);
   }
 
   /** Flies an item out to (nextX, nextY), then into the icon of its counter, in 1250 ms, then removes it. */
-  static itemFly(view: GameView, item: Image, type: string, nextX: number, nextY: number): void {
+  static itemFly(view: BattleScreen, item: Image, type: string, nextX: number, nextY: number): void {
     item.visible = false;
     const counter = type === "diamond" ? view.diamondBg : view.goldBg;
     engine.timer.once(250, view, () => {
@@ -259,7 +258,7 @@ export class GameUtil {
   // ---- boost and prop buttons ----
 
   /** The boost buttons show their rest time, "点击使用" or the video icon; the props their video icon. */
-  static updateSkillInfo(view: GameView): void {
+  static updateSkillInfo(view: BattleScreen): void {
     GameUtil.showBoost(Global.hurtRestTime, Global.hurtNum, view.hurtSubBg, view.hurtVideo, view.hurtRestTimeLabel);
     GameUtil.showBoost(Global.goldRestTime, Global.goldNum, view.goldSubBg, view.goldVideo, view.goldRestTimeLabel);
     // The video badge sits on the button's rim, so the caption keeps its place in every state.
@@ -279,7 +278,7 @@ export class GameUtil {
   // ---- the board ----
 
   /** The first free board spot (1-12) for a bought hero; locked spots are passed over, lanes never chosen. */
-  static getEmptyHeroSpot(_view: GameView): number | null {
+  static getEmptyHeroSpot(_view: BattleScreen): number | null {
     return freeSpot(Global.heroSpots, Global);
   }
 }

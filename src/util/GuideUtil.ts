@@ -1,7 +1,7 @@
 import { engine, type Node } from "../engine";
 import { offlineMinutes } from "../model/returnRewards";
 import { advanceTutorial, resumeTutorial, stepName, tutorialControls, type StepName, type TutorialEvent } from "../model/tutorial";
-import type { GameView } from "../view/GameView";
+import type { BattleScreen } from "./BattleScreen";
 import { GameUtil } from "./GameUtil";
 import { Global } from "./Global";
 import { Util } from "./Util";
@@ -53,7 +53,7 @@ export class GuideUtil {
     return Global.guideId !== before;
   }
 
-  static checkGuide(view: GameView): void {
+  static checkGuide(view: BattleScreen): void {
     const step = stepName(Global.guideId);
     GuideUtil.applyVisibility(view, Global.guideId);
     engine.tween.clearAll(view.handImg);
@@ -83,7 +83,7 @@ export class GuideUtil {
   }
 
   /** Which controls the step shows; hidden controls take no taps. */
-  private static applyVisibility(view: GameView, guideId: number): void {
+  private static applyVisibility(view: BattleScreen, guideId: number): void {
     const shown = tutorialControls(guideId);
     const rest: Node[] = [
       view.fireBtn,
@@ -115,7 +115,7 @@ export class GuideUtil {
    * The bubble of each step sits just above and to the right of what the hand points at, its
    * tail towards it; in the sea for the fight step.
    */
-  private static bubbleAt(view: GameView, step: StepName): P {
+  private static bubbleAt(view: BattleScreen, step: StepName): P {
     if (step === "buyFirst" || step === "buySecond") return GuideUtil.offset(GuideUtil.centre(view, view.buyBtn), 100, -150);
     if (step === "fight") return { x: 635, y: 250 };
     const [from, to] = GuideUtil.handPath(view, step);
@@ -123,7 +123,7 @@ export class GuideUtil {
   }
 
   /** The drag the hand shows in steps 2 to 4: merge on the board, board to lane 3, lane 3 to lane 4. */
-  private static handPath(view: GameView, step: StepName): [P, P] {
+  private static handPath(view: BattleScreen, step: StepName): [P, P] {
     const c = (n: Node) => GuideUtil.centre(view, n);
     if (step === "merge") return [c(view.heroSpot2), c(view.heroSpot3)];
     if (step === "toLane") return [c(view.heroSpot3), c(view.fightSpot3)];
@@ -131,7 +131,7 @@ export class GuideUtil {
   }
 
   /** The centre of a node in the coordinates of the screen's content, where the hints live. */
-  private static centre(view: GameView, node: Node): P {
+  private static centre(view: BattleScreen, node: Node): P {
     return view.content.globalToLocal(node.localToGlobal({ x: node.width / 2, y: node.height / 2 }));
   }
 
@@ -140,7 +140,7 @@ export class GuideUtil {
   }
 
   /** Where the buying hand rests, and where its fingertip presses the buy button's right end. */
-  private static buyHandStroke(view: GameView): [P, P] {
+  private static buyHandStroke(view: BattleScreen): [P, P] {
     const button = view.buyBtn;
     const press = GuideUtil.offset(GuideUtil.centre(view, button), button.width / 2 - BUY_PRESS_INSET, -BUY_PRESS_RISE);
     const tilt = (BUY_HAND_TILT * Math.PI) / 180;
@@ -149,7 +149,7 @@ export class GuideUtil {
   }
 
   /** Onto the buy button and back, over and over; each pressing stroke starts afresh. */
-  private static bob(view: GameView): void {
+  private static bob(view: BattleScreen): void {
     const hand = view.handImg;
     const [rest, press] = GuideUtil.buyHandStroke(view);
     engine.tween.clearAll(hand);
@@ -159,7 +159,7 @@ export class GuideUtil {
   }
 
   /** One slow stroke of the drag and a quick return, over and over. */
-  private static stroke(view: GameView, from: P, to: P): void {
+  private static stroke(view: BattleScreen, from: P, to: P): void {
     const hand = view.handImg;
     engine.tween.to(hand, { x: to.x, y: to.y }, 1000, undefined, () =>
       engine.tween.to(hand, { x: from.x, y: from.y }, 100, undefined, () => GuideUtil.stroke(view, from, to)),

@@ -3,19 +3,23 @@ import { Bullet } from "../Bullet";
 import type { Effect } from "../Effect";
 import { Enemy } from "../Enemy";
 import { Hero } from "../Hero";
+import { KeyedNodes } from "./KeyedNodes";
 import { BattleSession } from "../model/battle/BattleSession";
-import { createBattleState, type BattleState, type BulletState, type EnemyState } from "../model/battle/BattleState";
+import { addHero } from "../model/battle/actions";
+import { createBattleState, type BattleState, type BulletState, type EnemyState, type HeroState } from "../model/battle/BattleState";
 import { stepBattle, type StepEvent, type StepInput } from "../model/battle/step";
 import { advanceWaits, startWait } from "../model/battle/schedule";
 import { dueGold, returnFieldToQueue } from "../model/battle/enemies";
 import { defenceLine } from "../model/battle/geometry";
 import { LaneOccupancy } from "../model/battle/LaneOccupancy";
 import { traceEvent, traceStep } from "../model/battle/trace";
-import { spotName } from "../model/board";
+import { firingPosition, spotName } from "../model/board";
+import { releaseShot } from "../model/battle/heroes";
 import { autoMergeDue, autoMergePair, countDown, shadeHeight } from "../model/props";
 import { newbieAfterAdvance, newbieOfferNow } from "../model/returnRewards";
 import { advanceTutorial, tutorialControls } from "../model/tutorial";
 import { GameViewUI } from "../ui/GameViewUI";
+import type { BattleScreen } from "../util/BattleScreen";
 import { ClickUtil } from "../util/ClickUtil";
 import { Const } from "../util/Const";
 import { GameUtil } from "../util/GameUtil";
@@ -52,7 +56,7 @@ const ENEMY_BAR_REACH = 22;
  * The battle screen: opened once at start-up, every other screen opens over it. Its frame step
  * drives the whole battle in a fixed order.
  */
-export class GameView extends GameViewUI implements View {
+export class GameView extends GameViewUI implements View, BattleScreen {
   loaded = false;
   uid = "";
   /** The battle this screen draws. */
@@ -68,9 +72,9 @@ export class GameView extends GameViewUI implements View {
   readonly rebirthSignpost = new RebirthSignpost();
   /** This frame step's lanes, reused from step to step. */
   private readonly lines = new LaneOccupancy();
-  /** The picture of each enemy on the field and of each bullet in flight, by uid. */
-  private readonly enemyNodes = new Map<number, Enemy>();
-  private readonly bulletNodes = new Map<number, Bullet>();
+  /** The picture of each enemy on the field and of each bullet in flight, by uid, from pools. */
+  private readonly enemyNodes = new KeyedNodes<EnemyState, Enemy>(this.enemyBox, (enemy) => new Enemy(this, enemy));
+  private readonly bulletNodes = new KeyedNodes<BulletState, Bullet>(this.bulletBox, (bullet) => new Bullet(bullet));
   private readonly heroNodes = new Map<number, Hero>();
   private readonly laneHint = new LaneHint();
 
@@ -267,52 +271,50 @@ export class GameView extends GameViewUI implements View {
     }
   }
 
-  /** Shows a new enemy of the field. */
+  /** Shows a new enemy of the field at once, over the others. */
   addEnemy(enemy: EnemyState): Enemy {
-    const node = new Enemy(this, enemy);
-    this.enemyBox.addChild(node);
-    this.enemyNodes.set(enemy.uid, node);
-    return node;
+    return this.enemyNodes.show(enemy);
   }
 
-  /** Takes the picture of an enemy gone from the field away. */
+  /** Takes the picture of an enemy gone from the field away at once. */
   removeEnemy(uid: number): void {
-    this.enemyNodes.get(uid)?.destroy();
-    this.enemyNodes.delete(uid);
+    this.enemyNodes.release(uid);
   }
 
-  /** Shows a bullet just fired. */
-  addBullet(bullet: BulletState): void {
-    const node = new Bullet(this, bullet);
-    this.bulletBox.addChild(node);
-    this.bulletNodes.set(bullet.uid, node);
-  }
-
-  /** The enemies' and bullets' pictures follow their state. */
+  /**
+   * The field's pictures follow the battle by uid: an enemy or bullet that came gets one, one
+   * that went gives its picture back to the pool, and each writes what changed.
+   */
   private drawField(): void {
-    for (const node of this.enemyNodes.values()) node.draw();
-    for (const node of this.bulletNodes.values()) node.draw();
+    this.enemyNodes.sync(this.battle.enemies);
+    this.bulletNodes.sync(this.battle.bullets);
   }
 
-  /** Puts a new hero of that level on a spot, placed and listed; null for a spot id with no node. */
+  /** Puts a new hero of that level on a spot and shows it; null for a spot id with no node. */
   addHero(spotId: number, level: number): Hero | null {
-    const spot = this.spotNode(spotId);
-    if (!spot) return null;
-    const hero = spot.addChild(new Hero(this, level));
-    hero.spotName = spot.name;
-    hero.spotId = spotId;
+    if (!this.spotNode(spotId)) return null;
+    return this.showHero(addHero(this.battle, Global.unitUid++, level, spotId, Const));
+  }
+
+  /** The picture of a hero that has come onto the battle, placed on its spot. */
+  showHero(state: HeroState): Hero {
+    const spot = this.spotNode(state.spotId)!;
+    const hero = spot.addChild(new Hero(this, state));
     this.placeHero(hero);
-    this.battle.heroes.push(hero.state);
     this.heroNodes.set(hero.uid, hero);
     return hero;
   }
 
-  /** Takes a hero off the battle: the last one listed with its uid, and its picture. */
-  removeHero(hero: Hero): void {
-    const i = this.battle.heroes.map((h) => h.uid).lastIndexOf(hero.uid);
-    if (i >= 0) this.battle.heroes.splice(i, 1);
-    this.heroNodes.delete(hero.uid);
-    hero.destroy();
+  /** The picture of a hero by uid, while it is shown. */
+  heroNode(uid: number): Hero | undefined {
+    const node = this.heroNodes.get(uid);
+    return node && !node.destroyed ? node : undefined;
+  }
+
+  /** Takes away the picture of a hero gone from the battle. */
+  releaseHero(uid: number): void {
+    this.heroNodes.get(uid)?.destroy();
+    this.heroNodes.delete(uid);
   }
 
   /** Puts a hero where it stands on its spot; again once its picture, whose height counts on a firing spot, has come. */
@@ -395,21 +397,34 @@ export class GameView extends GameViewUI implements View {
     const now = engine.now();
     if (this.battle.goldDue.length > 0) for (const gold of dueGold(this.battle, now)) GameUtil.updateGold(this, gold);
     if (this.battle.waits.length === 0) return;
-    const hero = (uid: number) => {
-      const node = this.heroNodes.get(uid);
-      return node && !node.destroyed ? node : undefined;
-    };
+    const hero = (uid: number) => this.heroNode(uid);
     // A hero gone meanwhile takes its wait with it, as its tweens went with its node.
     for (const what of advanceWaits(this.battle, now)) {
-      if (what.kind === "shot") hero(what.hero)?.release(what.lane);
-      else if (what.kind === "flight") {
+      if (what.kind === "shot") {
+        const shooter = hero(what.hero);
+        if (shooter) this.releaseShot(shooter, what.lane);
+      } else if (what.kind === "flight") {
         const [mover, partner] = [hero(what.mover), hero(what.partner)];
-        if (mover && partner) ClickUtil.dealMerge(this, mover, partner);
+        if (mover && partner) ClickUtil.autoMerge(this, mover, partner);
       } else {
-        const [mover, merged] = [hero(what.mover), hero(what.merged)];
-        if (mover && merged) ClickUtil.endMerge(this, mover, merged, what.stepChanged);
+        const merged = hero(what.merged);
+        if (merged) ClickUtil.endMerge(this, what.mover, what.stander, merged, what.stepChanged);
       }
     }
+  }
+
+  /**
+   * A hero's recoil is over: its bullet leaves with the attack bonus of its firing position's
+   * upgrade as it stands now, and the ship settles.
+   */
+  private releaseShot(hero: Hero, lane: number): void {
+    const pos = firingPosition(hero.spotId);
+    const level = pos ? Global.fire[pos] : 0;
+    const bonus = (level > 0 ? Global.fireDataMap.get(pos)?.get(level) : undefined)?.attr ?? 0;
+    const bullet = releaseShot(this.battle, hero.state, lane, Global.unitUid++, bonus, Const);
+    const { uid, attack, angle, x, y } = bullet;
+    traceEvent({ kind: "shot", bullet: uid, spotId: hero.spotId, level: hero.id, attack, angle, x, y });
+    hero.release();
   }
 
   /** One running frame step of the battle, in its fixed order. */
@@ -474,7 +489,6 @@ export class GameView extends GameViewUI implements View {
         if (this.totalEnemyNum > 0)
           GameUtil.updateProgress(this, (progressWidth * (this.totalEnemyNum - event.queued)) / this.totalEnemyNum);
         GameUtil.showKill(this, event);
-        this.removeEnemy(event.enemy);
         this.afterRemoval();
         return false;
       case "ticked":
@@ -494,8 +508,6 @@ export class GameView extends GameViewUI implements View {
         GameUtil.showPlume(this, event.x, event.y);
         return false;
       case "spent":
-        this.bulletNodes.get(event.bullet)?.destroy();
-        this.bulletNodes.delete(event.bullet);
         return false;
       case "spawned":
         GameUtil.showSpawn(this, event.enemy);

@@ -2,7 +2,7 @@ import { Box, Image, type Node } from "../engine";
 import { laneHint } from "../model/laneHint";
 import { isTutorialDone } from "../model/tutorial";
 import { Global } from "../util/Global";
-import type { GameView } from "./GameView";
+import type { BattleScreen } from "../util/BattleScreen";
 
 /** One pulse, ring and hand bob, in frame steps. */
 const PULSE_FRAMES = 60;
@@ -33,7 +33,7 @@ export class LaneHint {
   private readonly hand = new Image("game/handImg.png");
 
   /** Shows the hint as the player's state now asks, moved on to this frame step. */
-  update(view: GameView, count: number): void {
+  update(view: BattleScreen, count: number): void {
     const hint = laneHint({
       tutorialDone: isTutorialDone(Global.guideId),
       firstLevelScore: Global.levelsScore[1],
@@ -62,7 +62,7 @@ export class LaneHint {
   }
 
   /** The hint's layer, over the battle field and under the counters; built once per screen. */
-  private attach(view: GameView): Box {
+  private attach(view: BattleScreen): Box {
     if (this.box && this.box.parent === view.content) return this.box;
     const box = new Box();
     box.name = "laneHint";
@@ -87,12 +87,12 @@ export class LaneHint {
     return box;
   }
 
-  private spot(view: GameView, lane: number): Image {
+  private spot(view: BattleScreen, lane: number): Image {
     return view[("fightSpot" + lane) as "fightSpot1"];
   }
 
   /** The centre of a node in the coordinates of the screen's content. */
-  private centre(view: GameView, node: Node): P {
+  private centre(view: BattleScreen, node: Node): P {
     return view.content.globalToLocal(node.localToGlobal({ x: node.width / 2, y: node.height / 2 }));
   }
 }

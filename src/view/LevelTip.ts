@@ -3,7 +3,7 @@ import { levelTipText } from "../model/levelTip";
 import { Global } from "../util/Global";
 import { SoundUtil } from "../util/SoundUtil";
 import { UIUtil } from "../util/UIUtil";
-import type { GameView } from "./GameView";
+import type { BattleScreen } from "../util/BattleScreen";
 
 /** The tip shows this long, just under the counters' band at the level counter's side. */
 const SHOW_MS = 2500;
@@ -17,11 +17,11 @@ const MARGIN = 10;
  */
 export class LevelTip {
   /** Makes the level counter show the tip when tapped. */
-  static bind(view: GameView): void {
+  static bind(view: BattleScreen): void {
     UIUtil.initButton(view.levelLabel, LevelTip, LevelTip.show, [view]);
   }
 
-  static show(view: GameView): void {
+  static show(view: BattleScreen): void {
     if (!view.loaded) return;
     SoundUtil.playEffect("click");
     let tip = view.content.getChildByName("levelTip") as Image | null;

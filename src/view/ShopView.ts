@@ -12,7 +12,7 @@ import { ViewMgr, type View } from "../util/ViewMgr";
 import type { GameView } from "./GameView";
 import { Popup } from "./Popup";
 import { ScrollHint } from "./ScrollHint";
-import { markTier } from "./TierMark";
+import { markTier } from "../TierMark";
 import { VideoClaim } from "./VideoClaim";
 
 /** Ad type of the video that opens a level for diamonds. */

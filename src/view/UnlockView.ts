@@ -5,7 +5,7 @@ import { currentHost } from "../util/host/HostCaps";
 import { Util } from "../util/Util";
 import { ViewMgr, type View } from "../util/ViewMgr";
 import { Popup } from "./Popup";
-import { markTier } from "./TierMark";
+import { markTier } from "../TierMark";
 import { VideoClaim } from "./VideoClaim";
 
 /** Ad type of the tenfold unlock reward. */

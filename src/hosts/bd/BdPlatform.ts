@@ -1,4 +1,4 @@
-import type { Platform, PlatformType } from "../../Platform";
+import type { Platform, PlatformType } from "../../PlatformApi";
 import { AdUnitPlatform } from "../minigame/AdUnitPlatform";
 import type { MgAdOptions } from "../minigame/MiniGameApi";
 import type { SwanApi } from "./SwanApi";

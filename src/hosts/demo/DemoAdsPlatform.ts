@@ -1,4 +1,4 @@
-import type { ModelInfo, Platform, PlatformType } from "../../Platform";
+import type { ModelInfo, Platform, PlatformType } from "../../PlatformApi";
 
 /** How long the demo video runs before it may be finished. */
 const VIDEO_SECONDS = 5;

@@ -1,7 +1,8 @@
 /// <reference types="facebook-instant-games" />
 import { engine } from "../../engine";
-import type { ModelInfo, Platform, PlatformType } from "../../Platform";
-import { describe, guard, settle } from "../quickgame/QuickGameHost";
+import type { ModelInfo, Platform, PlatformType } from "../../PlatformApi";
+import { guard } from "../quickgame/QuickGameHost";
+import { describe, settle } from "../hostResult";
 
 /**
  * The banner calls of the SDK from 7.0 on, which the maintained typings (6.3) do not have yet.

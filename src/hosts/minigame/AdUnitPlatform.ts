@@ -1,5 +1,6 @@
 import { engine } from "../../engine";
-import { describe, guard, once, settle } from "../quickgame/QuickGameHost";
+import { guard, once } from "../quickgame/QuickGameHost";
+import { describe, settle } from "../hostResult";
 import { showOrLoadAndShow, VideoRequest, type VideoRequestEnds } from "../VideoRequest";
 import type { MgAdOptions, MgBannerAd, MgCloseResult, MgInterstitialAd, MgSize, MgVideoAd, MiniGameAdsApi } from "./MiniGameApi";
 import { MiniGamePlatform } from "./MiniGamePlatform";

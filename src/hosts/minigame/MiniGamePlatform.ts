@@ -1,6 +1,7 @@
 import { engine } from "../../engine";
-import type { ModelInfo, Platform, PlatformType } from "../../Platform";
-import { describe, guard } from "../quickgame/QuickGameHost";
+import type { ModelInfo, Platform, PlatformType } from "../../PlatformApi";
+import { guard } from "../quickgame/QuickGameHost";
+import { describe } from "../hostResult";
 import type { MiniGameCore } from "./MiniGameApi";
 import { readSystemInfo, type HostSystemInfo, type SystemInfoPart } from "./runtime/SystemInfo";
 

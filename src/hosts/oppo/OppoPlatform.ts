@@ -1,7 +1,8 @@
 import { engine } from "../../engine";
-import type { PlatformType } from "../../Platform";
+import type { PlatformType } from "../../PlatformApi";
 import { Settings } from "../../Settings";
-import { describe, guard, qg, quickGameState as state, settle, type QgBannerAd, type QgVideoAd } from "../quickgame/QuickGameHost";
+import { guard, qg, quickGameState as state, type QgBannerAd, type QgVideoAd } from "../quickgame/QuickGameHost";
+import { describe, settle } from "../hostResult";
 import { QuickGamePlatform, type Interstitial } from "../quickgame/QuickGamePlatform";
 import { startCode, type VideoRequest } from "../VideoRequest";
 

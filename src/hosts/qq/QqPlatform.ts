@@ -1,7 +1,8 @@
 import { engine } from "../../engine";
-import type { Platform, PlatformType } from "../../Platform";
+import type { Platform, PlatformType } from "../../PlatformApi";
 import { AdUnitPlatform } from "../minigame/AdUnitPlatform";
-import { describe, guard } from "../quickgame/QuickGameHost";
+import { guard } from "../quickgame/QuickGameHost";
+import { describe } from "../hostResult";
 import type { QqApi } from "./QqApi";
 
 /** The QQ mini game: the shared mini-game services, with favourites and the colour sign. */

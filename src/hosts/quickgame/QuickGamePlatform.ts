@@ -1,8 +1,9 @@
 import { DebugPlatform } from "../../DebugPlatform";
 import { engine } from "../../engine";
-import type { PlatformType } from "../../Platform";
+import type { PlatformType } from "../../PlatformApi";
 import { startCode, VideoRequest } from "../VideoRequest";
-import { guard, once, qg, quickGameState as state, settle, type QgBannerAd, type QgInterstitialAd, type QgVideoAd } from "./QuickGameHost";
+import { guard, once, qg, quickGameState as state, type QgBannerAd, type QgInterstitialAd, type QgVideoAd } from "./QuickGameHost";
+import { settle } from "../hostResult";
 
 /** An interstitial as a host platform makes it, with the close listener it registered, if any. */
 export interface Interstitial {

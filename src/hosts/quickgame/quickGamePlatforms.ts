@@ -1,4 +1,4 @@
-import type { Platform } from "../../Platform";
+import type { Platform } from "../../PlatformApi";
 import { OppoPlatform } from "../oppo/OppoPlatform";
 import { VivoPlatform } from "../vivo/VivoPlatform";
 import { XmPlatform } from "../xm/XmPlatform";

@@ -1,8 +1,9 @@
 import { engine } from "../../engine";
-import type { Platform, PlatformType } from "../../Platform";
+import type { Platform, PlatformType } from "../../PlatformApi";
 import { AdUnitPlatform, watchedToEnd } from "../minigame/AdUnitPlatform";
 import type { MgInterstitialAd, MgVideoAd } from "../minigame/MiniGameApi";
-import { describe, guard, once, settle } from "../quickgame/QuickGameHost";
+import { guard, once } from "../quickgame/QuickGameHost";
+import { describe, settle } from "../hostResult";
 import { closeOnlyEnds, showOrLoadAndShow } from "../VideoRequest";
 import { enteredFromSidebar } from "./sidebarEntry";
 import type { TtApi, TtGameRecorder } from "./TtApi";

@@ -1,8 +1,9 @@
 import { engine } from "../../engine";
-import type { Platform, PlatformType } from "../../Platform";
+import type { Platform, PlatformType } from "../../PlatformApi";
 import { watchedToEnd } from "../minigame/AdUnitPlatform";
 import { MiniGamePlatform } from "../minigame/MiniGamePlatform";
-import { describe, guard, settle } from "../quickgame/QuickGameHost";
+import { guard } from "../quickgame/QuickGameHost";
+import { describe, settle } from "../hostResult";
 import { closeOnlyEnds, showOrLoadAndShow, VideoRequest } from "../VideoRequest";
 import type { UcApi, UcBannerAd, UcInterstitialAd, UcVideoAd } from "./UcApi";
 

@@ -1,5 +1,5 @@
 /// <reference types="minigame-api-typings" />
-import type { Platform, PlatformType } from "../../Platform";
+import type { Platform, PlatformType } from "../../PlatformApi";
 import { AdUnitPlatform } from "../minigame/AdUnitPlatform";
 import type { MiniGameAdsApi } from "../minigame/MiniGameApi";
 

@@ -1,6 +1,7 @@
 import { engine } from "../../engine";
-import type { PlatformType } from "../../Platform";
-import { guard, qg, settle, type QgBannerAd, type QgVideoAd } from "../quickgame/QuickGameHost";
+import type { PlatformType } from "../../PlatformApi";
+import { guard, qg, type QgBannerAd, type QgVideoAd } from "../quickgame/QuickGameHost";
+import { settle } from "../hostResult";
 import { QuickGamePlatform, type Interstitial } from "../quickgame/QuickGamePlatform";
 import type { VideoRequest } from "../VideoRequest";
 

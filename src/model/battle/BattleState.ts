@@ -1,5 +1,3 @@
-import type { Wait } from "./schedule";
-
 /**
  * An enemy ship on the field, as plain data. Its x and y are the centre of its picture, in the
  * field's space; its hit box is its picture's size.
@@ -81,4 +79,24 @@ export interface BattleState {
 
 export function createBattleState(): BattleState {
   return { enemies: [], heroes: [], bullets: [], waits: [], waiting: [], nextSpawnRest: 0, total: 0, score: 0, goldDue: [] };
+}
+
+/** What the battle waits for on the ms clock, named by the uids of the heroes it concerns. */
+export type Awaited =
+  /** The end of a hero's recoil: its bullet leaves. */
+  | { readonly kind: "shot"; readonly hero: number; readonly lane: number }
+  /** The end of prop 3's flight of a hero onto its twin: the two merge. */
+  | { readonly kind: "flight"; readonly mover: number; readonly partner: number }
+  /** The end of a merge: the two old heroes have slid together and leave; the merged one shows. */
+  | { readonly kind: "merged"; readonly mover: number; readonly stander: number; readonly merged: number; readonly stepChanged: boolean };
+
+/**
+ * A wait of one or more phases run one after the other, the current one counted from the ms
+ * clock at which it began. Waits go by real time, so they run on while the battle is paused.
+ */
+export interface Wait {
+  readonly what: Awaited;
+  readonly start: number;
+  /** The lengths in ms of the current phase and of those still to come. */
+  readonly phases: readonly number[];
 }

@@ -1,24 +1,4 @@
-import type { BattleState } from "./BattleState";
-
-/** What the battle waits for on the ms clock, named by the uids of the heroes it concerns. */
-export type Awaited =
-  /** The end of a hero's recoil: its bullet leaves. */
-  | { readonly kind: "shot"; readonly hero: number; readonly lane: number }
-  /** The end of prop 3's flight of a hero onto its twin: the two merge. */
-  | { readonly kind: "flight"; readonly mover: number; readonly partner: number }
-  /** The end of a merge: the moving hero has slid into its partner and the merged one shows. */
-  | { readonly kind: "merged"; readonly mover: number; readonly merged: number; readonly stepChanged: boolean };
-
-/**
- * A wait of one or more phases run one after the other, the current one counted from the ms
- * clock at which it began. Waits go by real time, so they run on while the battle is paused.
- */
-export interface Wait {
-  readonly what: Awaited;
-  readonly start: number;
-  /** The lengths in ms of the current phase and of those still to come. */
-  readonly phases: readonly number[];
-}
+import type { Awaited, BattleState, Wait } from "./BattleState";
 
 /** Begins a wait of those phases now; it comes after every wait begun before it. */
 export function startWait(state: BattleState, what: Awaited, now: number, phases: readonly number[]): void {

@@ -1,9 +1,8 @@
 import { engine } from "../../engine";
 import { platform } from "../../Platform";
-import type { GameView } from "../../view/GameView";
+import { BattleSession } from "../../model/battle/BattleSession";
 import { Const } from "../Const";
 import { Global } from "../Global";
-import { ViewMgr } from "../ViewMgr";
 import { hostCall } from "./HostCall";
 import { currentHost } from "./HostCaps";
 
@@ -39,18 +38,16 @@ export class Recording {
    * kept when it ran longer than videoGaps (3500 ms), otherwise the last video stays as it was.
    */
   static onRecordEnd(path: string, cut: boolean): boolean {
-    const game = ViewMgr.getView<GameView>(ViewMgr.GameView);
     if (cut) {
       if (path) Global.lastVideoPath = path;
       Global.recordStartTime = 0;
-      game?.onStopRecord();
       return true;
     }
     const length = engine.wallNow() - Global.recordStartTime;
     engine.log("video gaps: ", length);
     // Still marked as running here, so the host is asked to stop once more: nothing when the game
     // stopped it, the end of a recording the host reported on its own.
-    game?.stopRecord();
+    if (BattleSession.current) Recording.stop();
     const keep = length > Const.videoGaps;
     if (keep) Global.lastVideoPath = path;
     Global.recordStartTime = 0;

@@ -1,12 +1,20 @@
 import { engine } from "../../engine";
 import { sidebarDay, sidebarOffer, type SidebarOffer } from "../../model/returnRewards";
 import { platform } from "../../Platform";
-import type { GameView } from "../../view/GameView";
-import type { SidebarView } from "../../view/SidebarView";
 import { Global } from "../Global";
 import { ViewMgr } from "../ViewMgr";
 import { hostCall } from "./HostCall";
 import { currentHost } from "./HostCaps";
+
+/** The battle screen, as far as the sidebar's confirmation concerns it. */
+interface SidebarEntrance {
+  showSidebarEntrance(): void;
+}
+
+/** The sidebar's popup, which an entry from the sidebar refreshes. */
+interface SidebarPage {
+  refresh(): void;
+}
 
 /**
  * The host's sidebar: whether the host confirmed it, and when this run was last entered from
@@ -55,13 +63,13 @@ export class Sidebar {
     engine.log("sidebar: ", exists ? "there" : "none");
     // The host takes only a player who has it there: an entry from the sidebar proves it.
     Sidebar.exists = exists || Sidebar.enteredAt > 0;
-    ViewMgr.getView<GameView>(ViewMgr.GameView)?.showSidebarEntrance();
+    ViewMgr.getView<SidebarEntrance>(ViewMgr.GameView)?.showSidebarEntrance();
   }
 
   private static onEntry(): void {
     engine.log("entered from the sidebar");
     Sidebar.enteredAt = engine.wallNow();
     if (!Sidebar.exists) Sidebar.onChecked(true);
-    ViewMgr.getView<SidebarView>(ViewMgr.SidebarView)?.refresh();
+    ViewMgr.getView<SidebarPage>(ViewMgr.SidebarView)?.refresh();
   }
 }

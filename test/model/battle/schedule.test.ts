@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { createBattleState, type EnemyState } from "../../../src/model/battle/BattleState";
+import { createBattleState, type Awaited, type EnemyState } from "../../../src/model/battle/BattleState";
 import { dueGold, KILL_GOLD_DELAY_MS, sinkEnemy, type BattleRules } from "../../../src/model/battle/enemies";
-import { advanceWaits, cancelShot, startWait, type Awaited } from "../../../src/model/battle/schedule";
+import { advanceWaits, cancelShot, startWait } from "../../../src/model/battle/schedule";
 
 const FRAME = 1000 / 60;
 const RULES: BattleRules = {

@@ -1,6 +1,6 @@
-import { Label, type Image } from "../engine";
-import { rebirthTier } from "../model/rebirth";
-import { Const } from "../util/Const";
+import { Label, type Image } from "./engine";
+import { rebirthTier } from "./model/rebirth";
+import { Const } from "./util/Const";
 
 /** The mark's node name under a ship's picture. */
 export const TIER_MARK = "tierMark";

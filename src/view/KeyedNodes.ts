@@ -1,0 +1,72 @@
+import type { Node } from "../engine";
+
+/** A picture of one entity that can be drawn again for another entity of its kind. */
+export interface EntityNode<S> extends Node {
+  /** Shows that entity from now on, as a new picture of it would. */
+  bind(state: S): void;
+  /** Writes what changed in its entity since it last drew. */
+  draw(): void;
+}
+
+/**
+ * The pictures of one kind of entity, kept by uid under one parent: an entity that comes gets a
+ * picture from the pool (or a new one) on top of the others, one that goes gives its picture
+ * back, and every frame each picture writes what changed in its entity.
+ */
+export class KeyedNodes<S extends { readonly uid: number }, N extends EntityNode<S>> {
+  private readonly byUid = new Map<number, N>();
+  private readonly pool: N[] = [];
+
+  constructor(
+    private readonly parent: Node,
+    private readonly create: (state: S) => N,
+  ) {}
+
+  get(uid: number): N | undefined {
+    return this.byUid.get(uid);
+  }
+
+  /** The picture of an entity that has come, drawn over the others of its kind. */
+  show(state: S): N {
+    const known = this.byUid.get(state.uid);
+    if (known) return known;
+    const node = this.pool.pop();
+    if (node) node.bind(state);
+    const shown = node ?? this.create(state);
+    this.parent.addChild(shown);
+    this.byUid.set(state.uid, shown);
+    return shown;
+  }
+
+  /** The picture of an entity that has gone leaves the screen for the pool. */
+  release(uid: number): void {
+    const node = this.byUid.get(uid);
+    if (!node) return;
+    this.byUid.delete(uid);
+    node.removeSelf();
+    this.pool.push(node);
+  }
+
+  /**
+   * The pictures follow the entities: those whose entity has gone are released first, so that
+   * new ones take them up, then new entities are shown and every picture draws. Quiet frames
+   * allocate nothing.
+   */
+  sync(entities: readonly S[]): void {
+    let known = 0;
+    for (const entity of entities) if (this.byUid.has(entity.uid)) known++;
+    if (known < this.byUid.size) {
+      const live = new Set(entities.map((e) => e.uid));
+      for (const uid of [...this.byUid.keys()]) if (!live.has(uid)) this.release(uid);
+    }
+    for (const entity of entities) this.show(entity).draw();
+  }
+
+  /** Every picture, shown or pooled, goes for good. */
+  clear(): void {
+    for (const node of this.byUid.values()) node.destroy();
+    for (const node of this.pool) node.destroy();
+    this.byUid.clear();
+    this.pool.length = 0;
+  }
+}
