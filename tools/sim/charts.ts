@@ -10,7 +10,7 @@ import * as vega from "vega";
 import { compile, type TopLevelSpec } from "vega-lite";
 import { DIAMOND_SOURCES, GOLD_SOURCES } from "./ledger";
 import { PLACEMENTS } from "./persona";
-import { HEADLINE_LEVELS, type Headline, type LedgerBlock, type LevelBand } from "./stats";
+import { changeInterval, HEADLINE_LEVELS, type Headline, type LedgerBlock, type LevelBand } from "./stats";
 
 /** Where Debian's fonts-noto-cjk puts the fonts. */
 export const FONT_DIR = "/usr/share/fonts/opentype/noto";
@@ -157,6 +157,8 @@ export interface ChartInput {
   blocks: readonly LedgerBlock[];
   levels: readonly [number, number];
   configs: readonly string[];
+  /** Seed of the resampling of intervals: the run's. */
+  seed?: number;
   /** Headlines per value of a sweep. */
   sweep?: { key: string; points: readonly { value: number; headlines: readonly Headline[] }[] };
 }
@@ -171,7 +173,7 @@ export function chartDefinitions(input: ChartInput): ChartDefinition[] {
   const o = { compare, levels, colour };
   const subtitle =
     (compare ? "实线与虚线：两份配置 · solid and dashed: the two documents · " : "") +
-    "线为中位数，带为 P10–P90 · lines are medians, bands P10 to P90 over the bots";
+    "线为中位数，带为 P10–P90 · lines are medians; bands the spread over the bots (P10 to P90), not an interval of the median";
   const charts: ChartDefinition[] = [
     {
       name: "minutes",
@@ -284,15 +286,113 @@ export function chartDefinitions(input: ChartInput): ChartDefinition[] {
       name: "heroes",
       title: "最高英雄等级",
       definition: {
-        title: { text: "最高英雄等级", subtitle: ["Highest hero level at the first clear of each level (median)", subtitle] },
-        vconcat: [linePanel("英雄等级 hero level", bands, (b) => b.maxHero, { ...o, yTitle: "英雄等级 hero level" })],
+        title: { text: "最高英雄等级", subtitle: ["Highest hero level at the first clear of each level", subtitle] },
+        vconcat: [bandPanel("英雄等级 hero level", bands, (b) => b.maxHero, { ...o, yTitle: "英雄等级 hero level" })],
         config: CONFIG,
       } as TopLevelSpec,
     },
   ];
-  if (compare) charts.push(differenceChart(bands, input.configs, levels));
+  charts.push(wallsChart(bands, input.headlines, o));
+  if (compare) charts.push(differenceChart(bands, input.configs, levels, input.seed ?? 1));
   if (input.sweep) charts.push(sweepChart(input.sweep));
   return charts;
+}
+
+/**
+ * Why the walls stand: per level, what the wave brings in hp per second at the multiplier the
+ * bots played it at, against the damage per second of their board, both at the first play of
+ * the level; and the biggest ship's hp over what the lanes under it fire in its trip. A wall is
+ * ringed where the persona has one.
+ */
+function wallsChart(bands: readonly LevelBand[], heads: readonly Headline[], o: { compare: boolean; levels: readonly [number, number]; colour: Colour }): ChartDefinition {
+  const walls = new Set(heads.flatMap((h) => h.walls.map((l) => `${h.config}\u0000${h.persona}\u0000${l}`)));
+  const values = bands.flatMap((b) =>
+    (
+      [
+        ["board damage / s", b.why.boardDps],
+        ["wave hp / s", b.why.waveHps],
+      ] as const
+    ).flatMap(([figure, v]) =>
+      v.p50 === null || v.p50 <= 0
+        ? []
+        : [{ level: b.level, persona: b.persona, config: b.config, figure, p10: v.p10 ?? v.p50, p50: v.p50, p90: v.p90 ?? v.p50 }],
+    ),
+  );
+  const wallPoints = bands.flatMap((b) =>
+    walls.has(`${b.config}\u0000${b.persona}\u0000${b.level}`) && (b.why.waveHps.p50 ?? 0) > 0
+      ? [{ level: b.level, persona: b.persona, config: b.config, y: b.why.waveHps.p50 }]
+      : [],
+  );
+  const ratio = bands.flatMap((b) =>
+    b.why.bossHp && b.why.bossTripDamage !== null
+      ? [{ level: b.level, persona: b.persona, config: b.config, ratio: b.why.bossTripDamage > 0 ? b.why.bossHp / b.why.bossTripDamage : 100 }]
+      : [],
+  );
+  const x = { field: "level", type: "quantitative" as const, title: "关卡 level", scale: { domain: [...o.levels], nice: false } };
+  const log = { type: "log" as const };
+  const dash = {
+    field: "figure",
+    type: "nominal" as const,
+    title: "数值 figure",
+    scale: { domain: ["board damage / s", "wave hp / s"], range: [[1, 0], [5, 3]] },
+    legend: { symbolType: "stroke", symbolStrokeWidth: 2, symbolSize: 400 },
+  };
+  const detail = o.compare ? [{ field: "config" }, { field: "figure" }] : [{ field: "figure" }];
+  return {
+    name: "walls",
+    title: "关卡难在哪里",
+    definition: {
+      title: {
+        text: "关卡难在哪里",
+        subtitle: [
+          "Why a level is hard, at the bots' first play of it: the wave's hp per second at the multiplier played (dashed)",
+          "against the board's damage per second (solid; heroes on firing positions, position bonuses, damage skills); rings: walls",
+          "lines are medians; bands the spread over the bots (P10 to P90)" + (o.compare ? "; documents told apart in the table" : ""),
+        ],
+      },
+      vconcat: [
+        {
+          title: { text: "波次血量/秒 与 火力/秒 wave hp per second and board damage per second (log)", fontSize: 14 },
+          width: WIDTH,
+          height: 300,
+          layer: [
+            {
+              data: { values },
+              mark: { type: "area" as const, opacity: 0.13 },
+              encoding: { x, y: { field: "p10", type: "quantitative" as const, scale: log, title: "每秒 per second" }, y2: { field: "p90" }, color: o.colour, detail },
+            },
+            {
+              data: { values },
+              mark: { type: "line" as const, strokeWidth: 1.8 },
+              encoding: { x, y: { field: "p50", type: "quantitative" as const, scale: log, title: "每秒 per second" }, color: o.colour, strokeDash: dash, detail },
+            },
+            {
+              data: { values: wallPoints },
+              mark: { type: "point" as const, size: 90, strokeWidth: 2, filled: false },
+              encoding: { x, y: { field: "y", type: "quantitative" as const, scale: log }, color: o.colour },
+            },
+          ],
+        },
+        {
+          title: {
+            text: "最强敌舰血量 / 航程中可承受的火力 biggest ship's hp over the damage the lanes under it fire in its trip (median; above 1 it reaches the line)",
+            fontSize: 14,
+          },
+          width: WIDTH,
+          height: 160,
+          data: { values: ratio },
+          layer: [
+            { mark: { type: "rule" as const, color: "#999" }, encoding: { y: { datum: 1 } } },
+            {
+              mark: { type: "line" as const, strokeWidth: 1.6, point: { size: 10 } },
+              encoding: { x, y: { field: "ratio", type: "quantitative" as const, scale: log, title: "倍 times" }, color: o.colour, ...(o.compare ? { strokeDash: documentDash } : {}) },
+            },
+          ],
+        },
+      ],
+      config: CONFIG,
+    } as TopLevelSpec,
+  };
 }
 
 /** The rows of a chart per persona (and document): documents in run order, personas in reading order. */
@@ -381,7 +481,12 @@ function ledgerChart(
 }
 
 /** The second document against the first: minutes to each level and videos to get there, change in percent; first-try rate in points. */
-function differenceChart(bands: readonly LevelBand[], configs: readonly string[], levels: readonly [number, number]): ChartDefinition {
+function differenceChart(
+  bands: readonly LevelBand[],
+  configs: readonly string[],
+  levels: readonly [number, number],
+  seed: number,
+): ChartDefinition {
   const colour = personaColour(bands.map((b) => b.persona));
   const [a, b] = configs;
   const pairs = bands
@@ -389,12 +494,39 @@ function differenceChart(bands: readonly LevelBand[], configs: readonly string[]
     .map((x) => [x, bands.find((y) => y.config === b && y.persona === x.persona && y.level === x.level)] as const)
     .filter((p): p is readonly [LevelBand, LevelBand] => p[1] !== undefined);
   const change = (u: number | null, v: number | null) => (u !== null && v !== null && u > 0 ? v / u - 1 : null);
-  const panel = (title: string, pick: (p: readonly [LevelBand, LevelBand]) => number | null, format: string, yTitle: string) => ({
+  const panel = (
+    title: string,
+    pick: (p: readonly [LevelBand, LevelBand]) => number | null,
+    format: string,
+    yTitle: string,
+    interval?: (p: readonly [LevelBand, LevelBand]) => [number, number] | null,
+  ) => ({
     title: { text: title, fontSize: 14 },
     width: WIDTH,
     height: 160,
-    data: { values: pairs.flatMap((p) => (pick(p) === null ? [] : [{ level: p[0].level, persona: p[0].persona, value: pick(p) }])) },
+    data: {
+      values: pairs.flatMap((p) => {
+        const value = pick(p);
+        if (value === null) return [];
+        const ci = interval?.(p) ?? null;
+        return [{ level: p[0].level, persona: p[0].persona, value, lo: ci?.[0] ?? null, hi: ci?.[1] ?? null }];
+      }),
+    },
     layer: [
+      ...(interval
+        ? [
+            {
+              mark: { type: "area" as const, opacity: 0.16 },
+              transform: [{ filter: "datum.lo != null && datum.hi != null" }],
+              encoding: {
+                x: { field: "level", type: "quantitative" as const, scale: { domain: [...levels], nice: false } },
+                y: { field: "lo", type: "quantitative" as const },
+                y2: { field: "hi" },
+                color: colour,
+              },
+            },
+          ]
+        : []),
       { mark: { type: "rule" as const, color: "#999" }, encoding: { y: { datum: 0 } } },
       {
         mark: { type: "line" as const, strokeWidth: 1.6, point: { size: 10 } },
@@ -410,13 +542,20 @@ function differenceChart(bands: readonly LevelBand[], configs: readonly string[]
     name: "difference",
     title: "两份配置的差异",
     definition: {
-      title: { text: "两份配置的差异", subtitle: [`${b} against ${a}, per persona, medians over the bots; 0 is no change`] },
+      title: {
+        text: "两份配置的差异",
+        subtitle: [
+          `${b} against ${a}, per persona, medians over the bots; 0 is no change`,
+          "band: 90 % interval of the change of the median, bootstrap over the bots (seeded); a band leaving 0 out is a change the bots' luck does not explain",
+        ],
+      },
       vconcat: [
         panel(
           "到达关卡的分钟变化 change in minutes to clear the level",
           (p) => change(p[0].minutes.p50, p[1].minutes.p50),
           "+.0%",
           "变化 change",
+          (p) => changeInterval(p[0].minutesByBot, p[1].minutesByBot, seed + p[0].level),
         ),
         panel(
           "到达关卡的累计视频变化 change in videos watched by the first clear",
@@ -447,13 +586,13 @@ function sweepChart(sweep: NonNullable<ChartInput["sweep"]>): ChartDefinition {
     data: { values: rows.flatMap((r) => (pick(r.h) === null ? [] : [{ value: r.value, persona: r.h.persona, y: pick(r.h) }])) },
     mark: { type: "line" as const, point: true },
     encoding: {
-      x: { field: "value", type: "quantitative" as const, title: sweep.key, scale: { zero: false } },
+      x: { field: "value", type: "quantitative" as const, title: sweep.key, scale: { zero: false }, axis: { format: "~g" } },
       y: {
         field: "y",
         type: "quantitative" as const,
         title: yTitle,
         ...(log ? { scale: { type: "log" as const } } : {}),
-        ...(format ? { axis: { format } } : {}),
+        axis: { format: format ?? "~g" },
       },
       color: colour,
     },

@@ -5,14 +5,17 @@
  */
 import type { Chart } from "./charts";
 import { DIAMOND_SOURCES, GOLD_SOURCES } from "./ledger";
-import type { Career } from "./run";
-import { HEADLINE_LEVELS, type Headline, type LedgerBlock, type LevelBand } from "./stats";
+import { changeInterval, HEADLINE_LEVELS, type CareerEnd, type Headline, type LedgerBlock, type LevelBand } from "./stats";
 
 export interface ReportInput {
   command: string;
   settings: readonly [string, string][];
   configs: readonly string[];
-  careers: readonly Career[];
+  careers: readonly CareerEnd[];
+  /** Rows of the table. */
+  plays: number;
+  /** Seed of the intervals' resampling. */
+  seed: number;
   headlines: readonly Headline[];
   bands: readonly LevelBand[];
   blocks: readonly LedgerBlock[];
@@ -86,8 +89,21 @@ const signed = (n: number) => (n > 0 ? "+" : "") + String(n);
 const change = (a: number | null | undefined, b: number | null | undefined) =>
   a == null || b == null || a === 0 ? "–" : signed(Math.round((b / a - 1) * 100)) + " %";
 
-/** Both documents' headline figures side by side with the change, one row per persona and figure. */
-export function compareTable(headlines: readonly Headline[], configs: readonly string[]): string {
+/** A change with its 90 % interval over the bots, "+12 % (+3 % to +20 %)". */
+const changeWithin = (text: string, ci: [number, number] | null) =>
+  ci && text !== "–" ? `${text} (${signed(Math.round(ci[0] * 100))} % to ${signed(Math.round(ci[1] * 100))} %)` : text;
+
+/** Two lists of walls: the first wall of each, then the lists. */
+export function wallChange(a: readonly number[], b: readonly number[]): string {
+  const first = (w: readonly number[]) => (w.length ? String(w[0]) : "none");
+  return `first ${first(a)} → ${first(b)}; ${a.length} → ${b.length} walls`;
+}
+
+/**
+ * Both documents' headline figures side by side with the change, one row per persona and
+ * figure; a change of minutes comes with its 90 % interval by bootstrap over the bots.
+ */
+export function compareTable(headlines: readonly Headline[], configs: readonly string[], bands: readonly LevelBand[] = [], seed = 1): string {
   const [a, b] = configs;
   const rows: string[] = [];
   for (const ha of headlines.filter((h) => h.config === a)) {
@@ -95,10 +111,16 @@ export function compareTable(headlines: readonly Headline[], configs: readonly s
     if (!hb) continue;
     const line = (name: string, x: string, y: string, d: string) =>
       `<tr><td>${esc(ha.persona)}</td><td>${name}</td><td>${esc(x)}</td><td>${esc(y)}</td><td>${esc(d)}</td></tr>`;
-    for (const l of HEADLINE_LEVELS)
-      rows.push(line(`minutes to ${l}`, duration(ha.minutesTo[l]), duration(hb.minutesTo[l]), change(ha.minutesTo[l], hb.minutesTo[l])));
+    for (const l of HEADLINE_LEVELS) {
+      const ba = bands.find((x) => x.config === a && x.persona === ha.persona && x.level === l);
+      const bb = bands.find((x) => x.config === b && x.persona === ha.persona && x.level === l);
+      const ci = ba && bb ? changeInterval(ba.minutesByBot, bb.minutesByBot, seed + l) : null;
+      rows.push(
+        line(`minutes to ${l}`, duration(ha.minutesTo[l]), duration(hb.minutesTo[l]), changeWithin(change(ha.minutesTo[l], hb.minutesTo[l]), ci)),
+      );
+    }
     rows.push(line("furthest level", String(ha.furthest), String(hb.furthest), change(ha.furthest, hb.furthest)));
-    rows.push(line("walls", wallText(ha.walls), wallText(hb.walls), `${ha.walls.length} → ${hb.walls.length}`));
+    rows.push(line("walls", wallText(ha.walls), wallText(hb.walls), wallChange(ha.walls, hb.walls)));
     rows.push(
       line("videos per hour", ha.videosPerHour.toFixed(1), hb.videosPerHour.toFixed(1), change(ha.videosPerHour, hb.videosPerHour)),
     );
@@ -149,6 +171,48 @@ export function findings(h: Headline, bands: readonly LevelBand[]): string[] {
   return out;
 }
 
+/** The causes of one wall, in short sentences, from what the bots met at their first play of it. */
+export function wallCauses(b: LevelBand): string[] {
+  const w = b.why;
+  const out: string[] = [];
+  if (w.raisedShare !== null && w.raisedShare >= 0.5)
+    out.push(`the multiplier: ${pct(w.raisedShare)} of the bots enter it above the lowest multiplier (median ×${w.times})`);
+  if (w.bossHp && w.bossTripDamage !== null && w.bossHp > w.bossTripDamage)
+    out.push(
+      `the biggest ship: ${short(w.bossHp)} hp against ${short(Math.round(w.bossTripDamage))} that the lanes under it fire in its trip (median board)`,
+    );
+  if (w.waveHps.p50 !== null && w.boardDps.p50 !== null && w.waveHps.p50 > w.boardDps.p50)
+    out.push(`wave pressure: the wave brings ${short(Math.round(w.waveHps.p50))} hp/s against the board's ${short(Math.round(w.boardDps.p50))} damage/s`);
+  if (!out.length && w.boardDps.p50 !== null)
+    out.push(
+      `no single figure: the board fires ${short(Math.round(w.boardDps.p50))} damage/s against ${short(Math.round(w.waveHps.p50 ?? 0))} hp/s and the biggest ship's ${short(w.bossHp ?? 0)} hp; the ships' lanes and the luck decide`,
+    );
+  const losses = Object.values(w.lossShips).reduce((a, n) => a + n, 0);
+  if (losses) {
+    const top = (r: Record<number, number>) => Object.entries(r).sort((x, y) => y[1] - x[1] || Number(x[0]) - Number(y[0]))[0];
+    const [ship, n] = top(w.lossShips);
+    const [lane, m] = top(w.lossLanes);
+    out.push(
+      `losses: ship ${ship} reached the line in ${n} of ${losses}, lane ${lane} in ${m}; a median ${pct(w.lossHpShare ?? 0)} of its hp was left`,
+    );
+  }
+  if (!out.length) out.push("the table has no figures of why (written before they were added)");
+  return out;
+}
+
+/** Every wall of each persona with its causes. */
+function wallsSection(headlines: readonly Headline[], bands: readonly LevelBand[], compare: boolean): string {
+  const parts = headlines.map((h) => {
+    const items = h.walls.map((level) => {
+      const b = bands.find((x) => x.config === h.config && x.persona === h.persona && x.level === level)!;
+      return `<li><b>level ${level}</b> (first try ${pct(b.firstTry ?? 0)}, median ${b.attempts.p50 ?? "–"} plays): ${wallCauses(b).map(esc).join("; ")}.</li>`;
+    });
+    const who = (compare ? esc(h.config) + " · " : "") + esc(h.persona);
+    return `<h3>${who}</h3>` + (items.length ? `<ul>${items.join("")}</ul>` : "<p>No wall.</p>");
+  });
+  return parts.join("\n");
+}
+
 /** Ten-level blocks of one persona: gold in by source (share), diamonds in and spent per career, videos. */
 function ledgerTable(blocks: readonly LedgerBlock[]): string {
   const cap = (s: string) => s[0].toUpperCase() + s.slice(1);
@@ -185,7 +249,7 @@ function sweepTable(sweep: NonNullable<ReportInput["sweep"]>): string {
 
 export function reportHtml(r: ReportInput): string {
   const compare = r.configs.length > 1;
-  const plays = r.careers.reduce((a, c) => a + c.result.plays.length, 0);
+  const plays = r.plays;
   const sections = r.headlines.map((h) => {
     const list = findings(h, r.bands)
       .map((f) => `<li>${esc(f)}</li>`)
@@ -220,7 +284,7 @@ export function reportHtml(r: ReportInput): string {
 <p>Repeat it: <code>${esc(r.command)}</code></p>
 <dl>
 ${r.settings.map(([k, v]) => `  <dt>${esc(k)}</dt><dd>${esc(v)}</dd>`).join("\n")}
-  <dt>size</dt><dd>${r.careers.length} careers, ${plays} plays, ${(r.elapsedMs / 1000).toFixed(1)} s</dd>
+  <dt>size</dt><dd>${r.careers.length} careers, ${plays} plays, ${(r.elapsedMs / 1000).toFixed(1)} s of running</dd>
 </dl>
 <p class="note">Minutes are minutes of play: battle, the screens, popups and videos, and the loading screen at every return;
 the time away between sessions is not counted (it pays the offline gold). A wall is a level that most bots lose at the first
@@ -228,7 +292,12 @@ play and the median bot needs three plays or more for. "Quit": the player's pati
 minutes); "stuck": no new level in that many plays. Neither counts as cleared.</p>
 ${r.sweep ? `<h2>参数扫描 sweep</h2>${sweepTable(r.sweep)}` : ""}
 <h2>要点 headline figures</h2>
-${compare ? compareTable(r.headlines, r.configs) : headlineTable(r.headlines, false)}
+${compare ? compareTable(r.headlines, r.configs, r.bands, r.seed) : headlineTable(r.headlines, r.sweep !== undefined)}
+<h2>关卡墙及其原因 walls and their causes</h2>
+<p class="note">Figures at the bots' first play of each wall (medians over the bots): the multiplier they entered at, the biggest
+ship's hp against what the lanes it covers and the extra positions fire during its trip to the line, the wave's hp per second
+against the board's damage per second; then which ship reached the line in the losses before the first clear.</p>
+${wallsSection(r.headlines, r.bands, compare || r.sweep !== undefined)}
 <h2>图表 charts</h2>
 ${charts.join("\n")}
 <h2>结论与账目 findings and ledger</h2>

@@ -3,9 +3,17 @@
  * median, P90) of the minutes to reach it, the plays and videos it took, and the first-try
  * pass rate; the headline figures a designer compares; the ledger summed per ten levels.
  */
+import type { StopReason } from "./bot";
 import type { SimRow } from "./csv";
 import { VIDEO_GOLD } from "./ledger";
-import type { Career } from "./run";
+
+/** How a career ended, as the table's last row of it says (a run's careers carry the same). */
+export interface CareerEnd {
+  config: string;
+  persona: string;
+  bot: number;
+  result: { stop: { reason: StopReason; level: number }; frames: number };
+}
 
 export interface Band {
   p10: number | null;
@@ -33,11 +41,31 @@ export interface LevelBand {
   videos: Band;
   /** Videos from the start of the career to the first clear, median over the bots that cleared it. */
   videosTo: number | null;
-  /** Highest hero level at the first clear, median. */
-  maxHero: number | null;
+  /** Highest hero level at the first clear, over the bots that cleared it. */
+  maxHero: Band;
+  /** Career minutes at the first clear per bot, Infinity for a bot that never cleared it: for intervals over bots. */
+  minutesByBot: number[];
+  /** The figures of why, at the first play of the level, over the bots that played it. */
+  why: LevelWhy;
   /** Careers that ended here without clearing it: quit (patience), stuck (plays) or hung. */
   quit: number;
   stuck: number;
+}
+
+/** What the bots met at their first play of a level: the board against the wave, the biggest ship, the multiplier, the losses. */
+export interface LevelWhy {
+  boardDps: Band;
+  waveHps: Band;
+  /** Median hp of the biggest ship, and median damage the lanes under it fire in its trip. */
+  bossHp: number | null;
+  bossTripDamage: number | null;
+  /** Median multiplier of the first plays, and the share of them above the lowest multiplier played. */
+  times: number | null;
+  raisedShare: number | null;
+  /** Losses before the first clear: by the ship that reached the line, by lane, and the median share of its hp left. */
+  lossShips: Record<number, number>;
+  lossLanes: Record<number, number>;
+  lossHpShare: number | null;
 }
 
 const HEADLINE_LEVELS = [10, 20, 30, 50, 100] as const;
@@ -62,6 +90,9 @@ export interface Headline {
 }
 
 export { HEADLINE_LEVELS };
+
+/** The columns of why are in tables written since they were added; an older table has none. */
+const hasWhy = (r: SimRow) => typeof r.boardDps === "number" && Number.isFinite(r.boardDps);
 
 /** Nearest-rank percentile; an infinite value (never reached) at the rank gives null. */
 export function percentile(values: readonly number[], q: number): number | null {
@@ -131,26 +162,31 @@ function groups(rows: readonly SimRow[]): Map<string, { config: string; persona:
   return out;
 }
 
-export function levelBands(rows: readonly SimRow[], careers: readonly Career[], levels: readonly [number, number]): LevelBand[] {
+export function levelBands(rows: readonly SimRow[], careers: readonly CareerEnd[], levels: readonly [number, number]): LevelBand[] {
   const out: LevelBand[] = [];
+  const lowest = Math.min(...rows.map((r) => r.times));
   for (const g of groups(rows).values()) {
     const mine = careers.filter((c) => c.config === g.config && c.persona === g.persona);
     const per = [...g.careers.values()].map(careerLevels);
+    const lists = [...g.careers.values()];
     const bots = mine.length;
     for (let level = levels[0]; level <= levels[1]; level++) {
       const clears = per.filter((c) => c.clear.has(level));
       const played = per.filter((c) => c.firstTry.has(level));
       const ended = mine.filter((c) => c.result.stop.reason !== "done" && c.result.stop.level === level);
+      const minutesByBot = [
+        ...clears.map((c) => c.clear.get(level)!.minutes),
+        ...Array<number>(Math.max(0, bots - clears.length)).fill(Infinity),
+      ];
       out.push({
         config: g.config,
         persona: g.persona,
         level,
         bots,
         reached: clears.length,
-        minutes: band([
-          ...clears.map((c) => c.clear.get(level)!.minutes),
-          ...Array<number>(Math.max(0, bots - clears.length)).fill(Infinity),
-        ]),
+        minutes: band(minutesByBot),
+        minutesByBot,
+        why: levelWhy(lists, level, lowest),
         attempts: band(clears.map((c) => c.attempts.get(level)!)),
         firstTry: played.length ? played.filter((c) => c.firstTry.get(level)).length / played.length : null,
         losses: percentile(
@@ -162,10 +198,7 @@ export function levelBands(rows: readonly SimRow[], careers: readonly Career[], 
           clears.map((c) => c.videosTo.get(level) ?? 0),
           0.5,
         ),
-        maxHero: percentile(
-          clears.map((c) => c.clear.get(level)!.maxHero),
-          0.5,
-        ),
+        maxHero: band(clears.map((c) => c.clear.get(level)!.maxHero)),
         quit: ended.filter((c) => c.result.stop.reason === "quit").length,
         stuck: ended.filter((c) => c.result.stop.reason !== "quit").length,
       });
@@ -176,7 +209,62 @@ export function levelBands(rows: readonly SimRow[], careers: readonly Career[], 
 
 const sumOf = (rows: readonly SimRow[], col: string) => rows.reduce((a, r) => a + (r[col] ?? 0), 0);
 
-export function headlines(rows: readonly SimRow[], bands: readonly LevelBand[], careers: readonly Career[]): Headline[] {
+/** The figures of why at a level, from each career's rows: its first play, and its losses up to the first clear. */
+function levelWhy(careers: readonly (readonly SimRow[])[], level: number, lowest: number): LevelWhy {
+  const firsts = careers.flatMap((list) => list.filter((r) => r.level === level && r.attempt === 1));
+  const measured = firsts.filter(hasWhy);
+  const lost = careers.flatMap((list) => {
+    const clear = list.findIndex((r) => r.level === level && r.won);
+    return list.filter((r, i) => r.level === level && r.losses > 0 && (clear < 0 || i <= clear) && (r.lossEnemy ?? 0) > 0);
+  });
+  const count = (pick: (r: SimRow) => number) => {
+    const out: Record<number, number> = {};
+    for (const r of lost) out[pick(r)] = (out[pick(r)] ?? 0) + 1;
+    return out;
+  };
+  return {
+    boardDps: band(measured.map((r) => r.boardDps)),
+    waveHps: band(measured.map((r) => r.waveHps)),
+    bossHp: percentile(
+      measured.map((r) => r.bossHp),
+      0.5,
+    ),
+    bossTripDamage: percentile(
+      measured.map((r) => r.bossTripDamage),
+      0.5,
+    ),
+    times: percentile(
+      firsts.map((r) => r.times),
+      0.5,
+    ),
+    raisedShare: firsts.length ? firsts.filter((r) => r.times > lowest).length / firsts.length : null,
+    lossShips: count((r) => r.lossEnemy),
+    lossLanes: count((r) => r.lossLane),
+    lossHpShare: percentile(
+      lost.map((r) => r.lossHpShare),
+      0.5,
+    ),
+  };
+}
+
+/**
+ * How each career ended, from the table: its last row says so; a table written before that
+ * column counts a career whose last row is a won play of the last level as cleared, any other as quit.
+ */
+export function careersOf(rows: readonly SimRow[], levels: readonly [number, number]): CareerEnd[] {
+  const out: CareerEnd[] = [];
+  for (const g of groups(rows).values())
+    for (const [bot, list] of g.careers) {
+      const last = list[list.length - 1];
+      const reason = (last.stop || (last.won && last.level === levels[1] ? "done" : "quit")) as StopReason;
+      const level = last.stop ? last.stopLevel : reason === "done" ? last.level : last.level + (last.won ? 1 : 0);
+      const frames = last.stop ? last.careerFrames : Math.round(last.minutes * 3600);
+      out.push({ config: g.config, persona: g.persona, bot, result: { stop: { reason, level }, frames } });
+    }
+  return out;
+}
+
+export function headlines(rows: readonly SimRow[], bands: readonly LevelBand[], careers: readonly CareerEnd[]): Headline[] {
   const out: Headline[] = [];
   for (const g of groups(rows).values()) {
     const mine = bands.filter((b) => b.config === g.config && b.persona === g.persona);
@@ -250,4 +338,55 @@ export function ledgerBlocks(rows: readonly SimRow[]): LedgerBlock[] {
     }
   }
   return out;
+}
+
+/** A small seeded random source for resampling: the same seed, the same interval. */
+function mulberry(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const resample = (values: readonly number[], random: () => number) => values.map(() => values[Math.floor(random() * values.length)]);
+
+/** Resamples drawn for an interval. */
+const DRAWS = 400;
+
+/**
+ * A 90 % interval of a figure of the bots' values (the median by default), by bootstrap over
+ * the bots, seeded: how far the figure could move with other bots of the same kind. Null where
+ * the figure is not finite in too many resamples (half the bots never got there).
+ */
+export function bootstrapInterval(
+  values: readonly number[],
+  seed: number,
+  figure: (sample: readonly number[]) => number | null = (x) => percentile(x, 0.5),
+): [number, number] | null {
+  if (values.length < 2) return null;
+  const random = mulberry(seed);
+  const figures: number[] = [];
+  for (let i = 0; i < DRAWS; i++) figures.push(figure(resample(values, random)) ?? Infinity);
+  const lo = percentile(figures, 0.05);
+  const hi = percentile(figures, 0.95);
+  return lo === null || hi === null ? null : [lo, hi];
+}
+
+/** A 90 % bootstrap interval of the change of the median from one set of bots to another (b / a - 1). */
+export function changeInterval(a: readonly number[], b: readonly number[], seed: number): [number, number] | null {
+  if (a.length < 2 || b.length < 2) return null;
+  const random = mulberry(seed);
+  const changes: number[] = [];
+  for (let i = 0; i < DRAWS; i++) {
+    const ma = percentile(resample(a, random), 0.5);
+    const mb = percentile(resample(b, random), 0.5);
+    changes.push(ma !== null && mb !== null && ma > 0 ? mb / ma - 1 : Infinity);
+  }
+  const lo = percentile(changes, 0.05);
+  const hi = percentile(changes, 0.95);
+  return lo === null || hi === null ? null : [lo, hi];
 }
