@@ -46,6 +46,9 @@ export interface ChartDefinition {
 
 const WIDTH = 760;
 
+/** Levels are whole numbers: no "1.5" tick on a short range. */
+const LEVEL_AXIS = { format: "d", tickMinStep: 1 };
+
 /** Every persona keeps its colour from chart to chart and run to run; each hourly budget gets one of its own. */
 const PERSONA_COLOURS: Readonly<Record<string, string>> = { free: "#f58518", tenfold: "#54a24b", all: "#4c78a8" };
 const HOURLY_COLOURS = ["#e45756", "#b279a2", "#9d755d", "#ff9da6", "#eeca3b", "#bab0ac"];
@@ -93,7 +96,13 @@ function bandPanel(
     const v = pick(b);
     return v.p50 === null ? [] : [{ level: b.level, persona: b.persona, config: b.config, p10: v.p10 ?? v.p50, p50: v.p50, p90: v.p90 }];
   });
-  const x = { field: "level", type: "quantitative" as const, title: "关卡 level", scale: { domain: [...o.levels], nice: false } };
+  const x = {
+    field: "level",
+    type: "quantitative" as const,
+    title: "关卡 level",
+    axis: LEVEL_AXIS,
+    scale: { domain: [...o.levels], nice: false },
+  };
   const scale = o.log ? { type: "log" as const } : { zero: true };
   return {
     title: { text: title, fontSize: 14 },
@@ -143,7 +152,13 @@ function linePanel(
     data: { values },
     mark: { type: "line" as const, strokeWidth: 1.6, point: { size: 10 } },
     encoding: {
-      x: { field: "level", type: "quantitative" as const, title: "关卡 level", scale: { domain: [...o.levels], nice: false } },
+      x: {
+        field: "level",
+        type: "quantitative" as const,
+        title: "关卡 level",
+        axis: LEVEL_AXIS,
+        scale: { domain: [...o.levels], nice: false },
+      },
       y: { field: "value", type: "quantitative" as const, title: o.yTitle, axis: o.format ? { format: o.format } : {} },
       color: o.colour,
       ...(o.compare ? { strokeDash: documentDash } : {}),
@@ -226,7 +241,13 @@ export function chartDefinitions(input: ChartInput): ChartDefinition[] {
             },
             mark: { type: "bar" as const, width: 5 },
             encoding: {
-              x: { field: "level", type: "quantitative" as const, title: "关卡 level", scale: { domain: [...levels], nice: false } },
+              x: {
+                field: "level",
+                type: "quantitative" as const,
+                title: "关卡 level",
+                axis: LEVEL_AXIS,
+                scale: { domain: [...levels], nice: false },
+              },
               y: { field: "ended", type: "quantitative" as const, title: "玩家 careers", stack: true, axis: { tickMinStep: 1 } },
               color: colour,
               ...(compare
@@ -304,7 +325,11 @@ export function chartDefinitions(input: ChartInput): ChartDefinition[] {
  * the level; and the biggest ship's hp over what the lanes under it fire in its trip. A wall is
  * ringed where the persona has one.
  */
-function wallsChart(bands: readonly LevelBand[], heads: readonly Headline[], o: { compare: boolean; levels: readonly [number, number]; colour: Colour }): ChartDefinition {
+function wallsChart(
+  bands: readonly LevelBand[],
+  heads: readonly Headline[],
+  o: { compare: boolean; levels: readonly [number, number]; colour: Colour },
+): ChartDefinition {
   const walls = new Set(heads.flatMap((h) => h.walls.map((l) => `${h.config}\u0000${h.persona}\u0000${l}`)));
   const values = bands.flatMap((b) =>
     (
@@ -325,16 +350,35 @@ function wallsChart(bands: readonly LevelBand[], heads: readonly Headline[], o: 
   );
   const ratio = bands.flatMap((b) =>
     b.why.bossHp && b.why.bossTripDamage !== null
-      ? [{ level: b.level, persona: b.persona, config: b.config, ratio: b.why.bossTripDamage > 0 ? b.why.bossHp / b.why.bossTripDamage : 100 }]
+      ? [
+          {
+            level: b.level,
+            persona: b.persona,
+            config: b.config,
+            ratio: b.why.bossTripDamage > 0 ? b.why.bossHp / b.why.bossTripDamage : 100,
+          },
+        ]
       : [],
   );
-  const x = { field: "level", type: "quantitative" as const, title: "关卡 level", scale: { domain: [...o.levels], nice: false } };
+  const x = {
+    field: "level",
+    type: "quantitative" as const,
+    title: "关卡 level",
+    axis: LEVEL_AXIS,
+    scale: { domain: [...o.levels], nice: false },
+  };
   const log = { type: "log" as const };
   const dash = {
     field: "figure",
     type: "nominal" as const,
     title: "数值 figure",
-    scale: { domain: ["board damage / s", "wave hp / s"], range: [[1, 0], [5, 3]] },
+    scale: {
+      domain: ["board damage / s", "wave hp / s"],
+      range: [
+        [1, 0],
+        [5, 3],
+      ],
+    },
     legend: { symbolType: "stroke", symbolStrokeWidth: 2, symbolSize: 400 },
   };
   const detail = o.compare ? [{ field: "config" }, { field: "figure" }] : [{ field: "figure" }];
@@ -359,12 +403,24 @@ function wallsChart(bands: readonly LevelBand[], heads: readonly Headline[], o: 
             {
               data: { values },
               mark: { type: "area" as const, opacity: 0.13 },
-              encoding: { x, y: { field: "p10", type: "quantitative" as const, scale: log, title: "每秒 per second" }, y2: { field: "p90" }, color: o.colour, detail },
+              encoding: {
+                x,
+                y: { field: "p10", type: "quantitative" as const, scale: log, title: "每秒 per second" },
+                y2: { field: "p90" },
+                color: o.colour,
+                detail,
+              },
             },
             {
               data: { values },
               mark: { type: "line" as const, strokeWidth: 1.8 },
-              encoding: { x, y: { field: "p50", type: "quantitative" as const, scale: log, title: "每秒 per second" }, color: o.colour, strokeDash: dash, detail },
+              encoding: {
+                x,
+                y: { field: "p50", type: "quantitative" as const, scale: log, title: "每秒 per second" },
+                color: o.colour,
+                strokeDash: dash,
+                detail,
+              },
             },
             {
               data: { values: wallPoints },
@@ -375,7 +431,10 @@ function wallsChart(bands: readonly LevelBand[], heads: readonly Headline[], o: 
         },
         {
           title: {
-            text: "最强敌舰血量 / 航程中可承受的火力 biggest ship's hp over the damage the lanes under it fire in its trip (median; above 1 it reaches the line)",
+            text: [
+              "最强敌舰血量 / 航程中的火力 biggest ship's hp over the damage the lanes under it fire in its trip",
+              "(median; at 1 and above it reaches the line)",
+            ],
             fontSize: 14,
           },
           width: WIDTH,
@@ -385,7 +444,12 @@ function wallsChart(bands: readonly LevelBand[], heads: readonly Headline[], o: 
             { mark: { type: "rule" as const, color: "#999" }, encoding: { y: { datum: 1 } } },
             {
               mark: { type: "line" as const, strokeWidth: 1.6, point: { size: 10 } },
-              encoding: { x, y: { field: "ratio", type: "quantitative" as const, scale: log, title: "倍 times" }, color: o.colour, ...(o.compare ? { strokeDash: documentDash } : {}) },
+              encoding: {
+                x,
+                y: { field: "ratio", type: "quantitative" as const, scale: log, title: "倍 times" },
+                color: o.colour,
+                ...(o.compare ? { strokeDash: documentDash } : {}),
+              },
             },
           ],
         },
@@ -531,7 +595,13 @@ function differenceChart(
       {
         mark: { type: "line" as const, strokeWidth: 1.6, point: { size: 10 } },
         encoding: {
-          x: { field: "level", type: "quantitative" as const, title: "关卡 level", scale: { domain: [...levels], nice: false } },
+          x: {
+            field: "level",
+            type: "quantitative" as const,
+            title: "关卡 level",
+            axis: LEVEL_AXIS,
+            scale: { domain: [...levels], nice: false },
+          },
           y: { field: "value", type: "quantitative" as const, title: yTitle, axis: { format } },
           color: colour,
         },

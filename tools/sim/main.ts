@@ -146,7 +146,11 @@ async function main(o: CliOptions, argv: readonly string[]): Promise<void> {
     try {
       pace = parsePace(readFileSync(o.pace, "utf8"), o.pace);
     } catch (e) {
-      throw new Error((e as NodeJS.ErrnoException).code ? `--pace ${o.pace}: cannot be read (${(e as NodeJS.ErrnoException).code})` : (e as Error).message);
+      throw new Error(
+        (e as NodeJS.ErrnoException).code
+          ? `--pace ${o.pace}: cannot be read (${(e as NodeJS.ErrnoException).code})`
+          : (e as Error).message,
+      );
     }
   }
 

@@ -151,7 +151,11 @@ export function parsePace(text: string, path: string): Pace {
   }
   const p = doc as Partial<Pace>;
   const gaps = p.betweenPlays;
-  if (!Array.isArray(gaps) || gaps.length !== QUANTILES.length || gaps.some((g, i) => typeof g !== "number" || g < 0 || (i > 0 && g < gaps[i - 1])))
+  if (
+    !Array.isArray(gaps) ||
+    gaps.length !== QUANTILES.length ||
+    gaps.some((g, i) => typeof g !== "number" || g < 0 || (i > 0 && g < gaps[i - 1]))
+  )
     throw new Error(`--pace ${path}: betweenPlays must hold ${QUANTILES.length} ascending seconds (P10, P25, P50, P75, P90)`);
   return { betweenPlays: gaps, playsPerLevel: p.playsPerLevel ?? {}, accounts: p.accounts ?? 0 };
 }

@@ -103,7 +103,12 @@ export function wallChange(a: readonly number[], b: readonly number[]): string {
  * Both documents' headline figures side by side with the change, one row per persona and
  * figure; a change of minutes comes with its 90 % interval by bootstrap over the bots.
  */
-export function compareTable(headlines: readonly Headline[], configs: readonly string[], bands: readonly LevelBand[] = [], seed = 1): string {
+export function compareTable(
+  headlines: readonly Headline[],
+  configs: readonly string[],
+  bands: readonly LevelBand[] = [],
+  seed = 1,
+): string {
   const [a, b] = configs;
   const rows: string[] = [];
   for (const ha of headlines.filter((h) => h.config === a)) {
@@ -116,7 +121,12 @@ export function compareTable(headlines: readonly Headline[], configs: readonly s
       const bb = bands.find((x) => x.config === b && x.persona === ha.persona && x.level === l);
       const ci = ba && bb ? changeInterval(ba.minutesByBot, bb.minutesByBot, seed + l) : null;
       rows.push(
-        line(`minutes to ${l}`, duration(ha.minutesTo[l]), duration(hb.minutesTo[l]), changeWithin(change(ha.minutesTo[l], hb.minutesTo[l]), ci)),
+        line(
+          `minutes to ${l}`,
+          duration(ha.minutesTo[l]),
+          duration(hb.minutesTo[l]),
+          changeWithin(change(ha.minutesTo[l], hb.minutesTo[l]), ci),
+        ),
       );
     }
     rows.push(line("furthest level", String(ha.furthest), String(hb.furthest), change(ha.furthest, hb.furthest)));
@@ -171,18 +181,30 @@ export function findings(h: Headline, bands: readonly LevelBand[]): string[] {
   return out;
 }
 
+/**
+ * A biggest ship whose hp is this share of what the lanes under it can fire in its trip is a
+ * cause: the figure counts every shot as a hit, and the bullets' flight and a hero moved or
+ * merged on the way cost some.
+ */
+const BOSS_MARGIN = 0.8;
+
 /** The causes of one wall, in short sentences, from what the bots met at their first play of it. */
 export function wallCauses(b: LevelBand): string[] {
   const w = b.why;
   const out: string[] = [];
   if (w.raisedShare !== null && w.raisedShare >= 0.5)
-    out.push(`the multiplier: ${pct(w.raisedShare)} of the bots enter it above the lowest multiplier (median ×${w.times})`);
-  if (w.bossHp && w.bossTripDamage !== null && w.bossHp > w.bossTripDamage)
     out.push(
-      `the biggest ship: ${short(w.bossHp)} hp against ${short(Math.round(w.bossTripDamage))} that the lanes under it fire in its trip (median board)`,
+      `the multiplier: ${pct(w.raisedShare)} of the bots enter it above the lowest multiplier (median ×${w.times}); ` +
+        `their first plays win ${w.firstTryRaised === null ? "–" : pct(w.firstTryRaised)}, those at the lowest ${w.firstTryLowest === null ? "–" : pct(w.firstTryLowest)}`,
+    );
+  if (w.bossHp && w.bossTripDamage !== null && w.bossHp >= BOSS_MARGIN * w.bossTripDamage)
+    out.push(
+      `the biggest ship: ${short(w.bossHp)} hp against ${short(Math.round(w.bossTripDamage))} that the lanes under it and the extra positions fire in its trip (median board)`,
     );
   if (w.waveHps.p50 !== null && w.boardDps.p50 !== null && w.waveHps.p50 > w.boardDps.p50)
-    out.push(`wave pressure: the wave brings ${short(Math.round(w.waveHps.p50))} hp/s against the board's ${short(Math.round(w.boardDps.p50))} damage/s`);
+    out.push(
+      `wave pressure: the wave brings ${short(Math.round(w.waveHps.p50))} hp/s against the board's ${short(Math.round(w.boardDps.p50))} damage/s`,
+    );
   if (!out.length && w.boardDps.p50 !== null)
     out.push(
       `no single figure: the board fires ${short(Math.round(w.boardDps.p50))} damage/s against ${short(Math.round(w.waveHps.p50 ?? 0))} hp/s and the biggest ship's ${short(w.bossHp ?? 0)} hp; the ships' lanes and the luck decide`,

@@ -62,6 +62,9 @@ export interface LevelWhy {
   /** Median multiplier of the first plays, and the share of them above the lowest multiplier played. */
   times: number | null;
   raisedShare: number | null;
+  /** Share of first plays won, of those at the lowest multiplier and of those above it. */
+  firstTryLowest: number | null;
+  firstTryRaised: number | null;
   /** Losses before the first clear: by the ship that reached the line, by lane, and the median share of its hp left. */
   lossShips: Record<number, number>;
   lossLanes: Record<number, number>;
@@ -209,6 +212,8 @@ export function levelBands(rows: readonly SimRow[], careers: readonly CareerEnd[
 
 const sumOf = (rows: readonly SimRow[], col: string) => rows.reduce((a, r) => a + (r[col] ?? 0), 0);
 
+const wonShare = (rows: readonly SimRow[]) => (rows.length ? rows.filter((r) => r.won).length / rows.length : null);
+
 /** The figures of why at a level, from each career's rows: its first play, and its losses up to the first clear. */
 function levelWhy(careers: readonly (readonly SimRow[])[], level: number, lowest: number): LevelWhy {
   const firsts = careers.flatMap((list) => list.filter((r) => r.level === level && r.attempt === 1));
@@ -238,6 +243,8 @@ function levelWhy(careers: readonly (readonly SimRow[])[], level: number, lowest
       0.5,
     ),
     raisedShare: firsts.length ? firsts.filter((r) => r.times > lowest).length / firsts.length : null,
+    firstTryLowest: wonShare(firsts.filter((r) => r.times === lowest)),
+    firstTryRaised: wonShare(firsts.filter((r) => r.times > lowest)),
     lossShips: count((r) => r.lossEnemy),
     lossLanes: count((r) => r.lossLane),
     lossHpShare: percentile(

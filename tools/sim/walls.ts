@@ -139,7 +139,9 @@ export interface LossCause {
 }
 
 /** The ship furthest past its defence line among those that reached it; null when none did. */
-export function shipAtLine(ships: readonly { id: number; lane: number; hp: number; maxHp: number; bottom: number; line: number }[]): LossCause | null {
+export function shipAtLine(
+  ships: readonly { id: number; lane: number; hp: number; maxHp: number; bottom: number; line: number }[],
+): LossCause | null {
   let best: (typeof ships)[number] | null = null;
   for (const s of ships) if (s.hp > 0 && s.bottom >= s.line && (!best || s.bottom - s.line > best.bottom - best.line)) best = s;
   return best ? { enemy: best.id, lane: best.lane, hp: best.hp, maxHp: best.maxHp } : null;
