@@ -186,9 +186,11 @@ export function chartDefinitions(input: ChartInput): ChartDefinition[] {
   const compare = input.configs.length > 1;
   const colour = personaColour(bands.map((b) => b.persona));
   const o = { compare, levels, colour };
-  const subtitle =
-    (compare ? "实线与虚线：两份配置 · solid and dashed: the two documents · " : "") +
-    "线为中位数，带为 P10–P90 · lines are medians; bands the spread over the bots (P10 to P90), not an interval of the median";
+  // Short lines: a title line wider than the panels widens the whole picture.
+  const subtitle = [
+    ...(compare ? ["实线与虚线：两份配置 · solid and dashed: the two documents"] : []),
+    "线为中位数，带为 P10–P90 · lines are medians; bands the spread over the bots (P10 to P90), not an interval of the median",
+  ];
   const charts: ChartDefinition[] = [
     {
       name: "minutes",
@@ -198,7 +200,8 @@ export function chartDefinitions(input: ChartInput): ChartDefinition[] {
           text: "到达关卡的游戏分钟",
           subtitle: [
             "Minutes of play to clear each level for the first time (battle, screens, popups, videos; time away not counted)",
-            subtitle + "; a band stops where fewer than 90 % of the bots got",
+            ...subtitle,
+            "a band stops where fewer than 90 % of the bots got",
           ],
         },
         vconcat: [bandPanel("分钟 minutes (log)", bands, (b) => b.minutes, { ...o, log: true, yTitle: "分钟 minutes", height: 320 })],
@@ -213,7 +216,7 @@ export function chartDefinitions(input: ChartInput): ChartDefinition[] {
           text: "难度：尝试次数、首次通过率、放弃",
           subtitle: [
             "Difficulty per level, first clears only (replays of cleared levels do not count); each panel on its own scale",
-            subtitle,
+            ...subtitle,
           ],
         },
         vconcat: [
@@ -263,7 +266,7 @@ export function chartDefinitions(input: ChartInput): ChartDefinition[] {
       name: "videos",
       title: "视频",
       definition: {
-        title: { text: "视频", subtitle: ["Rewarded videos watched", subtitle] },
+        title: { text: "视频", subtitle: ["Rewarded videos watched", ...subtitle] },
         resolve: { scale: { color: "independent" } },
         vconcat: [
           bandPanel("每关视频 videos from the first clear of the level before to this one's", bands, (b) => b.videos, {
@@ -307,7 +310,7 @@ export function chartDefinitions(input: ChartInput): ChartDefinition[] {
       name: "heroes",
       title: "最高英雄等级",
       definition: {
-        title: { text: "最高英雄等级", subtitle: ["Highest hero level at the first clear of each level", subtitle] },
+        title: { text: "最高英雄等级", subtitle: ["Highest hero level at the first clear of each level", ...subtitle] },
         vconcat: [bandPanel("英雄等级 hero level", bands, (b) => b.maxHero, { ...o, yTitle: "英雄等级 hero level" })],
         config: CONFIG,
       } as TopLevelSpec,
@@ -381,7 +384,63 @@ function wallsChart(
     },
     legend: { symbolType: "stroke", symbolStrokeWidth: 2, symbolSize: 400 },
   };
-  const detail = o.compare ? [{ field: "config" }, { field: "figure" }] : [{ field: "figure" }];
+  const configs = [...new Set(bands.map((b) => b.config))];
+  // A pair of panels per document: two documents' lines on one panel could not be told apart.
+  const panels = configs.flatMap((config) => {
+    const mine = <T extends { config: string }>(list: readonly T[]) => list.filter((v) => v.config === config);
+    const named = (text: string) => (o.compare ? `${config} · ${text}` : text);
+    return [
+      {
+        title: { text: named("波次血量/秒 与 火力/秒 wave hp per second and board damage per second (log)"), fontSize: 14 },
+        width: WIDTH,
+        height: 300,
+        layer: [
+          {
+            data: { values: mine(values) },
+            mark: { type: "area" as const, opacity: 0.13 },
+            encoding: {
+              x,
+              y: { field: "p10", type: "quantitative" as const, scale: log, title: "每秒 per second" },
+              y2: { field: "p90" },
+              color: o.colour,
+              detail: { field: "figure" },
+            },
+          },
+          {
+            data: { values: mine(values) },
+            mark: { type: "line" as const, strokeWidth: 1.8 },
+            encoding: {
+              x,
+              y: { field: "p50", type: "quantitative" as const, scale: log, title: "每秒 per second" },
+              color: o.colour,
+              strokeDash: dash,
+            },
+          },
+          {
+            data: { values: mine(wallPoints) },
+            mark: { type: "point" as const, size: 90, strokeWidth: 2, filled: false },
+            encoding: { x, y: { field: "y", type: "quantitative" as const, scale: log }, color: o.colour },
+          },
+        ],
+      },
+      {
+        title: {
+          text: named("最强敌舰 biggest ship: hp over its lanes' damage in its trip (median; 1 and above: it gets through)"),
+          fontSize: 14,
+        },
+        width: WIDTH,
+        height: 140,
+        data: { values: mine(ratio) },
+        layer: [
+          { mark: { type: "rule" as const, color: "#999" }, encoding: { y: { datum: 1 } } },
+          {
+            mark: { type: "line" as const, strokeWidth: 1.6, point: { size: 10 } },
+            encoding: { x, y: { field: "ratio", type: "quantitative" as const, scale: log, title: "倍 times" }, color: o.colour },
+          },
+        ],
+      },
+    ];
+  });
   return {
     name: "walls",
     title: "关卡难在哪里",
@@ -391,69 +450,10 @@ function wallsChart(
         subtitle: [
           "Why a level is hard, at the bots' first play of it: the wave's hp per second at the multiplier played (dashed)",
           "against the board's damage per second (solid; heroes on firing positions, position bonuses, damage skills); rings: walls",
-          "lines are medians; bands the spread over the bots (P10 to P90)" + (o.compare ? "; documents told apart in the table" : ""),
+          "lines are medians; bands the spread over the bots (P10 to P90)",
         ],
       },
-      vconcat: [
-        {
-          title: { text: "波次血量/秒 与 火力/秒 wave hp per second and board damage per second (log)", fontSize: 14 },
-          width: WIDTH,
-          height: 300,
-          layer: [
-            {
-              data: { values },
-              mark: { type: "area" as const, opacity: 0.13 },
-              encoding: {
-                x,
-                y: { field: "p10", type: "quantitative" as const, scale: log, title: "每秒 per second" },
-                y2: { field: "p90" },
-                color: o.colour,
-                detail,
-              },
-            },
-            {
-              data: { values },
-              mark: { type: "line" as const, strokeWidth: 1.8 },
-              encoding: {
-                x,
-                y: { field: "p50", type: "quantitative" as const, scale: log, title: "每秒 per second" },
-                color: o.colour,
-                strokeDash: dash,
-                detail,
-              },
-            },
-            {
-              data: { values: wallPoints },
-              mark: { type: "point" as const, size: 90, strokeWidth: 2, filled: false },
-              encoding: { x, y: { field: "y", type: "quantitative" as const, scale: log }, color: o.colour },
-            },
-          ],
-        },
-        {
-          title: {
-            text: [
-              "最强敌舰血量 / 航程中的火力 biggest ship's hp over the damage the lanes under it fire in its trip",
-              "(median; at 1 and above it reaches the line)",
-            ],
-            fontSize: 14,
-          },
-          width: WIDTH,
-          height: 160,
-          data: { values: ratio },
-          layer: [
-            { mark: { type: "rule" as const, color: "#999" }, encoding: { y: { datum: 1 } } },
-            {
-              mark: { type: "line" as const, strokeWidth: 1.6, point: { size: 10 } },
-              encoding: {
-                x,
-                y: { field: "ratio", type: "quantitative" as const, scale: log, title: "倍 times" },
-                color: o.colour,
-                ...(o.compare ? { strokeDash: documentDash } : {}),
-              },
-            },
-          ],
-        },
-      ],
+      vconcat: panels,
       config: CONFIG,
     } as TopLevelSpec,
   };
@@ -616,7 +616,8 @@ function differenceChart(
         text: "两份配置的差异",
         subtitle: [
           `${b} against ${a}, per persona, medians over the bots; 0 is no change`,
-          "band: 90 % interval of the change of the median, bootstrap over the bots (seeded); a band leaving 0 out is a change the bots' luck does not explain",
+          "band (minutes): 90 % interval of the change of the median, bootstrap over the bots (seeded);",
+          "a band that leaves 0 out is a change the bots' luck does not explain",
         ],
       },
       vconcat: [
@@ -690,6 +691,33 @@ function sweepChart(sweep: NonNullable<ChartInput["sweep"]>): ChartDefinition {
     } as TopLevelSpec,
   };
 }
+
+/** Widths of Noto Sans CJK's glyphs in ems, by kind: a CJK character fills its em, Latin letters about half. */
+function glyphEms(c: string): number {
+  const code = c.codePointAt(0)!;
+  if (code >= 0x2e80) return 1;
+  if (c === " ") return 0.22;
+  if (/[A-Z]/.test(c)) return 0.64;
+  if (/[mwMW%]/.test(c)) return 0.8;
+  if (/[ijlrtf.,:;'!|()[\]]/.test(c)) return 0.3;
+  return 0.57;
+}
+
+/**
+ * The width of a text as Noto Sans CJK sets it. Without a canvas, Vega guesses 0.8 em for every
+ * character, which lays a long Latin title out half again too wide and leaves the picture half
+ * empty; this guess is close for both scripts.
+ */
+export function textWidth(text: string, fontSize: number, bold = false): number {
+  let ems = 0;
+  for (const c of text) ems += glyphEms(c);
+  return Math.ceil(ems * fontSize * (bold ? 1.05 : 1));
+}
+
+/** Vega's text measure, which it lets a caller replace (its typings leave it out). */
+type TextMetrics = { width: (item: { fontSize?: number; fontWeight?: string | number }, text?: unknown) => number };
+(vega as unknown as { textMetrics: TextMetrics }).textMetrics.width = (item, text) =>
+  textWidth(text == null ? "" : String(text).trim(), item.fontSize ?? 11, item.fontWeight === "bold" || Number(item.fontWeight) >= 600);
 
 /** Compiles a Vega-Lite chart definition and renders it to SVG, headless. */
 export async function toSvg(definition: TopLevelSpec): Promise<string> {

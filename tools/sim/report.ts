@@ -270,7 +270,8 @@ function sweepTable(sweep: NonNullable<ReportInput["sweep"]>): string {
 }
 
 export function reportHtml(r: ReportInput): string {
-  const compare = r.configs.length > 1;
+  // A sweep runs a document per value: its table lists them all, it compares no pair.
+  const compare = r.configs.length > 1 && !r.sweep;
   const plays = r.plays;
   const sections = r.headlines.map((h) => {
     const list = findings(h, r.bands)
