@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { parseArgs, parseSweep } from "../tools/sim/args";
 import type { CareerResult } from "../tools/sim/bot";
-import { parseCsv, rowsOf, toCsv, type SimRow } from "../tools/sim/csv";
+import { parseCsv, rowsOf, savesOf, toCsv, type SimRow } from "../tools/sim/csv";
 import { drawOutputs, type RunMeta } from "../tools/sim/output";
 import { acceptsVideo, parsePersona } from "../tools/sim/persona";
 import { afterLoss, boardAction, nextTimes, placementSwap, tutorialAction, type BattleSeen, type BoardSeen } from "../tools/sim/policy";
@@ -133,8 +133,16 @@ describe("the balance simulator", () => {
   });
 
   it("its table agrees with a replay of the bot's taps and drags on the test harness", { timeout: 120000 }, async () => {
-    const [career] = await runSimulation(SHORT);
+    const [career] = await runSimulation({ ...SHORT, keepSaves: true });
     const rows = rowsOf([career], SHORT.levels);
+    // Each row keeps the save record the game had stored by its end, which agrees with the row.
+    const saves = savesOf([career], SHORT.levels)
+      .trim()
+      .split("\n")
+      .map((l) => JSON.parse(l) as { play: number; record: { gold: number; diamond: number; maxHeroId: number; level: number } });
+    expect(saves.map((x) => [x.play, x.record.gold, x.record.diamond, x.record.maxHeroId, x.record.level])).toEqual(
+      rows.map((r) => [r.play, r.goldAfter, r.diamondAfter, r.maxHero, r.level + 1]),
+    );
     // The report drawn again from the written table is the run's own.
     const meta: RunMeta = {
       command: "c",

@@ -21,6 +21,8 @@ export interface CliOptions {
   pace: string | null;
   /** Draw the report again from this table instead of playing. */
   from: string | null;
+  /** Write the game's save record at the end of every play to saves.jsonl. */
+  keepSaves: boolean;
   personas: Persona[];
   bots: number;
   seed: number;
@@ -45,6 +47,7 @@ export const DEFAULTS: CliOptions = {
   think: { tapMs: 100, readMs: 1000 },
   pace: null,
   from: null,
+  keepSaves: false,
   personas: [{ kind: "free" }, { kind: "tenfold" }, { kind: "hourly", perHour: 10 }, { kind: "all" }],
   bots: 20,
   seed: 1,
@@ -75,6 +78,8 @@ export const USAGE = `npm run sim -- [options]
   --pace FILE          a pace file from npm run sim:calibrate: the pause in the result popups between
                        plays is drawn from the players' measured pauses
   --from CSV           draw the charts and the report again from a levels.csv, without playing
+  --keep-saves         write the game's save record at the end of every play to saves.jsonl, a line
+                       per row of levels.csv: a career can be booted again at any of its plays
   --persona LIST       who plays, comma-separated (default free,tenfold,hourly:10,all):
                          free       no videos
                          tenfold    only the win popup's tenfold reward
@@ -186,6 +191,9 @@ export function parseArgs(argv: readonly string[]): CliOptions {
         break;
       case "--from":
         o.from = value();
+        break;
+      case "--keep-saves":
+        o.keepSaves = true;
         break;
       case "--persona": {
         const names = value().split(",");

@@ -47,6 +47,8 @@ export interface CareerOptions {
   times: readonly number[];
   /** How the multiplier of the next level is chosen in a result popup. */
   timesRule: TimesRule;
+  /** Keep the game's save record at the end of every play. */
+  keepSaves?: boolean;
   /** The player's pace: milliseconds between two moves, and of reading a popup before answering it. */
   think: Think;
   /** A pace measured on players, which sets the time spent in a result popup between two plays; null: the think time's. */
@@ -113,6 +115,8 @@ export interface Play {
   why: PlayWhy;
   /** The ship that reached the line at the play's first loss; null for a play never lost. */
   loss: LossCause | null;
+  /** The save record as the game stored it by the end of the play, when asked for. */
+  saved?: string | null;
   /** Everything in and out since the row before. */
   ledger: Ledger;
 }
@@ -487,6 +491,7 @@ export class Bot {
       kills: open.kills,
       why: open.why ?? this.playWhy(open),
       loss: open.loss,
+      ...(this.options.keepSaves ? { saved: read.savedRecord(this.game) } : {}),
       ledger: settle(this.s.ledger, gold, diamond),
     };
     this.s.ledger = emptyLedger();

@@ -126,6 +126,22 @@ export function rowsOf(careers: readonly Career[], levels: readonly [number, num
   return rows;
 }
 
+/**
+ * The save record at the end of each row's play, a JSON line per row of the table in the same
+ * order: the row's keys and the record as the game stored it.
+ */
+export function savesOf(careers: readonly Career[], levels: readonly [number, number]): string {
+  const lines: string[] = [];
+  for (const c of careers)
+    c.result.plays.forEach((p, i) => {
+      if (p.level < levels[0] || p.level > levels[1]) return;
+      lines.push(
+        JSON.stringify({ config: c.config, persona: c.persona, bot: c.bot, play: i + 1, record: p.saved ? JSON.parse(p.saved) : null }),
+      );
+    });
+  return lines.join("\n") + "\n";
+}
+
 /** A field as CSV writes it: quoted when it holds a comma, a quote or a line break. */
 function field(value: string | number): string {
   const text = typeof value === "number" ? (Number.isInteger(value) ? String(value) : value.toFixed(2)) : value;

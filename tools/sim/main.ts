@@ -11,7 +11,7 @@ import { readFileSync } from "node:fs";
 import { availableParallelism, loadavg } from "node:os";
 import { basename, resolve } from "node:path";
 import { parseArgs, USAGE, type CliOptions } from "./args";
-import { parseCsv, rowsOf, toCsv, type SimRow } from "./csv";
+import { parseCsv, rowsOf, savesOf, toCsv, type SimRow } from "./csv";
 import { drawOutputs, META_FILE, readMeta, writeFiles, type RunMeta } from "./output";
 import { parsePace, type Pace } from "./pace";
 import { personaName } from "./persona";
@@ -44,6 +44,7 @@ function simOptions(o: CliOptions, configs: SimConfig[], pace: Pace | null): Sim
     timesRule: o.timesRule,
     think: o.think,
     pace,
+    keepSaves: o.keepSaves,
     personas: o.personas,
     bots: o.bots,
     seed: o.seed,
@@ -185,12 +186,14 @@ async function main(o: CliOptions, argv: readonly string[]): Promise<void> {
     seed: o.seed,
     elapsedMs,
     sweep,
+    pace: pace && o.pace ? { file: o.pace, playsPerLevel: pace.playsPerLevel } : null,
   };
   const drawn = await drawOutputs(rows, meta);
   const written = writeFiles(o.out, [
     { name: "levels.csv", content: toCsv(rows) },
     { name: META_FILE, content: JSON.stringify(meta, null, 2) + "\n" },
     ...drawn.files,
+    ...(o.keepSaves ? [{ name: "saves.jsonl", content: savesOf(careers, o.levels) }] : []),
   ]);
   printHeadlines(drawn.headlines);
   // The clock the careers ran, against the time the run took: how much faster than real time it played.

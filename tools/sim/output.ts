@@ -18,6 +18,8 @@ export interface RunMeta {
   levels: [number, number];
   seed: number;
   elapsedMs: number;
+  /** The measured pace the bots played by: its file and the players' plays per level. */
+  pace?: { file: string; playsPerLevel: Record<number, number> } | null;
   /** A sweep's key and the document name of each value. */
   sweep: { key: string; points: { value: number; config: string }[] } | null;
 }
@@ -75,6 +77,7 @@ export async function drawOutputs(rows: readonly SimRow[], meta: RunMeta): Promi
     charts,
     elapsedMs: meta.elapsedMs,
     sweep,
+    pace: meta.pace ?? null,
   });
   return {
     files: [{ name: "report.html", content: html }, ...charts.map((c) => ({ name: c.name + ".png", content: c.png }))],

@@ -6,7 +6,7 @@
 import { firingPosition, isFiringSpot } from "../../src/model/board";
 import { setTraceSink, type BattleEvent } from "../../src/model/battle/trace";
 import type { GameView } from "../../src/view/GameView";
-import type { GameModules } from "./boot";
+import type { GameModules, SimGame } from "./boot";
 import { shipAtLine, type BoardState, type LossCause, type ShipRow } from "./walls";
 
 export interface HeroOnSpot {
@@ -78,6 +78,14 @@ export function boardState(view: GameView, m: GameModules): BoardState {
     doubleRate: rate(1),
     continuousRate: rate(3),
   };
+}
+
+/** Where the game stores its save record. */
+const SAVE_KEY = "kelptidegameDataItem";
+
+/** The save record as the game last stored it; null before its first save. */
+export function savedRecord(game: SimGame): string | null {
+  return game.backend.storage.get(SAVE_KEY) ?? null;
 }
 
 export function shipRow(m: GameModules): (id: number) => ShipRow | undefined {

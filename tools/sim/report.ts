@@ -22,6 +22,7 @@ export interface ReportInput {
   charts: readonly Chart[];
   elapsedMs: number;
   sweep?: { key: string; points: readonly { value: number; headlines: readonly Headline[] }[] };
+  pace?: { file: string; playsPerLevel: Record<number, number> } | null;
 }
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
@@ -235,6 +236,30 @@ function wallsSection(headlines: readonly Headline[], bands: readonly LevelBand[
   return parts.join("\n");
 }
 
+/**
+ * The bots against the players the pace was measured on: plays up to the first win of each
+ * level both have, means, per persona; and the mean difference over those levels.
+ */
+export function paceTable(pace: NonNullable<ReportInput["pace"]>, bands: readonly LevelBand[]): string {
+  const levels = Object.keys(pace.playsPerLevel)
+    .map(Number)
+    .sort((a, b) => a - b);
+  const who = [...new Set(bands.map((b) => b.config + "\u0000" + b.persona))];
+  const rows = who.map((w) => {
+    const [config, persona] = w.split("\u0000");
+    const mine = bands.filter((b) => b.config === config && b.persona === persona);
+    const cells = levels.map((l) => mine.find((b) => b.level === l)?.attemptsMean ?? null);
+    const both = levels.flatMap((l, i) => (cells[i] === null ? [] : [Math.abs(cells[i]! - pace.playsPerLevel[l])]));
+    const off = both.length ? (both.reduce((a, b) => a + b, 0) / both.length).toFixed(2) : "–";
+    return `<tr><td>${esc(persona)}</td>${cells.map((c) => `<td>${c === null ? "–" : c.toFixed(2)}</td>`).join("")}<td>${off}</td></tr>`;
+  });
+  const players = `<tr><td>players</td>${levels.map((l) => `<td>${pace.playsPerLevel[l].toFixed(2)}</td>`).join("")}<td></td></tr>`;
+  return (
+    `<table><thead><tr><th>plays to the first win</th>${levels.map((l) => `<th>${l}</th>`).join("")}<th>mean difference</th></tr></thead>` +
+    `<tbody>${players}${rows.join("")}</tbody></table>`
+  );
+}
+
 /** Ten-level blocks of one persona: gold in by source (share), diamonds in and spent per career, videos. */
 function ledgerTable(blocks: readonly LedgerBlock[]): string {
   const cap = (s: string) => s[0].toUpperCase() + s.slice(1);
@@ -316,6 +341,12 @@ minutes); "stuck": no new level in that many plays. Neither counts as cleared.</
 ${r.sweep ? `<h2>参数扫描 sweep</h2>${sweepTable(r.sweep)}` : ""}
 <h2>要点 headline figures</h2>
 ${compare ? compareTable(r.headlines, r.configs, r.bands, r.seed) : headlineTable(r.headlines, r.sweep !== undefined)}
+${
+  r.pace
+    ? `<h2>节奏对照 pace against the players</h2><p class="note">The bots paused in the result popups as the players of ${esc(r.pace.file)} do; ` +
+      `here the plays each level took up to its first win, the players' (measured) against the bots' (means).</p>${paceTable(r.pace, r.bands)}`
+    : ""
+}
 <h2>关卡墙及其原因 walls and their causes</h2>
 <p class="note">Figures at the bots' first play of each wall (medians over the bots): the multiplier they entered at, the biggest
 ship's hp against what the lanes it covers and the extra positions fire during its trip to the line, the wave's hp per second

@@ -42,6 +42,8 @@ export interface SimOptions {
   workers?: number;
   /** Keep every career's pointer events, for a replay. */
   keepInput?: boolean;
+  /** Keep the game's save record at the end of every play. */
+  keepSaves?: boolean;
 }
 
 export interface Job {
@@ -111,6 +113,7 @@ export function planJobs(options: SimOptions): Job[] {
             think: options.think ?? DEFAULT_THINK,
             pace: options.pace ?? null,
             seed: careerSeed(options.seed, bot),
+            keepSaves: options.keepSaves ?? false,
             levels: options.levels,
             videos: options.videos,
             spending: options.spending,

@@ -31,8 +31,9 @@ export interface LevelBand {
   reached: number;
   /** Career minutes at the first clear; a bot that never cleared it counts as never, so a band edge past the bots that did is null. */
   minutes: Band;
-  /** Plays of the level up to its first clear, over the bots that cleared it. */
+  /** Plays of the level up to its first clear, over the bots that cleared it, and their mean. */
   attempts: Band;
+  attemptsMean: number | null;
   /** Share of the bots that played the level whose first play of it was won. */
   firstTry: number | null;
   /** Losses at the level before its first clear (replays after it do not count), median over the bots that cleared it. */
@@ -191,6 +192,7 @@ export function levelBands(rows: readonly SimRow[], careers: readonly CareerEnd[
         minutesByBot,
         why: levelWhy(lists, level, lowest),
         attempts: band(clears.map((c) => c.attempts.get(level)!)),
+        attemptsMean: clears.length ? clears.reduce((a, c) => a + c.attempts.get(level)!, 0) / clears.length : null,
         firstTry: played.length ? played.filter((c) => c.firstTry.get(level)).length / played.length : null,
         losses: percentile(
           clears.map((c) => c.losses.get(level) ?? 0),
