@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { parseArgs } from "../tools/sim/args";
-import { chartDefinitions } from "../tools/sim/charts";
+import { chartDefinitions, toSvg } from "../tools/sim/charts";
 import { COLUMNS, parseCsv, toCsv, type SimRow } from "../tools/sim/csv";
+import { drawOutputs, type RunMeta } from "../tools/sim/output";
 import { calibrate, fitPace, isHeldOut, readPause, type PlayEnd, type PlayStart } from "../tools/sim/pace";
 import { nextTimes } from "../tools/sim/policy";
 import { progressLine } from "../tools/sim/progress";
@@ -224,6 +225,57 @@ describe("the simulator's table and report", () => {
     expect(layers("heroes")).toContain('"y2":{"field":"p90"}');
     expect(layers("difference")).toContain('"y2":{"field":"hi"}');
     expect(layers("walls")).toContain("wave hp / s");
+  });
+
+  it("sizes a comparison's chart to its panels and formats a sweep's ticks", async () => {
+    const rows = [
+      ...careerRows("config_1.json", 1, 1),
+      ...careerRows("config_1.json", 2, 2),
+      ...careerRows("hard.json", 1, 3),
+      ...careerRows("hard.json", 2, 4),
+    ];
+    const careers = careersOf(rows, [1, 2]);
+    const bands = levelBands(rows, careers, [1, 2]);
+    const heads = headlines(rows, bands, careers);
+    const charts = chartDefinitions({ bands, headlines: heads, blocks: [], levels: [1, 2], configs: ["config_1.json", "hard.json"] });
+    // The panels are 760 wide: a chart twice as wide is half empty.
+    for (const name of ["minutes", "walls", "difference"]) {
+      const svg = await toSvg(charts.find((c) => c.name === name)!.definition);
+      const width = Number(/width="(\d+)"/.exec(svg)![1]);
+      expect(width, name).toBeGreaterThan(760);
+      expect(width, name).toBeLessThan(1100);
+    }
+    // A figure that is 0 at every value of a sweep has a tick "0", not "0.000000".
+    const sweep = { key: "k", points: [0.8, 1, 1.2].map((value) => ({ value, headlines: heads.slice(0, 1) })) };
+    const [chart] = chartDefinitions({ bands: [], headlines: [], blocks: [], levels: [1, 2], configs: [], sweep }).filter(
+      (c) => c.name === "sweep",
+    );
+    expect(await toSvg(chart.definition)).not.toContain("0.000000");
+  });
+
+  it("a sweep's report has its headline table and findings, a row per value and persona", async () => {
+    const rows = [...careerRows("k=0.8", 1, 1), ...careerRows("k=1", 1, 2)];
+    const meta: RunMeta = {
+      command: "c",
+      settings: [],
+      configs: ["k=0.8", "k=1"],
+      levels: [1, 2],
+      seed: 1,
+      elapsedMs: 0,
+      sweep: {
+        key: "k",
+        points: [
+          { value: 0.8, config: "k=0.8" },
+          { value: 1, config: "k=1" },
+        ],
+      },
+    };
+    const html = (await drawOutputs(rows, meta)).files.find((f) => f.name === "report.html")!.content as string;
+    const headline = html.slice(html.indexOf("headline figures"), html.indexOf("walls and their causes"));
+    expect(headline).toContain("<td>k=0.8 · free</td>");
+    expect(headline).toContain("<td>k=1 · free</td>");
+    const findings = html.slice(html.indexOf("findings and ledger"));
+    expect(findings.match(/1 careers: 1 cleared/g)).toHaveLength(2);
   });
 
   it("bootstraps an interval of the median over the bots, the same for the same seed", () => {
