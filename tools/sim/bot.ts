@@ -255,6 +255,9 @@ const WIN_START_SECONDS = 5;
 /** The shortest read of a popup with a measured pace. */
 const MIN_READ_SECONDS = 0.3;
 
+/** The game credits a kill's gold 1250 ms after it: a change sooner is not that kill's. */
+const KILL_CREDIT_FRAMES = 74;
+
 /** Frames of a pause of that many milliseconds, at least one. */
 const framesOf = (ms: number) => Math.max(1, Math.round((ms * 60) / 1000));
 
@@ -411,7 +414,7 @@ export class Bot {
   private onGold(change: number): void {
     if (!this.inFrame) return;
     const head = this.pendingKills[0];
-    if (head && head.gold === change && this.frame > head.frame) {
+    if (head && head.gold === change && this.frame - head.frame >= KILL_CREDIT_FRAMES) {
       this.pendingKills.shift();
       this.book.goldIn.kills += change;
     } else if (this.tutorialInFrame && change === this.game.m.Const.guideAddGold) this.book.goldIn.tutorial += change;
