@@ -173,6 +173,8 @@ describe("the simulator's table and report", () => {
     const bands = levelBands(rows, careers, [1, 2]);
     const [h] = headlines(rows, bands, careers);
     expect(h.walls).toEqual([2]);
+    // Both bots wall at level 2: every resample of them agrees.
+    expect(h.firstWall).toEqual({ share: 1, other: null, otherShare: 0 });
     const causes = wallCauses(bands[1]).join("; ");
     expect(causes).toContain("the biggest ship: 900 hp against 600");
     expect(causes).toContain("ship 10 reached the line in 4 of 4, lane 3 in 4");

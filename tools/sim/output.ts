@@ -52,7 +52,7 @@ export interface Outputs {
 export async function drawOutputs(rows: readonly SimRow[], meta: RunMeta): Promise<Outputs> {
   const careers = careersOf(rows, meta.levels);
   const bands = levelBands(rows, careers, meta.levels);
-  const heads = headlines(rows, bands, careers);
+  const heads = headlines(rows, bands, careers, meta.seed);
   const blocks = ledgerBlocks(rows);
   const sweep = meta.sweep
     ? {

@@ -160,9 +160,16 @@ export function findings(h: Headline, bands: readonly LevelBand[]): string[] {
   if (reached.length) out.push("Median time to " + reached.join("; ") + ".");
   if (h.walls.length) {
     const first = mine.find((b) => b.level === h.walls[0])!;
+    const firm = h.firstWall
+      ? ` It is the first wall in ${pct(h.firstWall.share)} of bootstrap resamples of the bots` +
+        (h.firstWall.otherShare > 0
+          ? `; otherwise ${h.firstWall.other === null ? "none" : "level " + h.firstWall.other} (${pct(h.firstWall.otherShare)}).`
+          : ".")
+      : "";
     out.push(
       `Walls (most bots lose the first play, the median needs three or more): ${wallText(h.walls)}; the first, level ${first.level}, ` +
-        `is won at the first try by ${pct(first.firstTry ?? 0)} and takes a median ${first.attempts.p50 ?? "–"} plays.`,
+        `is won at the first try by ${pct(first.firstTry ?? 0)} and takes a median ${first.attempts.p50 ?? "–"} plays.` +
+        firm,
     );
   } else out.push("No wall: at every level most bots win their first play or need fewer than three.");
   const ended = mine.filter((b) => b.quit + b.stuck > 0).sort((a, b) => b.quit + b.stuck - (a.quit + a.stuck));

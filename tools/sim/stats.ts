@@ -82,6 +82,11 @@ export interface Headline {
   minutesTo: Record<(typeof HEADLINE_LEVELS)[number], number | null | undefined>;
   /** Levels where most bots lose the first play and the median bot needs three plays or more. */
   walls: number[];
+  /**
+   * How firm the first wall is: the share of bootstrap resamples of the bots whose first wall is
+   * the same level, and the level most often first otherwise (null: none).
+   */
+  firstWall: { share: number; other: number | null; otherShare: number } | null;
   /** Median furthest level cleared. */
   furthest: number;
   videosPerHour: number;
@@ -273,10 +278,44 @@ export function careersOf(rows: readonly SimRow[], levels: readonly [number, num
   return out;
 }
 
-export function headlines(rows: readonly SimRow[], bands: readonly LevelBand[], careers: readonly CareerEnd[]): Headline[] {
+/** The walls of a set of careers, by the rule of the bands: most lose the first play, the median needs three or more. */
+function wallsOf(per: readonly CareerLevels[], levels: readonly number[]): number[] {
+  return levels.filter((level) => {
+    const played = per.filter((c) => c.firstTry.has(level));
+    if (!played.length) return false;
+    const firstTry = played.filter((c) => c.firstTry.get(level)).length / played.length;
+    const attempts = percentile(
+      per.filter((c) => c.clear.has(level)).map((c) => c.attempts.get(level)!),
+      0.5,
+    );
+    return firstTry < 0.5 && (attempts ?? Infinity) >= 3;
+  });
+}
+
+/** The first wall under resampling of the bots: how often it stays the first, and what else comes first. */
+function firstWallSpread(
+  per: readonly CareerLevels[],
+  levels: readonly number[],
+  first: number | undefined,
+  seed: number,
+): Headline["firstWall"] {
+  if (first === undefined || per.length < 2) return null;
+  const random = mulberry(seed);
+  const tally = new Map<number | null, number>();
+  for (let i = 0; i < DRAWS; i++) {
+    const w = wallsOf(resample(per, random), levels)[0] ?? null;
+    tally.set(w, (tally.get(w) ?? 0) + 1);
+  }
+  const others = [...tally].filter(([l]) => l !== first).sort((a, b) => b[1] - a[1]);
+  return { share: (tally.get(first) ?? 0) / DRAWS, other: others[0]?.[0] ?? null, otherShare: (others[0]?.[1] ?? 0) / DRAWS };
+}
+
+export function headlines(rows: readonly SimRow[], bands: readonly LevelBand[], careers: readonly CareerEnd[], seed = 1): Headline[] {
   const out: Headline[] = [];
   for (const g of groups(rows).values()) {
     const mine = bands.filter((b) => b.config === g.config && b.persona === g.persona);
+    const walls = mine.filter((b) => b.firstTry !== null && b.firstTry < 0.5 && (b.attempts.p50 ?? Infinity) >= 3).map((b) => b.level);
+    const per = [...g.careers.values()].map(careerLevels);
     const all = [...g.careers.values()].flat();
     const goldIn = Object.keys(all[0] ?? {})
       .filter((c) => c.startsWith("goldIn"))
@@ -300,7 +339,13 @@ export function headlines(rows: readonly SimRow[], bands: readonly LevelBand[], 
           return [l, b ? b.minutes.p50 : undefined];
         }),
       ) as Headline["minutesTo"],
-      walls: mine.filter((b) => b.firstTry !== null && b.firstTry < 0.5 && (b.attempts.p50 ?? Infinity) >= 3).map((b) => b.level),
+      walls,
+      firstWall: firstWallSpread(
+        per,
+        mine.map((b) => b.level),
+        walls[0],
+        seed + out.length,
+      ),
       furthest: furthest ?? 0,
       videosPerHour: hours > 0 ? sumOf(all, "videos") / hours : 0,
       videoGoldShare: goldIn > 0 ? videoGold / goldIn : 0,
@@ -361,7 +406,7 @@ function mulberry(seed: number): () => number {
   };
 }
 
-const resample = (values: readonly number[], random: () => number) => values.map(() => values[Math.floor(random() * values.length)]);
+const resample = <T>(values: readonly T[], random: () => number): T[] => values.map(() => values[Math.floor(random() * values.length)]);
 
 /** Resamples drawn for an interval. */
 const DRAWS = 400;
