@@ -54,6 +54,7 @@ describe("the figures of why a level is hard", () => {
     expect(dps.lanes.map((x) => Math.round(x * 100) / 100)).toEqual(lanes);
     expect(dps.extras).toBeCloseTo(extras);
     expect(dps.total).toBeCloseTo(total);
+    expect(dps.weakestLane).toBeCloseTo(Math.min(...lanes) + extras / 5);
   });
 
   const ships = (id: number) => ({ 1: { hp: 100, speed: 50, size: 1 }, 2: { hp: 7300, speed: 20, size: 3 } })[id];
@@ -125,7 +126,7 @@ function row(over: Partial<Record<string, number | string>>): SimRow {
 
 /** Two careers of a persona: level 1 easy, level 2 lost once to a big ship in lane 3, then won; the second ends at level 2. */
 function careerRows(config: string, bot: number, minutes: number): SimRow[] {
-  const base = { config, bot, boardDps: 100, waveHps: 50, bossHp: 900, bossTripDamage: 600 };
+  const base = { config, bot, boardDps: 100, weakestLaneDps: 15, waveHps: 50, bossHp: 900, bossTripDamage: 600 };
   return [
     row({ ...base, level: 1, won: 1, minutes, maxHero: 3 }),
     row({ ...base, level: 2, won: 0, losses: 1, minutes: minutes + 1, lossEnemy: 10, lossLane: 3, lossHp: 300, lossHpShare: 0.33 }),
@@ -183,6 +184,15 @@ describe("the simulator's table and report", () => {
       rows.map((r) => (r.level === 2 && r.attempt === 1 ? row({ ...r, times: 2, waveHps: 500 }) : r)),
       careers,
       [1, 2],
+    );
+    // Below the board's damage in all, but a fifth of it beats the weakest lane.
+    const lane = levelBands(
+      rows.map((r) => row({ ...r, waveHps: 90 })),
+      careers,
+      [1, 2],
+    );
+    expect(wallCauses(lane[1]).join("; ")).toContain(
+      "wave pressure on the weakest lane: a fifth of the wave, 18 hp/s, against its 15 damage/s",
     );
     expect(wallCauses(raised[1]).join("; ")).toMatch(
       /the multiplier: 100 % of the bots enter it above the lowest.*wave pressure: the wave brings 500 hp\/s against the board's 100/,

@@ -79,6 +79,8 @@ export interface Think {
 export interface PlayWhy {
   /** The board's damage per second (heroes on firing positions, their bonuses and the damage skills). */
   boardDps: number;
+  /** Of its weakest lane, with a fifth of the extra positions'. */
+  weakestLaneDps: number;
   /** The wave's hp per second at the play's multiplier. */
   waveHps: number;
   /** The biggest ship's hp, and the damage the lanes it covers fire in its trip to the line. */
@@ -425,12 +427,13 @@ export class Bot {
     const view = this.battle();
     const { Const } = this.game.m;
     const row = Const.stage[open.level] ?? Const.stage[Const.stage.total];
-    if (!view || !row) return { boardDps: 0, waveHps: 0, bossHp: 0, bossTripDamage: 0 };
+    if (!view || !row) return { boardDps: 0, weakestLaneDps: 0, waveHps: 0, bossHp: 0, bossTripDamage: 0 };
     const ships = read.shipRow(this.game.m);
     const dps = boardDps(read.boardState(view, this.game.m));
     const boss = bossCheck(row, ships, dps, read.tripPixels(view, this.game.m));
     return {
       boardDps: dps.total,
+      weakestLaneDps: dps.weakestLane,
       waveHps: waveHpPerSecond(row, ships, open.playedTimes),
       bossHp: boss?.hp ?? 0,
       bossTripDamage: boss?.tripDamage ?? 0,

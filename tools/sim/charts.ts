@@ -334,10 +334,16 @@ function wallsChart(
   o: { compare: boolean; levels: readonly [number, number]; colour: Colour },
 ): ChartDefinition {
   const walls = new Set(heads.flatMap((h) => h.walls.map((l) => `${h.config}\u0000${h.persona}\u0000${l}`)));
+  const times5 = (v: LevelBand["why"]["boardDps"]) => ({
+    p10: v.p10 === null ? null : 5 * v.p10,
+    p50: v.p50 === null ? null : 5 * v.p50,
+    p90: v.p90 === null ? null : 5 * v.p90,
+  });
   const values = bands.flatMap((b) =>
     (
       [
         ["board damage / s", b.why.boardDps],
+        ["weakest lane × 5", times5(b.why.weakestLaneDps)],
         ["wave hp / s", b.why.waveHps],
       ] as const
     ).flatMap(([figure, v]) =>
@@ -376,10 +382,11 @@ function wallsChart(
     type: "nominal" as const,
     title: "数值 figure",
     scale: {
-      domain: ["board damage / s", "wave hp / s"],
+      domain: ["board damage / s", "weakest lane × 5", "wave hp / s"],
       range: [
         [1, 0],
-        [5, 3],
+        [1, 3],
+        [6, 3],
       ],
     },
     legend: { symbolType: "stroke", symbolStrokeWidth: 2, symbolSize: 400 },
@@ -449,7 +456,8 @@ function wallsChart(
         text: "关卡难在哪里",
         subtitle: [
           "Why a level is hard, at the bots' first play of it: the wave's hp per second at the multiplier played (dashed)",
-          "against the board's damage per second (solid; heroes on firing positions, position bonuses, damage skills); rings: walls",
+          "against the board's damage per second (solid; heroes on firing positions, position bonuses, damage skills)",
+          "and five times its weakest lane's (dotted; every lane takes about a fifth of the wave); rings: walls",
           "lines are medians; bands the spread over the bots (P10 to P90)",
         ],
       },

@@ -58,6 +58,7 @@ export const COLUMNS: readonly string[] = [
   "stop",
   "stopLevel",
   "careerFrames",
+  "weakestLaneDps",
 ];
 
 /** Columns of text; every other column is a number. */
@@ -119,6 +120,7 @@ export function rowsOf(careers: readonly Career[], levels: readonly [number, num
         stop: last ? c.result.stop.reason : "",
         stopLevel: last ? c.result.stop.level : 0,
         careerFrames: last ? c.result.frames : 0,
+        weakestLaneDps: round2(w.weakestLaneDps),
       });
       rows.push(row as SimRow);
     });

@@ -195,6 +195,8 @@ export function findings(h: Headline, bands: readonly LevelBand[]): string[] {
  * merged on the way cost some.
  */
 const BOSS_MARGIN = 0.8;
+/** The spawner spreads the wave over the five lanes. */
+const LANES = 5;
 
 /** The causes of one wall, in short sentences, from what the bots met at their first play of it. */
 export function wallCauses(b: LevelBand): string[] {
@@ -212,6 +214,11 @@ export function wallCauses(b: LevelBand): string[] {
   if (w.waveHps.p50 !== null && w.boardDps.p50 !== null && w.waveHps.p50 > w.boardDps.p50)
     out.push(
       `wave pressure: the wave brings ${short(Math.round(w.waveHps.p50))} hp/s against the board's ${short(Math.round(w.boardDps.p50))} damage/s`,
+    );
+  else if (w.waveHps.p50 !== null && w.weakestLaneDps.p50 !== null && w.waveHps.p50 / LANES > w.weakestLaneDps.p50)
+    out.push(
+      `wave pressure on the weakest lane: a fifth of the wave, ${short(Math.round(w.waveHps.p50 / LANES))} hp/s, against its ` +
+        `${short(Math.round(w.weakestLaneDps.p50))} damage/s (the board's ${short(Math.round(w.boardDps.p50 ?? 0))} in all)`,
     );
   if (!out.length && w.boardDps.p50 !== null)
     out.push(

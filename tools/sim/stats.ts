@@ -56,6 +56,8 @@ export interface LevelBand {
 /** What the bots met at their first play of a level: the board against the wave, the biggest ship, the multiplier, the losses. */
 export interface LevelWhy {
   boardDps: Band;
+  /** The weakest lane's damage per second (a fifth of the extra positions' with it), null in a table without it. */
+  weakestLaneDps: Band;
   waveHps: Band;
   /** Median hp of the biggest ship, and median damage the lanes under it fire in its trip. */
   bossHp: number | null;
@@ -236,6 +238,7 @@ function levelWhy(careers: readonly (readonly SimRow[])[], level: number, lowest
   };
   return {
     boardDps: band(measured.map((r) => r.boardDps)),
+    weakestLaneDps: band(measured.filter((r) => typeof r.weakestLaneDps === "number").map((r) => r.weakestLaneDps)),
     waveHps: band(measured.map((r) => r.waveHps)),
     bossHp: percentile(
       measured.map((r) => r.bossHp),

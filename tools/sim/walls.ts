@@ -30,6 +30,13 @@ export interface BoardDps {
   /** Of the extra positions together; they fire at the ship closest to the defence. */
   extras: number;
   total: number;
+  /**
+   * The least a lane gets: its own hero's damage per second and a fifth of the extra
+   * positions' (they fire at whichever ship is closest). The spawner sends each ship to an
+   * emptier lane, so every lane takes about a fifth of the wave: the weakest lane is where it
+   * breaks through.
+   */
+  weakestLane: number;
   /** Each firing hero's damage per shot (skills included) and seconds between shots; lane 0 for an extra position. */
   shooters: { lane: number; perShot: number; gaps: number }[];
 }
@@ -54,7 +61,13 @@ export function boardDps(board: BoardState): BoardDps {
     if (lane === 0) extras += perShot / h.gaps;
     else lanes[lane - 1] += perShot / h.gaps;
   }
-  return { lanes, extras, total: lanes.reduce((a, b) => a + b, 0) + extras, shooters };
+  return {
+    lanes,
+    extras,
+    total: lanes.reduce((a, b) => a + b, 0) + extras,
+    weakestLane: Math.min(...lanes) + extras / lanes.length,
+    shooters,
+  };
 }
 
 export interface ShipRow {
