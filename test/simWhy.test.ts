@@ -7,7 +7,7 @@ import { calibrate, fitPace, isHeldOut, readPause, type PlayEnd, type PlayStart 
 import { nextTimes } from "../tools/sim/policy";
 import { progressLine } from "../tools/sim/progress";
 import { compareTable, wallCauses } from "../tools/sim/report";
-import { bootstrapInterval, careersOf, changeInterval, headlines, levelBands } from "../tools/sim/stats";
+import { bootstrapInterval, careersOf, changeInterval, headlines, levelBands, sinkSpans } from "../tools/sim/stats";
 import { boardDps, bossCheck, shipAtLine, waveHpPerSecond, type FiringHero } from "../tools/sim/walls";
 
 /** The table's header before the tutorial's gold, the other gold and the figures of why were added. */
@@ -288,6 +288,23 @@ describe("the simulator's table and report", () => {
     expect(headline).toContain("<td>k=1 · free</td>");
     const findings = html.slice(html.indexOf("findings and ledger"));
     expect(findings.match(/1 careers: 1 cleared/g)).toHaveLength(2);
+  });
+
+  it("charts the sinks over the minutes of play and the sessions, per career that played then", () => {
+    const spend = (bot: number, session: number, minutes: number, gold: number, shop: number) =>
+      row({ bot, session, minutes, goldOutHeroes: gold, spentShop: shop });
+    // Bot 1 plays two sessions, bot 2 only the first half hour.
+    const rows = [spend(1, 1, 10, 100, 5), spend(1, 1, 30, 50, 0), spend(1, 2, 40, 300, 20), spend(2, 1, 20, 200, 15)];
+    const spans = sinkSpans(rows, 30);
+    const pick = (by: string, from: number) => spans.find((s) => s.by === by && s.from === from)!;
+    // A row's spending counts in the span its end falls in; a row ending at 30 minutes belongs to the first half hour.
+    expect([pick("minutes", 0).careers, pick("minutes", 0).values.goldOutHeroes, pick("minutes", 0).values.spentShop]).toEqual([
+      2, 175, 10,
+    ]);
+    expect([pick("minutes", 30).careers, pick("minutes", 30).values.goldOutHeroes]).toEqual([1, 300]);
+    expect([pick("session", 1).careers, pick("session", 1).values.goldOutHeroes, pick("session", 2).values.spentShop]).toEqual([
+      2, 175, 20,
+    ]);
   });
 
   it("bootstraps an interval of the median over the bots, the same for the same seed", () => {

@@ -10,7 +10,16 @@ import * as vega from "vega";
 import { compile, type TopLevelSpec } from "vega-lite";
 import { DIAMOND_SOURCES, GOLD_SOURCES } from "./ledger";
 import { PLACEMENTS } from "./persona";
-import { changeInterval, HEADLINE_LEVELS, type Headline, type LedgerBlock, type LevelBand } from "./stats";
+import {
+  changeInterval,
+  HEADLINE_LEVELS,
+  SINK_COLUMNS,
+  SINK_SPAN_MINUTES,
+  type Headline,
+  type LedgerBlock,
+  type LevelBand,
+  type SinkSpan,
+} from "./stats";
 
 /** Where Debian's fonts-noto-cjk puts the fonts. */
 export const FONT_DIR = "/usr/share/fonts/opentype/noto";
@@ -174,6 +183,8 @@ export interface ChartInput {
   configs: readonly string[];
   /** Seed of the resampling of intervals: the run's. */
   seed?: number;
+  /** Money spent by sink over the minutes of play and the sessions. */
+  sinks?: readonly SinkSpan[];
   /** Headlines per value of a sweep. */
   sweep?: { key: string; points: readonly { value: number; headlines: readonly Headline[] }[] };
 }
@@ -317,6 +328,7 @@ export function chartDefinitions(input: ChartInput): ChartDefinition[] {
     },
   ];
   charts.push(wallsChart(bands, input.headlines, o));
+  if (input.sinks?.length) charts.push(sinksChart(input.sinks));
   if (compare) charts.push(differenceChart(bands, input.configs, levels, input.seed ?? 1));
   if (input.sweep) charts.push(sweepChart(input.sweep));
   return charts;
@@ -462,6 +474,71 @@ function wallsChart(
         ],
       },
       vconcat: panels,
+      config: CONFIG,
+    } as TopLevelSpec,
+  };
+}
+
+/**
+ * Where the money goes as a career goes on: gold and diamonds spent by sink in each half hour
+ * of play and in each session, per career that played then (mean), a row of panels per persona.
+ */
+function sinksChart(spans: readonly SinkSpan[]): ChartDefinition {
+  const configs = new Set(spans.map((s) => s.config));
+  const who = (s: SinkSpan) => (configs.size > 1 ? s.config + " · " : "") + s.persona;
+  const order = [...configs].flatMap((c) => personaOrder(spans.map((s) => s.persona)).map((p) => (configs.size > 1 ? c + " · " : "") + p));
+  const values = spans.flatMap((s) =>
+    SINK_COLUMNS.flatMap(([column, sink, money]) =>
+      s.values[column] > 0 ? [{ who: who(s), by: s.by, from: s.from, money, sink, amount: s.values[column], careers: s.careers }] : [],
+    ),
+  );
+  const panel = (by: SinkSpan["by"], money: "gold" | "diamonds", title: string, xTitle: string) => ({
+    title: { text: title, fontSize: 13 },
+    width: 370,
+    height: 100,
+    transform: [{ filter: `datum.by == '${by}' && datum.money == '${money}'` }],
+    mark: { type: "bar" as const },
+    encoding: {
+      x: { field: "from", type: "ordinal" as const, title: xTitle, axis: { labelAngle: 0, labelOverlap: true } },
+      y: {
+        field: "amount",
+        type: "quantitative" as const,
+        title: money === "gold" ? "金币 gold" : "钻石 diamonds",
+        axis: { format: "~s" },
+      },
+      color: {
+        field: "sink",
+        type: "nominal" as const,
+        title: "去向 sink",
+        scale: { domain: ["heroes", "shop", "fire", "skill", "rebirth"], scheme: "tableau10" },
+      },
+    },
+  });
+  return {
+    name: "sinks",
+    title: "金币与钻石的去向",
+    definition: {
+      title: {
+        text: "金币与钻石的去向",
+        subtitle: [
+          `Gold and diamonds spent by sink, per career that played then (mean): in each ${SINK_SPAN_MINUTES} minutes of play, and in each session`,
+          "a row per persona, each panel on its own scale",
+        ],
+      },
+      data: { values },
+      vconcat: order
+        .filter((w) => values.some((v) => v.who === w))
+        .map((w) => ({
+          title: { text: w, fontSize: 14 },
+          transform: [{ filter: { field: "who", equal: w } }],
+          vconcat: (["gold", "diamonds"] as const).map((money) => ({
+            hconcat: [
+              panel("minutes", money, `${money === "gold" ? "金币 gold" : "钻石 diamonds"}, by minutes of play`, "分钟 minutes from"),
+              panel("session", money, `${money === "gold" ? "金币 gold" : "钻石 diamonds"}, by session`, "第几次 session"),
+            ],
+          })),
+          resolve: { scale: { y: "independent", x: "independent" } },
+        })),
       config: CONFIG,
     } as TopLevelSpec,
   };

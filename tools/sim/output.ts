@@ -8,7 +8,7 @@ import { dirname, join } from "node:path";
 import { chartDefinitions, renderCharts } from "./charts";
 import type { SimRow } from "./csv";
 import { reportHtml } from "./report";
-import { careersOf, headlines, ledgerBlocks, levelBands, type CareerEnd, type Headline } from "./stats";
+import { careersOf, headlines, ledgerBlocks, levelBands, sinkSpans, type CareerEnd, type Headline } from "./stats";
 
 /** What the report says of the run besides its table. */
 export interface RunMeta {
@@ -62,7 +62,15 @@ export async function drawOutputs(rows: readonly SimRow[], meta: RunMeta): Promi
     : undefined;
   const definitions = sweep
     ? chartDefinitions({ bands: [], headlines: [], blocks: [], levels: meta.levels, configs: [], sweep }).filter((c) => c.name === "sweep")
-    : chartDefinitions({ bands, headlines: heads, blocks, levels: meta.levels, configs: meta.configs, seed: meta.seed });
+    : chartDefinitions({
+        bands,
+        headlines: heads,
+        blocks,
+        levels: meta.levels,
+        configs: meta.configs,
+        seed: meta.seed,
+        sinks: sinkSpans(rows),
+      });
   const charts = await renderCharts(definitions);
   const html = reportHtml({
     command: meta.command,

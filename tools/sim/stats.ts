@@ -447,3 +447,56 @@ export function changeInterval(a: readonly number[], b: readonly number[], seed:
   const hi = percentile(changes, 0.95);
   return lo === null || hi === null ? null : [lo, hi];
 }
+
+/** The sinks: gold spent on heroes and in the shop, diamonds by what they bought. */
+export const SINK_COLUMNS: readonly (readonly [string, string, "gold" | "diamonds"])[] = [
+  ["goldOutHeroes", "heroes", "gold"],
+  ["goldOutShop", "shop", "gold"],
+  ["spentShop", "shop", "diamonds"],
+  ["spentFire", "fire", "diamonds"],
+  ["spentSkill", "skill", "diamonds"],
+  ["spentRebirth", "rebirth", "diamonds"],
+];
+
+/** Money spent in a stretch of careers (a span of minutes or a session), per career that played in it. */
+export interface SinkSpan {
+  config: string;
+  persona: string;
+  /** "minutes" spans start at `from` minutes of play; "session" spans are the n-th session. */
+  by: "minutes" | "session";
+  from: number;
+  careers: number;
+  /** Per sink column, the mean spent per career. */
+  values: Record<string, number>;
+}
+
+/** Minutes of play in one span of the sinks over time: a session's length by default. */
+export const SINK_SPAN_MINUTES = 30;
+
+/** Gold and diamonds spent by sink over the minutes of play and over the sessions, per persona. */
+export function sinkSpans(rows: readonly SimRow[], spanMinutes = SINK_SPAN_MINUTES): SinkSpan[] {
+  const out: SinkSpan[] = [];
+  for (const g of groups(rows).values())
+    for (const by of ["minutes", "session"] as const) {
+      const spans = new Map<number, { bots: Set<number>; values: Record<string, number> }>();
+      for (const [bot, list] of g.careers)
+        for (const r of list) {
+          // A row counts in the span its end falls in, an end right on a span's edge in the span before.
+          const from = by === "session" ? r.session : Math.floor(Math.max(0, r.minutes - 1e-9) / spanMinutes) * spanMinutes;
+          let s = spans.get(from);
+          if (!s) spans.set(from, (s = { bots: new Set(), values: Object.fromEntries(SINK_COLUMNS.map(([c]) => [c, 0])) }));
+          s.bots.add(bot);
+          for (const [c] of SINK_COLUMNS) s.values[c] += r[c] ?? 0;
+        }
+      for (const [from, s] of [...spans].sort((a, b) => a[0] - b[0]))
+        out.push({
+          config: g.config,
+          persona: g.persona,
+          by,
+          from,
+          careers: s.bots.size,
+          values: Object.fromEntries(Object.entries(s.values).map(([c, v]) => [c, v / s.bots.size])),
+        });
+    }
+  return out;
+}
