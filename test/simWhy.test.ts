@@ -199,6 +199,21 @@ describe("the simulator's table and report", () => {
     );
   });
 
+  it("names a wave that presses the lanes harder than at the levels before as a cause", () => {
+    const base = { boardDps: 1000, weakestLaneDps: 50, bossHp: 10, bossTripDamage: 1000 };
+    const rows = [1, 2].flatMap((bot) => [
+      row({ ...base, bot, level: 1, won: 1, waveHps: 50, minutes: 1 }),
+      row({ ...base, bot, level: 2, won: 1, waveHps: 60, minutes: 2 }),
+      row({ ...base, bot, level: 3, won: 0, losses: 1, waveHps: 200, minutes: 3 }),
+    ]);
+    const bands = levelBands(rows, careersOf(rows, [1, 3]), [1, 3]);
+    expect(wallCauses(bands[2], bands.slice(0, 2)).join("; ")).toContain(
+      "wave pressure rising: a fifth of the wave is 80 % of the weakest lane's damage per second, against a median 20 %",
+    );
+    // Without the levels before there is no trend to speak of.
+    expect(wallCauses(bands[2]).join("; ")).toContain("no single figure");
+  });
+
   it("a comparison shows where the first wall went, not only how many walls there are", () => {
     const heads = [
       { config: "a", persona: "free", walls: [10, 18, 20] },

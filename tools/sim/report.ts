@@ -198,8 +198,23 @@ const BOSS_MARGIN = 0.8;
 /** The spawner spreads the wave over the five lanes. */
 const LANES = 5;
 
-/** The causes of one wall, in short sentences, from what the bots met at their first play of it. */
-export function wallCauses(b: LevelBand): string[] {
+/** A fifth of the wave's hp per second over the weakest lane's damage per second: how hard the lanes are pressed. */
+function pressure(b: LevelBand): number | null {
+  const { waveHps, weakestLaneDps } = b.why;
+  return waveHps.p50 !== null && weakestLaneDps.p50 ? waveHps.p50 / LANES / weakestLaneDps.p50 : null;
+}
+
+/** Levels looked back over for a rising pressure. */
+const TREND_LEVELS = 10;
+/** A pressure this much above the median of the levels before, and at least this share of the lane's fire, is a cause. */
+const RISE = 1.25;
+const PRESSED = 0.5;
+
+/**
+ * The causes of one wall, in short sentences, from what the bots met at their first play of it;
+ * `before` are the same persona's levels before it, for the trend of the wave against the board.
+ */
+export function wallCauses(b: LevelBand, before: readonly LevelBand[] = []): string[] {
   const w = b.why;
   const out: string[] = [];
   if (w.raisedShare !== null && w.raisedShare >= 0.5)
@@ -220,6 +235,19 @@ export function wallCauses(b: LevelBand): string[] {
       `wave pressure on the weakest lane: a fifth of the wave, ${short(Math.round(w.waveHps.p50 / LANES))} hp/s, against its ` +
         `${short(Math.round(w.weakestLaneDps.p50))} damage/s (the board's ${short(Math.round(w.boardDps.p50 ?? 0))} in all)`,
     );
+  const now = pressure(b);
+  const earlier = before.filter((x) => x.level >= b.level - TREND_LEVELS && x.level < b.level);
+  const past = earlier.map(pressure).filter((p): p is number => p !== null);
+  const base = past.length ? [...past].sort((x, y) => x - y)[Math.floor((past.length - 1) / 2)] : null;
+  if (!out.length && now !== null && base !== null && now >= PRESSED && now >= RISE * base) {
+    const from = earlier[0];
+    const growth = (a: number | null, c: number | null) => (a && c ? `×${(c / a).toFixed(1)}` : "–");
+    out.push(
+      `wave pressure rising: a fifth of the wave is ${pct(now)} of the weakest lane's damage per second, against a median ${pct(base)} ` +
+        `over the ${earlier.length} levels before that are no walls; since level ${from.level} the wave's hp/s grew ${growth(from.why.waveHps.p50, w.waveHps.p50)}, ` +
+        `the board's damage/s ${growth(from.why.boardDps.p50, w.boardDps.p50)} (the damage counts every shot as a hit)`,
+    );
+  }
   if (!out.length && w.boardDps.p50 !== null)
     out.push(
       `no single figure: the board fires ${short(Math.round(w.boardDps.p50))} damage/s against ${short(Math.round(w.waveHps.p50 ?? 0))} hp/s and the biggest ship's ${short(w.bossHp ?? 0)} hp; the ships' lanes and the luck decide`,
@@ -242,7 +270,9 @@ function wallsSection(headlines: readonly Headline[], bands: readonly LevelBand[
   const parts = headlines.map((h) => {
     const items = h.walls.map((level) => {
       const b = bands.find((x) => x.config === h.config && x.persona === h.persona && x.level === level)!;
-      return `<li><b>level ${level}</b> (first try ${pct(b.firstTry ?? 0)}, median ${b.attempts.p50 ?? "–"} plays): ${wallCauses(b).map(esc).join("; ")}.</li>`;
+      // The trend is taken over the levels before that are no walls themselves.
+      const before = bands.filter((x) => x.config === h.config && x.persona === h.persona && x.level < level && !h.walls.includes(x.level));
+      return `<li><b>level ${level}</b> (first try ${pct(b.firstTry ?? 0)}, median ${b.attempts.p50 ?? "–"} plays): ${wallCauses(b, before).map(esc).join("; ")}.</li>`;
     });
     const who = (compare ? esc(h.config) + " · " : "") + esc(h.persona);
     return `<h3>${who}</h3>` + (items.length ? `<ul>${items.join("")}</ul>` : "<p>No wall.</p>");
