@@ -114,6 +114,8 @@ export interface Play {
   bought: number;
   /** Ships sunk in this play, as the game reported each kill. */
   kills: number;
+  /** Presses of the finger (taps and drags) since the row before: the bot's pace against a player's. */
+  presses: number;
   why: PlayWhy;
   /** The ship that reached the line at the play's first loss; null for a play never lost. */
   loss: LossCause | null;
@@ -294,6 +296,8 @@ export class Bot {
   private tutorialInFrame = false;
   private readonly s: CareerState;
   private readonly tickFrames: number;
+  /** Presses since the row before. */
+  private presses = 0;
   private readonly readFrames: number;
 
   constructor(
@@ -495,12 +499,14 @@ export class Bot {
       maxHero: Global.maxHeroId,
       bought: open.bought,
       kills: open.kills,
+      presses: this.presses,
       why: open.why ?? this.playWhy(open),
       loss: open.loss,
       ...(this.options.keepSaves ? { saved: read.savedRecord(this.game) } : {}),
       ledger: settle(this.s.ledger, gold, diamond),
     };
     this.s.ledger = emptyLedger();
+    this.presses = 0;
     this.s.lastGold = gold.after;
     this.s.lastDiamond = diamond.after;
     this.s.plays.push(closed);
@@ -957,6 +963,7 @@ export class Bot {
   private pointer(type: PointerStep["type"], x: number, y: number): void {
     // Only the first session can be replayed from a fresh boot.
     if (this.s.session === 1) this.s.input.push({ frame: this.frame, type, x, y });
+    if (type === "mousedown") this.presses++;
     this.game.engine.stage.pointer(type, x, y);
   }
 

@@ -59,6 +59,7 @@ export const COLUMNS: readonly string[] = [
   "stopLevel",
   "careerFrames",
   "weakestLaneDps",
+  "presses",
 ];
 
 /** Columns of text; every other column is a number. */
@@ -121,6 +122,7 @@ export function rowsOf(careers: readonly Career[], levels: readonly [number, num
         stopLevel: last ? c.result.stop.level : 0,
         careerFrames: last ? c.result.frames : 0,
         weakestLaneDps: round2(w.weakestLaneDps),
+        presses: p.presses,
       });
       rows.push(row as SimRow);
     });

@@ -182,6 +182,8 @@ export function findings(h: Headline, bands: readonly LevelBand[]): string[] {
           .join(", ") +
         ".",
     );
+  if (h.pressesPerMinute !== null)
+    out.push(`The bot pressed ${h.pressesPerMinute.toFixed(0)} times a minute of play (taps and drags, on every screen).`);
   if (h.videosPerHour > 0)
     out.push(
       `${h.videosPerHour.toFixed(1)} videos an hour; videos paid ${pct(h.videoGoldShare)} of all gold (${pct(h.tenfoldGoldShare)} the tenfold win reward alone).`,

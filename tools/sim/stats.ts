@@ -92,6 +92,8 @@ export interface Headline {
   /** Median furthest level cleared. */
   furthest: number;
   videosPerHour: number;
+  /** Presses of the finger a minute of play; null in a table without them. */
+  pressesPerMinute: number | null;
   /** Share of all gold in that a video paid for (tenfold extras and the gift). */
   videoGoldShare: number;
   /** Share of all gold in from the win popup's tenfold extra alone. */
@@ -351,6 +353,7 @@ export function headlines(rows: readonly SimRow[], bands: readonly LevelBand[], 
       ),
       furthest: furthest ?? 0,
       videosPerHour: hours > 0 ? sumOf(all, "videos") / hours : 0,
+      pressesPerMinute: hours > 0 && all.some((r) => typeof r.presses === "number") ? sumOf(all, "presses") / (hours * 60) : null,
       videoGoldShare: goldIn > 0 ? videoGold / goldIn : 0,
       tenfoldGoldShare: goldIn > 0 ? sumOf(all, "goldInTenfold") / goldIn : 0,
       stops,
