@@ -99,7 +99,11 @@ async function load(o: Options): Promise<{ starts: PlayStart[]; ends: PlayEnd[] 
 
 async function main(): Promise<void> {
   const o = parse(process.argv.slice(2));
-  const data = await load(o);
+  const data = await load(o).catch((e: unknown) => {
+    throw new Error(
+      `${o.plays && o.ends ? `--plays ${o.plays} --ends ${o.ends}` : `--db ${o.db}`}: ${e instanceof Error ? e.message : String(e)}`,
+    );
+  });
   if (!data.starts.length) throw new Error("no play reports to fit on");
   const pace = calibrate(data.starts, data.ends, o.sitting);
   mkdirSync(dirname(o.out), { recursive: true });
