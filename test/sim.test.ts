@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { parseArgs, parseSweep } from "../tools/sim/args";
 import type { CareerResult } from "../tools/sim/bot";
-import { parseCsv, rowsOf, toCsv, type SimRow } from "../tools/sim/csv";
+import { parseCsv, rowsOf, savesOf, toCsv, type SimRow } from "../tools/sim/csv";
+import { drawOutputs, type RunMeta } from "../tools/sim/output";
 import { acceptsVideo, parsePersona } from "../tools/sim/persona";
 import { afterLoss, boardAction, nextTimes, placementSwap, tutorialAction, type BattleSeen, type BoardSeen } from "../tools/sim/policy";
 import { runSimulation, type Career, type SimOptions } from "../tools/sim/run";
@@ -9,6 +10,9 @@ import { nextPurchase, type SpendSeen } from "../tools/sim/spending";
 import { headlines, levelBands, percentile } from "../tools/sim/stats";
 import { applySweep } from "../tools/sim/sweep";
 import { boot, CONFIG_TEXT } from "./harness/Game";
+
+/** The gold the tutorial gives for its first kill, from the shipped document. */
+const TUTORIAL_GOLD = (JSON.parse(CONFIG_TEXT) as { guideAddGold: number }).guideAddGold;
 
 /** Levels 1 to 5, one bot taking every video (granted at once by the game's switch), one session. */
 const SHORT: SimOptions = {
@@ -99,9 +103,19 @@ describe("the balance simulator", () => {
     expect(Math.max(...rows.map((r) => r.session))).toBeGreaterThan(1);
     expect(rows.some((r) => r.goldInOffline > 0)).toBe(true);
     for (const [i, r] of rows.entries()) {
-      // Every gold and diamond is booked: the held money moves by what came in less what went out.
+      // Every gold and diamond is booked: the held money moves by what came in less what went out,
+      // and nothing is left over for "other".
       expect(r.goldAfter - r.goldBefore).toBe(sum(r, "goldIn") - sum(r, "goldOut"));
+      expect(r.goldInOther).toBe(0);
       expect(r.diamondInOther).toBe(0);
+      // The tutorial's gold is its own, in a career's first row; the kills' gold comes with kills.
+      expect(r.goldInTutorial).toBe(r.play === 1 ? TUTORIAL_GOLD : 0);
+      if (r.goldInKills > 0) expect(r.kills + (rows[i - 1]?.bot === r.bot ? rows[i - 1].kills : 0)).toBeGreaterThan(0);
+      if (r.won) expect(r.kills).toBeGreaterThan(0);
+      // The figures of why are there for every play, and a loss names the ship that got through.
+      expect(r.boardDps).toBeGreaterThan(0);
+      expect(r.waveHps).toBeGreaterThan(0);
+      if (r.losses > 0) expect([r.lossEnemy > 0, r.lossLane >= 1 && r.lossLane <= 5, r.lossHp > 0]).toEqual([true, true, true]);
       expect(r.diamondAfter - r.diamondBefore).toBe(sum(r, "diamondIn") - sum(r, "spent"));
       expect(r.firstTry).toBe(r.attempt === 1 ? 1 : 0);
       const before = rows[i - 1];
@@ -119,8 +133,28 @@ describe("the balance simulator", () => {
   });
 
   it("its table agrees with a replay of the bot's taps and drags on the test harness", { timeout: 120000 }, async () => {
-    const [career] = await runSimulation(SHORT);
+    const [career] = await runSimulation({ ...SHORT, keepSaves: true });
     const rows = rowsOf([career], SHORT.levels);
+    // Each row keeps the save record the game had stored by its end, which agrees with the row.
+    const saves = savesOf([career], SHORT.levels)
+      .trim()
+      .split("\n")
+      .map((l) => JSON.parse(l) as { play: number; record: { gold: number; diamond: number; maxHeroId: number; level: number } });
+    expect(saves.map((x) => [x.play, x.record.gold, x.record.diamond, x.record.maxHeroId, x.record.level])).toEqual(
+      rows.map((r) => [r.play, r.goldAfter, r.diamondAfter, r.maxHero, r.level + 1]),
+    );
+    // The report drawn again from the written table is the run's own.
+    const meta: RunMeta = {
+      command: "c",
+      settings: [["s", "v"]],
+      configs: ["config_1.json"],
+      levels: [1, 5],
+      seed: 7,
+      elapsedMs: 1,
+      sweep: null,
+    };
+    const [run, again] = await Promise.all([drawOutputs(rows, meta), drawOutputs(parseCsv(toCsv(rows)), meta)]);
+    expect(again.files).toEqual(run.files);
     expect(career.result.stop).toEqual({ reason: "done", level: 5 });
     expect(rows.filter((r) => r.won).map((r) => r.level)).toEqual([1, 2, 3, 4, 5]);
     const seen = await replay(career.result, career.seed);

@@ -1,6 +1,7 @@
 /** The simulator's command line. */
-import type { SessionPattern, Videos } from "./bot";
+import type { SessionPattern, Think, Videos } from "./bot";
 import { parsePersona, type Persona } from "./persona";
+import { TIMES_RULES, type TimesRule } from "./policy";
 import type { SpendKind } from "./spending";
 
 /** One configuration value run over a range: a dotted path (a `*` stands for every row of a table), set or scaled. */
@@ -14,6 +15,14 @@ export interface Sweep {
 export interface CliOptions {
   levels: [number, number];
   times: number[];
+  timesRule: TimesRule;
+  think: Think;
+  /** A pace file written by the calibration. */
+  pace: string | null;
+  /** Draw the report again from this table instead of playing. */
+  from: string | null;
+  /** Write the game's save record at the end of every play to saves.jsonl. */
+  keepSaves: boolean;
   personas: Persona[];
   bots: number;
   seed: number;
@@ -34,6 +43,11 @@ export interface CliOptions {
 export const DEFAULTS: CliOptions = {
   levels: [1, 100],
   times: [1, 2, 3, 4],
+  timesRule: "up-after-clean",
+  think: { tapMs: 100, readMs: 1000 },
+  pace: null,
+  from: null,
+  keepSaves: false,
   personas: [{ kind: "free" }, { kind: "tenfold" }, { kind: "hourly", perHour: 10 }, { kind: "all" }],
   bots: 20,
   seed: 1,
@@ -56,6 +70,16 @@ export const USAGE = `npm run sim -- [options]
   --levels A-B         levels to simulate, 1 to 100 (default 1-100); every career starts as a new player at level 1
   --times A-B          multipliers a bot may choose, 1 to 4: a range or a list such as 1,4 (default 1-4);
                        a single value plays every level at it
+  --times-rule RULE    how the bot chooses the multiplier in a result popup (default up-after-clean):
+                         up-after-clean   a step up after a win no ship came halfway in, the lowest after a loss
+                         down-after-loss  a step up after such a win, a step down after a loss
+                         fixed            always the lowest of --times
+  --think-ms T[:R]     milliseconds between two moves, and of reading a popup (default 100:1000)
+  --pace FILE          a pace file from npm run sim:calibrate: the pause in the result popups between
+                       plays is drawn from the players' measured pauses
+  --from CSV           draw the charts and the report again from a levels.csv, without playing
+  --keep-saves         write the game's save record at the end of every play to saves.jsonl, a line
+                       per row of levels.csv: a career can be booted again at any of its plays
   --persona LIST       who plays, comma-separated (default free,tenfold,hourly:10,all):
                          free       no videos
                          tenfold    only the win popup's tenfold reward
@@ -125,6 +149,7 @@ export function parseArgs(argv: readonly string[]): CliOptions {
     ...DEFAULTS,
     levels: [...DEFAULTS.levels],
     times: [...DEFAULTS.times],
+    think: { ...DEFAULTS.think },
     personas: [...DEFAULTS.personas],
     spending: { ...DEFAULTS.spending },
   };
@@ -145,6 +170,30 @@ export function parseArgs(argv: readonly string[]): CliOptions {
       }
       case "--times":
         o.times = integers(flag, value(), 1, 4, true);
+        break;
+      case "--times-rule": {
+        const rule = value();
+        if (!(TIMES_RULES as readonly string[]).includes(rule))
+          throw new Error(`--times-rule: expected ${TIMES_RULES.join(", ")}, got "${rule}"`);
+        o.timesRule = rule as TimesRule;
+        break;
+      }
+      case "--think-ms": {
+        const text = value();
+        const m = /^(\d+)(?::(\d+))?$/.exec(text);
+        if (!m || Number(m[1]) < 17)
+          throw new Error(`--think-ms: expected TAP or TAP:READ in whole milliseconds (TAP at least 17, a frame), got "${text}"`);
+        o.think = { tapMs: Number(m[1]), readMs: m[2] === undefined ? o.think.readMs : Number(m[2]) };
+        break;
+      }
+      case "--pace":
+        o.pace = value();
+        break;
+      case "--from":
+        o.from = value();
+        break;
+      case "--keep-saves":
+        o.keepSaves = true;
         break;
       case "--persona": {
         const names = value().split(",");

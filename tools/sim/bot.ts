@@ -13,6 +13,7 @@ import { isTutorialDone } from "../../src/model/tutorial";
 import type { GameView } from "../../src/view/GameView";
 import type { SimGame } from "./boot";
 import { emptyLedger, settle, type Ledger } from "./ledger";
+import { readPause, type Pace } from "./pace";
 import { acceptsVideo, placementOf, type Persona, type Placement } from "./persona";
 import {
   afterLoss,
@@ -20,13 +21,16 @@ import {
   isRoutine,
   nextTimes,
   tutorialAction,
+  type TimesRule,
   UNLOCK_ORDER,
   type Action,
   type BattleSeen,
   type BoardSeen,
   type VideoState,
 } from "./policy";
+import * as read from "./reader";
 import { nextPurchase, positionOf, type LevelPrice, type SpendKind, type SpendOption, type SpendSeen } from "./spending";
+import { boardDps, bossCheck, waveHpPerSecond, type LossCause } from "./walls";
 
 /** How the bot comes by video rewards: through a host that plays every video to the end, or through the game's switch without ads. */
 export type Videos = "host" | "noads";
@@ -41,6 +45,16 @@ export interface CareerOptions {
   persona: Persona;
   /** The multipliers the bot may choose from. */
   times: readonly number[];
+  /** How the multiplier of the next level is chosen in a result popup. */
+  timesRule: TimesRule;
+  /** Keep the game's save record at the end of every play. */
+  keepSaves?: boolean;
+  /** The player's pace: milliseconds between two moves, and of reading a popup before answering it. */
+  think: Think;
+  /** A pace measured on players, which sets the time spent in a result popup between two plays; null: the think time's. */
+  pace: Pace | null;
+  /** The bot's own seed, for the draws of its pace (the game's luck is the engine's). */
+  seed: number;
   /** First and last level of interest; the career starts at level 1 and ends on the first clear of the last. */
   levels: readonly [number, number];
   videos: Videos;
@@ -54,6 +68,24 @@ export interface CareerOptions {
   session: SessionPattern | null;
   /** Called whenever a play ends. */
   onPlay?: (play: Play) => void;
+}
+
+export interface Think {
+  tapMs: number;
+  readMs: number;
+}
+
+/** Why the play went as it did, taken at its first end (the first loss, or the win). */
+export interface PlayWhy {
+  /** The board's damage per second (heroes on firing positions, their bonuses and the damage skills). */
+  boardDps: number;
+  /** Of its weakest lane, with a fifth of the extra positions'. */
+  weakestLaneDps: number;
+  /** The wave's hp per second at the play's multiplier. */
+  waveHps: number;
+  /** The biggest ship's hp, and the damage the lanes it covers fire in its trip to the line. */
+  bossHp: number;
+  bossTripDamage: number;
 }
 
 /** One play of a level: from its start to a win collected, a retry or a step back. */
@@ -80,6 +112,15 @@ export interface Play {
   maxHero: number;
   /** Heroes bought with the buy button. */
   bought: number;
+  /** Ships sunk in this play, as the game reported each kill. */
+  kills: number;
+  /** Presses of the finger (taps and drags) since the row before: the bot's pace against a player's. */
+  presses: number;
+  why: PlayWhy;
+  /** The ship that reached the line at the play's first loss; null for a play never lost. */
+  loss: LossCause | null;
+  /** The save record as the game stored it by the end of the play, when asked for. */
+  saved?: string | null;
   /** Everything in and out since the row before. */
   ledger: Ledger;
 }
@@ -154,16 +195,12 @@ export function newCareer(times: readonly number[]): CareerState {
 /** A session ends with the career going on (the player comes back) or with its result. */
 export type SessionEnd = { kind: "away"; state: CareerState } | { kind: "done"; result: CareerResult };
 
-/** The bot looks and acts this often: a tenth of a second between moves, in frames. */
-const TICK_FRAMES = 6;
 /** Frames a drag takes from press to release. */
 const DRAG_STEPS = 6;
 /** A play (or the road to the first one) that runs this long has hung: twenty minutes of clock. */
 const PLAY_FRAME_LIMIT = 60 * 60 * 20;
 /** Frames waited after the last result so that the last kills' gold lands, for a career that stops. */
 const SETTLE_FRAMES = 90;
-/** A player reads a popup for a second before answering it. */
-const READ_FRAMES = 60;
 /**
  * A player waits this long in a popup for the game's video pace before taking the offer
  * without a video: up to the whole minute for the gift and the offline gold, which are worth
@@ -212,7 +249,21 @@ interface OpenPlay {
   runFrames: number;
   peakDanger: number;
   bought: number;
+  kills: number;
+  why: PlayWhy | null;
+  loss: LossCause | null;
 }
+
+/** The game starts the next level this long after the win's reward is taken: part of the pause players show between plays. */
+const WIN_START_SECONDS = 5;
+/** The shortest read of a popup with a measured pace. */
+const MIN_READ_SECONDS = 0.3;
+
+/** The game credits a kill's gold 1250 ms after it: a change sooner is not that kill's. */
+const KILL_CREDIT_FRAMES = 74;
+
+/** Frames of a pause of that many milliseconds, at least one. */
+const framesOf = (ms: number) => Math.max(1, Math.round((ms * 60) / 1000));
 
 /** The popup a spending kind is bought in, and the battle screen's button that opens it. */
 const SPEND_POPUP = { fire: ["FireView", "fireBtn"], skill: ["SkillView", "skillBtn"], shop: ["ShopView", "shopBtn"] } as const;
@@ -227,7 +278,7 @@ export class Bot {
   private stop: CareerResult["stop"] | null = null;
   private away = false;
   /** The popup on top and the frame it was first seen. */
-  private popupSeen: { name: PopupName; frame: number } | null = null;
+  private popupSeen: { name: PopupName; frame: number; read: number } | null = null;
   /** The multiplier wanted in the result popup on top. */
   private wantTimes: number | null = null;
   /** The ad type of the last video started. */
@@ -238,7 +289,16 @@ export class Bot {
   private nextSpendLook = 0;
   /** What a video's reward brings, booked when the game reports the video watched. */
   private onWatched: (() => void) | null = null;
+  /** Kills whose gold the game credits later, oldest first, with the frame of the kill. */
+  private pendingKills: { gold: number; frame: number }[] = [];
+  /** The game is stepping a frame (timers run there), and the tutorial was under way when it began. */
+  private inFrame = false;
+  private tutorialInFrame = false;
   private readonly s: CareerState;
+  private readonly tickFrames: number;
+  /** Presses since the row before. */
+  private presses = 0;
+  private readonly readFrames: number;
 
   constructor(
     private readonly game: SimGame,
@@ -246,7 +306,15 @@ export class Bot {
     state?: CareerState,
   ) {
     this.s = state ?? newCareer(options.times);
+    this.tickFrames = framesOf(options.think.tapMs);
+    this.readFrames = framesOf(options.think.readMs);
   }
+
+  /**
+   * What the bot hears of the battle: kills and gold changes, for its ledger. Whoever boots the
+   * game hands it to the game's trace (the simulator's worker does; a trace recorder keeps its own).
+   */
+  readonly listener: read.BattleListener = { killed: (gold) => this.onKill(gold), goldChanged: (change) => this.onGold(change) };
 
   /** Plays one session: to the end of the career, or until the player goes away. */
   run(): SessionEnd {
@@ -266,7 +334,7 @@ export class Bot {
     while (!this.stop && !this.away) {
       this.act();
       if (this.stop || this.away) break;
-      this.frames(TICK_FRAMES);
+      this.frames(this.tickFrames);
       if (this.frame - this.lastReportFrame > PLAY_FRAME_LIMIT) this.end("tooLong");
     }
     if (this.away) return { kind: "away", state: { ...this.s, session: this.s.session + 1 } };
@@ -283,7 +351,10 @@ export class Bot {
     for (let i = 0; i < n && !this.stop && !this.away; i++) {
       const view = this.battle();
       if (this.current && view && !view.gameOver && !view.isPausing) this.current.runFrames++;
+      this.inFrame = true;
+      this.tutorialInFrame = !isTutorialDone(this.game.m.Global.guideId);
       backend.frames(1);
+      this.inFrame = false;
       this.frame++;
       this.s.frames++;
       this.readReports();
@@ -301,8 +372,12 @@ export class Bot {
       if (url.includes("kelptide_play2.php")) {
         this.lastReportFrame = this.frame;
         if (!this.current) continue;
+        this.current.why ??= this.playWhy(this.current);
         if (query.get("state") === "1") this.current.won = true;
-        else this.current.losses++;
+        else {
+          if (this.current.losses === 0) this.current.loss = this.lossCause();
+          this.current.losses++;
+        }
       } else if (url.includes("kelptide_play.php")) {
         this.lastReportFrame = this.frame;
         this.closePlay();
@@ -331,6 +406,49 @@ export class Bot {
     }
   }
 
+  /** A kill: counted in the play it happens in; its gold is booked when the game credits it. */
+  private onKill(gold: number): void {
+    if (this.current) this.current.kills++;
+    this.pendingKills.push({ gold, frame: this.frame });
+  }
+
+  /**
+   * A change of the gold during a frame step: the credit of the oldest kill when it matches it
+   * (the game credits a kill's gold a fixed time after it, in kill order), or the tutorial's
+   * gold for its first kill. Changes made by a tap are booked by the tap.
+   */
+  private onGold(change: number): void {
+    if (!this.inFrame) return;
+    const head = this.pendingKills[0];
+    if (head && head.gold === change && this.frame - head.frame >= KILL_CREDIT_FRAMES) {
+      this.pendingKills.shift();
+      this.book.goldIn.kills += change;
+    } else if (this.tutorialInFrame && change === this.game.m.Const.guideAddGold) this.book.goldIn.tutorial += change;
+  }
+
+  /** The figures of why a play goes as it does, from the board as it stands and the level's tables. */
+  private playWhy(open: OpenPlay): PlayWhy {
+    const view = this.battle();
+    const { Const } = this.game.m;
+    const row = Const.stage[open.level] ?? Const.stage[Const.stage.total];
+    if (!view || !row) return { boardDps: 0, weakestLaneDps: 0, waveHps: 0, bossHp: 0, bossTripDamage: 0 };
+    const ships = read.shipRow(this.game.m);
+    const dps = boardDps(read.boardState(view, this.game.m));
+    const boss = bossCheck(row, ships, dps, read.tripPixels(view, this.game.m));
+    return {
+      boardDps: dps.total,
+      weakestLaneDps: dps.weakestLane,
+      waveHps: waveHpPerSecond(row, ships, open.playedTimes),
+      bossHp: boss?.hp ?? 0,
+      bossTripDamage: boss?.tripDamage ?? 0,
+    };
+  }
+
+  private lossCause(): LossCause | null {
+    const view = this.battle();
+    return view ? read.lossCause(view) : null;
+  }
+
   /** The ledger of the row under way: a booking lands in the row in which it is made. */
   private get book(): Ledger {
     return this.s.ledger;
@@ -343,7 +461,18 @@ export class Bot {
 
   private openPlay(level: number): void {
     const { Global } = this.game.m;
-    this.current = { level, playedTimes: Global.times, won: false, losses: 0, runFrames: 0, peakDanger: 0, bought: 0 };
+    this.current = {
+      level,
+      playedTimes: Global.times,
+      won: false,
+      losses: 0,
+      runFrames: 0,
+      peakDanger: 0,
+      bought: 0,
+      kills: 0,
+      why: null,
+      loss: null,
+    };
   }
 
   private closePlay(): void {
@@ -369,9 +498,15 @@ export class Bot {
       diamondAfter: diamond.after,
       maxHero: Global.maxHeroId,
       bought: open.bought,
+      kills: open.kills,
+      presses: this.presses,
+      why: open.why ?? this.playWhy(open),
+      loss: open.loss,
+      ...(this.options.keepSaves ? { saved: read.savedRecord(this.game) } : {}),
       ledger: settle(this.s.ledger, gold, diamond),
     };
     this.s.ledger = emptyLedger();
+    this.presses = 0;
     this.s.lastGold = gold.after;
     this.s.lastDiamond = diamond.after;
     this.s.plays.push(closed);
@@ -441,7 +576,10 @@ export class Bot {
     const open = SPOT_IDS.filter((id) => isUnlocked(id, Global));
     const rules = { heroTotal: Const.hero.total, maxRes: Const.maxRes, transId: Global.transId };
     return {
-      heroes: view.heros.filter((h) => !h.isSelected).map((h) => ({ spotId: h.spotId, level: h.id, uid: h.uid })),
+      heroes: read
+        .heroesOn(view)
+        .filter((h) => !h.selected)
+        .map((h) => ({ spotId: h.spotId, level: h.level, uid: h.uid })),
       firingSpots: open.filter(isFiringSpot),
       boardSpots: open.filter((id) => !isFiringSpot(id)),
       lockedSpots: UNLOCK_ORDER.filter((id) => !isUnlocked(id, Global)),
@@ -453,17 +591,14 @@ export class Bot {
   }
 
   private seeBattle(view: GameView): BattleSeen {
-    const { Global, Const } = this.game.m;
-    const alive = view.enemys.filter((e) => e.hp > 0);
-    const top = Const.enemyInitY;
-    const danger = alive.reduce((d, e) => Math.max(d, (e.y + e.item.height / 2 - top) / Math.max(1, view.defenceLine(e.line) - top)), 0);
+    const { Global } = this.game.m;
     const items = Object.fromEntries(
       (Object.keys(ITEMS) as ItemName[]).map((name) => [name, { stock: Global[ITEMS[name].stock], rest: Global[ITEMS[name].timer] }]),
     ) as BattleSeen["items"];
     return {
-      running: !view.gameOver && (view.enemys.length > 0 || view.waitingEnemys.length > 0),
-      enemiesOnField: alive.length,
-      danger,
+      running: read.waveRunning(view),
+      enemiesOnField: read.shipsOnField(view),
+      danger: read.danger(view, this.game.m),
       items,
     };
   }
@@ -517,8 +652,8 @@ export class Bot {
     if (ViewMgr.getView(ViewMgr.LoadingView)) return;
     const popup = this.topPopup();
     if (popup) {
-      if (this.popupSeen?.name !== popup) this.popupSeen = { name: popup, frame: this.frame };
-      if (this.frame - this.popupSeen.frame >= READ_FRAMES) this.answer(popup);
+      if (this.popupSeen?.name !== popup) this.popupSeen = { name: popup, frame: this.frame, read: this.readingFrames(popup) };
+      if (this.frame - this.popupSeen.frame >= this.popupSeen.read) this.answer(popup);
       return;
     }
     this.popupSeen = null;
@@ -708,12 +843,24 @@ export class Bot {
     }
   }
 
-  /** The multiplier for the level a result popup starts: judged on the play just ended. */
+  /** The multiplier for the level a result popup starts: judged on the play just ended, by the career's rule. */
   private chooseTimes(won: boolean): number {
     const play = this.current;
     const peakDanger = play?.peakDanger ?? 1;
-    this.s.times = nextTimes(this.s.times, this.options.times, { won, losses: play?.losses ?? 0, peakDanger });
+    this.s.times = nextTimes(this.s.times, this.options.times, { won, losses: play?.losses ?? 0, peakDanger }, this.options.timesRule);
     return this.s.times;
+  }
+
+  /**
+   * How long a popup is read before it is answered: the think time's read, or with a measured
+   * pace the pause players take between the end of a play and the start of the next one, in
+   * the result popups.
+   */
+  private readingFrames(popup: PopupName): number {
+    const pace = this.options.pace;
+    if (!pace || (popup !== "AccountWinView" && popup !== "AccountLoseView")) return this.readFrames;
+    const own = popup === "AccountWinView" ? WIN_START_SECONDS : 0;
+    return framesOf(Math.max(MIN_READ_SECONDS, readPause(pace, this.options.seed, this.s.plays.length) - own) * 1000);
   }
 
   /** Makes the next purchase of this popup's kind, if the best one is here; false when there is none. */
@@ -818,6 +965,7 @@ export class Bot {
   private pointer(type: PointerStep["type"], x: number, y: number): void {
     // Only the first session can be replayed from a fresh boot.
     if (this.s.session === 1) this.s.input.push({ frame: this.frame, type, x, y });
+    if (type === "mousedown") this.presses++;
     this.game.engine.stage.pointer(type, x, y);
   }
 

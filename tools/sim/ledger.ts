@@ -1,12 +1,23 @@
 /**
  * The economy ledger of one play: gold and diamonds in by source and out by sink, and videos
  * by placement. The bot books what it sees as it acts (the reward a popup shows when it takes
- * it, the money a tap took or a sale brought); what came in besides, during the battle, is
- * the kills' gold.
+ * it, the money a tap took or a sale brought) and what the battle reports (each kill's gold as
+ * it is credited, the tutorial's gold); "other" is what is left over, 0 when every coin is booked.
  */
 import { PLACEMENTS, type Placement } from "./persona";
 
-export const GOLD_SOURCES = ["kills", "firstWin", "normalWin", "tenfold", "offline", "offlineTenfold", "gift", "sells"] as const;
+export const GOLD_SOURCES = [
+  "kills",
+  "firstWin",
+  "normalWin",
+  "tenfold",
+  "offline",
+  "offlineTenfold",
+  "gift",
+  "sells",
+  "tutorial",
+  "other",
+] as const;
 export const GOLD_SINKS = ["heroes", "shop"] as const;
 export const DIAMOND_SOURCES = ["firstWin", "normalWin", "tenfold", "gift", "unlock", "unlockTenfold", "other"] as const;
 export const DIAMOND_SINKS = ["shop", "fire", "skill", "rebirth"] as const;
@@ -42,12 +53,12 @@ export function emptyLedger(): Ledger {
 const sum = (r: Readonly<Record<string, number>>) => Object.values(r).reduce((a, b) => a + b, 0);
 
 /**
- * Closes a ledger over a change of the held gold and diamonds: the gold that came in besides
- * what was booked is the kills'; diamonds not booked go to "other" (none are expected).
+ * Closes a ledger over a change of the held gold and diamonds: what moved besides what was
+ * booked goes to "other", for gold and for diamonds; none is expected.
  */
 export function settle(l: Ledger, gold: { before: number; after: number }, diamond: { before: number; after: number }): Ledger {
   const goldIn = { ...l.goldIn };
-  goldIn.kills += gold.after - gold.before + sum(l.goldOut) - sum(l.goldIn);
+  goldIn.other += gold.after - gold.before + sum(l.goldOut) - sum(l.goldIn);
   const diamondIn = { ...l.diamondIn };
   diamondIn.other += diamond.after - diamond.before + sum(l.diamondOut) - sum(l.diamondIn);
   return { ...l, goldIn, diamondIn };

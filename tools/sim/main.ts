@@ -5,18 +5,20 @@
  * with --sweep one configuration value runs over a range.
  *
  * Run: npm run sim -- --persona free,tenfold,hourly:10,all --bots 20 --seed 1 [--compare other.json]
+ * Redraw: npm run sim -- --from sim-out/levels.csv --out sim-out/again
  */
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { availableParallelism, loadavg } from "node:os";
-import { basename, join, resolve } from "node:path";
+import { basename, resolve } from "node:path";
 import { parseArgs, USAGE, type CliOptions } from "./args";
-import { chartDefinitions, renderCharts } from "./charts";
-import { rowsOf, toCsv, type SimRow } from "./csv";
+import { parseCsv, rowsOf, savesOf, toCsv, type SimRow } from "./csv";
+import { drawOutputs, META_FILE, readMeta, writeFiles, type RunMeta } from "./output";
+import { parsePace, type Pace } from "./pace";
 import { personaName } from "./persona";
+import { TIMES_RULE_TEXT } from "./policy";
 import { progressBar } from "./progress";
-import { reportHtml } from "./report";
 import { runSimulation, type Career, type SimConfig, type SimOptions } from "./run";
-import { headlines, ledgerBlocks, levelBands, type Headline } from "./stats";
+import type { Headline } from "./stats";
 import { applySweep } from "./sweep";
 
 /** Reads a configuration document; one that cannot be read or is not JSON stops the run before any career starts. */
@@ -35,10 +37,14 @@ function readConfig(path: string, flag: string): SimConfig {
   return { name: basename(path), text };
 }
 
-function simOptions(o: CliOptions, configs: SimConfig[]): SimOptions {
+function simOptions(o: CliOptions, configs: SimConfig[], pace: Pace | null): SimOptions {
   return {
     levels: o.levels,
     times: o.times,
+    timesRule: o.timesRule,
+    think: o.think,
+    pace,
+    keepSaves: o.keepSaves,
     personas: o.personas,
     bots: o.bots,
     seed: o.seed,
@@ -64,7 +70,7 @@ async function simulate(options: SimOptions, label: string): Promise<Career[]> {
   return careers;
 }
 
-function settings(o: CliOptions, configs: readonly string[]): [string, string][] {
+function settings(o: CliOptions, configs: readonly string[], pace: Pace | null): [string, string][] {
   const off = Object.entries(o.spending)
     .filter(([, on]) => !on)
     .map(([k]) => k);
@@ -72,6 +78,14 @@ function settings(o: CliOptions, configs: readonly string[]): [string, string][]
     ["document", configs.join(" vs ")],
     ["levels", `${o.levels[0]}–${o.levels[1]}`],
     ["multipliers", o.times.map((t) => "×" + t).join(" ") + (o.times.length > 1 ? " (chosen per level)" : "")],
+    ["multiplier rule", `${o.timesRule}: ${TIMES_RULE_TEXT[o.timesRule]}`],
+    [
+      "pace",
+      `${o.think.tapMs} ms between two moves; a popup read for ${o.think.readMs} ms` +
+        (pace
+          ? `; in the result popups the pause players take between plays, drawn from ${o.pace} (P10–P90 ${pace.betweenPlays[0]}–${pace.betweenPlays[4]} s, median ${pace.betweenPlays[2]} s, ${pace.accounts} accounts)`
+          : ""),
+    ],
     ["personas", o.personas.map(personaName).join(", ")],
     ["bots", `${o.bots} per persona, seed ${o.seed}`],
     [
@@ -84,7 +98,40 @@ function settings(o: CliOptions, configs: readonly string[]): [string, string][]
   ];
 }
 
+function printHeadlines(heads: readonly Headline[]): void {
+  for (const h of heads)
+    console.log(
+      `${h.config} ${h.persona}: ` +
+        Object.entries(h.minutesTo)
+          .filter(([, m]) => m !== undefined)
+          .map(([l, m]) => `L${l} ${m === null ? "never" : Math.round(m!) + " min"}`)
+          .join(", ") +
+        `; furthest ${h.furthest}; ${h.walls.length} walls${h.walls.length ? " (first " + h.walls[0] + ")" : ""}; ${h.videosPerHour.toFixed(1)} videos/h; ` +
+        `${Math.round(h.videoGoldShare * 100)} % gold from videos; ` +
+        Object.entries(h.stops)
+          .map(([k, n]) => `${n} ${k}`)
+          .join(", "),
+    );
+}
+
+/** Draws the charts and the report again from a table written before, without playing. */
+async function redraw(o: CliOptions): Promise<void> {
+  const path = o.from!;
+  let text: string;
+  try {
+    text = readFileSync(path, "utf8");
+  } catch (e) {
+    throw new Error(`--from ${path}: cannot be read (${(e as NodeJS.ErrnoException).code ?? e})`);
+  }
+  const rows = parseCsv(text);
+  if (!rows.length) throw new Error(`--from ${path}: the table has no rows`);
+  const drawn = await drawOutputs(rows, readMeta(path, rows));
+  printHeadlines(drawn.headlines);
+  console.log("wrote " + writeFiles(o.out, drawn.files).join(", "));
+}
+
 async function main(o: CliOptions, argv: readonly string[]): Promise<void> {
+  if (o.from) return redraw(o);
   const start = Date.now();
   const base = readConfig(o.config, "--config");
   let configs = [base];
@@ -95,77 +142,60 @@ async function main(o: CliOptions, argv: readonly string[]): Promise<void> {
     if (other.name === base.name) throw new Error("--compare names the same document as --config");
     configs.push(other);
   }
+  let pace: Pace | null = null;
+  if (o.pace) {
+    try {
+      pace = parsePace(readFileSync(o.pace, "utf8"), o.pace);
+    } catch (e) {
+      throw new Error(
+        (e as NodeJS.ErrnoException).code
+          ? `--pace ${o.pace}: cannot be read (${(e as NodeJS.ErrnoException).code})`
+          : (e as Error).message,
+      );
+    }
+  }
 
   let careers: Career[] = [];
-  let sweep: { key: string; points: { value: number; headlines: Headline[] }[] } | undefined;
+  let sweep: RunMeta["sweep"] = null;
   let rows: SimRow[];
   if (o.sweep) {
     const { key, mode, values } = o.sweep;
     const doc = JSON.parse(base.text) as unknown;
-    const points: { value: number; headlines: Headline[] }[] = [];
     rows = [];
     configs = values.map((v) => ({
       name: `${key}${mode === "scale" ? "*" : ""}=${v}`,
       text: JSON.stringify(applySweep(doc, key, mode, v)),
     }));
     for (const config of configs) {
-      const mine = await simulate(simOptions(o, [config]), config.name);
-      const r = rowsOf(mine, o.levels);
-      points.push({ value: values[configs.indexOf(config)], headlines: headlines(r, levelBands(r, mine, o.levels), mine) });
+      const mine = await simulate(simOptions(o, [config], pace), config.name);
       careers.push(...mine);
-      rows.push(...r);
+      rows.push(...rowsOf(mine, o.levels));
     }
-    sweep = { key: key + (mode === "scale" ? " (×)" : ""), points };
+    sweep = { key: key + (mode === "scale" ? " (×)" : ""), points: configs.map((c, i) => ({ value: values[i], config: c.name })) };
   } else {
-    careers = await simulate(simOptions(o, configs), "");
+    careers = await simulate(simOptions(o, configs, pace), "");
     rows = rowsOf(careers, o.levels);
   }
   const elapsedMs = Date.now() - start;
-
-  const bands = levelBands(rows, careers, o.levels);
-  const heads = headlines(rows, bands, careers);
-  const blocks = ledgerBlocks(rows);
   const names = configs.map((c) => c.name);
-  const definitions = sweep
-    ? chartDefinitions({ bands: [], headlines: [], blocks: [], levels: o.levels, configs: [], sweep }).filter((c) => c.name === "sweep")
-    : chartDefinitions({ bands, headlines: heads, blocks, levels: o.levels, configs: names });
-  const charts = await renderCharts(definitions);
-  mkdirSync(o.out, { recursive: true });
-  const written = [join(o.out, "levels.csv"), join(o.out, "report.html")];
-  writeFileSync(written[0], toCsv(rows));
-  for (const c of charts) {
-    const file = join(o.out, c.name + ".png");
-    writeFileSync(file, c.png);
-    written.push(file);
-  }
-  writeFileSync(
-    written[1],
-    reportHtml({
-      command: ["npm run sim --", ...argv].join(" "),
-      settings: settings(o, names),
-      configs: names,
-      careers,
-      headlines: sweep ? [] : heads,
-      bands,
-      blocks: sweep ? [] : blocks,
-      charts,
-      elapsedMs,
-      sweep,
-    }),
-  );
-  for (const h of heads)
-    console.log(
-      `${h.config} ${h.persona}: ` +
-        Object.entries(h.minutesTo)
-          .filter(([, m]) => m !== undefined)
-          .map(([l, m]) => `L${l} ${m === null ? "never" : Math.round(m!) + " min"}`)
-          .join(", ") +
-        `; furthest ${h.furthest}; ${h.walls.length} walls; ${h.videosPerHour.toFixed(1)} videos/h; ` +
-        `${Math.round(h.videoGoldShare * 100)} % gold from videos; ` +
-        Object.entries(h.stops)
-          .map(([k, n]) => `${n} ${k}`)
-          .join(", "),
-    );
+  const meta: RunMeta = {
+    command: ["npm run sim --", ...argv].join(" "),
+    settings: settings(o, o.sweep ? [base.name] : names, pace),
+    configs: names,
+    levels: [...o.levels],
+    seed: o.seed,
+    elapsedMs,
+    sweep,
+    pace: pace && o.pace ? { file: o.pace, playsPerLevel: pace.playsPerLevel } : null,
+  };
+  const drawn = await drawOutputs(rows, meta);
+  const written = writeFiles(o.out, [
+    { name: "levels.csv", content: toCsv(rows) },
+    { name: META_FILE, content: JSON.stringify(meta, null, 2) + "\n" },
+    ...drawn.files,
+    ...(o.keepSaves ? [{ name: "saves.jsonl", content: savesOf(careers, o.levels) }] : []),
+  ]);
+  printHeadlines(drawn.headlines);
   // The clock the careers ran, against the time the run took: how much faster than real time it played.
   const gameSeconds = careers.reduce((a, c) => a + c.result.frames, 0) / 60;
   const threads = Math.min(o.workers ?? availableParallelism(), careers.length);

@@ -227,12 +227,31 @@ export function afterLoss(s: { level: number; frontier: boolean; revives: number
 export const EASY_DANGER = 0.5;
 
 /**
- * The multiplier for the next level: one step up after an easy win (more ships, more gold from
- * kills), the lowest after any loss (a wall is taken at ×1), else the same.
+ * How the bot chooses the next level's multiplier in a result popup:
+ * - `up-after-clean`: one step up after an easy win (more ships, more gold from kills), the
+ *   lowest after any loss (a wall is taken at ×1), else the same;
+ * - `down-after-loss`: one step up after an easy win, one step down after a loss;
+ * - `fixed`: always the lowest allowed, so that a level's difficulty is its own at that multiplier.
  */
-export function nextTimes(current: number, allowed: readonly number[], play: { won: boolean; losses: number; peakDanger: number }): number {
+export const TIMES_RULES = ["up-after-clean", "down-after-loss", "fixed"] as const;
+export type TimesRule = (typeof TIMES_RULES)[number];
+
+/** What each rule does, in the report's words. */
+export const TIMES_RULE_TEXT: Readonly<Record<TimesRule, string>> = {
+  "up-after-clean": "one step up after a win where no ship came past half its way, the lowest after any loss, else the same",
+  "down-after-loss": "one step up after a win where no ship came past half its way, one step down after a loss, else the same",
+  fixed: "always the lowest allowed",
+};
+
+export function nextTimes(
+  current: number,
+  allowed: readonly number[],
+  play: { won: boolean; losses: number; peakDanger: number },
+  rule: TimesRule = "up-after-clean",
+): number {
   const sorted = [...allowed].sort((a, b) => a - b);
-  if (!play.won || play.losses > 0) return sorted[0];
   const at = Math.max(0, sorted.indexOf(current));
+  if (rule === "fixed") return sorted[0];
+  if (!play.won || play.losses > 0) return rule === "up-after-clean" ? sorted[0] : sorted[Math.max(0, at - 1)];
   return play.peakDanger < EASY_DANGER ? sorted[Math.min(sorted.length - 1, at + 1)] : sorted[at];
 }

@@ -8,10 +8,18 @@ function clock(ms: number): string {
   return Math.floor(s / 60) + ":" + String(s % 60).padStart(2, "0");
 }
 
+/**
+ * Careers finished before an eta is shown: the first levels of every career go fast and the
+ * personas that play longest run first, so the share of levels cleared early on says little
+ * of the time left.
+ */
+export const ETA_AFTER_CAREERS = 3;
+
 export function progressLine(p: Progress, elapsedMs: number, label = ""): string {
   const share = p.levelsTotal ? p.levelsDone / p.levelsTotal : 1;
   const filled = Math.round(share * WIDTH);
-  const eta = share > 0 && share < 1 ? " · eta " + clock((elapsedMs / share) * (1 - share)) : "";
+  const measured = p.finished >= Math.min(ETA_AFTER_CAREERS, p.careers);
+  const eta = measured && share > 0 && share < 1 ? " · eta " + clock((elapsedMs / share) * (1 - share)) : "";
   return (
     (label ? label + " " : "") +
     "[" +

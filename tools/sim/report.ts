@@ -5,20 +5,24 @@
  */
 import type { Chart } from "./charts";
 import { DIAMOND_SOURCES, GOLD_SOURCES } from "./ledger";
-import type { Career } from "./run";
-import { HEADLINE_LEVELS, type Headline, type LedgerBlock, type LevelBand } from "./stats";
+import { changeInterval, HEADLINE_LEVELS, type CareerEnd, type Headline, type LedgerBlock, type LevelBand } from "./stats";
 
 export interface ReportInput {
   command: string;
   settings: readonly [string, string][];
   configs: readonly string[];
-  careers: readonly Career[];
+  careers: readonly CareerEnd[];
+  /** Rows of the table. */
+  plays: number;
+  /** Seed of the intervals' resampling. */
+  seed: number;
   headlines: readonly Headline[];
   bands: readonly LevelBand[];
   blocks: readonly LedgerBlock[];
   charts: readonly Chart[];
   elapsedMs: number;
   sweep?: { key: string; points: readonly { value: number; headlines: readonly Headline[] }[] };
+  pace?: { file: string; playsPerLevel: Record<number, number> } | null;
 }
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
@@ -86,8 +90,26 @@ const signed = (n: number) => (n > 0 ? "+" : "") + String(n);
 const change = (a: number | null | undefined, b: number | null | undefined) =>
   a == null || b == null || a === 0 ? "–" : signed(Math.round((b / a - 1) * 100)) + " %";
 
-/** Both documents' headline figures side by side with the change, one row per persona and figure. */
-export function compareTable(headlines: readonly Headline[], configs: readonly string[]): string {
+/** A change with its 90 % interval over the bots, "+12 % (+3 % to +20 %)". */
+const changeWithin = (text: string, ci: [number, number] | null) =>
+  ci && text !== "–" ? `${text} (${signed(Math.round(ci[0] * 100))} % to ${signed(Math.round(ci[1] * 100))} %)` : text;
+
+/** Two lists of walls: the first wall of each, then the lists. */
+export function wallChange(a: readonly number[], b: readonly number[]): string {
+  const first = (w: readonly number[]) => (w.length ? String(w[0]) : "none");
+  return `first ${first(a)} → ${first(b)}; ${a.length} → ${b.length} walls`;
+}
+
+/**
+ * Both documents' headline figures side by side with the change, one row per persona and
+ * figure; a change of minutes comes with its 90 % interval by bootstrap over the bots.
+ */
+export function compareTable(
+  headlines: readonly Headline[],
+  configs: readonly string[],
+  bands: readonly LevelBand[] = [],
+  seed = 1,
+): string {
   const [a, b] = configs;
   const rows: string[] = [];
   for (const ha of headlines.filter((h) => h.config === a)) {
@@ -95,10 +117,21 @@ export function compareTable(headlines: readonly Headline[], configs: readonly s
     if (!hb) continue;
     const line = (name: string, x: string, y: string, d: string) =>
       `<tr><td>${esc(ha.persona)}</td><td>${name}</td><td>${esc(x)}</td><td>${esc(y)}</td><td>${esc(d)}</td></tr>`;
-    for (const l of HEADLINE_LEVELS)
-      rows.push(line(`minutes to ${l}`, duration(ha.minutesTo[l]), duration(hb.minutesTo[l]), change(ha.minutesTo[l], hb.minutesTo[l])));
+    for (const l of HEADLINE_LEVELS) {
+      const ba = bands.find((x) => x.config === a && x.persona === ha.persona && x.level === l);
+      const bb = bands.find((x) => x.config === b && x.persona === ha.persona && x.level === l);
+      const ci = ba && bb ? changeInterval(ba.minutesByBot, bb.minutesByBot, seed + l) : null;
+      rows.push(
+        line(
+          `minutes to ${l}`,
+          duration(ha.minutesTo[l]),
+          duration(hb.minutesTo[l]),
+          changeWithin(change(ha.minutesTo[l], hb.minutesTo[l]), ci),
+        ),
+      );
+    }
     rows.push(line("furthest level", String(ha.furthest), String(hb.furthest), change(ha.furthest, hb.furthest)));
-    rows.push(line("walls", wallText(ha.walls), wallText(hb.walls), `${ha.walls.length} → ${hb.walls.length}`));
+    rows.push(line("walls", wallText(ha.walls), wallText(hb.walls), wallChange(ha.walls, hb.walls)));
     rows.push(
       line("videos per hour", ha.videosPerHour.toFixed(1), hb.videosPerHour.toFixed(1), change(ha.videosPerHour, hb.videosPerHour)),
     );
@@ -127,9 +160,16 @@ export function findings(h: Headline, bands: readonly LevelBand[]): string[] {
   if (reached.length) out.push("Median time to " + reached.join("; ") + ".");
   if (h.walls.length) {
     const first = mine.find((b) => b.level === h.walls[0])!;
+    const firm = h.firstWall
+      ? ` It is the first wall in ${pct(h.firstWall.share)} of bootstrap resamples of the bots` +
+        (h.firstWall.otherShare > 0
+          ? `; otherwise ${h.firstWall.other === null ? "none" : "level " + h.firstWall.other} (${pct(h.firstWall.otherShare)}).`
+          : ".")
+      : "";
     out.push(
       `Walls (most bots lose the first play, the median needs three or more): ${wallText(h.walls)}; the first, level ${first.level}, ` +
-        `is won at the first try by ${pct(first.firstTry ?? 0)} and takes a median ${first.attempts.p50 ?? "–"} plays.`,
+        `is won at the first try by ${pct(first.firstTry ?? 0)} and takes a median ${first.attempts.p50 ?? "–"} plays.` +
+        firm,
     );
   } else out.push("No wall: at every level most bots win their first play or need fewer than three.");
   const ended = mine.filter((b) => b.quit + b.stuck > 0).sort((a, b) => b.quit + b.stuck - (a.quit + a.stuck));
@@ -142,11 +182,128 @@ export function findings(h: Headline, bands: readonly LevelBand[]): string[] {
           .join(", ") +
         ".",
     );
+  if (h.pressesPerMinute !== null)
+    out.push(`The bot pressed ${h.pressesPerMinute.toFixed(0)} times a minute of play (taps and drags, on every screen).`);
   if (h.videosPerHour > 0)
     out.push(
       `${h.videosPerHour.toFixed(1)} videos an hour; videos paid ${pct(h.videoGoldShare)} of all gold (${pct(h.tenfoldGoldShare)} the tenfold win reward alone).`,
     );
   return out;
+}
+
+/**
+ * A biggest ship whose hp is this share of what the lanes under it can fire in its trip is a
+ * cause: the figure counts every shot as a hit, and the bullets' flight and a hero moved or
+ * merged on the way cost some.
+ */
+const BOSS_MARGIN = 0.8;
+/** The spawner spreads the wave over the five lanes. */
+const LANES = 5;
+
+/** A fifth of the wave's hp per second over the weakest lane's damage per second: how hard the lanes are pressed. */
+function pressure(b: LevelBand): number | null {
+  const { waveHps, weakestLaneDps } = b.why;
+  return waveHps.p50 !== null && weakestLaneDps.p50 ? waveHps.p50 / LANES / weakestLaneDps.p50 : null;
+}
+
+/** Levels looked back over for a rising pressure. */
+const TREND_LEVELS = 10;
+/** A pressure this much above the median of the levels before, and at least this share of the lane's fire, is a cause. */
+const RISE = 1.25;
+const PRESSED = 0.5;
+
+/**
+ * The causes of one wall, in short sentences, from what the bots met at their first play of it;
+ * `before` are the same persona's levels before it, for the trend of the wave against the board.
+ */
+export function wallCauses(b: LevelBand, before: readonly LevelBand[] = []): string[] {
+  const w = b.why;
+  const out: string[] = [];
+  if (w.raisedShare !== null && w.raisedShare >= 0.5)
+    out.push(
+      `the multiplier: ${pct(w.raisedShare)} of the bots enter it above the lowest multiplier (median ×${w.times}); ` +
+        `their first plays win ${w.firstTryRaised === null ? "–" : pct(w.firstTryRaised)}, those at the lowest ${w.firstTryLowest === null ? "–" : pct(w.firstTryLowest)}`,
+    );
+  if (w.bossHp && w.bossTripDamage !== null && w.bossHp >= BOSS_MARGIN * w.bossTripDamage)
+    out.push(
+      `the biggest ship: ${short(w.bossHp)} hp against ${short(Math.round(w.bossTripDamage))} that the lanes under it and the extra positions fire in its trip (median board)`,
+    );
+  if (w.waveHps.p50 !== null && w.boardDps.p50 !== null && w.waveHps.p50 > w.boardDps.p50)
+    out.push(
+      `wave pressure: the wave brings ${short(Math.round(w.waveHps.p50))} hp/s against the board's ${short(Math.round(w.boardDps.p50))} damage/s`,
+    );
+  else if (w.waveHps.p50 !== null && w.weakestLaneDps.p50 !== null && w.waveHps.p50 / LANES > w.weakestLaneDps.p50)
+    out.push(
+      `wave pressure on the weakest lane: a fifth of the wave, ${short(Math.round(w.waveHps.p50 / LANES))} hp/s, against its ` +
+        `${short(Math.round(w.weakestLaneDps.p50))} damage/s (the board's ${short(Math.round(w.boardDps.p50 ?? 0))} in all)`,
+    );
+  const now = pressure(b);
+  const earlier = before.filter((x) => x.level >= b.level - TREND_LEVELS && x.level < b.level);
+  const past = earlier.map(pressure).filter((p): p is number => p !== null);
+  const base = past.length ? [...past].sort((x, y) => x - y)[Math.floor((past.length - 1) / 2)] : null;
+  if (!out.length && now !== null && base !== null && now >= PRESSED && now >= RISE * base) {
+    const from = earlier[0];
+    const growth = (a: number | null, c: number | null) => (a && c ? `×${(c / a).toFixed(1)}` : "–");
+    out.push(
+      `wave pressure rising: a fifth of the wave is ${pct(now)} of the weakest lane's damage per second, against a median ${pct(base)} ` +
+        `over the ${earlier.length} levels before that are no walls; since level ${from.level} the wave's hp/s grew ${growth(from.why.waveHps.p50, w.waveHps.p50)}, ` +
+        `the board's damage/s ${growth(from.why.boardDps.p50, w.boardDps.p50)} (the damage counts every shot as a hit)`,
+    );
+  }
+  if (!out.length && w.boardDps.p50 !== null)
+    out.push(
+      `no single figure: the board fires ${short(Math.round(w.boardDps.p50))} damage/s against ${short(Math.round(w.waveHps.p50 ?? 0))} hp/s and the biggest ship's ${short(w.bossHp ?? 0)} hp; the ships' lanes and the luck decide`,
+    );
+  const losses = Object.values(w.lossShips).reduce((a, n) => a + n, 0);
+  if (losses) {
+    const top = (r: Record<number, number>) => Object.entries(r).sort((x, y) => y[1] - x[1] || Number(x[0]) - Number(y[0]))[0];
+    const [ship, n] = top(w.lossShips);
+    const [lane, m] = top(w.lossLanes);
+    out.push(
+      `losses: ship ${ship} reached the line in ${n} of ${losses}, lane ${lane} in ${m}; a median ${pct(w.lossHpShare ?? 0)} of its hp was left`,
+    );
+  }
+  if (!out.length) out.push("the table has no figures of why (written before they were added)");
+  return out;
+}
+
+/** Every wall of each persona with its causes. */
+function wallsSection(headlines: readonly Headline[], bands: readonly LevelBand[], compare: boolean): string {
+  const parts = headlines.map((h) => {
+    const items = h.walls.map((level) => {
+      const b = bands.find((x) => x.config === h.config && x.persona === h.persona && x.level === level)!;
+      // The trend is taken over the levels before that are no walls themselves.
+      const before = bands.filter((x) => x.config === h.config && x.persona === h.persona && x.level < level && !h.walls.includes(x.level));
+      return `<li><b>level ${level}</b> (first try ${pct(b.firstTry ?? 0)}, median ${b.attempts.p50 ?? "–"} plays): ${wallCauses(b, before).map(esc).join("; ")}.</li>`;
+    });
+    const who = (compare ? esc(h.config) + " · " : "") + esc(h.persona);
+    return `<h3>${who}</h3>` + (items.length ? `<ul>${items.join("")}</ul>` : "<p>No wall.</p>");
+  });
+  return parts.join("\n");
+}
+
+/**
+ * The bots against the players the pace was measured on: plays up to the first win of each
+ * level both have, means, per persona; and the mean difference over those levels.
+ */
+export function paceTable(pace: NonNullable<ReportInput["pace"]>, bands: readonly LevelBand[]): string {
+  const levels = Object.keys(pace.playsPerLevel)
+    .map(Number)
+    .sort((a, b) => a - b);
+  const who = [...new Set(bands.map((b) => b.config + "\u0000" + b.persona))];
+  const rows = who.map((w) => {
+    const [config, persona] = w.split("\u0000");
+    const mine = bands.filter((b) => b.config === config && b.persona === persona);
+    const cells = levels.map((l) => mine.find((b) => b.level === l)?.attemptsMean ?? null);
+    const both = levels.flatMap((l, i) => (cells[i] === null ? [] : [Math.abs(cells[i]! - pace.playsPerLevel[l])]));
+    const off = both.length ? (both.reduce((a, b) => a + b, 0) / both.length).toFixed(2) : "–";
+    return `<tr><td>${esc(persona)}</td>${cells.map((c) => `<td>${c === null ? "–" : c.toFixed(2)}</td>`).join("")}<td>${off}</td></tr>`;
+  });
+  const players = `<tr><td>players</td>${levels.map((l) => `<td>${pace.playsPerLevel[l].toFixed(2)}</td>`).join("")}<td></td></tr>`;
+  return (
+    `<table><thead><tr><th>plays to the first win</th>${levels.map((l) => `<th>${l}</th>`).join("")}<th>mean difference</th></tr></thead>` +
+    `<tbody>${players}${rows.join("")}</tbody></table>`
+  );
 }
 
 /** Ten-level blocks of one persona: gold in by source (share), diamonds in and spent per career, videos. */
@@ -184,8 +341,9 @@ function sweepTable(sweep: NonNullable<ReportInput["sweep"]>): string {
 }
 
 export function reportHtml(r: ReportInput): string {
-  const compare = r.configs.length > 1;
-  const plays = r.careers.reduce((a, c) => a + c.result.plays.length, 0);
+  // A sweep runs a document per value: its table lists them all, it compares no pair.
+  const compare = r.configs.length > 1 && !r.sweep;
+  const plays = r.plays;
   const sections = r.headlines.map((h) => {
     const list = findings(h, r.bands)
       .map((f) => `<li>${esc(f)}</li>`)
@@ -220,7 +378,7 @@ export function reportHtml(r: ReportInput): string {
 <p>Repeat it: <code>${esc(r.command)}</code></p>
 <dl>
 ${r.settings.map(([k, v]) => `  <dt>${esc(k)}</dt><dd>${esc(v)}</dd>`).join("\n")}
-  <dt>size</dt><dd>${r.careers.length} careers, ${plays} plays, ${(r.elapsedMs / 1000).toFixed(1)} s</dd>
+  <dt>size</dt><dd>${r.careers.length} careers, ${plays} plays, ${(r.elapsedMs / 1000).toFixed(1)} s of running</dd>
 </dl>
 <p class="note">Minutes are minutes of play: battle, the screens, popups and videos, and the loading screen at every return;
 the time away between sessions is not counted (it pays the offline gold). A wall is a level that most bots lose at the first
@@ -228,7 +386,18 @@ play and the median bot needs three plays or more for. "Quit": the player's pati
 minutes); "stuck": no new level in that many plays. Neither counts as cleared.</p>
 ${r.sweep ? `<h2>参数扫描 sweep</h2>${sweepTable(r.sweep)}` : ""}
 <h2>要点 headline figures</h2>
-${compare ? compareTable(r.headlines, r.configs) : headlineTable(r.headlines, false)}
+${compare ? compareTable(r.headlines, r.configs, r.bands, r.seed) : headlineTable(r.headlines, r.sweep !== undefined)}
+${
+  r.pace
+    ? `<h2>节奏对照 pace against the players</h2><p class="note">The bots paused in the result popups as the players of ${esc(r.pace.file)} do; ` +
+      `here the plays each level took up to its first win, the players' (measured) against the bots' (means).</p>${paceTable(r.pace, r.bands)}`
+    : ""
+}
+<h2>关卡墙及其原因 walls and their causes</h2>
+<p class="note">Figures at the bots' first play of each wall (medians over the bots): the multiplier they entered at, the biggest
+ship's hp against what the lanes it covers and the extra positions fire during its trip to the line, the wave's hp per second
+against the board's damage per second; then which ship reached the line in the losses before the first clear.</p>
+${wallsSection(r.headlines, r.bands, compare || r.sweep !== undefined)}
 <h2>图表 charts</h2>
 ${charts.join("\n")}
 <h2>结论与账目 findings and ledger</h2>

@@ -5,8 +5,10 @@
  */
 import { availableParallelism } from "node:os";
 import { Worker } from "node:worker_threads";
-import type { CareerOptions, CareerResult, CareerState, Play, SessionPattern, Videos } from "./bot";
+import type { CareerOptions, CareerResult, CareerState, Play, SessionPattern, Think, Videos } from "./bot";
+import type { Pace } from "./pace";
 import { personaName, type Persona } from "./persona";
+import type { TimesRule } from "./policy";
 import type { SpendKind } from "./spending";
 
 export interface SimConfig {
@@ -17,8 +19,13 @@ export interface SimConfig {
 
 export interface SimOptions {
   levels: readonly [number, number];
-  /** The multipliers a bot may choose from. */
+  /** The multipliers a bot may choose from, and how it chooses. */
   times: readonly number[];
+  timesRule?: TimesRule;
+  /** Milliseconds between two moves and of reading a popup (default 100 and 1000). */
+  think?: Think;
+  /** A measured pace for the pauses between plays. */
+  pace?: Pace | null;
   personas: readonly Persona[];
   bots: number;
   seed: number;
@@ -35,6 +42,8 @@ export interface SimOptions {
   workers?: number;
   /** Keep every career's pointer events, for a replay. */
   keepInput?: boolean;
+  /** Keep the game's save record at the end of every play. */
+  keepSaves?: boolean;
 }
 
 export interface Job {
@@ -84,6 +93,8 @@ export function careerSeed(seed: number, bot: number): number {
   return (h ^ (h >>> 16)) >>> 0 || 1;
 }
 
+export const DEFAULT_THINK: Think = { tapMs: 100, readMs: 1000 };
+
 export function planJobs(options: SimOptions): Job[] {
   const jobs: Job[] = [];
   for (const config of options.configs)
@@ -98,6 +109,11 @@ export function planJobs(options: SimOptions): Job[] {
           career: {
             persona,
             times: options.times,
+            timesRule: options.timesRule ?? "up-after-clean",
+            think: options.think ?? DEFAULT_THINK,
+            pace: options.pace ?? null,
+            seed: careerSeed(options.seed, bot),
+            keepSaves: options.keepSaves ?? false,
             levels: options.levels,
             videos: options.videos,
             spending: options.spending,

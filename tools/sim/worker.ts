@@ -8,6 +8,7 @@ import { parentPort, workerData } from "node:worker_threads";
 import { bootGame } from "./boot";
 import { Bot } from "./bot";
 import { WatchingHost } from "./host";
+import { listenToBattle } from "./reader";
 import type { Job, WorkerMessage } from "./run";
 
 const job = workerData as Job;
@@ -25,6 +26,7 @@ try {
     wallStart: job.resume?.wallStart,
   });
   const bot = new Bot(game, { ...job.career, onPlay: (play) => post({ type: "play", play }) }, job.resume?.state);
+  listenToBattle(bot.listener);
   const end = bot.run();
   if (end.kind === "away") {
     const away = (job.career.session?.awayMinutes ?? 0) * 60000;

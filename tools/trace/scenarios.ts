@@ -82,6 +82,10 @@ export class Player {
 
 const BOT: Omit<CareerOptions, "levels" | "times"> = {
   persona: { kind: "all" },
+  timesRule: "up-after-clean",
+  think: { tapMs: 100, readMs: 1000 },
+  pace: null,
+  seed: 1,
   videos: "noads",
   spending: { shop: true, fire: true, skill: true, rebirth: true },
   patienceMinutes: 120,
