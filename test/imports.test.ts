@@ -42,9 +42,8 @@ function runtimeImports(file: string): string[] {
 }
 
 /** The import circles among those files, the imports listed as [from, to] left out. */
-function cycles(files: string[], leftOut: readonly (readonly [string, string])[] = []): string[][] {
-  const skipped = (f: string, i: string) => leftOut.some(([a, b]) => relative(SRC, f) === a && relative(SRC, i) === b);
-  const graph = new Map(files.map((f) => [f, imports(f).filter((i) => !skipped(f, i))]));
+function cycles(files: string[]): string[][] {
+  const graph = new Map(files.map((f) => [f, imports(f)]));
   const found: string[][] = [];
   const state = new Map<string, "open" | "done">();
   const path: string[] = [];
@@ -72,32 +71,9 @@ function layerOf(file: string): number {
   return LAYERS.indexOf(relative(SRC, file).split("/")[0] as (typeof LAYERS)[number]);
 }
 
-/**
- * The engine layer's two type-only imports that close circles, left to the engine's own
- * rework: a pointer event names its node, a back end the engine it is attached to.
- */
-const ENGINE_TYPE_LOOPS = [
-  ["engine/NodeEvent.ts", "engine/Node.ts"],
-  ["engine/Backend.ts", "engine/Engine.ts"],
-] as const;
-
 describe("the import graph", () => {
-  it("has no cycles among the game's files, type-only imports counted", () => {
-    const outsideEngine = sources(SRC).filter((f) => !f.startsWith(join(SRC, "engine")));
-    expect(cycles(outsideEngine)).toEqual([]);
-  });
-
-  it("has no cycles in the engine layer but through its two type-only loops", () => {
-    const engineFiles = sources(join(SRC, "engine"));
-    expect(cycles(engineFiles, ENGINE_TYPE_LOOPS)).toEqual([]);
-    // Each of them still closes a circle: once it is gone, it leaves this list.
-    for (const loop of ENGINE_TYPE_LOOPS)
-      expect(
-        cycles(
-          engineFiles,
-          ENGINE_TYPE_LOOPS.filter((l) => l !== loop),
-        ),
-      ).not.toEqual([]);
+  it("has no cycles among the game's files, the engine's included, type-only imports counted", () => {
+    expect(cycles(sources(SRC))).toEqual([]);
   });
 
   it("never imports from a higher layer", () => {

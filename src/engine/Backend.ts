@@ -1,4 +1,3 @@
-import type { Engine } from "./Engine";
 import type { Stage } from "./Stage";
 
 /** A decoded picture as the back end holds it. */
@@ -12,10 +11,11 @@ export interface ImageHandle {
  * What a back end provides to the engine. The browser one draws with Pixi and plays with
  * howler; the headless one runs under a manual clock with seeded random and reads files from
  * public/. Load and HTTP callbacks may come at any time; the engine queues them onto its clock.
+ * `E` is the engine it is attached to (the engine names itself, so this file needs no import of it).
  */
-export interface Backend {
+export interface Backend<E = unknown> {
   readonly kind: "browser" | "headless" | "minigame";
-  attach(engine: Engine): void;
+  attach(engine: E): void;
   /** Monotonic milliseconds. */
   now(): number;
   /** Milliseconds since 1970, moving with now(). */

@@ -44,7 +44,7 @@ export class Engine {
   private lastDisplayTime = 0;
   private started = false;
 
-  constructor(readonly backend: Backend) {
+  constructor(readonly backend: Backend<Engine>) {
     this.timer = new Timer(() => backend.now());
     this.tween = new TweenManager(() => backend.now());
     this.loader = new Loader(backend, this.timer, (t, ...v) => this.log(t, ...v));

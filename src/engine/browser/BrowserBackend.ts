@@ -16,7 +16,7 @@ const NETWORK_TIMEOUT_MS = 10000;
  * The engine's back end in a web page: Pixi draws the stage on a canvas that fills the window,
  * howler plays the sounds, fetch serves files and GET requests, localStorage keeps the texts.
  */
-export class BrowserBackend implements Backend {
+export class BrowserBackend implements Backend<Engine> {
   readonly kind = "browser" as const;
   private readonly sounds = new SoundBank();
   private renderer: StageRenderer | null = null;

@@ -32,7 +32,7 @@ export interface HeadlessOptions {
  * The engine without a screen: a manual clock, seeded random, in-memory storage, scripted
  * HTTP and resources read from disk (pictures report their real sizes). Tests drive it.
  */
-export class HeadlessBackend implements Backend {
+export class HeadlessBackend implements Backend<Engine> {
   readonly kind = "headless" as const;
   readonly http = new ScriptedHttp();
   readonly storage = new Map<string, string>();

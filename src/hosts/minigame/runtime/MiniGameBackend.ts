@@ -36,7 +36,7 @@ function describe(e: unknown): string {
  * from the script, the package or the network. The host's first canvas is the screen, so the
  * back end takes it before anything else can.
  */
-export class MiniGameBackend implements Backend {
+export class MiniGameBackend implements Backend<Engine> {
   readonly kind = "minigame" as const;
   private readonly canvas: RtCanvas;
   private readonly storage: RuntimeStorage;
