@@ -38,6 +38,9 @@ import { LaneHint } from "./LaneHint";
 import { LevelTip } from "./LevelTip";
 import { RebirthSignpost } from "./RebirthSignpost";
 
+/** Frame steps between two looks at the highest ship for the rebirth signpost. */
+const SIGNPOST_GAPS = 15;
+
 /** Width in pixels of a full wave progress fill. */
 export const progressWidth = 155;
 /** Height of a prop button, which its cool-down shade covers in full. */
@@ -376,7 +379,8 @@ export class GameView extends GameViewUI implements View, BattleScreen {
     if (count % 60 === 0) Global.lastOnlineTime = Math.floor(engine.wallNow() / 1000);
     this.rollCounters(count);
     this.moveProgress();
-    this.rebirthSignpost.refresh();
+    // A quarter of a second late at most, and no scan of the board on every frame.
+    if (count % SIGNPOST_GAPS === 0) this.rebirthSignpost.refresh();
     for (let i = this.effects.length - 1; i >= 0; i--) {
       const effect = this.effects[i];
       if (effect.update()) {
