@@ -5,20 +5,28 @@
  * throttling when asked (the usual stand-in for a cheap phone).
  *
  * The game plays the crowded battle of `npm run bench` (level 100 at multiplier 4, seven firing
- * positions manned) until it is crowded. Then rounds: in each, the game and the bare page take
- * their turns (which one goes first alternates from round to round; the other is held, so the
- * two never share the processor). After each stretch of the game, two more consecutive frames
- * of it are copied out (every picture and text Pixi drew, in world space). In its turn the bare
- * page runs two stretches on them, measured alike:
- * - frozen: it draws the last of the two frames, the same every frame: Pixi's drawing alone,
- *   the anchor of the headline ratio;
- * - replaying: it draws the two frames in turn (A, B, A, B...), so between any two of its frames
- *   the leaves that moved in the game move and the ones that came or went come and go, on the
- *   same Pixi objects: what Pixi itself costs for a battle that moves as the game's does (world
- *   transforms to update, draw instructions to rebuild when leaves come or go or change their
- *   picture or string), without the game's own work. How many leaves moved, came or went, and
- *   changed their string or picture between the two frames is printed beside it.
- *
+ * positions manned) until it is crowded. Then rounds: in each, the game and the bare pages take
+ * their turns (which one goes first alternates from round to round; the others are held, so no
+ * two share the processor). After each stretch of the game, its next 240 frames (BENCH_RECORDED)
+ * are recorded, untimed: every picture and text Pixi drew, in drawing order, in world space,
+ * with its identity and the top-level container it is drawn in. In their turn the bare pages
+ * run three stretches on them, measured alike:
+ * - frozen: one bare page draws the last recorded frame, the same every frame: Pixi's drawing
+ *   alone, a floor;
+ * - replaying: it draws the last two frames in turn (A, B, A, B...), so between any two of its
+ *   frames the leaves that moved in the game move and the ones that came or went come and go,
+ *   on the same Pixi objects; how many leaves moved, came or went, and changed their string or
+ *   picture between the two frames is printed beside it;
+ * - expert replay: a second bare page (bench/pixi/replay.ts), written as an expert would write
+ *   this battle in bare Pixi, replays all the recorded frames forward and back: the game's own
+ *   motion without the game's own work, the anchor of the headline ratio. Before its stretch
+ *   the benchmark reads back from its Pixi views what each of its frames drew and changed, and
+ *   holds it against the game's recording.
+ * A round counts only if the level did not end in it (the win or loss popup is in none of its
+ * recorded frames), something moved in every recorded frame, and the expert's page drew, in every frame, as many leaves as the game, the
+ * same pictures and strings in the same order, and changed as many leaves as the game did
+ * between the same two frames. Other rounds are printed as invalid and left out of the medians.
+
  * Main-thread time per frame is measured two ways on each page:
  * - frame ms: the probe's sum of every animation-frame callback of a displayed frame (the
  *   game's step, the mirror walk and Pixi's drawing; the bare page's drawing), timed with
@@ -240,7 +248,9 @@ const matches = (m: Match) => m.leavesDiffer === 0 && m.changesDiffer === 0 && m
 export async function runFrameBench(options: FrameBenchOptions): Promise<void> {
   const { cpuThrottle, rounds, frames } = options;
   const recorded = Number(process.env.BENCH_RECORDED ?? RECORDED);
+  // The expert's layout: a render group for each layer whose leaves come and go ("churning"), or none of its own ("none").
   const groups = process.env.BENCH_GROUPS ?? "churning";
+  if (groups !== "churning" && groups !== "none") throw new Error(`BENCH_GROUPS must be churning or none, not ${groups}`);
   const profileFile = process.env.BENCH_PROFILE;
   const builds = await buildAndServe({ minify: !profileFile });
   const browser = await startBrowser();
@@ -299,8 +309,8 @@ export async function runFrameBench(options: FrameBenchOptions): Promise<void> {
     }
     await showOnExpert(expert, shot);
     await run(expert, 30);
+    // The battle nears its end with every frame the game plays: the first round, the game's, records its own frames.
     await run(game, 30);
-    shot = await recordFrames(game, recorded);
 
     const pad = (s: string, n: number) => s.padStart(n);
     const f = (x: number, d = 2) => x.toFixed(d);
@@ -310,7 +320,7 @@ export async function runFrameBench(options: FrameBenchOptions): Promise<void> {
         `the bare page draws the last of them, frozen ("bare"), then in a second stretch replays the last two in turn ("replay"); ` +
         `"moved", "came/went", "texts changed" and "pictures changed" count the leaves that changed between those two frames ` +
         `(a text whose string changed is a bitmap text while replayed); ` +
-        `the expert's page ("expert") replays all ${recorded} forward and back; a round counts only if no level-end popup was drawn ` +
+        `the expert's page ("expert") replays all ${recorded} forward and back; a round counts only if no level-end popup was drawn, something moved in every recorded frame ` +
         `and the expert's drawn leaves, changed leaves, and pictures and strings in drawing order equal the game's in every frame`,
     );
     console.log(
@@ -338,15 +348,18 @@ export async function runFrameBench(options: FrameBenchOptions): Promise<void> {
       let gameRun: Stretch | undefined;
       let drawn = shot;
       let over = false;
+      let still = false;
       for (const s of order) {
         if (s === game) {
           gameRun = await timedStretch(game, frames);
           shot = await recordFrames(game, recorded);
           // The popup stays up once a level has ended, so a level that ended in the stretch shows in the frames after it.
           over ||= levelOver(shot.frames);
+          still ||= changesPerFrame(shot.frames).includes(0);
         } else {
           drawn = shot;
           over ||= levelOver(drawn.frames);
+          still ||= changesPerFrame(drawn.frames).includes(0);
           await showOnBare(bare, drawn, "frozen");
           const frozenRun = await timedStretch(bare, frames);
           await showOnBare(bare, drawn, "replaying");
@@ -365,7 +378,7 @@ export async function runFrameBench(options: FrameBenchOptions): Promise<void> {
       };
       const m = row.match;
       layout = `${m.built.groupsLayout}: ${m.built.renderGroups} render groups of ${m.built.layers} layers`;
-      const valid = !over && matches(m);
+      const valid = !over && !still && matches(m);
       if (valid) rows.push(row);
       console.log(
         [
@@ -409,7 +422,13 @@ export async function runFrameBench(options: FrameBenchOptions): Promise<void> {
           pad(f(m.gameChanges, 0), 18),
           pad(f(m.replayChanges, 0), 20),
           pad(`${m.leavesDiffer}, ${m.changesDiffer}, ${m.looksDiffer}`, 41),
-          over ? "invalid: the level ended" : matches(m) ? "valid" : "invalid: the replay differs from the game",
+          over
+            ? "invalid: the level ended"
+            : still
+              ? "invalid: nothing moved in a recorded frame"
+              : matches(m)
+                ? "valid"
+                : "invalid: the replay differs from the game",
         ].join("  "),
       );
     }
