@@ -161,10 +161,12 @@ function lookOf(leaf: Leaf, changingText: boolean): string {
   return base + "sprite";
 }
 
-async function loadSources(frames: Leaf[][]): Promise<Map<string, ImageSource>> {
-  const sources = new Map<string, ImageSource>();
+/** The atlases, kept from one recording to the next (each reaches the GPU once). */
+const sources = new Map<string, ImageSource>();
+
+async function loadSources(frames: Leaf[][]): Promise<void> {
   const wanted = new Set<string>();
-  for (const f of frames) for (const l of f) if (l.src) wanted.add(l.src);
+  for (const f of frames) for (const l of f) if (l.src && !sources.has(l.src)) wanted.add(l.src);
   await Promise.all(
     [...wanted].map(async (src) => {
       const img = new Image();
@@ -173,7 +175,6 @@ async function loadSources(frames: Leaf[][]): Promise<Map<string, ImageSource>> 
       sources.set(src, new ImageSource({ resource: img }));
     }),
   );
-  return sources;
 }
 
 interface Built {
@@ -194,7 +195,7 @@ async function build(frames: Leaf[][]): Promise<Built> {
   playing = false;
   stage.destroy({ children: true });
   stage = new Container();
-  const sources = await loadSources(frames);
+  await loadSources(frames);
   const n = frames.length;
   // A leaf stays in the layer it was first drawn in: the game may move a node into a new
   // container, but a page drawing the same leaves has no need to.
