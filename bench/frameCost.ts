@@ -25,7 +25,9 @@
  * A round counts only if the level did not end in it (the win or loss popup is in none of its
  * recorded frames), something moved in every recorded frame, and the expert's page drew, in every frame, as many leaves as the game, the
  * same pictures and strings in the same order, and changed as many leaves as the game did
- * between the same two frames. Other rounds are printed as invalid and left out of the medians.
+ * between the same two frames. Other rounds are printed as invalid and left out of the medians;
+ * after a level ended, the game starts it again and plays until crowded before the next round.
+ * Rounds are played until as many are valid as asked (at most three times as many).
 
  * Main-thread time per frame is measured two ways on each page:
  * - frame ms: the probe's sum of every animation-frame callback of a displayed frame (the
@@ -245,6 +247,21 @@ async function showOnExpert(expert: Side, shot: Shot): Promise<Match> {
 
 const matches = (m: Match) => m.leavesDiffer === 0 && m.changesDiffer === 0 && m.looksDiffer === 0;
 
+/** Plays the game at full speed until its battle is crowded (or the time runs out), then holds it. */
+async function crowd(page: Page): Promise<void> {
+  // Walk the drawn tree from the start, to see the battle fill up.
+  await setProbe(page, { paused: false, recording: true, counting: true });
+  const t0 = Date.now();
+  let leaves = 0;
+  while (Date.now() - t0 < CROWD_TIMEOUT_MS) {
+    await page.waitForTimeout(500);
+    leaves = await probe(page, (p) => p.tree?.leaves ?? 0);
+    if (leaves >= CROWDED) break;
+  }
+  console.log(`battle crowded after ${((Date.now() - t0) / 1000).toFixed(1)} s: ${leaves} drawn leaves`);
+  await setProbe(page, { paused: true, recording: false });
+}
+
 export async function runFrameBench(options: FrameBenchOptions): Promise<void> {
   const { cpuThrottle, rounds, frames } = options;
   const recorded = Number(process.env.BENCH_RECORDED ?? RECORDED);
@@ -271,17 +288,7 @@ export async function runFrameBench(options: FrameBenchOptions): Promise<void> {
       page.on("pageerror", (e) => void (shown++ < 3 && console.log(`${name} page error: ${String(e)}`)));
     }
     await gamePage.goto(builds.game);
-    // Walk the drawn tree from the start, to see the battle fill up (at full speed).
-    await setProbe(gamePage, { recording: true });
-    const t0 = Date.now();
-    let leaves = 0;
-    while (Date.now() - t0 < CROWD_TIMEOUT_MS) {
-      await gamePage.waitForTimeout(500);
-      leaves = await probe(gamePage, (p) => p.tree?.leaves ?? 0);
-      if (leaves >= CROWDED) break;
-    }
-    console.log(`battle crowded after ${((Date.now() - t0) / 1000).toFixed(1)} s: ${leaves} drawn leaves`);
-    await setProbe(gamePage, { paused: true, recording: false });
+    await crowd(gamePage);
     const renderer = await probe(gamePage, (p) => (p.renderer as { name?: string } | null)?.name ?? "none");
     for (const [page, file] of [
       [barePage, "render.html"],
@@ -315,7 +322,7 @@ export async function runFrameBench(options: FrameBenchOptions): Promise<void> {
     const pad = (s: string, n: number) => s.padStart(n);
     const f = (x: number, d = 2) => x.toFixed(d);
     console.log(
-      `renderer: ${renderer}, CPU slowed ${cpuThrottle}x, ${rounds} rounds of ${frames} frames each side; ` +
+      `renderer: ${renderer}, CPU slowed ${cpuThrottle}x, ${rounds} valid rounds of ${frames} frames each side; ` +
         `after its stretch the game's next ${recorded} frames are recorded (untimed); ` +
         `the bare page draws the last of them, frozen ("bare"), then in a second stretch replays the last two in turn ("replay"); ` +
         `"moved", "came/went", "texts changed" and "pictures changed" count the leaves that changed between those two frames ` +
@@ -341,7 +348,10 @@ export async function runFrameBench(options: FrameBenchOptions): Promise<void> {
     } & Changes;
     const rows: Row[] = [];
     let layout = "";
-    for (let round = 1; round <= rounds; round++) {
+    // Rounds are played until as many are valid as asked, or three times as many are played.
+    let round = 0;
+    while (rows.length < rounds && round < 3 * rounds) {
+      round++;
       const order = round % 2 === 1 ? [game, bare] : [bare, game];
       // The bare pages' frames are the ones recorded after the game's last stretch (this round's, when the game went first).
       let bareRun: { bare: Stretch; replay: Stretch; expert: Stretch; match: Match } | undefined;
@@ -380,6 +390,9 @@ export async function runFrameBench(options: FrameBenchOptions): Promise<void> {
       layout = `${m.built.groupsLayout}: ${m.built.renderGroups} render groups of ${m.built.layers} layers`;
       const valid = !over && !still && matches(m);
       if (valid) rows.push(row);
+      // A level that ended stays ended: the game starts it again (the saved game is the same
+      // level) and plays until crowded, at full speed, before the next round.
+      const restart = over || still;
       console.log(
         [
           pad(String(round), 5),
@@ -431,8 +444,16 @@ export async function runFrameBench(options: FrameBenchOptions): Promise<void> {
                 : "invalid: the replay differs from the game",
         ].join("  "),
       );
+      if (restart) {
+        await game.cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+        await gamePage.reload();
+        await crowd(gamePage);
+        await game.cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuThrottle });
+        await run(game, 30);
+        shot = await recordFrames(game, recorded);
+      }
     }
-    console.log(`valid rounds: ${rows.length} of ${rounds}; the expert's page: ${layout}`);
+    console.log(`valid rounds: ${rows.length} of ${round}; the expert's page: ${layout}`);
     if (rows.length === 0) return;
     const spread = (xs: number[], d = 2) => `median ${f(median(xs), d)}, min ${f(Math.min(...xs), d)}, max ${f(Math.max(...xs), d)}`;
     const whole = (xs: number[]) => spread(xs, 0);
