@@ -390,8 +390,8 @@ export async function runFrameBench(options: FrameBenchOptions): Promise<void> {
       layout = `${m.built.groupsLayout}: ${m.built.renderGroups} render groups of ${m.built.layers} layers`;
       const valid = !over && !still && matches(m);
       if (valid) rows.push(row);
-      // A level that ended stays ended: the game starts it again (the saved game is the same
-      // level) and plays until crowded, at full speed, before the next round.
+      // A level that ended stays ended: the game starts it again from the saved game of the
+      // crowded battle and plays until crowded, at full speed, before the next round.
       const restart = over || still;
       console.log(
         [
@@ -445,10 +445,12 @@ export async function runFrameBench(options: FrameBenchOptions): Promise<void> {
         ].join("  "),
       );
       if (restart) {
-        await game.cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-        await gamePage.reload();
-        await crowd(gamePage);
-        await game.cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuThrottle });
+        // A fresh context from the same saved game: a level won has moved the save on.
+        await game.page.context().close();
+        const page = await (await phoneContext(browser, CROWDED_RECORD)).newPage();
+        await page.goto(builds.game);
+        await crowd(page);
+        Object.assign(game, await side("game", page));
         await run(game, 30);
         shot = await recordFrames(game, recorded);
       }
