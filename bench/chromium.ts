@@ -236,7 +236,10 @@ export function installProbe(): void {
     if (!root) return;
     const counts = { containers: 0, leaves: 0, masks: 0, filters: 0 };
     const leaves: unknown[] = [];
-    // A leaf's layer is the top-level container it is drawn in (the root's child).
+    // A leaf's layer is the top-level container it is drawn in: a child of the first container
+    // from the root down that holds more than one.
+    let top = root;
+    while (top.children.length === 1 && !top.children[0].renderPipeId) top = top.children[0];
     const visit = (c: Obj, m: number[], alpha: number, gray: boolean, layer: number) => {
       if (!c.visible || c.includeInBuild === false) return;
       const a = alpha * c.alpha;
@@ -258,7 +261,7 @@ export function installProbe(): void {
         counts.leaves++;
         if (capture) leaves.push(describe(c, pipe, w, a, gray || filtered, layer));
       } else counts.containers++;
-      for (const child of c.children) visit(child, w, a, gray || filtered, c === root ? idOf(child) : layer);
+      for (const child of c.children) visit(child, w, a, gray || filtered, c === top ? idOf(child) : layer);
     };
     const describe = (c: Obj, pipe: string, m: number[], alpha: number, gray: boolean, layer: number) => {
       const base = { id: idOf(c), layer, pipe, m, alpha, gray, tint: c.tint ?? 0xffffff };
