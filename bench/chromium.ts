@@ -80,7 +80,7 @@ export async function buildAndServe(options: { minify?: boolean } = {}): Promise
   const bareDir = join(out, "bare");
   await build({ root: ROOT, mode: "production", logLevel: "warn", build: { outDir: gameDir, emptyOutDir: true, ...minify } });
   // One build per bare page, as the game's configuration makes one script per page.
-  for (const [i, page] of ["render", "load"].entries()) {
+  for (const [i, page] of ["render", "load", "replay"].entries()) {
     await build({
       root: join(ROOT, "bench/pixi"),
       configFile: join(ROOT, "vite.config.ts"),
@@ -243,7 +243,11 @@ export function installProbe(): void {
     if (!root) return;
     const counts = { containers: 0, leaves: 0, masks: 0, filters: 0 };
     const leaves: unknown[] = [];
-    const visit = (c: Obj, m: number[], alpha: number, gray: boolean) => {
+    // A leaf's layer is the top-level container it is drawn in: a child of the first container
+    // from the root down that holds more than one.
+    let top = root;
+    while (top.children.length === 1 && !top.children[0].renderPipeId) top = top.children[0];
+    const visit = (c: Obj, m: number[], alpha: number, gray: boolean, layer: number) => {
       if (!c.visible || c.includeInBuild === false) return;
       const a = alpha * c.alpha;
       if (a <= 0) return;
@@ -262,12 +266,12 @@ export function installProbe(): void {
       const pipe = c.renderPipeId as string | undefined;
       if (pipe) {
         counts.leaves++;
-        if (capture) leaves.push(describe(c, pipe, w, a, gray || filtered));
+        if (capture) leaves.push(describe(c, pipe, w, a, gray || filtered, layer));
       } else counts.containers++;
-      for (const child of c.children) visit(child, w, a, gray || filtered);
+      for (const child of c.children) visit(child, w, a, gray || filtered, c === top ? idOf(child) : layer);
     };
-    const describe = (c: Obj, pipe: string, m: number[], alpha: number, gray: boolean) => {
-      const base = { id: idOf(c), pipe, m, alpha, gray, tint: c.tint ?? 0xffffff };
+    const describe = (c: Obj, pipe: string, m: number[], alpha: number, gray: boolean, layer: number) => {
+      const base = { id: idOf(c), layer, pipe, m, alpha, gray, tint: c.tint ?? 0xffffff };
       if (pipe === "text" || pipe === "bitmapText") {
         const s = c.style as Obj;
         return {
@@ -299,7 +303,7 @@ export function installProbe(): void {
       }
       return picture;
     };
-    visit(root, [1, 0, 0, 1, 0, 0], 1, false);
+    visit(root, [1, 0, 0, 1, 0, 0], 1, false, 0);
     probe.tree = counts;
     if (capture) probe.frames.push(leaves);
   };
