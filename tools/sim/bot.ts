@@ -573,6 +573,7 @@ export class Bot {
 
   private seeBoard(view: GameView): BoardSeen {
     const { Global, Const } = this.game.m;
+    const offer = read.buyOffer(this.game.m);
     const open = SPOT_IDS.filter((id) => isUnlocked(id, Global));
     const rules = { heroTotal: Const.hero.total, maxRes: Const.maxRes, transId: Global.transId };
     return {
@@ -583,8 +584,8 @@ export class Bot {
       firingSpots: open.filter(isFiringSpot),
       boardSpots: open.filter((id) => !isFiringSpot(id)),
       lockedSpots: UNLOCK_ORDER.filter((id) => !isUnlocked(id, Global)),
-      buyLevel: Number(view.buyHeroLv.text.replace(/^Lv\./, "")),
-      canAfford: view.buyLabel.color === "#000000",
+      buyLevel: offer.level,
+      canAfford: offer.canAfford,
       rules,
       rebirthWorthTrying: this.rebirthWorthTrying(),
     };

@@ -4,6 +4,7 @@
  * game's kill and gold events. It only reads; the bot acts through taps and drags alone.
  */
 import { firingPosition, isFiringSpot } from "../../src/model/board";
+import { buyButtonLevel, heroGoldPrice } from "../../src/model/economy";
 import { setTraceSink, type BattleEvent } from "../../src/model/battle/trace";
 import type { GameView } from "../../src/view/GameView";
 import type { GameModules, SimGame } from "./boot";
@@ -86,6 +87,13 @@ const SAVE_KEY = "kelptidegameDataItem";
 /** The save record as the game last stored it; null before its first save. */
 export function savedRecord(game: SimGame): string | null {
   return game.backend.storage.get(SAVE_KEY) ?? null;
+}
+
+/** What the buy button sells and whether the gold covers it, from the player's state and the buy rules (not from the button's label and colour). */
+export function buyOffer(m: GameModules): { level: number; canAfford: boolean } {
+  const { Global, Const } = m;
+  const level = buyButtonLevel(Global.maxHeroId, Const.offsetHeroId);
+  return { level, canAfford: Global.gold >= heroGoldPrice(Const.hero[level], Global.herosGoldBuy[level] ?? 0) };
 }
 
 export function shipRow(m: GameModules): (id: number) => ShipRow | undefined {
