@@ -2,18 +2,26 @@
  * The game's recorded frames as the frame benchmarks read them: what changed from one frame to
  * the next, what each frame drew in order, and whether the level ended while they were taken.
  */
+import type { TextStyleOptions } from "pixi.js";
 
-/** One drawn leaf as the probe copies it: only what tells a change apart is read here. */
+/** One drawn leaf as the benchmark's probe copies it out of the game; the bare pages draw it again. */
 export interface Leaf {
   id: number;
   layer: number;
+  pipe: string;
+  /** World transform a, b, c, d, tx, ty in CSS pixels. */
   m: number[];
   alpha: number;
+  gray: boolean;
   tint: number;
-  text?: string;
+  anchor: number[];
   src?: string;
   frame?: number[];
+  slice?: number[];
   size?: number[];
+  text?: string;
+  resolution?: number;
+  style?: TextStyleOptions;
 }
 
 /** The titles of the popups that end a level: a round in which one is drawn did not play a crowded battle to its end. */

@@ -32,28 +32,8 @@ import {
   Sprite,
   Text,
   Texture,
-  type TextStyleOptions,
 } from "pixi.js";
-
-/** One drawn leaf as the benchmark's probe copied it out of the game. */
-interface Leaf {
-  id: number;
-  layer: number;
-  pipe: string;
-  /** World transform a, b, c, d, tx, ty in CSS pixels. */
-  m: number[];
-  alpha: number;
-  gray: boolean;
-  tint: number;
-  anchor: number[];
-  src?: string;
-  frame?: number[];
-  slice?: number[];
-  size?: number[];
-  text?: string;
-  resolution?: number;
-  style?: TextStyleOptions;
-}
+import type { Leaf } from "../recording";
 
 type View = Sprite | NineSliceSprite | Text | BitmapText;
 
