@@ -394,6 +394,35 @@ describe("walking only what changed", () => {
     expect(place(ship.children[0], 16, 16, root)).toEqual(corner);
   });
 
+  it("draws grey pictures as a tint until filters run, then through the shared filter alone, untinted", async () => {
+    const { stage, root, ctx, sync } = fleet(false);
+    const { ImageMirror } = await import("../src/engine/browser/ImageMirror");
+    // Node has no GL to build the real filter with; any shared object shows where it goes.
+    const filter = { stand: "in" } as unknown as NonNullable<typeof ImageMirror.grayFilter>;
+    const alone = stage.addChild(image(picture(20, 20), 300, 0));
+    const withChild = stage.addChild(image(picture(20, 20), 300, 40));
+    withChild.addChild(image(picture(8, 8)));
+    alone.gray = withChild.gray = true;
+    sync();
+    const tinted = root.children.filter((k) => k instanceof Sprite && k.tint !== 0xffffff);
+    expect(tinted.length).toBeGreaterThanOrEqual(2);
+    ImageMirror.grayFilter = filter;
+    try {
+      ctx.filters = true;
+      sync();
+      const sprites = (c: PixiContainer): PixiContainer[] => c.children.flatMap((k) => (k instanceof Sprite ? [k] : sprites(k)));
+      expect(sprites(root).filter((k) => (k as InstanceType<typeof Sprite>).tint !== 0xffffff)).toEqual([]);
+      const filtered = [root, ...sprites(root), ...containers(root)].filter((k) => k.filters?.[0] === filter);
+      // The lone picture's sprite, and the group of the one with a child.
+      expect(filtered).toHaveLength(2);
+      alone.gray = withChild.gray = false;
+      sync();
+      expect([root, ...sprites(root), ...containers(root)].filter((k) => k.filters && k.filters.length > 0)).toEqual([]);
+    } finally {
+      ImageMirror.grayFilter = null;
+    }
+  });
+
   it("draws after any sequence of changes what a walk through every node draws", () => {
     // No filters (as on the Canvas 2D fallback): grey is a tint, and Node has no GL to build a filter with.
     const { stage, root, ctx, tree, ships, sync } = fleet(false);

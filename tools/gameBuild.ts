@@ -4,6 +4,7 @@
  * script; and for the host packages, one script with no further chunks.
  */
 import { fileURLToPath } from "node:url";
+import type { Plugin } from "vite";
 import { bundledFiles } from "./genManifest.js";
 
 /** The repository's root folder. */
@@ -31,6 +32,24 @@ export const PIXI_ALIASES = [
   { find: /^\.\/(browserAll|webworkerAll)\.mjs$/, replacement: PIXI_NO_ENVIRONMENT },
   { find: /^earcut$/, replacement: PIXI_NO_POLYGON_FILL },
 ];
+
+/**
+ * The init modules that Pixi's sprite-nine-slice, text, bitmap text and graphics classes import
+ * for their side effect: each registers the WebGL pipe and the Canvas 2D renderer's pipe. The
+ * browser build puts nothing in their place; the engine registers the WebGL pipes itself
+ * (src/engine/browser/WebGlDrawing.ts) and the Canvas 2D ones come with that renderer's chunk.
+ */
+const PIXI_DRAWING_INITS = /\/pixi\.js\/lib\/scene\/(sprite-nine-slice|text|text-bitmap|graphics\/shared)\/[^/]+\.mjs$/;
+
+/** Leaves the Canvas 2D renderer's drawing pipes out of the first script (they come with that renderer). */
+export function pixiWebGlDrawingOnly(): Plugin {
+  return {
+    name: "brinewarden-pixi-webgl-drawing",
+    enforce: "pre",
+    resolveId: (source, importer) =>
+      /^\.\.?\/init\.mjs$/.test(source) && importer && PIXI_DRAWING_INITS.test(importer.replace(/\\/g, "/")) ? PIXI_NO_ENVIRONMENT : null,
+  };
+}
 
 /**
  * Builds carry start-up's small text files in the scripts (src/engine/browser/BundledFiles.ts and

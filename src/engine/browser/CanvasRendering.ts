@@ -1,3 +1,23 @@
 // Pixi's Canvas 2D renderer, for devices without WebGL: a chunk of its own, fetched only when
-// WebGL fails to start. Its drawing pipes for what the mirror draws come with it.
+// WebGL fails to start. Its drawing pipes for what the mirror draws come with it (the WebGL
+// ones are registered by WebGlDrawing.ts).
+import {
+  CanvasBitmapTextPipe,
+  CanvasFilterSystem,
+  CanvasGraphicsContextSystem,
+  CanvasGraphicsPipe,
+  CanvasNineSliceSpritePipe,
+  CanvasRendererTextSystem,
+  extensions,
+} from "pixi.js";
+
+extensions.add(
+  CanvasNineSliceSpritePipe,
+  CanvasRendererTextSystem,
+  CanvasBitmapTextPipe,
+  CanvasGraphicsPipe,
+  CanvasGraphicsContextSystem,
+  CanvasFilterSystem,
+);
+
 export { CanvasRenderer } from "pixi.js";

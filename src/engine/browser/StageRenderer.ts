@@ -1,15 +1,11 @@
-// Only what the mirror draws is registered with Pixi: sprites, nine-slice sprites, texts and bitmap texts,
-// graphics (clip and mask shapes) and filters (grey). No application, no Pixi events, no
-// accessibility: the renderer is built with skipExtensionImports, and the build leaves out
-// the environment modules that would bring them in.
-import "pixi.js/sprite-nine-slice";
-import "pixi.js/text";
-import "pixi.js/text-bitmap";
-import "pixi.js/graphics";
-import "pixi.js/filters";
+// Only what the mirror draws is registered with Pixi (WebGlDrawing.ts). No application, no Pixi
+// events, no accessibility: the renderer is built with skipExtensionImports, and the build leaves
+// out the environment modules that would bring them in.
+import "./WebGlDrawing";
 import { type CanvasRenderer, Container, type ICanvas, type Renderer, type TextureSource, WebGLRenderer } from "pixi.js";
 import { Node } from "../Node";
 import type { Stage } from "../Stage";
+import { ImageMirror } from "./ImageMirror";
 import { MirrorTree } from "./MirrorTree";
 import type { MirrorContext } from "./NodeMirror";
 
@@ -80,7 +76,16 @@ export class StageRenderer {
       await renderer.init(options);
     }
     this.renderer = renderer;
-    this.ctx.filters = renderer.name !== "canvas";
+    this.ctx.filters = false;
+    // Grey pictures are tinted until the filter's chunk is in (the loading screen has none).
+    if (renderer.name !== "canvas")
+      void import("./GreyFilter").then(
+        ({ makeGreyFilter }) => {
+          ImageMirror.grayFilter ??= makeGreyFilter();
+          this.ctx.filters = true;
+        },
+        (e: unknown) => console.error("grey filter failed to load:", e),
+      );
   }
 
   /** Puts a picture on the GPU now rather than in the first frame that draws it (WebGL; nothing before the renderer runs). */
