@@ -263,10 +263,12 @@ export function installProbe(): void {
       const filtered = !!(c.filters && c.filters.length);
       if (filtered) counts.filters++;
       if (c.mask) counts.masks++;
-      const pipe = c.renderPipeId as string | undefined;
+      // The game draws a string that keeps changing as a run of glyph sprites: one text, as a bitmap text is.
+      const pipe = (c.renderPipeId ?? (c.glyphRun ? "bitmapText" : undefined)) as string | undefined;
       if (pipe) {
         counts.leaves++;
         if (capture) leaves.push(describe(c, pipe, w, a, gray || filtered, layer));
+        if (c.glyphRun) return;
       } else counts.containers++;
       for (const child of c.children) visit(child, w, a, gray || filtered, c === top ? idOf(child) : layer);
     };

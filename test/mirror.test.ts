@@ -3,8 +3,9 @@ import { Box, Image, Label, Node, Panel, Stage, type Texture } from "../src/engi
 
 // Pixi's display objects need no renderer or DOM, only a navigator to read at load.
 (globalThis as { navigator?: unknown }).navigator ??= { userAgent: "node" };
-const { BitmapText, Container, NineSliceSprite, Sprite, Text, Texture: PixiTexture, TextureSource } = await import("pixi.js");
+const { BitmapFont, Cache, Container, NineSliceSprite, Sprite, Text, Texture: PixiTexture, TextureSource } = await import("pixi.js");
 const { MirrorTree } = await import("../src/engine/browser/MirrorTree");
+const { GlyphRun } = await import("../src/engine/browser/GlyphRun");
 const { Layer } = await import("../src/engine/browser/Layer");
 
 type PixiContainer = InstanceType<typeof Container>;
@@ -42,6 +43,44 @@ function place(obj: PixiContainer, u: number, v: number, root: PixiContainer) {
   }
   return { x: Math.round(p.x * 1000) / 1000, y: Math.round(p.y * 1000) / 1000 };
 }
+
+/**
+ * Node has no canvas to draw a bitmap font's glyphs on, so the labels' look gets a made-up font
+ * where Pixi looks for it first: the digits, 10 px wide (advancing 10) in a 10-unit font, on
+ * one page; every other character is missing and left out.
+ */
+const GLYPHS = "0123456789";
+Cache.set(
+  "PingFang SC,Noto Sans CJK SC,Microsoft YaHei,sans-serif-bitmap",
+  new BitmapFont({
+    data: {
+      chars: Object.fromEntries(
+        [...GLYPHS].map((c, i) => [
+          c,
+          {
+            id: c.codePointAt(0)!,
+            page: 0,
+            x: i * 10,
+            y: 0,
+            width: 10,
+            height: 12,
+            xOffset: 0,
+            yOffset: 0,
+            xAdvance: 10,
+            kerning: {},
+            letter: c,
+          },
+        ]),
+      ),
+      pages: [{ id: 0, file: "" }],
+      lineHeight: 12,
+      fontSize: 10,
+      fontFamily: "test",
+      baseLineOffset: 0,
+    },
+    textures: [new PixiTexture({ source: new TextureSource({ width: 100, height: 12 }) })],
+  }),
+);
 
 describe("the mirror of the node tree", () => {
   it("makes no Pixi container for nodes that only group: their pictures go straight into the root, offset", () => {
@@ -120,18 +159,33 @@ describe("the mirror of the node tree", () => {
     counter.text = "1250";
     sync();
     expect(root.children[0]).toBe(caption);
-    const glyphs = root.children[1] as InstanceType<typeof BitmapText>;
-    expect(glyphs).toBeInstanceOf(BitmapText);
+    const glyphs = root.children[1] as InstanceType<typeof GlyphRun>;
+    expect(glyphs).toBeInstanceOf(GlyphRun);
     expect(glyphs.text).toBe("1250");
     expect(root.children[2]).toBe(sprite);
-    // Placed like the text it took over from: right-aligned at the box's right edge.
-    expect(glyphs.anchor.x).toBe(1);
-    expect(place(glyphs, 0, 0, root)).toEqual({ x: 120, y: 20 });
-    // From then on a new string is only a new layout of the same object.
+    // Placed like the text it took over from: right-aligned at the box's right edge, one sprite
+    // per glyph, 24 px apart at font size 24 (2.4 times the font's 10 units), a unit of the
+    // font's line spacing above them.
+    const sprites = [...glyphs.children] as InstanceType<typeof Sprite>[];
+    const same = () => glyphs.children.map((g, i) => g === sprites[i]);
+    expect(sprites.map((g) => place(g, 0, 0, root))).toEqual([0, 1, 2, 3].map((i) => ({ x: 120 - 96 + i * 24, y: 22.4 })));
+    expect(sprites.map((g) => g.texture.frame.x)).toEqual([10, 20, 50, 0]);
+    // From then on a new string of as many glyphs only gives the same sprites other glyphs.
     counter.text = "1300";
     sync();
     expect(root.children[1]).toBe(glyphs);
-    expect(glyphs.text).toBe("1300");
+    expect(same()).toEqual([true, true, true, true]);
+    expect(sprites.map((g) => g.texture.frame.x)).toEqual([10, 30, 0, 0]);
+    // A shorter one keeps the sprite it no longer needs, shrunk to nothing, for the next longer one.
+    counter.text = "990";
+    sync();
+    expect(same()).toEqual([true, true, true, true]);
+    expect(sprites.map((g) => g.scale.x)).toEqual([2.4, 2.4, 2.4, 0]);
+    expect(place(sprites[0], 0, 0, root)).toEqual({ x: 120 - 72, y: 22.4 });
+    counter.text = "12345";
+    sync();
+    expect(same()).toEqual([true, true, true, true, false]);
+    expect(glyphs.children.map((g) => g.scale.x)).toEqual([2.4, 2.4, 2.4, 2.4, 2.4]);
   });
 
   it("draws a caption that comes again with the text of the one gone before: the same object, not rasterised again; another look gets its own", () => {
@@ -324,7 +378,7 @@ function drawn(c: PixiContainer): unknown[] {
       kind: k.constructor.name,
       at: [k.position.x, k.position.y, k.pivot.x, k.pivot.y, k.scale.x, k.scale.y, k.rotation, k.alpha],
       frame: tex ? [tex.source.uid, tex.frame.x, tex.frame.y, tex.frame.width, tex.frame.height] : null,
-      text: k instanceof Text || k instanceof BitmapText ? [k.text, k.anchor.x, k.anchor.y, k.style.fill, k.style.fontSize] : null,
+      text: k instanceof Text || k instanceof GlyphRun ? [k.text, k.anchor.x, k.anchor.y, k.style.fill, k.style.fontSize] : null,
       nine: k instanceof NineSliceSprite ? [k.width, k.height] : null,
       tint: (k as { tint?: number }).tint ?? null,
       mask: k.mask !== null,

@@ -3,6 +3,7 @@
  * script target, Pixi's environment modules left out and the small start-up files built into the
  * script; and for the host packages, one script with no further chunks.
  */
+import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Plugin } from "vite";
 import { bundledFiles } from "./genManifest.js";
@@ -41,13 +42,21 @@ export const PIXI_ALIASES = [
  */
 const PIXI_DRAWING_INITS = /\/pixi\.js\/lib\/scene\/(sprite-nine-slice|text|text-bitmap|graphics\/shared)\/[^/]+\.mjs$/;
 
-/** Leaves the Canvas 2D renderer's drawing pipes out of the first script (they come with that renderer). */
+/**
+ * Leaves the Canvas 2D renderer's drawing pipes out of the game's first script (they come with
+ * that renderer). Only for the game's own build: the benchmarks' bare Pixi pages, built with the
+ * same configuration from their own folder, register Pixi's drawing through its init modules.
+ */
 export function pixiWebGlDrawingOnly(): Plugin {
+  let game = false;
   return {
     name: "brinewarden-pixi-webgl-drawing",
     enforce: "pre",
+    configResolved: (config) => void (game = resolve(config.root) === resolve(ROOT_DIR)),
     resolveId: (source, importer) =>
-      /^\.\.?\/init\.mjs$/.test(source) && importer && PIXI_DRAWING_INITS.test(importer.replace(/\\/g, "/")) ? PIXI_NO_ENVIRONMENT : null,
+      game && /^\.\.?\/init\.mjs$/.test(source) && importer && PIXI_DRAWING_INITS.test(importer.replace(/\\/g, "/"))
+        ? PIXI_NO_ENVIRONMENT
+        : null,
   };
 }
 

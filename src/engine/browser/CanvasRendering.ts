@@ -2,7 +2,6 @@
 // WebGL fails to start. Its drawing pipes for what the mirror draws come with it (the WebGL
 // ones are registered by WebGlDrawing.ts).
 import {
-  CanvasBitmapTextPipe,
   CanvasFilterSystem,
   CanvasGraphicsContextSystem,
   CanvasGraphicsPipe,
@@ -11,13 +10,6 @@ import {
   extensions,
 } from "pixi.js";
 
-extensions.add(
-  CanvasNineSliceSpritePipe,
-  CanvasRendererTextSystem,
-  CanvasBitmapTextPipe,
-  CanvasGraphicsPipe,
-  CanvasGraphicsContextSystem,
-  CanvasFilterSystem,
-);
+extensions.add(CanvasNineSliceSpritePipe, CanvasRendererTextSystem, CanvasGraphicsPipe, CanvasGraphicsContextSystem, CanvasFilterSystem);
 
 export { CanvasRenderer } from "pixi.js";
