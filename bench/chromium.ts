@@ -6,7 +6,7 @@
  *
  * The probe times every animation-frame callback (the main-thread cost of a frame: the game's
  * step, the mirror walk and Pixi's drawing, or the bare page's drawing), counts the WebGL draw
- * calls made inside it, notes when each picture reaches the GPU, can hold a page's frames
+ * calls made inside it, notes when each picture reaches the GPU and when a frame first draws it, can hold a page's frames
  * (so two pages measured in turn never share the processor) and can copy out what Pixi drew.
  *
  * The servers listen on the port of the BENCH_PORT setting and the ones after it (the game on
@@ -220,11 +220,31 @@ export function installProbe(): void {
           canvasUploads++;
         if (source && typeof source.src === "string" && source.src) {
           const path = new URL(source.src).pathname.replace(/^\//, "");
-          if (!(path in probe.uploads)) probe.uploads[path] = performance.now();
+          if (!(path in probe.uploads)) {
+            probe.uploads[path] = performance.now();
+            textureOf[path] = bound;
+          }
         }
         return original.apply(this, args);
       };
     }
+    const bindTexture = proto.bindTexture;
+    proto.bindTexture = function (this: Gl, ...args: unknown[]) {
+      bound = args[1];
+      if (inFrame) boundInFrame.add(bound);
+      return bindTexture.apply(this, args);
+    };
+  };
+  // A picture is drawn in the first frame that binds its texture: it may have been put on the GPU
+  // earlier, while the loading screen showed. While one is waiting, Pixi forgets at each frame
+  // which textures it left bound, so that a frame drawing one binds it again.
+  const textureOf: Record<string, unknown> = {};
+  let bound: unknown = null;
+  let inFrame = false;
+  const boundInFrame = new Set<unknown>();
+  const waitingToBeDrawn = () => {
+    for (const path in probe.uploads) if (!(path in probe.drawn)) return true;
+    return false;
   };
   countDraws(WebGLRenderingContext.prototype);
   if (typeof WebGL2RenderingContext !== "undefined") countDraws(WebGL2RenderingContext.prototype);
@@ -322,10 +342,16 @@ export function installProbe(): void {
         return;
       }
       draws = walked = rebuilds = canvasUploads = 0;
+      const waiting = waitingToBeDrawn();
+      if (waiting) (probe.renderer?.texture as Obj | undefined)?.resetState?.();
+      boundInFrame.clear();
+      inFrame = true;
       const t0 = performance.now();
       callback(time);
       const t1 = performance.now();
-      for (const path in probe.uploads) if (!(path in probe.drawn)) probe.drawn[path] = t1;
+      inFrame = false;
+      if (waiting && draws > 0)
+        for (const path in probe.uploads) if (!(path in probe.drawn) && boundInFrame.has(textureOf[path])) probe.drawn[path] = t1;
       if (!probe.recording) return;
       const fresh = time !== frameTime;
       if (fresh) {

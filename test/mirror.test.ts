@@ -188,6 +188,34 @@ describe("the mirror of the node tree", () => {
     expect(glyphs.children.map((g) => g.scale.x)).toEqual([2.4, 2.4, 2.4, 2.4, 2.4]);
   });
 
+  it("draws a screen's new texts over its first frames, as many a frame as may be rasterised; one kept from before comes at once", () => {
+    const stage = new Stage();
+    const root = new Container();
+    const ctx = { textResolution: 1, filters: true, frame: 0, textsLeft: 0 };
+    const tree = new MirrorTree(root, ctx);
+    const sync = () => {
+      ctx.textsLeft = 2;
+      tree.sync(stage);
+    };
+    const texts = () => root.children.filter((k) => k instanceof Text).map((k) => (k as InstanceType<typeof Text>).text);
+    Node.destroyHook = MirrorTree.release;
+    try {
+      const gone = stage.addChild(new Label("金币"));
+      sync();
+      gone.destroy();
+      for (const s of ["金币", "关卡", "钻石", "购买", "商店"]) stage.addChild(new Label(s));
+      sync();
+      // The kept text of the same string costs nothing; two new ones are rasterised.
+      expect(texts()).toEqual(["金币", "关卡", "钻石"]);
+      sync();
+      expect(texts()).toEqual(["金币", "关卡", "钻石", "购买", "商店"]);
+      sync();
+      expect(tree.nodeCount).toBe(0);
+    } finally {
+      Node.destroyHook = null;
+    }
+  });
+
   it("draws a caption that comes again with the text of the one gone before: the same object, not rasterised again; another look gets its own", () => {
     const { stage, root, sync } = setUp();
     const caption = (text: string, color = "#ffffff") => {

@@ -54,6 +54,8 @@ export class LabelMirror extends NodeMirror {
   private ay = -1;
   /** The frame of the last change of string while a Text. */
   private changedAt = -Infinity;
+  /** Not drawn yet: the frame's texts to rasterise were spent, it waits for the next frame. */
+  private waiting = false;
 
   override drawFlat(node: Node, layer: Layer, ox: number, oy: number, clip: Clip | null, ctx: MirrorContext): void {
     const label = node as Label;
@@ -97,8 +99,12 @@ export class LabelMirror extends NodeMirror {
   private prepare(label: Label, ctx: MirrorContext): Text | GlyphRun | null {
     const str = label.text;
     if (str === "") return null;
-    if (!this.text) this.text = this.takeText(label, str, ctx);
-    else if (this.text.text !== str && this.text instanceof Text) {
+    if (!this.text) {
+      const taken = this.takeText(label, str, ctx);
+      this.waiting = taken === null;
+      if (!taken) return null;
+      this.text = taken;
+    } else if (this.text.text !== str && this.text instanceof Text) {
       if (ctx.frame - this.changedAt <= CHANGING_FRAMES) this.becomeBitmap();
       else this.changedAt = ctx.frame;
     }
@@ -148,13 +154,28 @@ export class LabelMirror extends NodeMirror {
     this.look = LabelMirror.lookOf(label, wrapWidth, ctx);
   }
 
-  /** A kept Text of the label's look (one showing that string if any), else a new one. */
-  private takeText(label: Label, str: string, ctx: MirrorContext): Text {
+  /** A label waiting for a frame with texts left to rasterise is walked again in the next. */
+  override steady(): boolean {
+    return !this.waiting;
+  }
+
+  /**
+   * A kept Text of the label's look showing that string; else, while the frame has texts left
+   * to rasterise, another kept one or a new one; else none yet.
+   */
+  private takeText(label: Label, str: string, ctx: MirrorContext): Text | null {
     const wrapWidth = label.wordWrap ? label.width : -1;
-    const kept = LabelMirror.pool.get(LabelMirror.lookOf(label, wrapWidth, ctx));
-    if (!kept || kept.length === 0) return new Text({ text: str });
-    let i = kept.length - 1;
+    const kept = LabelMirror.pool.get(LabelMirror.lookOf(label, wrapWidth, ctx)) ?? [];
+    let i = -1;
     for (let k = 0; k < kept.length; k++) if (kept[k].text === str) i = k;
+    if (i < 0) {
+      if (ctx.textsLeft !== undefined) {
+        if (ctx.textsLeft <= 0) return null;
+        ctx.textsLeft--;
+      }
+      if (kept.length === 0) return new Text({ text: str });
+      i = kept.length - 1;
+    }
     const t = kept[i];
     kept[i] = kept[kept.length - 1];
     kept.pop();

@@ -11,6 +11,12 @@ import type { MirrorContext } from "./NodeMirror";
 
 const BACKGROUND = "#0b3d5c";
 const MAX_RESOLUTION = 2;
+/**
+ * New texts rasterised per frame at most: each costs a canvas, a font measure and an upload,
+ * so a screen that opens with many (the battle screen) shows them over its first few frames
+ * instead of taking a frame of a quarter of a second on a slow phone.
+ */
+const TEXTS_PER_FRAME = 3;
 
 /** Where the canvas is not a page's: hosts without CSS boxes or devicePixelRatio. */
 export interface StageRendererOptions {
@@ -110,6 +116,7 @@ export class StageRenderer {
     this.root.position.set(stage.offsetX, stage.offsetY);
     this.root.scale.set(stage.canvasScale);
     this.ctx.textResolution = Math.min(4, Math.max(0.5, Math.ceil(stage.canvasScale * resolution * 4) / 4));
+    this.ctx.textsLeft = TEXTS_PER_FRAME;
     this.mirror.sync(stage);
     // A frame probe (the benchmarks') may listen for the nodes each frame's walk visited.
     (globalThis as { __MIRROR_WALKED__?: (nodes: number) => void }).__MIRROR_WALKED__?.(this.mirror.nodeCount);
