@@ -156,8 +156,10 @@ export interface Probe {
   samples: FrameSample[];
   /** Picture paths (without host or version) and the page time they first reached the GPU. */
   uploads: Record<string, number>;
-  /** The same paths and the page time at the end of the frame in which they were first drawn. */
+  /** Of the watched paths, the page time at the end of the frame in which they were first drawn. */
   drawn: Record<string, number>;
+  /** The picture paths whose first drawing is noted (the load benchmark's; none in the frame benchmarks). */
+  watched: string[];
   renderer: unknown;
   frames: unknown[];
   tree: { containers: number; leaves: number; masks: number; filters: number } | null;
@@ -178,6 +180,7 @@ export function installProbe(): void {
     samples: [] as object[],
     uploads: {} as Record<string, number>,
     drawn: {} as Record<string, number>,
+    watched: [] as string[],
     renderer: null as Obj | null,
     frames: [] as unknown[],
     tree: null as null | { containers: number; leaves: number; masks: number; filters: number },
@@ -222,7 +225,7 @@ export function installProbe(): void {
           const path = new URL(source.src).pathname.replace(/^\//, "");
           if (!(path in probe.uploads)) {
             probe.uploads[path] = performance.now();
-            textureOf[path] = bound;
+            textureOf[path] = watching ? bound : null;
           }
         }
         return original.apply(this, args);
@@ -230,20 +233,29 @@ export function installProbe(): void {
     }
     const bindTexture = proto.bindTexture;
     proto.bindTexture = function (this: Gl, ...args: unknown[]) {
-      bound = args[1];
-      if (inFrame) boundInFrame.add(bound);
+      if (watching) {
+        bound = args[1];
+        if (inFrame) boundInFrame.add(bound);
+      }
       return bindTexture.apply(this, args);
     };
   };
-  // A picture is drawn in the first frame that binds its texture: it may have been put on the GPU
-  // earlier, while the loading screen showed. While one is waiting, Pixi forgets at each frame
-  // which textures it left bound, so that a frame drawing one binds it again.
+  // A watched picture is drawn in the first frame that binds its texture: it may have been put
+  // on the GPU earlier, while the loading screen showed. While one is uploaded but not yet
+  // drawn, Pixi forgets at each frame which textures it left bound, so that a frame drawing it
+  // binds it again. Nothing of this runs while no picture is watched (the frame benchmarks).
   const textureOf: Record<string, unknown> = {};
   let bound: unknown = null;
   let inFrame = false;
+  let watching = true;
   const boundInFrame = new Set<unknown>();
   const waitingToBeDrawn = () => {
-    for (const path in probe.uploads) if (!(path in probe.drawn)) return true;
+    watching = false;
+    for (const path of probe.watched) {
+      if (path in probe.drawn) continue;
+      watching = true;
+      if (path in probe.uploads) return true;
+    }
     return false;
   };
   countDraws(WebGLRenderingContext.prototype);
@@ -351,7 +363,8 @@ export function installProbe(): void {
       const t1 = performance.now();
       inFrame = false;
       if (waiting && draws > 0)
-        for (const path in probe.uploads) if (!(path in probe.drawn) && boundInFrame.has(textureOf[path])) probe.drawn[path] = t1;
+        for (const path of probe.watched)
+          if (path in probe.uploads && !(path in probe.drawn) && boundInFrame.has(textureOf[path])) probe.drawn[path] = t1;
       if (!probe.recording) return;
       const fresh = time !== frameTime;
       if (fresh) {

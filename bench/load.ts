@@ -48,6 +48,9 @@ interface Load {
 /** Opens the url in a fresh phone context and waits until all the pictures are drawn. */
 async function loadOnce(browser: Browser, url: string, pictures: string[], record?: object): Promise<Load> {
   const phone = await phoneContext(browser, record);
+  await phone.addInitScript((wanted) => {
+    (window as unknown as { __probe: { watched: string[] } }).__probe.watched = wanted;
+  }, pictures);
   try {
     const page = await phone.newPage();
     await page.goto(url, { waitUntil: "commit" });
