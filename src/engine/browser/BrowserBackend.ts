@@ -47,8 +47,9 @@ export class BrowserBackend implements Backend<Engine> {
     return Date.now();
   }
 
-  random(): number {
-    return Math.random();
+  /** A fresh seed per start, so a browser run has one to record and replay. */
+  seed(): number {
+    return window.crypto.getRandomValues(new Uint32Array(1))[0];
   }
 
   getItem(key: string): string | null {

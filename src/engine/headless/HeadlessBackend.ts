@@ -6,7 +6,6 @@ import type { Node } from "../Node";
 import type { Stage } from "../Stage";
 import { ImageSize } from "./ImageSize";
 import { ScriptedHttp } from "./ScriptedHttp";
-import { SeededRandom } from "./SeededRandom";
 
 export interface HeadlessOptions {
   /** Folder the resources are read from (default: public/ of the working directory). */
@@ -47,13 +46,11 @@ export class HeadlessBackend implements Backend<Engine> {
   private clock = 0;
   private engine: Engine | null = null;
   private tick: (() => void) | null = null;
-  private rng: SeededRandom;
   private resizeHandlers: (() => void)[] = [];
   private win: { width: number; height: number };
   private readonly publicDir: string;
 
   constructor(private readonly options: HeadlessOptions = {}) {
-    this.rng = new SeededRandom(options.seed ?? 1);
     this.win = options.window ?? { width: 390, height: 844 };
     this.publicDir = options.publicDir ?? join(process.cwd(), "public");
     for (const [k, v] of Object.entries(options.storage ?? {})) this.storage.set(k, v);
@@ -71,8 +68,8 @@ export class HeadlessBackend implements Backend<Engine> {
   wallNow(): number {
     return (this.options.wallStart ?? 1_800_000_000_000) + Math.floor(this.clock);
   }
-  random(): number {
-    return this.rng.next();
+  seed(): number {
+    return this.options.seed ?? 1;
   }
   getItem(key: string): string | null {
     return this.storage.has(key) ? this.storage.get(key)! : null;
