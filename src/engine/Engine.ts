@@ -41,6 +41,8 @@ export class Engine {
   printLog = true;
   private readonly logBuffer = new LogBuffer(LOG_MAX_CHARS);
 
+  /** Frame steps dispatched so far. */
+  frameSteps = 0;
   private frameListeners: Listener[] = [];
   /** Display time built up towards the next frame step; null before the first refresh. */
   private frameBudget: number | null = null;
@@ -104,6 +106,7 @@ export class Engine {
       if (this.frameBudget + FRAME_TOLERANCE_MS < FRAME_MS) return;
       this.frameBudget = Math.min(this.frameBudget - FRAME_MS, FRAME_MS);
     }
+    this.frameSteps++;
     // Listeners added by a handler wait for the next step; clearing makes a new list, so this one stays whole.
     const listeners = this.frameListeners;
     for (let i = 0, n = listeners.length; i < n; i++) listeners[i].call();

@@ -17,6 +17,7 @@ import { parsePace, type Pace } from "./pace";
 import { personaName } from "./persona";
 import { TIMES_RULE_TEXT } from "./policy";
 import { progressBar } from "./progress";
+import { writeRecordings } from "./recordings";
 import { runSimulation, type Career, type SimConfig, type SimOptions } from "./run";
 import type { Headline } from "./stats";
 import { applySweep } from "./sweep";
@@ -45,6 +46,7 @@ function simOptions(o: CliOptions, configs: SimConfig[], pace: Pace | null): Sim
     think: o.think,
     pace,
     keepSaves: o.keepSaves,
+    record: o.record !== null,
     personas: o.personas,
     bots: o.bots,
     seed: o.seed,
@@ -195,6 +197,7 @@ async function main(o: CliOptions, argv: readonly string[]): Promise<void> {
     ...drawn.files,
     ...(o.keepSaves ? [{ name: "saves.jsonl", content: savesOf(careers, o.levels) }] : []),
   ]);
+  if (o.record) written.push(...writeRecordings(o.record, careers));
   printHeadlines(drawn.headlines);
   // The clock the careers ran, against the time the run took: how much faster than real time it played.
   const gameSeconds = careers.reduce((a, c) => a + c.result.frames, 0) / 60;

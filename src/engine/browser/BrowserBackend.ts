@@ -22,6 +22,8 @@ export class BrowserBackend implements Backend<Engine> {
   private renderer: StageRenderer | null = null;
   private stats: FrameStats | null = null;
   private readonly clock = new HeldClock(() => performance.now());
+  /** The wall clock at clock 0, whole milliseconds: the wall clock moves with the engine's, held with it. */
+  private readonly wallZero = Math.round(Date.now() - performance.now());
   /** Atlas pictures asked for before anyone needed them, by their versioned path. */
   private readonly early = new Map<string, { img: HTMLImageElement; decoded: Promise<ImageSource> }>();
 
@@ -44,7 +46,7 @@ export class BrowserBackend implements Backend<Engine> {
   }
 
   wallNow(): number {
-    return Date.now();
+    return this.wallZero + Math.floor(this.clock.now());
   }
 
   /** A fresh seed per start, so a browser run has one to record and replay. */
@@ -140,7 +142,7 @@ export class BrowserBackend implements Backend<Engine> {
     const canvas = document.createElement("canvas");
     canvas.style.cssText = "position:fixed;left:0;top:0;display:block;background:#0b3d5c";
     document.body.appendChild(canvas);
-    new PointerInput(canvas, stage);
+    new PointerInput(canvas, stage, (deliver) => this.clock.holding(deliver));
     const renderer = new StageRenderer(stage, canvas);
     this.renderer = renderer;
     renderer.start().then(

@@ -43,9 +43,9 @@ export class HeadlessBackend implements Backend<Engine> {
   /** Print log lines to the console as well. */
   echo = false;
 
-  private clock = 0;
+  protected clock = 0;
   private engine: Engine | null = null;
-  private tick: (() => void) | null = null;
+  protected tick: ((displayTime?: number) => void) | null = null;
   private resizeHandlers: (() => void)[] = [];
   private win: { width: number; height: number };
   private readonly publicDir: string;
@@ -137,7 +137,7 @@ export class HeadlessBackend implements Backend<Engine> {
   }
   startRenderer(_stage: Stage): void {}
   showStats(): void {}
-  startLoop(tick: () => void): void {
+  startLoop(tick: (displayTime?: number) => void): void {
     this.tick = tick;
   }
 
