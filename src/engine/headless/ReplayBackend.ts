@@ -74,7 +74,9 @@ export class ReplayBackend extends HeadlessBackend {
   private request(kind: string, url: string, deliver: Waiting["deliver"]): void {
     const id = this.requestCount++;
     const recorded = this.run.requests[id];
-    if (recorded !== kind + " " + url) throw this.differs(`request ${id} is for ${kind} ${url}, the recording's is ${recorded ?? "none"}`);
+    // Compared without the query: a tail taken from the clock while the page's modules load is the page's own.
+    if (recorded?.split("?")[0] !== (kind + " " + url).split("?")[0])
+      throw this.differs(`request ${id} is for ${kind} ${url}, the recording's is ${recorded ?? "none"}`);
     const sync = this.syncAnswers.get(id);
     if (sync) deliver(sync.ok, sync.body);
     else this.waiting.set(id, { url, deliver });
@@ -181,14 +183,19 @@ export class ReplayBackend extends HeadlessBackend {
       case "resize":
         return this.resize(event.width, event.height);
       case "host":
-        return this.callBack(event.call, event.arg, event.args);
+        this.callBack(event.call, event.arg, event.args);
+        break;
       case "answer": {
         const waiting = this.waiting.get(event.id);
         if (!waiting) throw this.differs(`the recording answers request ${event.id}, which was not made here`);
         this.waiting.delete(event.id);
-        return waiting.deliver(event.ok, event.body);
+        waiting.deliver(event.ok, event.body);
+        break;
       }
     }
+    // An answer or a callback came from a timer or was handed over on a held clock: what it
+    // set due at once ran right after it, before anything else.
+    this.engineRef!.timer.run();
   }
 
   // ---- the run ----
