@@ -10,6 +10,8 @@ import { drag, drawn, phonePage, tap, type Hook } from "./page";
 
 const url = inject("gameUrl");
 
+type ReplayHook = Hook & { replay(): { same: boolean; text: string } | null };
+
 describe.skipIf(!url)("a run played in Chromium", () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -18,7 +20,7 @@ describe.skipIf(!url)("a run played in Chromium", () => {
   afterAll(async () => browser?.close());
 
   it(
-    "is exported by the debug build's key as a recording that replays headless to the page's own final state",
+    "is exported by the debug build's key as a recording that replays to the page's own final state, headless and in a page",
     { timeout: 120000 },
     async () => {
       const { page, errors } = await phonePage(browser);
@@ -59,6 +61,22 @@ describe.skipIf(!url)("a run played in Chromium", () => {
       expect(replayed.status).toBe(0);
       expect(errors).toEqual([]);
       await page.close();
+
+      // The same recording played again by a page of the debug build, at its recorded ticks.
+      const again = await phonePage(browser);
+      await again.page.route("**/recorded-run.json", (route) =>
+        route.fulfill({ body: readFileSync(file, "utf8"), contentType: "application/json" }),
+      );
+      await again.page.goto(url + "?replay=recorded-run.json");
+      const ended = await again.page.waitForFunction(() => (window as unknown as { bw?: ReplayHook }).bw?.replay(), null, {
+        timeout: 60000,
+      });
+      expect(await ended.jsonValue()).toEqual({
+        same: true,
+        text: expect.stringContaining(`the same, ${session.final.step} frame steps, state ${session.final.hash}`),
+      });
+      expect(again.errors).toEqual([]);
+      await again.page.close();
     },
   );
 });

@@ -1,4 +1,5 @@
 import { engine, Label, type Node, type Rect } from "./engine";
+import { BrowserReplayBackend } from "./engine/browser/BrowserReplayBackend";
 import { pageRecording } from "./engine/browser/RunExport";
 import { RecordingBackend } from "./engine/RecordingBackend";
 import { ViewMgr } from "./util/ViewMgr";
@@ -15,6 +16,8 @@ export interface DebugHook {
   rects(path: string): Rect[];
   /** The run so far as a recording's JSON text (what Shift+R downloads), or null when the run is not recorded. */
   recording(): string | null;
+  /** How a "?replay=URL" page's replay ended (null while it plays, or on a page that does not replay). */
+  replay(): { same: boolean; text: string } | null;
 }
 
 function firstDrawn(root: Node, name: string): Node | null {
@@ -72,6 +75,7 @@ export function installDebugHook(): void {
       return node instanceof Label ? node.text : null;
     },
     recording: () => (engine.backend instanceof RecordingBackend ? JSON.stringify(pageRecording(engine.backend)) : null),
+    replay: () => (engine.backend instanceof BrowserReplayBackend ? engine.backend.result : null),
   };
   (window as unknown as { bw: DebugHook }).bw = Object.freeze(hook);
 }

@@ -1,6 +1,5 @@
 import { ReplayBackend } from "../../src/engine/headless/ReplayBackend";
 import type { RunCheckpoint, RunSession } from "../../src/engine/RunRecording";
-import type { Platform } from "../../src/Platform";
 
 /**
  * Boots the real Main on a back end that plays the recorded session, as the recorded start
@@ -12,7 +11,6 @@ export async function replaySession(session: RunSession): Promise<RunCheckpoint>
   const backend = new ReplayBackend(session);
   const { installEngine } = await import("../../src/engine");
   installEngine(backend);
-  (globalThis as { platform?: Platform }).platform = backend.platform() as Platform;
   await import("../../src/Platform");
   const [{ Global }, { Main }, { GameStart }, { gameRunWatch }] = await Promise.all([
     import("../../src/util/Global"),

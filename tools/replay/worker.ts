@@ -1,6 +1,6 @@
 /** Replays one recorded session in its own thread and posts how it ended. */
 import { parentPort, workerData } from "node:worker_threads";
-import { ReplayDiffers } from "../../src/engine/headless/ReplayBackend";
+import { ReplayDiffers } from "../../src/engine/RunReplay";
 import type { RunCheckpoint, RunSession } from "../../src/engine/RunRecording";
 import { replaySession } from "./session";
 
