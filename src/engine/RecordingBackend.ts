@@ -21,13 +21,19 @@ export interface RunWatch {
 
 type Recorded = Omit<RunSession, "final" | "variant">;
 
+/** A value as JSON text; "undefined" for what JSON cannot hold (undefined, a function, a host object that refers to itself). */
+function jsonText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? "undefined";
+  } catch {
+    return "undefined";
+  }
+}
+
 /** A copy of a host callback's arguments as JSON; what cannot be written is left out. */
 function asJson(args: unknown[]): unknown[] {
-  try {
-    return JSON.parse(JSON.stringify(args)) as unknown[];
-  } catch {
-    return [];
-  }
+  const text = jsonText(args);
+  return text === "undefined" ? [] : (JSON.parse(text) as unknown[]);
 }
 
 /**
@@ -128,10 +134,10 @@ export class RecordingBackend implements Backend<Engine> {
     );
     try {
       const value = fn.apply(target, given);
-      const text = JSON.stringify(value) ?? "undefined";
+      const text = jsonText(value);
       if ((this.lastReturns.get(name) ?? "undefined") !== text) {
         this.lastReturns.set(name, text);
-        this.run.returns.push({ call, name, value: value === undefined ? undefined : (JSON.parse(text) as unknown) });
+        this.run.returns.push({ call, name, value: text === "undefined" ? undefined : (JSON.parse(text) as unknown) });
       }
       return value;
     } finally {
