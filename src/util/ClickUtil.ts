@@ -13,11 +13,11 @@ import {
   type PlayerBoard,
 } from "../model/battle/actions";
 import type { HeroState } from "../model/battle/BattleState";
-import { strikeFront } from "../model/battle/enemies";
+import { applyItem, requestItem, type ItemEvent } from "../model/battle/props";
 import { startWait } from "../model/battle/schedule";
 import { traceEvent } from "../model/battle/trace";
 import { buyButtonLevel } from "../model/economy";
-import { ITEMS, timerAfterUse, useOutcome, type ItemName } from "../model/props";
+import { ITEMS, type ItemName } from "../model/props";
 import { boardInputIgnored, canPickUp } from "../model/tutorial";
 import type { BattleScreen } from "./BattleScreen";
 import { Const } from "./Const";
@@ -480,58 +480,64 @@ export class ClickUtil {
     fail: (view: BattleScreen) => void,
   ): void {
     const item = ITEMS[name];
-    const outcome = useOutcome(item, {
-      canClick: view.canClick,
-      stock: Global[item.stock],
-      rest: Global[item.timer],
-      noAds: Global.noAds,
-      enemiesOnField: view.battle.enemies.length,
-    });
-    if (outcome.kind === "ignored") return;
-    if (outcome.kind === "refused") {
-      SoundUtil.playEffect("wrong");
-      ViewMgr.showFloatTips(outcome.toast);
-      return;
+    const player = { canClick: view.canClick, stock: Global[item.stock], noAds: Global.noAds };
+    for (const event of requestItem(view.battle, name, player, Const)) {
+      switch (event.kind) {
+        case "itemRefused":
+          SoundUtil.playEffect("wrong");
+          ViewMgr.showFloatTips(event.toast);
+          break;
+        case "itemTaken":
+          view.canClick = false;
+          SoundUtil.playEffect("click");
+          break;
+        case "stockSpent":
+          // The spent use is saved with the timer the use sets.
+          Global[item.stock] -= 1;
+          break;
+        case "videoAsked": {
+          // The video's outcome goes to the battle screen shown then, if any.
+          const onBattle = (handler: (view: BattleScreen) => void) => () => {
+            const shown = ViewMgr.getView<BattleScreen>(ViewMgr.GameView);
+            if (shown) handler(shown);
+          };
+          Util.loadRewardedVideoAd(event.adType, onBattle(apply), onBattle(fail));
+          break;
+        }
+        default:
+          ClickUtil.showItem(view, event);
+      }
     }
-    view.canClick = false;
-    SoundUtil.playEffect("click");
-    if (outcome.kind === "video") {
-      // The video's outcome goes to the battle screen shown then, if any.
-      const onBattle = (handler: (view: BattleScreen) => void) => () => {
-        const shown = ViewMgr.getView<BattleScreen>(ViewMgr.GameView);
-        if (shown) handler(shown);
-      };
-      Util.loadRewardedVideoAd(outcome.adType, onBattle(apply), onBattle(fail));
-      return;
-    }
-    // The spent use is saved with the timer the use sets.
-    if (outcome.kind === "free") Global[item.stock] -= 1;
-    apply(view);
   }
 
-  /** Sets the item's timer, saved at once, and refreshes the buttons. */
+  /** An item takes effect, after a free use or a watched video. */
   private static applyItem(view: BattleScreen, name: ItemName): void {
-    const item = ITEMS[name];
-    view.canClick = true;
-    const sound = APPLY_SOUNDS[name];
-    if (sound) SoundUtil.playEffect(sound);
-    Global[item.timer] = timerAfterUse(item, Global[item.timer], Const[item.duration]);
-    traceEvent({ kind: "itemUsed", item: name, rest: Global[item.timer] });
-    Util.saveGameData();
-    GameUtil.updateSkillInfo(view);
-    ViewMgr.showFloatTips(item.appliedToast);
+    for (const event of applyItem(view.battle, name, Const)) ClickUtil.showItem(view, event);
   }
 
   /**
-   * Lightning: every ship near the front of the advance is struck down, each under its own
-   * lightning picture; the battle's next running step sinks them as kills.
+   * An item took effect: input comes back, its sound, the timer saved at once, the buttons
+   * refreshed and a word; each ship lightning struck shows under its own lightning picture.
    */
+  private static showItem(view: BattleScreen, event: ItemEvent): void {
+    if (event.kind === "struck") {
+      traceEvent({ kind: "struck", enemy: event.enemy.uid });
+      GameUtil.addEffect(view, "game/light_1.png", LIGHT_LIFE, event.enemy.x, event.enemy.y).playLight();
+      return;
+    }
+    if (event.kind !== "itemApplied") return;
+    view.canClick = true;
+    const sound = APPLY_SOUNDS[event.item];
+    if (sound) SoundUtil.playEffect(sound);
+    traceEvent({ kind: "itemUsed", item: event.item, rest: event.rest });
+    Util.saveGameData();
+    GameUtil.updateSkillInfo(view);
+    ViewMgr.showFloatTips(ITEMS[event.item].appliedToast);
+  }
+
+  /** Lightning: every ship near the front of the advance is struck down; the battle's next running step sinks them as kills. */
   static onProp1Succ(view: BattleScreen): void {
     ClickUtil.applyItem(view, "prop1");
-    for (const enemy of strikeFront(view.battle, Const.prop1Height)) {
-      traceEvent({ kind: "struck", enemy: enemy.uid });
-      GameUtil.addEffect(view, "game/light_1.png", LIGHT_LIFE, enemy.x, enemy.y).playLight();
-    }
   }
 
   /** Slow-down: every ship sails at half speed while its timer runs. */
