@@ -8,6 +8,7 @@ import { BattleSession } from "../model/battle/BattleSession";
 import { addHero } from "../model/battle/actions";
 import { createBattleState, type BattleState, type BulletState, type EnemyState, type HeroState } from "../model/battle/BattleState";
 import { stepBattle, type StepEvent, type StepInput } from "../model/battle/step";
+import { revive } from "../model/battle/revive";
 import { advanceWaits } from "../model/battle/schedule";
 import { dueGold, returnFieldToQueue } from "../model/battle/enemies";
 import { defenceLine } from "../model/battle/geometry";
@@ -593,18 +594,26 @@ export class GameView extends GameViewUI implements View, BattleScreen {
 
   /** Enemies on the field go back to the end of the queue, the lowest first. */
   resetAllEnemy(): void {
-    for (let i = this.battle.enemies.length - 1; i >= 0; i--) this.removeEnemy(this.battle.enemies[i].uid);
-    returnFieldToQueue(this.battle);
+    for (const uid of returnFieldToQueue(this.battle)) this.removeEnemy(uid);
   }
 
+  /** The lost level goes on: its ships leave the field for the queue, the progress fill drops back. */
   onRevive(): void {
-    this.gameOver = false;
-    this.canClick = true;
-    this.resetAllEnemy();
-    traceEvent({ kind: "revived", queued: this.waitingEnemys.length });
-    if (this.totalEnemyNum > 0)
-      GameUtil.updateProgress(this, (progressWidth * (this.totalEnemyNum - this.waitingEnemys.length)) / this.totalEnemyNum);
-    this.startRecord();
+    for (const event of revive(this.session)) {
+      switch (event.kind) {
+        case "reviveRefused":
+          engine.log("revive refused: the level is not over");
+          return;
+        case "recalled":
+          this.removeEnemy(event.enemy);
+          break;
+        case "revived":
+          traceEvent({ kind: "revived", queued: event.queued });
+          if (this.totalEnemyNum > 0)
+            GameUtil.updateProgress(this, (progressWidth * (this.totalEnemyNum - event.queued)) / this.totalEnemyNum);
+          this.startRecord();
+      }
+    }
   }
 
   onRetry(times: number): void {
