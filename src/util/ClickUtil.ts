@@ -1,6 +1,6 @@
 import { engine, type Node, type NodeEvent, type Point } from "../engine";
 import type { Hero } from "../Hero";
-import { isFiringSpot, isUnlocked, LOCKS, SPOT_IDS } from "../model/board";
+import { isFiringSpot, isUnlocked, LOCKS, spotName } from "../model/board";
 import {
   buyHero,
   dropHero,
@@ -13,6 +13,7 @@ import {
   type PlayerBoard,
 } from "../model/battle/actions";
 import type { HeroState } from "../model/battle/BattleState";
+import { onBoard, overSellArea, spotAt } from "../model/battle/pointer";
 import { applyItem, requestItem, type ItemEvent } from "../model/battle/props";
 import { startWait } from "../model/battle/schedule";
 import { traceEvent } from "../model/battle/trace";
@@ -34,9 +35,6 @@ export interface SpotHit {
   spotId: number;
   unlocked: boolean;
 }
-
-/** Spots in the order a point is tested against them: lanes, extra positions, then the board. */
-const HIT_ORDER: readonly number[] = [...SPOT_IDS.filter(isFiringSpot), ...SPOT_IDS.filter((id) => !isFiringSpot(id))];
 
 /** What the player is told when a purchase is refused. */
 const BUY_REFUSALS = { noGold: "金币不足", noDiamond: "钻石不足", noSpot: "没有空闲的位置" } as const;
@@ -91,20 +89,10 @@ export class ClickUtil {
 
   // ---- spots ----
 
-  /**
-   * The spot whose rectangle holds a point of the board, lanes first. Hidden spots (the
-   * tutorial hides some) take no pointer.
-   */
-  static findSpotByPoint(view: BattleScreen, p: Point): SpotHit | null {
-    for (const spotId of HIT_ORDER) {
-      const spot = view.spotNode(spotId);
-      if (!spot || !spot.visible) continue;
-      const left = spot.x - spot.anchorX * spot.width;
-      const top = spot.y - spot.anchorY * spot.height;
-      if (p.x < left || p.x > left + spot.width || p.y < top || p.y > top + spot.height) continue;
-      return { spotName: spot.name, spotId, unlocked: isUnlocked(spotId, Global) };
-    }
-    return null;
+  /** The spot under a point of the board, lanes first, from the board's geometry; spots the tutorial hides take no pointer. */
+  static findSpotByPoint(_view: BattleScreen, p: Point): SpotHit | null {
+    const spotId = spotAt(p, Global.guideId);
+    return spotId === null ? null : { spotName: spotName(spotId), spotId, unlocked: isUnlocked(spotId, Global) };
   }
 
   /** On a lane or extra position a hero stands on the spot's lower edge; on the board it is centred. */
@@ -168,8 +156,7 @@ export class ClickUtil {
     const hero = ClickUtil.selectHero;
     if (boardInputIgnored(Global.guideId) || !hero) return;
     const p = ClickUtil.boardPoint(view, e);
-    const box = view.heroSpotBox;
-    if (p.x < 0 || p.y < 0 || p.x > box.width || p.y > box.height) {
+    if (!onBoard(p)) {
       ClickUtil.onMouseEnd(view, e);
       return;
     }
@@ -202,7 +189,7 @@ export class ClickUtil {
     const p = ClickUtil.boardPoint(view, e);
     hero.pos(p.x, p.y);
     const target = ClickUtil.findSpotByPoint(view, p);
-    const drop = { hero: hero.state, target, overSell: !target && ClickUtil.overSellArea(view, p) };
+    const drop = { hero: hero.state, target, overSell: !target && overSellArea(p, Global.guideId) };
     const { board, events } = dropHero(view.battle, ClickUtil.player(), drop, ClickUtil.rules(), () => Global.unitUid++);
     Global.heroSpots = board;
     for (const event of events) ClickUtil.showAction(view, event);
@@ -251,14 +238,6 @@ export class ClickUtil {
         else ViewMgr.showFloatTips(BUY_REFUSALS[event.reason]);
         return;
     }
-  }
-
-  /** The sell icon's rectangle, in board coordinates, while the icon is shown. */
-  private static overSellArea(view: BattleScreen, p: Point): boolean {
-    const trash = view.trashBtn;
-    if (!trash.visible) return false;
-    const c = view.heroSpotBox.globalToLocal(view.settingBox.localToGlobal({ x: trash.x, y: trash.y }));
-    return Math.abs(p.x - c.x) <= trash.width / 2 && Math.abs(p.y - c.y) <= trash.height / 2;
   }
 
   /** A refused drop: the hero slides back to the centre of its spot and settles there. */
