@@ -7,19 +7,20 @@ import {
   endMerge,
   mergeInto,
   putDown,
-  takeUp,
   type ActionEvent,
   type ActionRules,
   type PlayerBoard,
 } from "../model/battle/actions";
 import type { HeroState } from "../model/battle/BattleState";
+import { BattleSession } from "../model/battle/BattleSession";
+import { followPointer, pressBoard } from "../model/battle/drag";
 import { onBoard, overSellArea, spotAt } from "../model/battle/pointer";
 import { applyItem, requestItem, type ItemEvent } from "../model/battle/props";
 import { startWait } from "../model/battle/schedule";
 import { traceEvent } from "../model/battle/trace";
 import { buyButtonLevel } from "../model/economy";
 import { ITEMS, type ItemName } from "../model/props";
-import { boardInputIgnored, canPickUp } from "../model/tutorial";
+import { boardInputIgnored } from "../model/tutorial";
 import type { BattleScreen } from "./BattleScreen";
 import { Const } from "./Const";
 import { GameUtil } from "./GameUtil";
@@ -71,11 +72,18 @@ const mergeTween = (target: Node, props: Record<string, number>, ms: number, the
  * turns their outcomes into moved nodes, tweens, sounds and toasts.
  */
 export class ClickUtil {
-  /** The hero being dragged, if any. */
-  static selectHero: Hero | null = null;
+  /** The hero being dragged on the battle screen that is up, if any. */
+  static get selectHero(): Hero | null {
+    const drag = BattleSession.current?.drag;
+    return (drag && ViewMgr.getView<BattleScreen>(ViewMgr.GameView)?.heroNode(drag.hero)) || null;
+  }
   /** The pointer's stage position at the previous drag event. */
-  static lastX: number | null = null;
-  static lastY: number | null = null;
+  static get lastX(): number | null {
+    return BattleSession.current?.drag?.lastX ?? null;
+  }
+  static get lastY(): number | null {
+    return BattleSession.current?.drag?.lastY ?? null;
+  }
 
   /** Ends any drag: the stage stops reporting the pointer to the board. */
   static reset(): void {
@@ -83,8 +91,7 @@ export class ClickUtil {
     stage.off("mousemove", ClickUtil);
     stage.off("mouseup", ClickUtil);
     stage.off("mouseout", ClickUtil);
-    ClickUtil.selectHero = null;
-    ClickUtil.lastX = ClickUtil.lastY = null;
+    if (BattleSession.current) BattleSession.current.drag = null;
   }
 
   // ---- spots ----
@@ -117,53 +124,43 @@ export class ClickUtil {
 
   /** Mouse-down on the board: opens a locked spot, or takes up the hero standing there. */
   static onMouseStart(view: BattleScreen, e: NodeEvent): void {
-    const step = Global.guideId;
-    if (boardInputIgnored(step) || !view.canClick || ClickUtil.selectHero || !canPickUp(step, true)) return;
+    const session = view.session;
     const p = ClickUtil.boardPoint(view, e);
-    const spot = ClickUtil.findSpotByPoint(view, p);
-    if (!spot) return;
-    if (!spot.unlocked) {
-      ClickUtil.requestUnlock(view, LOCKS.find((l) => l.spotId === spot.spotId)!.adType);
-      return;
-    }
-    // The tutorial's merge step lets only the first hero bought be moved; taking the other one
-    // gets a word on which to drag.
-    const standing = view.heros.filter((h) => h.spotId === spot.spotId && !h.isSelected);
-    const hero = standing.find((h) => canPickUp(step, h.uid === 0));
-    if (!hero) {
-      if (standing.length > 0) {
-        SoundUtil.playEffect("wrong");
-        ViewMgr.showFloatTips("按手指提示拖动战舰");
+    const input = { guideId: Global.guideId, canClick: view.canClick, dragging: session.drag !== null };
+    for (const event of pressBoard(view.battle, { ...input, spot: ClickUtil.findSpotByPoint(view, p) })) {
+      switch (event.kind) {
+        case "unlockAsked":
+          ClickUtil.requestUnlock(view, event.adType);
+          break;
+        case "wrongHero":
+          // The tutorial's merge step lets only the first hero bought be moved.
+          SoundUtil.playEffect("wrong");
+          ViewMgr.showFloatTips("按手指提示拖动战舰");
+          break;
+        case "pickedUp": {
+          const hero = view.heroNode(event.hero.uid)!;
+          SoundUtil.playEffect("herostart");
+          view.heroSpotBox.addChild(hero).pos(p.x, p.y);
+          session.drag = { hero: hero.uid, lastX: e.stageX, lastY: e.stageY };
+          hero.showSelection();
+          // The board lies under other controls: the stage reports the pointer wherever it goes.
+          const stage = engine.stage;
+          stage.on("mousemove", ClickUtil, ClickUtil.onMouseMove, [view]);
+          stage.on("mouseup", ClickUtil, ClickUtil.onMouseEnd, [view]);
+          stage.on("mouseout", ClickUtil, ClickUtil.onMouseEnd, [view]);
+        }
       }
-      return;
     }
-    SoundUtil.playEffect("herostart");
-    view.heroSpotBox.addChild(hero).pos(p.x, p.y);
-    ClickUtil.selectHero = hero;
-    ClickUtil.lastX = e.stageX;
-    ClickUtil.lastY = e.stageY;
-    takeUp(view.battle, hero.state);
-    hero.showSelection();
-    // The board lies under other controls: the stage reports the pointer wherever it goes.
-    const stage = engine.stage;
-    stage.on("mousemove", ClickUtil, ClickUtil.onMouseMove, [view]);
-    stage.on("mouseup", ClickUtil, ClickUtil.onMouseEnd, [view]);
-    stage.on("mouseout", ClickUtil, ClickUtil.onMouseEnd, [view]);
   }
 
   /** The taken-up hero follows the pointer; leaving the board drops it where the pointer left. */
   static onMouseMove(view: BattleScreen, e: NodeEvent): void {
-    const hero = ClickUtil.selectHero;
-    if (boardInputIgnored(Global.guideId) || !hero) return;
+    const drag = view.session.drag;
     const p = ClickUtil.boardPoint(view, e);
-    if (!onBoard(p)) {
-      ClickUtil.onMouseEnd(view, e);
-      return;
-    }
-    if (!view.canClick || ClickUtil.lastX === null || ClickUtil.lastY === null) return;
-    hero.pos(p.x, p.y);
-    ClickUtil.lastX = e.stageX;
-    ClickUtil.lastY = e.stageY;
+    const move = { stageX: e.stageX, stageY: e.stageY, onBoard: onBoard(p) };
+    const outcome = followPointer(drag, move, { guideId: Global.guideId, canClick: view.canClick });
+    if (outcome === "dropped") ClickUtil.onMouseEnd(view, e);
+    else if (outcome === "followed") view.heroNode(drag!.hero)?.pos(p.x, p.y);
   }
 
   /** What the board actions read of the player. */
@@ -184,7 +181,8 @@ export class ClickUtil {
 
   /** Release: sell, move, swap or merge, or send the hero back to its spot. Always resolves a drag. */
   static onMouseEnd(view: BattleScreen, e: NodeEvent): void {
-    const hero = ClickUtil.selectHero;
+    const drag = view.session.drag;
+    const hero = drag && view.heroNode(drag.hero);
     if (boardInputIgnored(Global.guideId) || !hero) return;
     const p = ClickUtil.boardPoint(view, e);
     hero.pos(p.x, p.y);

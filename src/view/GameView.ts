@@ -452,7 +452,7 @@ export class GameView extends GameViewUI implements View, BattleScreen {
     this.shadeProps();
     const merge = startAutoMerge(
       this.battle,
-      { canClick: this.canClick, dragging: ClickUtil.selectHero !== null, count, now: engine.now() },
+      { canClick: this.canClick, dragging: this.session.drag !== null, count, now: engine.now() },
       { heroTotal: Const.hero.total, maxRes: Const.maxRes, transId: Global.transId },
     );
     if (merge) this.showAutoMerge(this.heroNodes.get(merge.mover.uid)!, this.heroNodes.get(merge.partner.uid)!);
@@ -689,7 +689,6 @@ export class GameView extends GameViewUI implements View, BattleScreen {
 
   destroyView(): void {
     this.loaded = false;
-    if (BattleSession.current === this.session) BattleSession.current = null;
     const buttons = [
       this.buyBtn,
       this.shopBtn,
@@ -708,6 +707,7 @@ export class GameView extends GameViewUI implements View, BattleScreen {
     for (const button of buttons) button.offAll();
     this.heroSpotBox.offAll();
     ClickUtil.reset();
+    if (BattleSession.current === this.session) BattleSession.current = null;
     engine.timer.clearAll(this);
     Util.hideBanner();
     Recording.stopOnLeave();
