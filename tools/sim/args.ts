@@ -88,10 +88,13 @@ export const USAGE = `npm run sim -- [options]
   --bots N             bots per persona, each with its own luck (default 20)
   --seed S             seed of the run; the same seed gives the same table (default 1)
   --config FILE        configuration document (default public/game/kelptide/config_1.json)
-  --compare FILE       a second document: both play the same careers; differences in a table and charts
+  --compare FILE|SET   a second document, or the base with a change set KEY=V[,KEY=V...]: both play
+                       the same careers; differences in a table and charts
   --sweep KEY=A:B:STEP one configuration value over a range, a run per value, headline figures charted
                        against it; KEY is a dotted path, "*" for every row of a table (enemy.*.hp);
-                       KEY*=A:B:STEP scales the document's own values instead of setting them
+                       KEY*=A:B:STEP scales the document's own values instead of setting them;
+                       a KEY that starts with "gen." changes the generator's inputs (tools/config,
+                       gen.enemy.bigShips.10.hp) and every row that derives from them
   --no-shop, --no-fire, --no-skill, --no-rebirth
                        switch one way of spending diamonds off
   --session P:A|off    play P minutes, then away A minutes, the game closed (default 30:240);

@@ -7,7 +7,7 @@
  * Run: npm run sim -- --persona free,tenfold,hourly:10,all --bots 20 --seed 1 [--compare other.json]
  * Redraw: npm run sim -- --from sim-out/levels.csv --out sim-out/again
  */
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { availableParallelism, loadavg } from "node:os";
 import { basename, resolve } from "node:path";
 import { parseArgs, USAGE, type CliOptions } from "./args";
@@ -19,7 +19,7 @@ import { TIMES_RULE_TEXT } from "./policy";
 import { progressBar } from "./progress";
 import { runSimulation, type Career, type SimConfig, type SimOptions } from "./run";
 import type { Headline } from "./stats";
-import { applySweep } from "./sweep";
+import { applyChangeList, applySweep, CHANGE_LIST } from "./sweep";
 
 /** Reads a configuration document; one that cannot be read or is not JSON stops the run before any career starts. */
 function readConfig(path: string, flag: string): SimConfig {
@@ -35,6 +35,15 @@ function readConfig(path: string, flag: string): SimConfig {
     throw new Error(`${flag} ${path}: not JSON (${(e as Error).message})`);
   }
   return { name: basename(path), text };
+}
+
+/** Runs a step whose error is the user's, with the flag that asked for it in front. */
+function withFlag<T>(flag: string, step: () => T): T {
+  try {
+    return step();
+  } catch (e) {
+    throw new Error(`${flag}: ${(e as Error).message}`);
+  }
 }
 
 function simOptions(o: CliOptions, configs: SimConfig[], pace: Pace | null): SimOptions {
@@ -135,7 +144,13 @@ async function main(o: CliOptions, argv: readonly string[]): Promise<void> {
   const start = Date.now();
   const base = readConfig(o.config, "--config");
   let configs = [base];
-  if (o.compare) {
+  if (o.compare && !existsSync(o.compare) && CHANGE_LIST.test(o.compare)) {
+    // A change set rather than a file: the base with those values, document or generator keys.
+    configs.push({
+      name: o.compare,
+      text: JSON.stringify(withFlag("--compare", () => applyChangeList(JSON.parse(base.text), o.compare!))),
+    });
+  } else if (o.compare) {
     const other = readConfig(o.compare, "--compare");
     // Two documents of the same file name are told apart by their place.
     if (other.name === base.name) other.name = resolve(o.compare);
@@ -164,7 +179,7 @@ async function main(o: CliOptions, argv: readonly string[]): Promise<void> {
     rows = [];
     configs = values.map((v) => ({
       name: `${key}${mode === "scale" ? "*" : ""}=${v}`,
-      text: JSON.stringify(applySweep(doc, key, mode, v)),
+      text: JSON.stringify(withFlag("--sweep", () => applySweep(doc, key, mode, v))),
     }));
     for (const config of configs) {
       const mine = await simulate(simOptions(o, [config], pace), config.name);
