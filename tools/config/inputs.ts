@@ -42,3 +42,34 @@ export function tableChanges(inputs: ConfigInputs): Record<string, unknown> {
   walk(buildTables(), buildTables(inputs), "");
   return changes;
 }
+
+/**
+ * Keys that start with this address the generator's inputs instead of the document:
+ * "gen.enemy.bigShips.10.hp" is the hit points of the big ship of row 10 as the generator
+ * takes them, and changing it moves every row that derives from it.
+ */
+export const INPUT_PREFIX = "gen.";
+
+/**
+ * A change set with its generator keys replaced by the document cells they move; the
+ * document keys are kept and win over a cell the inputs also move. A generator key must name
+ * a value the inputs hold.
+ */
+export function expandInputKeys(set: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  const inputKeys = Object.keys(set).filter((k) => k.startsWith(INPUT_PREFIX));
+  if (inputKeys.length === 0) return { ...set };
+  const inputs: ConfigInputs = structuredClone(CONFIG_INPUTS);
+  for (const key of inputKeys) {
+    const parts = key.slice(INPUT_PREFIX.length).split(".");
+    let at: unknown = inputs;
+    for (const part of parts.slice(0, -1)) at = isObjectLike(at) && Object.hasOwn(at, part) ? at[part] : undefined;
+    const last = parts[parts.length - 1];
+    if (!isObjectLike(at) || !Object.hasOwn(at, last)) throw new Error(`"${key}" names nothing in the generator's inputs (tools/config)`);
+    at[last] = set[key];
+  }
+  const out = tableChanges(inputs);
+  for (const [key, value] of Object.entries(set)) if (!key.startsWith(INPUT_PREFIX)) out[key] = value;
+  return out;
+}
+
+const isObjectLike = (x: unknown): x is Record<string, unknown> => typeof x === "object" && x !== null;

@@ -20,6 +20,7 @@ import { progressBar } from "./progress";
 import { runSimulation, type Career, type SimConfig, type SimOptions } from "./run";
 import type { Headline } from "./stats";
 import { applyChangeList, applySweep, CHANGE_LIST } from "./sweep";
+import { planVariants } from "./variantPlan";
 
 /** Reads a configuration document; one that cannot be read or is not JSON stops the run before any career starts. */
 function readConfig(path: string, flag: string): SimConfig {
@@ -136,6 +137,7 @@ async function redraw(o: CliOptions): Promise<void> {
   if (!rows.length) throw new Error(`--from ${path}: the table has no rows`);
   const drawn = await drawOutputs(rows, readMeta(path, rows));
   printHeadlines(drawn.headlines);
+  for (const line of drawn.summary) console.log(line);
   console.log("wrote " + writeFiles(o.out, drawn.files).join(", "));
 }
 
@@ -170,6 +172,15 @@ async function main(o: CliOptions, argv: readonly string[]): Promise<void> {
     }
   }
 
+  let experiment: string | null = null;
+  if (o.variants) {
+    const plan = await planVariants(o.variants, JSON.parse(base.text) as Record<string, unknown>);
+    for (const line of plan.dropped) console.log("variant dropped: " + line);
+    if (plan.carriesBase) console.log(`--variants ${o.variants}: its own document is the base (--config is not played)`);
+    configs = plan.configs;
+    experiment = plan.experiment;
+  }
+
   let careers: Career[] = [];
   let sweep: RunMeta["sweep"] = null;
   let rows: SimRow[];
@@ -202,6 +213,18 @@ async function main(o: CliOptions, argv: readonly string[]): Promise<void> {
     elapsedMs,
     sweep,
     pace: pace && o.pace ? { file: o.pace, playsPerLevel: pace.playsPerLevel } : null,
+    variants:
+      experiment === null
+        ? null
+        : {
+            experiment,
+            command: ["npm run sim --", ...argv].join(" "),
+            seed: o.seed,
+            bots: o.bots,
+            personas: o.personas.map(personaName),
+            levels: [...o.levels],
+            awayMinutes: o.session ? o.session.awayMinutes : null,
+          },
   };
   const drawn = await drawOutputs(rows, meta);
   const written = writeFiles(o.out, [
@@ -211,6 +234,7 @@ async function main(o: CliOptions, argv: readonly string[]): Promise<void> {
     ...(o.keepSaves ? [{ name: "saves.jsonl", content: savesOf(careers, o.levels) }] : []),
   ]);
   printHeadlines(drawn.headlines);
+  for (const line of drawn.summary) console.log(line);
   // The clock the careers ran, against the time the run took: how much faster than real time it played.
   const gameSeconds = careers.reduce((a, c) => a + c.result.frames, 0) / 60;
   const threads = Math.min(o.workers ?? availableParallelism(), careers.length);

@@ -1,13 +1,6 @@
 /** One configuration value set or scaled across a document, for a sweep or a comparison. */
 import { holdsPath, withChanges } from "../../src/model/variants";
-import { CONFIG_INPUTS, tableChanges, type ConfigInputs } from "../config/inputs";
-
-/**
- * Keys that start with this address the generator's inputs (tools/config) instead of the
- * document: "gen.enemy.bigShips.10.hp". The tables are built again from the changed inputs and
- * every cell that moves is changed in the document, as the generator would move it.
- */
-export const INPUT_PREFIX = "gen.";
+import { CONFIG_INPUTS, INPUT_PREFIX, tableChanges, type ConfigInputs } from "../config/inputs";
 
 /**
  * Sets (or in "scale" mode multiplies) every number at the dotted path in place; a `*` stands
