@@ -137,3 +137,6 @@ export function measuredLevels(
     };
   });
 }
+
+/** A prediction file that the dashboard cannot use: the read is answered with the reason, and the other figures stand. */
+export class UnusablePrediction extends Error {}
