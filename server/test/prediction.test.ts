@@ -9,7 +9,7 @@ import { received, serve, STORES } from "./helpers";
 const at = (hour: number) => Date.UTC(2026, 2, 1, hour);
 const acct = (n: number) => "kelptideAccount1700000000000" + (10 + n);
 /** Players 1-4 play the base (sent without a variant), 5-8 the variant "fast". */
-const variantOf = (n: number) => (n > 4 ? { variant: "fast" } : {});
+const variantOf = (n: number): Record<string, string> => (n > 4 ? { variant: "fast" } : {});
 
 let clock = 0;
 const play = (n: number, level: number, won: boolean) => {
