@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { Settings } from "../src/Settings";
+import { variantsOf } from "../src/util/ConfigSchema";
 import { CONFIG_INPUTS, buildTables, type ConfigInputs } from "../tools/config/inputs";
+import { buildConfig } from "../tools/genConfig";
 import { applyChangeList, applySweep } from "../tools/sim/sweep";
 import { CONFIG_TEXT } from "./harness/Game";
 
@@ -76,5 +79,27 @@ describe("sweeps and comparisons on the generator's inputs", () => {
     expect(changed.skill3HurtGaps).toBe(400);
     expect(changed.enemy["10"].hp).toBe(9000);
     expect(changed.enemy["11"].hp).toBe(2 * (fromInputs.enemy["11"].hp as number));
+  });
+});
+
+describe("a variant defined on the generator's inputs", () => {
+  it("reaches the document as the cells those inputs move, which the game's own check takes", () => {
+    const set = { "gen.enemy.bigShips.10.hp": 9000, skill3HurtGaps: 400 };
+    const doc = buildConfig(Settings, { experiment: "hp-1", variants: [{ name: "hardShip10", share: 0.5, set }] }) as Record<
+      string,
+      unknown
+    >;
+    const checked = variantsOf(doc);
+    expect(checked.dropped).toEqual([]);
+    const [variant] = checked.variants;
+    expect(Object.keys(variant.set).some((k) => k.startsWith("gen."))).toBe(false);
+    expect((variant.doc as Doc).enemy).toEqual(generated((i) => (i.enemy.bigShips[10].hp = 9000)).enemy);
+    expect(variant.doc.skill3HurtGaps).toBe(400);
+  });
+
+  it("stops the generator with the key named when it names no input", () => {
+    expect(() =>
+      buildConfig(Settings, { experiment: "hp-1", variants: [{ name: "x", share: 0.5, set: { "gen.enemy.bigShip.10.hp": 1 } }] }),
+    ).toThrow('"gen.enemy.bigShip.10.hp" names nothing in the generator\'s inputs');
   });
 });
