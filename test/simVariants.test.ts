@@ -117,6 +117,9 @@ describe("the figures of a variant run", () => {
     expect(easy.levels[1].winRateDifference).toMatchObject({ estimate: 0.25, significant: false });
     expect(easy.levels[1].reachDifference).toMatchObject({ estimate: 0.5, significant: false });
     expect(base.levels[0].reachDifference).toBeNull();
+    // Plays won per level: base level 1 took 6 plays for its 4 wins; easy's 4 plays all won.
+    expect(base.levels[0].playsWon?.estimate).toBeCloseTo(4 / 6, 9);
+    expect(easy.levels[0].playsWonDifference).toMatchObject({ estimate: expect.closeTo(1 - 4 / 6, 9), significant: false });
   });
 
   it("takes plays won over plays, and the medians over the careers with the exact interval and bootstrap difference", () => {

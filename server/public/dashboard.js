@@ -396,7 +396,7 @@ async function showPrediction(f) {
   draw("#prediction canvas", {
     type: "line",
     labels: chart.labels,
-    datasets: lineSets(chart.series.map((s, i) => ({ ...s, colour: [GREEN, GREEN, BLUE, BLUE][i] }))).map((d, i) =>
+    datasets: lineSets(chart.series.map((s, i) => ({ ...s, colour: [GREEN, GREEN, BLUE, BLUE, GOLD, GOLD][i] }))).map((d, i) =>
       i % 2 === 0 ? { ...d, borderDash: [6, 4] } : d,
     ),
     y: { suggestedMax: 100, ticks: { callback: percentTick } },

@@ -249,7 +249,7 @@ export function variantView(body) {
 /**
  * @typedef {{ estimate: number; low: number | null; high: number | null }} Estimate
  * @typedef {{ estimate: number; low: number; high: number; significant: boolean }} Diff
- * @typedef {{ level: number; players: number; reach: Estimate | null; winRate: Estimate | null; meanPlays: number | null;
+ * @typedef {{ level: number; players: number; reach: Estimate | null; winRate: Estimate | null; playsWon: Estimate | null; meanPlays: number | null;
  *   plays?: Estimate | null; reachDifference?: Diff | null; winRateDifference?: Diff | null }} LevelFigures
  * @typedef {{ label: string; kind: "rate" | "median"; predicted: { value: Estimate | null; difference: Diff | null };
  *   measured: { value: Estimate | null; difference: Diff | null } | null }} PredictedFigure
@@ -277,8 +277,8 @@ function differenceText(kind, d) {
 /**
  * The simulator's prediction beside what the players did: a row per variant and figure with the
  * predicted and the measured figure and difference from the base, each with its interval; and
- * for the chosen variant, level by level, the predicted and measured reach, win rate and plays,
- * with the win rates as lines for the chart.
+ * for the chosen variant, level by level, the predicted and measured reach, win rate, plays won
+ * and plays, with the rates as lines for the chart.
  * @param {PredictionBody} body @param {string | null} chosen the variant whose levels are shown (the first when null or unknown)
  */
 export function predictionView(body, chosen) {
@@ -303,6 +303,8 @@ export function predictionView(body, chosen) {
     { text: estimateText("rate", measured.reach), title: `${count(measured.players)} players` },
     estimateText("rate", predicted.winRate),
     estimateText("rate", measured.winRate),
+    estimateText("rate", predicted.playsWon),
+    estimateText("rate", measured.playsWon),
     predicted.meanPlays === null ? "–" : median(predicted.meanPlays),
     measured.meanPlays === null ? "–" : median(measured.meanPlays),
   ]);
@@ -323,6 +325,8 @@ export function predictionView(body, chosen) {
         { label: "Win rate measured", data: variant.levels.map((l) => points(l.measured.winRate?.estimate ?? null)) },
         { label: "Reach predicted", data: variant.levels.map((l) => points(l.predicted.reach?.estimate ?? null)) },
         { label: "Reach measured", data: variant.levels.map((l) => points(l.measured.reach?.estimate ?? null)) },
+        { label: "Plays won predicted", data: variant.levels.map((l) => points(l.predicted.playsWon?.estimate ?? null)) },
+        { label: "Plays won measured", data: variant.levels.map((l) => points(l.measured.playsWon?.estimate ?? null)) },
       ],
     },
   };

@@ -41,11 +41,14 @@ const LevelSchema = v.object({
   reach: v.nullable(RateSchema),
   /** Of the careers that started it, the share that won it. */
   winRate: v.nullable(RateSchema),
+  /** Of the level's plays, the share that were won. */
+  playsWon: v.nullable(RateSchema),
   /** Plays of the level per career that started it: the mean, and the median with its interval. */
   meanPlays: v.nullable(Finite),
   plays: v.nullable(IntervalSchema),
   reachDifference: v.nullable(DifferenceSchema),
   winRateDifference: v.nullable(DifferenceSchema),
+  playsWonDifference: v.nullable(DifferenceSchema),
 });
 
 const VariantSchema = v.object({
@@ -111,16 +114,17 @@ export type MeasuredLevel = {
   players: number;
   reach: Interval | null;
   winRate: Interval | null;
+  playsWon: Interval | null;
   meanPlays: number | null;
 };
 
 /**
  * The measured levels beside the predicted ones, from the level figure's rows of one variant:
  * reach over the players of the range's first level, the win rate over the level's players
- * (Wilson's interval for both, as the prediction's), plays per player.
+ * and the share of plays won (Wilson's interval for each, as the prediction's), plays per player.
  */
 export function measuredLevels(
-  rows: readonly { level: number; players: number; winners: number; plays: number }[],
+  rows: readonly { level: number; players: number; winners: number; plays: number; wins: number }[],
   levels: readonly number[],
 ): MeasuredLevel[] {
   const at = new Map(rows.map((r) => [r.level, r]));
@@ -133,6 +137,7 @@ export function measuredLevels(
       players,
       reach: wilson(players, first),
       winRate: r ? wilson(r.winners, r.players) : null,
+      playsWon: r ? wilson(r.wins, r.plays) : null,
       meanPlays: r && r.players > 0 ? r.plays / r.players : null,
     };
   });

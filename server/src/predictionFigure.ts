@@ -48,6 +48,7 @@ export async function predictionFigure(
         players: num(r.players),
         winners: num(r.winners),
         plays: num(r.plays),
+        wins: num(r.wins),
       }));
       const byLevel = new Map(measuredLevels(measuredRows, levels).map((m) => [m.level, m]));
       return {

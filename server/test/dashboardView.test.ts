@@ -193,6 +193,7 @@ describe("the prediction section", () => {
     players,
     reach: est(reach, reach - 0.1, reach),
     winRate: winRate === null ? null : est(winRate, winRate - 0.2, winRate + 0.1),
+    playsWon: winRate === null ? null : est(winRate / 2, winRate / 2 - 0.1, winRate / 2 + 0.1),
     meanPlays: winRate === null ? null : 1.25,
   });
   const variant = (name: string, measuredWin: number | null) => ({
@@ -242,14 +243,26 @@ describe("the prediction section", () => {
     ]);
     expect(view.variant).toBe("later");
     expect(view.levels!.map((r) => r.map((c) => (typeof c === "string" ? c : c.text)))).toEqual([
-      ["1", "100.0 % (90.0 – 100.0)", "100.0 % (90.0 – 100.0)", "90.0 % (70.0 – 100.0)", "50.0 % (30.0 – 60.0)", "1.25", "1.25"],
-      ["2", "90.0 % (80.0 – 90.0)", "60.0 % (50.0 – 60.0)", "50.0 % (30.0 – 60.0)", "–", "1.25", "–"],
+      [
+        "1",
+        "100.0 % (90.0 – 100.0)",
+        "100.0 % (90.0 – 100.0)",
+        "90.0 % (70.0 – 100.0)",
+        "50.0 % (30.0 – 60.0)",
+        "45.0 % (35.0 – 55.0)",
+        "25.0 % (15.0 – 35.0)",
+        "1.25",
+        "1.25",
+      ],
+      ["2", "90.0 % (80.0 – 90.0)", "60.0 % (50.0 – 60.0)", "50.0 % (30.0 – 60.0)", "–", "25.0 % (15.0 – 35.0)", "–", "1.25", "–"],
     ]);
     expect(view.chart!.series.map((s) => [s.label, s.data])).toEqual([
       ["Win rate predicted", [90, 50]],
       ["Win rate measured", [50, null]],
       ["Reach predicted", [100, 90]],
       ["Reach measured", [100, 60]],
+      ["Plays won predicted", [45, 25]],
+      ["Plays won measured", [25, null]],
     ]);
   });
 

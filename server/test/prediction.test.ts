@@ -40,10 +40,12 @@ const level = (n: number, reach: number, winRate: number) => ({
   players: 10,
   reach: rate(reach, reach / 2, Math.min(1, reach * 1.2)),
   winRate: rate(winRate, winRate / 2, Math.min(1, winRate * 1.2)),
+  playsWon: rate(winRate / 2, winRate / 4, winRate),
   meanPlays: 1.5,
   plays: { estimate: 1, low: 1, high: 2 },
   reachDifference: null,
   winRateDifference: null,
+  playsWonDifference: null,
 });
 
 /** A prediction of two variants over levels 1 and 2, as the simulator writes one. */
@@ -112,12 +114,19 @@ describe.each(STORES)("the prediction beside the measured figures on $name", ({ 
     ]);
     expect(base.levels[1].measured.reach).toEqual({ estimate: 0.5, low: close(0.15), high: close(0.85) });
     expect(base.levels[1].predicted.reach).toEqual(PREDICTION.variants[0].levels[1].reach);
+    expect(base.levels.map((l: any) => l.measured.playsWon.estimate)).toEqual([0.75, 0.5]);
     // fast: 4 of 4 won level 1, player 5 on a second play; all reached level 2 and half won it.
     expect(
-      fast.levels.map((l: any) => [l.measured.players, l.measured.reach.estimate, l.measured.winRate.estimate, l.measured.meanPlays]),
+      fast.levels.map((l: any) => [
+        l.measured.players,
+        l.measured.reach.estimate,
+        l.measured.winRate.estimate,
+        l.measured.playsWon.estimate,
+        l.measured.meanPlays,
+      ]),
     ).toEqual([
-      [4, 1, 1, 1.25],
-      [4, 1, 0.5, 1],
+      [4, 1, 1, 0.8, 1.25],
+      [4, 1, 0.5, 0.5, 1],
     ]);
     // Plays won, measured: base 4 of 6, fast 6 of 9, with the dashboard's difference beside the predicted one.
     const [won] = fast.figures;

@@ -29,8 +29,8 @@ export interface CareerCount {
   furthest: number;
   /** Wall-clock days (from the career's start) on which a session began. */
   days: Set<number>;
-  /** Plays and whether it won, per level it started. */
-  levels: Map<number, { plays: number; won: boolean }>;
+  /** Plays and plays won, per level it started. */
+  levels: Map<number, { plays: number; wins: number }>;
 }
 
 /**
@@ -57,9 +57,9 @@ export function careerCounts(rows: readonly SimRow[], config: string, awayMinute
     c.wins += r.won;
     c.videos += r.videos;
     c.furthest = Math.max(c.furthest, r.level);
-    const level = c.levels.get(r.level) ?? { plays: 0, won: false };
+    const level = c.levels.get(r.level) ?? { plays: 0, wins: 0 };
     level.plays++;
-    level.won ||= r.won === 1;
+    level.wins += r.won;
     c.levels.set(r.level, level);
   }
   return [...careers.values()];
@@ -129,7 +129,12 @@ export function predictVariants(rows: readonly SimRow[], names: readonly string[
   const levelsOf = (mine: readonly CareerCount[], isBase: boolean): PredictedLevel[] => {
     const tally = (cs: readonly CareerCount[], level: number) => {
       const at = cs.map((c) => c.levels.get(level)).filter((x) => x !== undefined);
-      return { started: at.length, won: at.filter((x) => x.won).length, plays: at.map((x) => x.plays) };
+      return {
+        started: at.length,
+        won: at.filter((x) => x.wins > 0).length,
+        plays: at.map((x) => x.plays),
+        wins: sum(at, (x) => x.wins),
+      };
     };
     const firstOf = (cs: readonly CareerCount[]) => tally(cs, made.levels[0]).started;
     return levelNumbers.map((level) => {
@@ -140,10 +145,22 @@ export function predictVariants(rows: readonly SimRow[], names: readonly string[
         players: t.started,
         reach: rateValue(t.started, firstOf(mine)),
         winRate: rateValue(t.won, t.started),
+        playsWon: rateValue(
+          t.wins,
+          sum(t.plays, (x) => x),
+        ),
         meanPlays: t.started > 0 ? sum(t.plays, (x) => x) / t.started : null,
         plays: medianValue(t.plays),
         reachDifference: isBase ? null : newcombe(t.started, firstOf(mine), b.started, firstOf(base)),
         winRateDifference: isBase ? null : newcombe(t.won, t.started, b.won, b.started),
+        playsWonDifference: isBase
+          ? null
+          : newcombe(
+              t.wins,
+              sum(t.plays, (x) => x),
+              b.wins,
+              sum(b.plays, (x) => x),
+            ),
       };
     });
   };

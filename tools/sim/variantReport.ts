@@ -69,6 +69,9 @@ export function variantSection(p: Prediction): string {
         valueText("rate", b.winRate),
         valueText("rate", l.winRate),
         differenceText("rate", l.winRateDifference),
+        valueText("rate", b.playsWon),
+        valueText("rate", l.playsWon),
+        differenceText("rate", l.playsWonDifference),
         b.meanPlays === null ? "–" : num(b.meanPlays),
         l.meanPlays === null ? "–" : num(l.meanPlays),
       ];
@@ -94,20 +97,22 @@ ${esc(p.experiment || "(unnamed)")}; a career is one player. Intervals are 95 % 
 and Newcombe's for a difference, medians the exact interval of order statistics and the exact bootstrap for a difference, as
 the dashboard takes them; a difference whose interval holds 0 is ${NOT_YET_SIGNIFICANT}. Retention: the share of careers that
 came back (a session began) on that day after their first, from the sessions and the time away. Reach: the share of careers
-that started the level; win rate: of those, the share that won it; plays: per career that started it (mean). The run wrote
+that started the level; win rate: of those, the share that won it; plays won: the share of the level's plays that were won;
+plays: per career that started it (mean). The run wrote
 prediction.json for the dashboard.</p>
 ${table(head, rows)}
 ${perVariant.join("\n")}`;
 }
 
-/** Reach and win rate per level, a line per variant over the band of its 95 % interval. */
+/** Reach, win rate and plays won per level, a line per variant over the band of its 95 % interval. */
 export function variantChart(p: Prediction, levels: readonly [number, number]): ChartDefinition {
   const values = p.variants.flatMap((v) =>
     v.levels.flatMap((l) =>
       (
         [
           ["到达率 reach", l.reach],
-          ["胜率 win rate", l.winRate],
+          ["胜率 win rate (players)", l.winRate],
+          ["局胜率 plays won", l.playsWon],
         ] as const
       ).flatMap(([figure, r]) =>
         r ? [{ variant: v.variant, level: l.level, figure, estimate: r.estimate, low: r.low, high: r.high }] : [],
@@ -124,12 +129,13 @@ export function variantChart(p: Prediction, levels: readonly [number, number]): 
   const colour = { field: "variant", type: "nominal" as const, title: "variant", sort: p.variants.map((v) => v.variant) };
   return {
     name: "variants",
-    title: "变体预测：到达率与胜率",
+    title: "变体预测：到达率、胜率与局胜率",
     definition: {
       title: {
-        text: "变体预测：到达率与胜率",
+        text: "变体预测：到达率、胜率与局胜率",
         subtitle: [
-          "Predicted per level for the base and each variant: the share of careers that started the level, and of those the share that won it",
+          "Predicted per level for the base and each variant: the share of careers that started the level, of those the share that won it,",
+          "and the share of the level's plays that were won",
           "lines are the estimates, bands their 95 % Wilson intervals over the careers",
         ],
       },
