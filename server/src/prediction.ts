@@ -60,8 +60,8 @@ const VariantSchema = v.object({
 
 export const PredictionSchema = v.pipe(
   v.object({
-    format: v.literal(PREDICTION_FORMAT, `format: expected "${PREDICTION_FORMAT}"`),
-    version: v.literal(PREDICTION_VERSION, `version: expected ${PREDICTION_VERSION}`),
+    format: v.literal(PREDICTION_FORMAT, `expected "${PREDICTION_FORMAT}"`),
+    version: v.literal(PREDICTION_VERSION, `expected ${PREDICTION_VERSION}`),
     experiment: v.pipe(v.string(), v.maxLength(64)),
     /** How the prediction was made: the command, and what was played. */
     made: v.object({
@@ -74,10 +74,10 @@ export const PredictionSchema = v.pipe(
     /** The base first, then each variant. */
     variants: v.pipe(
       v.array(VariantSchema),
-      v.minLength(1, "variants: none"),
+      v.minLength(1, "none"),
       v.maxLength(MAX_VARIANTS),
-      v.check((list) => list[0]?.variant === BASE_VARIANT, `variants: the first must be "${BASE_VARIANT}"`),
-      v.check((list) => new Set(list.map((x) => x.variant)).size === list.length, "variants: a name comes twice"),
+      v.check((list) => list[0]?.variant === BASE_VARIANT, `the first must be "${BASE_VARIANT}"`),
+      v.check((list) => new Set(list.map((x) => x.variant)).size === list.length, "a name comes twice"),
     ),
   }),
 );
