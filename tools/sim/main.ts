@@ -2,7 +2,8 @@
  * Balance simulator: bots of each persona play careers of the real game on the headless
  * engine, on every core, and the run is written to one folder: levels.csv (a row per play),
  * report.html and a PNG per chart. With --compare a second document plays the same careers;
- * with --sweep one configuration value runs over a range.
+ * with --sweep one configuration value runs over a range; with --variants the base and each
+ * variant of an experiment play the same careers and the run writes prediction.json.
  *
  * Run: npm run sim -- --persona free,tenfold,hourly:10,all --bots 20 --seed 1 [--compare other.json]
  * Redraw: npm run sim -- --from sim-out/levels.csv --out sim-out/again
