@@ -9,7 +9,7 @@ import { rowsOf, type SimRow } from "../tools/sim/csv";
 import { runSimulation, type SimOptions } from "../tools/sim/run";
 import { careerCounts, predictVariants, type PredictionMade } from "../tools/sim/variantFigures";
 import { planVariants } from "../tools/sim/variantPlan";
-import { variantSummary } from "../tools/sim/variantReport";
+import { variantSection, variantSummary } from "../tools/sim/variantReport";
 import { CONFIG_TEXT } from "./harness/Game";
 
 const BASE = JSON.parse(CONFIG_TEXT) as Record<string, unknown>;
@@ -130,6 +130,16 @@ describe("the figures of a variant run", () => {
     expect(figure(easy, "Furthest level started (median)").difference).toMatchObject({ estimate: 1 });
     expect(figure(easy, "Videos watched per player (median)").value?.estimate).toBe(2);
     expect(figure(base, "Day 1 retention").value).toEqual({ estimate: 0, low: 0, high: expect.closeTo(0.49, 2) });
+  });
+
+  it("lays out the report's tables with a heading over every column", () => {
+    const tables = variantSection(prediction).match(/<table>.*?<\/table>/gs)!;
+    expect(tables.length).toBe(2);
+    for (const table of tables) {
+      const heads = (table.match(/<th>/g) ?? []).length;
+      const rowCells = table.match(/<tr>(?:<td>.*?<\/td>)+<\/tr>/g)!.map((tr) => (tr.match(/<td>/g) ?? []).length);
+      expect(new Set(rowCells)).toEqual(new Set([heads]));
+    }
   });
 
   it("writes a file the dashboard's own check reads back unchanged, and whose damage it names", () => {
