@@ -8,14 +8,16 @@ import { BattleSession } from "../model/battle/BattleSession";
 import { addHero } from "../model/battle/actions";
 import { createBattleState, type BattleState, type BulletState, type EnemyState, type HeroState } from "../model/battle/BattleState";
 import { stepBattle, type StepEvent, type StepInput } from "../model/battle/step";
-import { advanceWaits, startWait } from "../model/battle/schedule";
+import { revive } from "../model/battle/revive";
+import { advanceWaits } from "../model/battle/schedule";
 import { dueGold, returnFieldToQueue } from "../model/battle/enemies";
 import { defenceLine } from "../model/battle/geometry";
 import { LaneOccupancy } from "../model/battle/LaneOccupancy";
 import { traceEvent, traceStep } from "../model/battle/trace";
 import { firingPosition, spotName } from "../model/board";
 import { releaseShot } from "../model/battle/heroes";
-import { autoMergeDue, autoMergePair, countDown, shadeHeight } from "../model/props";
+import { shadeHeight } from "../model/props";
+import { AUTO_MERGE_FLIGHT_MS, countDownItems, itemEffects, startAutoMerge } from "../model/battle/props";
 import { newbieAfterAdvance, newbieOfferNow } from "../model/returnRewards";
 import { advanceTutorial, tutorialControls } from "../model/tutorial";
 import { GameViewUI } from "../ui/GameViewUI";
@@ -50,8 +52,6 @@ const SIDE_FADED_ALPHA = 0.3;
 const SIDE_FADE_STEP = 0.175;
 /** Frame steps between two looks at the ships behind the side buttons. */
 const SIDE_FADE_GAPS = 4;
-/** Prop 3's hero flies onto its twin in this time before they merge. */
-const AUTO_MERGE_FLIGHT_MS = 250;
 /** The enemy's hp bar and badge reach this far above its picture. */
 const ENEMY_BAR_REACH = 22;
 
@@ -168,7 +168,7 @@ export class GameView extends GameViewUI implements View, BattleScreen {
     this.showGoldNum = Global.gold;
     this.showDiamondNum = Global.diamond;
     this.nowProgressWidth = this.showProgressWidth = this.goldEffectCound = 0;
-    this.session.state = createBattleState(engine.randomState);
+    this.session.state = createBattleState(Global.timers, engine.randomState);
     BattleSession.current = this.session;
     this.enemyNodes.clear();
     this.bulletNodes.clear();
@@ -436,10 +436,8 @@ export class GameView extends GameViewUI implements View, BattleScreen {
     const input: StepInput = {
       count,
       now: engine.now(),
-      slowed: Global.prop2RestTime > 0,
-      goldBoost: Global.goldRestTime > 0,
+      ...itemEffects(this.battle.timers),
       skill5Rate: GameUtil.skillRate(5),
-      hurtBoost: Global.hurtRestTime > 0,
       skillRate: GameUtil.skillRate,
       tutorialKill: advanceTutorial(Global.guideId, { type: "pirateSunk" }) !== Global.guideId,
       stageRow: GameUtil.getStageInfo,
@@ -450,10 +448,14 @@ export class GameView extends GameViewUI implements View, BattleScreen {
       if (this.show(event)) return;
     }
     if (count % SIDE_FADE_GAPS === 0) this.fadeSideButtons();
-    this.countDownBoosts();
-    this.countDownProps();
-    if (autoMergeDue({ rest: Global.prop3RestTime, canClick: this.canClick, dragging: ClickUtil.selectHero !== null, count }))
-      this.autoMerge();
+    if (countDownItems(this.battle.timers, Const.frameGaps)) GameUtil.updateSkillInfo(this);
+    this.shadeProps();
+    const merge = startAutoMerge(
+      this.battle,
+      { canClick: this.canClick, dragging: this.session.drag !== null, count, now: engine.now() },
+      { heroTotal: Const.hero.total, maxRes: Const.maxRes, transId: Global.transId },
+    );
+    if (merge) this.showAutoMerge(this.heroNodes.get(merge.mover.uid)!, this.heroNodes.get(merge.partner.uid)!);
     traceStep(this.battle.enemies, this.battle.bullets);
   }
 
@@ -552,32 +554,16 @@ export class GameView extends GameViewUI implements View, BattleScreen {
     );
   }
 
-  private countDownBoosts(): void {
-    const running = Global.hurtRestTime > 0 || Global.goldRestTime > 0;
-    if (Global.hurtRestTime > 0) Global.hurtRestTime = countDown(Global.hurtRestTime, Const.frameGaps);
-    if (Global.goldRestTime > 0) Global.goldRestTime = countDown(Global.goldRestTime, Const.frameGaps);
-    if (running) GameUtil.updateSkillInfo(this);
+  /** Each prop button's cool-down shade shows the share of its duration left. */
+  private shadeProps(): void {
+    const { prop1, prop2, prop3 } = this.battle.timers;
+    this.shade(this.prop1BtnMaskPanel, this.prop1BtnMask, shadeHeight(prop1, Const.prop1Time, PROP_BUTTON_HEIGHT));
+    this.shade(this.prop2BtnMaskPanel, this.prop2BtnMask, shadeHeight(prop2, Const.prop2Time, PROP_BUTTON_HEIGHT));
+    this.shade(this.prop3BtnMaskPanel, this.prop3BtnMask, shadeHeight(prop3, Const.prop3Time, PROP_BUTTON_HEIGHT));
   }
 
-  private countDownProps(): void {
-    if (Global.prop1RestTime > 0) Global.prop1RestTime = countDown(Global.prop1RestTime, Const.frameGaps);
-    if (Global.prop2RestTime > 0) Global.prop2RestTime = countDown(Global.prop2RestTime, Const.frameGaps);
-    if (Global.prop3RestTime > 0) Global.prop3RestTime = countDown(Global.prop3RestTime, Const.frameGaps);
-    this.shade(this.prop1BtnMaskPanel, this.prop1BtnMask, shadeHeight(Global.prop1RestTime, Const.prop1Time, PROP_BUTTON_HEIGHT));
-    this.shade(this.prop2BtnMaskPanel, this.prop2BtnMask, shadeHeight(Global.prop2RestTime, Const.prop2Time, PROP_BUTTON_HEIGHT));
-    this.shade(this.prop3BtnMaskPanel, this.prop3BtnMask, shadeHeight(Global.prop3RestTime, Const.prop3Time, PROP_BUTTON_HEIGHT));
-  }
-
-  /** Prop 3: one pair of equal heroes merges, a board hero flying onto its twin; input waits for the merge. */
-  private autoMerge(): void {
-    const pair = autoMergePair(
-      this.heros.map((h) => ({ spotId: h.spotId, level: h.id, selected: h.isSelected })),
-      { heroTotal: Const.hero.total, maxRes: Const.maxRes, transId: Global.transId },
-    );
-    if (!pair) return;
-    const heros = this.heros;
-    const a = heros[pair.mover];
-    const b = heros[pair.partner];
+  /** Prop 3: a board hero flies onto its twin; input waits for the merge. */
+  private showAutoMerge(a: Hero, b: Hero): void {
     this.canClick = false;
     SoundUtil.playEffect("herostart");
     // A hero's origin is the centre of its picture.
@@ -585,7 +571,6 @@ export class GameView extends GameViewUI implements View, BattleScreen {
     const to = this.heroSpotBox.globalToLocal(b.localToGlobal({ x: 0, y: 0 }));
     this.heroSpotBox.addChild(a).pos(at.x, at.y);
     engine.tween.to(a, { x: to.x, y: to.y }, AUTO_MERGE_FLIGHT_MS, Ease.linear);
-    startWait(this.battle, { kind: "flight", mover: a.uid, partner: b.uid }, engine.now(), [AUTO_MERGE_FLIGHT_MS]);
   }
 
   // ---- level flow ----
@@ -609,18 +594,26 @@ export class GameView extends GameViewUI implements View, BattleScreen {
 
   /** Enemies on the field go back to the end of the queue, the lowest first. */
   resetAllEnemy(): void {
-    for (let i = this.battle.enemies.length - 1; i >= 0; i--) this.removeEnemy(this.battle.enemies[i].uid);
-    returnFieldToQueue(this.battle);
+    for (const uid of returnFieldToQueue(this.battle)) this.removeEnemy(uid);
   }
 
+  /** The lost level goes on: its ships leave the field for the queue, the progress fill drops back. */
   onRevive(): void {
-    this.gameOver = false;
-    this.canClick = true;
-    this.resetAllEnemy();
-    traceEvent({ kind: "revived", queued: this.waitingEnemys.length });
-    if (this.totalEnemyNum > 0)
-      GameUtil.updateProgress(this, (progressWidth * (this.totalEnemyNum - this.waitingEnemys.length)) / this.totalEnemyNum);
-    this.startRecord();
+    for (const event of revive(this.session)) {
+      switch (event.kind) {
+        case "reviveRefused":
+          engine.log("revive refused: the level is not over");
+          return;
+        case "recalled":
+          this.removeEnemy(event.enemy);
+          break;
+        case "revived":
+          traceEvent({ kind: "revived", queued: event.queued });
+          if (this.totalEnemyNum > 0)
+            GameUtil.updateProgress(this, (progressWidth * (this.totalEnemyNum - event.queued)) / this.totalEnemyNum);
+          this.startRecord();
+      }
+    }
   }
 
   onRetry(times: number): void {
@@ -696,7 +689,6 @@ export class GameView extends GameViewUI implements View, BattleScreen {
 
   destroyView(): void {
     this.loaded = false;
-    if (BattleSession.current === this.session) BattleSession.current = null;
     const buttons = [
       this.buyBtn,
       this.shopBtn,
@@ -715,6 +707,7 @@ export class GameView extends GameViewUI implements View, BattleScreen {
     for (const button of buttons) button.offAll();
     this.heroSpotBox.offAll();
     ClickUtil.reset();
+    if (BattleSession.current === this.session) BattleSession.current = null;
     engine.timer.clearAll(this);
     Util.hideBanner();
     Recording.stopOnLeave();

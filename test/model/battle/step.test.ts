@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createBattleState, type EnemyState, type HeroState } from "../../../src/model/battle/BattleState";
+import { createBattleState, idleTimers, type EnemyState, type HeroState } from "../../../src/model/battle/BattleState";
 import { defenceLine, laneX } from "../../../src/model/battle/geometry";
 import { LaneOccupancy } from "../../../src/model/battle/LaneOccupancy";
 import { SeededRandom } from "../../../src/engine/headless/SeededRandom";
@@ -135,7 +135,7 @@ describe("a frame step of the battle", () => {
       return log;
     };
     const original: BattleState = {
-      ...createBattleState(createRandomState(7)),
+      ...createBattleState(idleTimers(), createRandomState(7)),
       enemies: [ship(1, 100), ship(2, 250)],
       heroes: [laneHero(), { ...laneHero(), uid: 51, spotId: 201 }],
       waiting: [1, 1, 1, 1, 1, 1],
