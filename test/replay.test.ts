@@ -37,7 +37,7 @@ describe("a run recording", () => {
   const dir = mkdtempSync(join(tmpdir(), "replay-"));
   let file = "";
   let recording: RunRecording;
-  const variant = (name: string, change: (r: RunRecording) => void) => {
+  const edited = (name: string, change: (r: RunRecording) => void) => {
     const copy = structuredClone(recording);
     change(copy);
     const path = join(dir, name + ".json");
@@ -73,7 +73,7 @@ describe("a run recording", () => {
     });
     expect(tap).toBeGreaterThan(0);
     const tick = events[tap].tick;
-    const moved = variant("moved", (r) => {
+    const moved = edited("moved", (r) => {
       for (const e of r.sessions[0].events.slice(tap, tap + 2)) {
         e.tick += 1;
         e.at += FRAME_MS;
@@ -118,7 +118,7 @@ describe("a run recording", () => {
     },
     { what: "a hash that is no hash", change: (r: RunRecording) => (r.sessions[0].final.hash = "xyz"), at: "sessions.0.final.hash" },
   ])("with $what is refused, naming the field", ({ change, at }) => {
-    const { code, out } = replay(variant("field", change));
+    const { code, out } = replay(edited("field", change));
     expect(out).toContain(`bad recording at ${at}: `);
     expect(code).toBe(2);
   });

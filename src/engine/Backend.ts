@@ -54,6 +54,6 @@ export interface Backend<E = unknown> {
    * clock where the display gives one (the headless back end leaves ticking to its driver).
    */
   startLoop(tick: (displayTime?: number) => void): void;
-  /** A back end that records the run watches the host's platform object through this. */
+  /** A back end that records the run watches the host's platform object through this; one that replays a run stands in for it. */
   watchPlatform?<T extends object>(platform: T): T;
 }
