@@ -1,5 +1,5 @@
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
@@ -14,10 +14,14 @@ type ReplayHook = Hook & { replay(): { same: boolean; text: string } | null };
 
 describe.skipIf(!url)("a run played in Chromium", () => {
   let browser: Browser;
+  const dir = mkdtempSync(join(tmpdir(), "replay-page-"));
   beforeAll(async () => {
     browser = await launch();
   });
-  afterAll(async () => browser?.close());
+  afterAll(async () => {
+    await browser?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
 
   it(
     "is exported by the debug build's key as a recording that replays to the page's own final state, headless and in a page",
@@ -47,7 +51,7 @@ describe.skipIf(!url)("a run played in Chromium", () => {
       await page.waitForTimeout(3000);
 
       const [download] = await Promise.all([page.waitForEvent("download"), page.keyboard.press("Shift+R")]);
-      const file = join(mkdtempSync(join(tmpdir(), "replay-page-")), download.suggestedFilename());
+      const file = join(dir, download.suggestedFilename());
       await download.saveAs(file);
       const run = JSON.parse(readFileSync(file, "utf8")) as RunRecording;
       const session = run.sessions[0];

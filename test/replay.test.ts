@@ -1,8 +1,8 @@
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FRAME_MS } from "../src/engine";
 import type { RunRecording } from "../src/engine/RunRecording";
 import { writeRecordings } from "../tools/sim/recordings";
@@ -49,6 +49,7 @@ describe("a run recording", () => {
     [file] = writeRecordings(dir, await runSimulation(CAREER));
     recording = JSON.parse(readFileSync(file, "utf8")) as RunRecording;
   }, 120000);
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   it("of a simulated career replays headless to its recorded final state", { timeout: 60000 }, () => {
     const session = recording.sessions[0];
