@@ -75,10 +75,16 @@ export class GameView extends GameViewUI implements View, BattleScreen {
   readonly rebirthSignpost = new RebirthSignpost();
   /** This frame step's lanes, reused from step to step. */
   private readonly lines = new LaneOccupancy();
-  /** The picture of each enemy on the field and of each bullet in flight, by uid, from pools. */
+  /**
+   * The picture of each enemy on the field, of each bullet in flight and of each hero, by uid,
+   * from pools. A hero's picture stands on its spot's node.
+   */
   private readonly enemyNodes = new KeyedNodes<EnemyState, Enemy>(this.enemyBox, (enemy) => new Enemy(this, enemy));
   private readonly bulletNodes = new KeyedNodes<BulletState, Bullet>(this.bulletBox, (bullet) => new Bullet(bullet));
-  private readonly heroNodes = new Map<number, Hero>();
+  private readonly heroNodes = new KeyedNodes<HeroState, Hero>(
+    (hero) => this.spotNode(hero.spotId)!,
+    (hero) => new Hero(this, hero),
+  );
   private readonly laneHint = new LaneHint();
 
   /** The battle's enemies, bullets, wave, score and waits. */
@@ -131,17 +137,17 @@ export class GameView extends GameViewUI implements View, BattleScreen {
   set levelScore(n: number) {
     this.battle.score = n;
   }
-  /** The enemies' pictures in field order. */
+  /** The enemies' pictures in field order; with nothing drawn, a picture is made when first asked for. */
   get enemys(): Enemy[] {
-    return this.battle.enemies.map((e) => this.enemyNodes.get(e.uid)!);
+    return this.battle.enemies.map((e) => this.enemyNodes.show(e));
   }
   /** The heroes' pictures in the order they came. */
   get heros(): Hero[] {
     return this.battle.heroes.map((h) => this.heroNodes.get(h.uid)!);
   }
-  /** The bullets' pictures in firing order. */
+  /** The bullets' pictures in firing order; with nothing drawn, a picture is made when first asked for. */
   get bullets(): Bullet[] {
-    return this.battle.bullets.map((b) => this.bulletNodes.get(b.uid)!);
+    return this.battle.bullets.map((b) => this.bulletNodes.show(b));
   }
 
   getName(): string {
@@ -286,11 +292,14 @@ export class GameView extends GameViewUI implements View, BattleScreen {
 
   /**
    * The field's pictures follow the battle by uid: an enemy or bullet that came gets one, one
-   * that went gives its picture back to the pool, and each writes what changed.
+   * that went gives its picture back to the pool, and each writes what changed. With nothing
+   * drawn, only pictures someone asked for follow; heroes, which take drags, always have theirs.
    */
   private drawField(): void {
-    this.enemyNodes.sync(this.battle.enemies);
-    this.bulletNodes.sync(this.battle.bullets);
+    const drawing = engine.drawing;
+    this.enemyNodes.sync(this.battle.enemies, drawing);
+    this.bulletNodes.sync(this.battle.bullets, drawing);
+    this.heroNodes.sync(this.battle.heroes);
   }
 
   /** Puts a new hero of that level on a spot and shows it; null for a spot id with no node. */
@@ -301,23 +310,21 @@ export class GameView extends GameViewUI implements View, BattleScreen {
 
   /** The picture of a hero that has come onto the battle, placed on its spot. */
   showHero(state: HeroState): Hero {
-    const spot = this.spotNode(state.spotId)!;
-    const hero = spot.addChild(new Hero(this, state));
+    const known = this.heroNodes.get(state.uid);
+    if (known) return known;
+    const hero = this.heroNodes.show(state);
     this.placeHero(hero);
-    this.heroNodes.set(hero.uid, hero);
     return hero;
   }
 
   /** The picture of a hero by uid, while it is shown. */
   heroNode(uid: number): Hero | undefined {
-    const node = this.heroNodes.get(uid);
-    return node && !node.destroyed ? node : undefined;
+    return this.heroNodes.get(uid);
   }
 
-  /** Takes away the picture of a hero gone from the battle. */
+  /** Takes away the picture of a hero gone from the battle, back to the pool. */
   releaseHero(uid: number): void {
-    this.heroNodes.get(uid)?.destroy();
-    this.heroNodes.delete(uid);
+    this.heroNodes.release(uid);
   }
 
   /** Puts a hero where it stands on its spot; again once its picture, whose height counts on a firing spot, has come. */
@@ -390,7 +397,7 @@ export class GameView extends GameViewUI implements View, BattleScreen {
     }
     if (!this.gameOver && !this.isPausing) this.step(count);
     this.drawField();
-    this.laneHint.update(this, count);
+    if (engine.drawing) this.laneHint.update(this, count);
   }
 
   /**
@@ -449,7 +456,7 @@ export class GameView extends GameViewUI implements View, BattleScreen {
     for (const event of stepBattle(this.battle, this.lines, input, Const, GameUtil.random)) {
       if (this.show(event)) return;
     }
-    if (count % SIDE_FADE_GAPS === 0) this.fadeSideButtons();
+    if (count % SIDE_FADE_GAPS === 0 && engine.drawing) this.fadeSideButtons();
     this.countDownBoosts();
     this.countDownProps();
     if (autoMergeDue({ rest: Global.prop3RestTime, canClick: this.canClick, dragging: ClickUtil.selectHero !== null, count }))
@@ -520,6 +527,7 @@ export class GameView extends GameViewUI implements View, BattleScreen {
         this.endLevel(false);
         return false;
       case "restacked":
+        if (!engine.drawing) return false;
         for (const enemy of this.battle.enemies) this.enemyBox.addChild(this.enemyNodes.get(enemy.uid)!);
         return false;
     }
@@ -682,6 +690,7 @@ export class GameView extends GameViewUI implements View, BattleScreen {
 
   /** 77 items burst from the middle onto an 11 × 7 grid, then fly into their counters. */
   private rewardShower(): void {
+    if (!engine.drawing) return;
     for (let i = 0; i <= 10; i++) {
       for (let j = 0; j <= 6; j++) {
         const x = 375 + (i - 5) * 50;
