@@ -408,17 +408,16 @@ export class GameView extends GameViewUI implements View, BattleScreen {
     const now = engine.now();
     if (this.battle.goldDue.length > 0) for (const gold of dueGold(this.battle, now)) GameUtil.updateGold(this, gold);
     if (this.battle.waits.length === 0) return;
-    const hero = (uid: number) => this.heroNode(uid);
     // A hero gone meanwhile takes its wait with it, as its tweens went with its node.
     for (const what of advanceWaits(this.battle, now)) {
       if (what.kind === "shot") {
-        const shooter = hero(what.hero);
+        const shooter = this.heroNode(what.hero);
         if (shooter) this.releaseShot(shooter, what.lane);
       } else if (what.kind === "flight") {
-        const [mover, partner] = [hero(what.mover), hero(what.partner)];
+        const [mover, partner] = [this.heroNode(what.mover), this.heroNode(what.partner)];
         if (mover && partner) ClickUtil.autoMerge(this, mover, partner);
       } else {
-        const merged = hero(what.merged);
+        const merged = this.heroNode(what.merged);
         if (merged) ClickUtil.endMerge(this, what.mover, what.stander, merged, what.stepChanged);
       }
     }
