@@ -84,6 +84,7 @@ export class GameView extends GameViewUI implements View, BattleScreen {
   private readonly heroNodes = new KeyedNodes<HeroState, Hero>(
     (hero) => this.spotNode(hero.spotId)!,
     (hero) => new Hero(this, hero),
+    (hero) => this.placeHero(hero),
   );
   private readonly laneHint = new LaneHint();
 
@@ -310,11 +311,7 @@ export class GameView extends GameViewUI implements View, BattleScreen {
 
   /** The picture of a hero that has come onto the battle, placed on its spot. */
   showHero(state: HeroState): Hero {
-    const known = this.heroNodes.get(state.uid);
-    if (known) return known;
-    const hero = this.heroNodes.show(state);
-    this.placeHero(hero);
-    return hero;
+    return this.heroNodes.show(state);
   }
 
   /** The picture of a hero by uid, while it is shown. */

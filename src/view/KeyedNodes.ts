@@ -25,6 +25,8 @@ export class KeyedNodes<S extends { readonly uid: number }, N extends EntityNode
     /** The node every picture goes under, or the node a picture of that entity goes under. */
     parent: Node | ((state: S) => Node),
     private readonly create: (state: S) => N,
+    /** Called with each picture once it has been put under its parent, to place it there. */
+    private readonly placed?: (node: N) => void,
   ) {
     this.parentOf = typeof parent === "function" ? parent : () => parent;
   }
@@ -47,6 +49,7 @@ export class KeyedNodes<S extends { readonly uid: number }, N extends EntityNode
     const shown = node ?? this.create(state);
     this.parentOf(state).addChild(shown);
     this.byUid.set(state.uid, shown);
+    this.placed?.(shown);
     return shown;
   }
 
