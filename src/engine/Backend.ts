@@ -15,6 +15,12 @@ export interface ImageHandle {
  */
 export interface Backend<E = unknown> {
   readonly kind: "browser" | "headless" | "minigame";
+  /**
+   * False when nothing of the stage is ever seen (a headless run for a simulation, a trace or a
+   * benchmark): screens may then leave out the pictures that only show what happened, such as
+   * the battle's ships, shots, flashes and flying coins. Absent means drawn.
+   */
+  readonly drawing?: boolean;
   attach(engine: E): void;
   /** Monotonic milliseconds. */
   now(): number;

@@ -125,6 +125,11 @@ export class Engine {
     return this.logBuffer.lines;
   }
 
+  /** Whether the stage is drawn for someone to see; see Backend.drawing. */
+  get drawing(): boolean {
+    return this.backend.drawing !== false;
+  }
+
   now(): number {
     return this.backend.now();
   }

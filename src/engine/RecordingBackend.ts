@@ -45,6 +45,7 @@ function asJson(args: unknown[]): unknown[] {
  */
 export class RecordingBackend implements Backend<Engine> {
   readonly kind: Backend["kind"];
+  readonly drawing: boolean | undefined;
   /** Set by the game once its modules are loaded; no hashes are taken before. */
   watch: RunWatch | null = null;
   /** Switches set by whoever started the game (the debug switch, the no-ads switch). */
@@ -63,6 +64,7 @@ export class RecordingBackend implements Backend<Engine> {
 
   constructor(readonly inner: Backend<Engine>) {
     this.kind = inner.kind;
+    this.drawing = inner.drawing;
     const clockStart = inner.now();
     this.lastTickAt = clockStart;
     this.run = {
@@ -73,6 +75,7 @@ export class RecordingBackend implements Backend<Engine> {
       userAgent: inner.userAgent(),
       query: {},
       storage: {},
+      drawing: inner.drawing !== false,
       boot: this.boot,
       platform: [],
       requests: [],

@@ -47,6 +47,8 @@ const SessionSchema = v.object({
   query: v.record(v.string(), v.nullable(v.string())),
   /** Each stored text as the game first read it, before it wrote that key. */
   storage: v.record(v.string(), v.string()),
+  /** Whether the stage was drawn: an undrawn run (a simulation's) asks for no pictures of ships and shots. */
+  drawing: v.boolean(),
   /** Switches set by whoever started the game, before and right after Main. */
   boot: v.object({ isDebug: v.boolean(), noAds: v.boolean() }),
   /** The operations the host's platform object offers. */

@@ -75,10 +75,17 @@ export class GameView extends GameViewUI implements View, BattleScreen {
   readonly rebirthSignpost = new RebirthSignpost();
   /** This frame step's lanes, reused from step to step. */
   private readonly lines = new LaneOccupancy();
-  /** The picture of each enemy on the field and of each bullet in flight, by uid, from pools. */
+  /**
+   * The picture of each enemy on the field, of each bullet in flight and of each hero, by uid,
+   * from pools. A hero's picture stands on its spot's node.
+   */
   private readonly enemyNodes = new KeyedNodes<EnemyState, Enemy>(this.enemyBox, (enemy) => new Enemy(this, enemy));
   private readonly bulletNodes = new KeyedNodes<BulletState, Bullet>(this.bulletBox, (bullet) => new Bullet(bullet));
-  private readonly heroNodes = new Map<number, Hero>();
+  private readonly heroNodes = new KeyedNodes<HeroState, Hero>(
+    (hero) => this.spotNode(hero.spotId)!,
+    (hero) => new Hero(this, hero),
+    (hero) => this.placeHero(hero),
+  );
   private readonly laneHint = new LaneHint();
 
   /** The battle's enemies, bullets, wave, score and waits. */
@@ -131,17 +138,17 @@ export class GameView extends GameViewUI implements View, BattleScreen {
   set levelScore(n: number) {
     this.battle.score = n;
   }
-  /** The enemies' pictures in field order. */
+  /** The enemies' pictures in field order; with nothing drawn, a picture is made when first asked for. */
   get enemys(): Enemy[] {
-    return this.battle.enemies.map((e) => this.enemyNodes.get(e.uid)!);
+    return this.battle.enemies.map((e) => this.enemyNodes.show(e));
   }
   /** The heroes' pictures in the order they came. */
   get heros(): Hero[] {
     return this.battle.heroes.map((h) => this.heroNodes.get(h.uid)!);
   }
-  /** The bullets' pictures in firing order. */
+  /** The bullets' pictures in firing order; with nothing drawn, a picture is made when first asked for. */
   get bullets(): Bullet[] {
-    return this.battle.bullets.map((b) => this.bulletNodes.get(b.uid)!);
+    return this.battle.bullets.map((b) => this.bulletNodes.show(b));
   }
 
   getName(): string {
@@ -286,11 +293,14 @@ export class GameView extends GameViewUI implements View, BattleScreen {
 
   /**
    * The field's pictures follow the battle by uid: an enemy or bullet that came gets one, one
-   * that went gives its picture back to the pool, and each writes what changed.
+   * that went gives its picture back to the pool, and each writes what changed. With nothing
+   * drawn, only pictures someone asked for follow; heroes, which take drags, always have theirs.
    */
   private drawField(): void {
-    this.enemyNodes.sync(this.battle.enemies);
-    this.bulletNodes.sync(this.battle.bullets);
+    const drawing = engine.drawing;
+    this.enemyNodes.sync(this.battle.enemies, drawing);
+    this.bulletNodes.sync(this.battle.bullets, drawing);
+    this.heroNodes.sync(this.battle.heroes);
   }
 
   /** Puts a new hero of that level on a spot and shows it; null for a spot id with no node. */
@@ -301,23 +311,17 @@ export class GameView extends GameViewUI implements View, BattleScreen {
 
   /** The picture of a hero that has come onto the battle, placed on its spot. */
   showHero(state: HeroState): Hero {
-    const spot = this.spotNode(state.spotId)!;
-    const hero = spot.addChild(new Hero(this, state));
-    this.placeHero(hero);
-    this.heroNodes.set(hero.uid, hero);
-    return hero;
+    return this.heroNodes.show(state);
   }
 
   /** The picture of a hero by uid, while it is shown. */
   heroNode(uid: number): Hero | undefined {
-    const node = this.heroNodes.get(uid);
-    return node && !node.destroyed ? node : undefined;
+    return this.heroNodes.get(uid);
   }
 
-  /** Takes away the picture of a hero gone from the battle. */
+  /** Takes away the picture of a hero gone from the battle, back to the pool. */
   releaseHero(uid: number): void {
-    this.heroNodes.get(uid)?.destroy();
-    this.heroNodes.delete(uid);
+    this.heroNodes.release(uid);
   }
 
   /** Puts a hero where it stands on its spot; again once its picture, whose height counts on a firing spot, has come. */
@@ -390,7 +394,7 @@ export class GameView extends GameViewUI implements View, BattleScreen {
     }
     if (!this.gameOver && !this.isPausing) this.step(count);
     this.drawField();
-    this.laneHint.update(this, count);
+    if (engine.drawing) this.laneHint.update(this, count);
   }
 
   /**
@@ -401,17 +405,16 @@ export class GameView extends GameViewUI implements View, BattleScreen {
     const now = engine.now();
     if (this.battle.goldDue.length > 0) for (const gold of dueGold(this.battle, now)) GameUtil.updateGold(this, gold);
     if (this.battle.waits.length === 0) return;
-    const hero = (uid: number) => this.heroNode(uid);
     // A hero gone meanwhile takes its wait with it, as its tweens went with its node.
     for (const what of advanceWaits(this.battle, now)) {
       if (what.kind === "shot") {
-        const shooter = hero(what.hero);
+        const shooter = this.heroNode(what.hero);
         if (shooter) this.releaseShot(shooter, what.lane);
       } else if (what.kind === "flight") {
-        const [mover, partner] = [hero(what.mover), hero(what.partner)];
+        const [mover, partner] = [this.heroNode(what.mover), this.heroNode(what.partner)];
         if (mover && partner) ClickUtil.autoMerge(this, mover, partner);
       } else {
-        const merged = hero(what.merged);
+        const merged = this.heroNode(what.merged);
         if (merged) ClickUtil.endMerge(this, what.mover, what.stander, merged, what.stepChanged);
       }
     }
@@ -447,7 +450,7 @@ export class GameView extends GameViewUI implements View, BattleScreen {
     for (const event of stepBattle(this.battle, this.lines, input, Const, GameUtil.random)) {
       if (this.show(event)) return;
     }
-    if (count % SIDE_FADE_GAPS === 0) this.fadeSideButtons();
+    if (count % SIDE_FADE_GAPS === 0 && engine.drawing) this.fadeSideButtons();
     if (countDownItems(this.battle.timers, Const.frameGaps)) GameUtil.updateSkillInfo(this);
     this.shadeProps();
     const merge = startAutoMerge(
@@ -522,6 +525,7 @@ export class GameView extends GameViewUI implements View, BattleScreen {
         this.endLevel(false);
         return false;
       case "restacked":
+        if (!engine.drawing) return false;
         for (const enemy of this.battle.enemies) this.enemyBox.addChild(this.enemyNodes.get(enemy.uid)!);
         return false;
     }
@@ -675,6 +679,7 @@ export class GameView extends GameViewUI implements View, BattleScreen {
 
   /** 77 items burst from the middle onto an 11 × 7 grid, then fly into their counters. */
   private rewardShower(): void {
+    if (!engine.drawing) return;
     for (let i = 0; i <= 10; i++) {
       for (let j = 0; j <= 6; j++) {
         const x = 375 + (i - 5) * 50;

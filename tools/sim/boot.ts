@@ -43,6 +43,8 @@ export interface BootOptions {
   storage?: Record<string, string>;
   /** Wall clock (ms since 1970) at boot. */
   wallStart?: number;
+  /** False: nobody looks at the stage, so the battle builds no pictures of its ships, shots and effects (default true). */
+  drawing?: boolean;
   /** Makes the headless back end from its options, for a caller that watches it (default: the plain one). */
   backend?: (options: HeadlessOptions) => HeadlessBackend;
   /** Records the session at the engine's boundary, for a replay. */
@@ -55,7 +57,7 @@ export interface BootOptions {
  * reports answered and not read. One game per thread: the game's state lives in its modules.
  */
 export async function bootGame(options: BootOptions): Promise<SimGame> {
-  const backendOptions = { seed: options.seed, storage: options.storage, wallStart: options.wallStart };
+  const backendOptions = { seed: options.seed, storage: options.storage, wallStart: options.wallStart, drawing: options.drawing };
   const backend = options.backend ? options.backend(backendOptions) : new HeadlessBackend(backendOptions);
   backend.http.route("/log/", { body: "ok" });
   backend.http.route("config_1.json", { body: options.configText });

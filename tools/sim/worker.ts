@@ -24,6 +24,8 @@ try {
     platform: job.career.videos === "host" ? (engine) => new WatchingHost(engine, job.videoSeconds * 1000).platform : undefined,
     storage: job.resume?.storage,
     wallStart: job.resume?.wallStart,
+    // The bot reads the battle's state and taps buttons and spots: no ship or shot needs a picture.
+    drawing: false,
     record: job.record,
   });
   const bot = new Bot(game, { ...job.career, onPlay: (play) => post({ type: "play", play }) }, job.resume?.state);

@@ -25,6 +25,12 @@ export interface HeadlessOptions {
   failLoads?: (path: string) => boolean;
   /** Resources whose loads never finish. */
   hangLoads?: (path: string) => boolean;
+  /**
+   * False: the stage is never looked at, so the battle builds no pictures of its ships, shots
+   * and effects (simulations, the trace, benchmarks). Buttons, spots and heroes, which take
+   * input, are built as ever. Default true, for tests that read the nodes.
+   */
+  drawing?: boolean;
 }
 
 /**
@@ -33,6 +39,7 @@ export interface HeadlessOptions {
  */
 export class HeadlessBackend implements Backend<Engine> {
   readonly kind = "headless" as const;
+  readonly drawing: boolean;
   readonly http = new ScriptedHttp();
   readonly storage = new Map<string, string>();
   readonly sounds: string[] = [];
@@ -51,6 +58,7 @@ export class HeadlessBackend implements Backend<Engine> {
   private readonly publicDir: string;
 
   constructor(private readonly options: HeadlessOptions = {}) {
+    this.drawing = options.drawing ?? true;
     this.win = options.window ?? { width: 390, height: 844 };
     this.publicDir = options.publicDir ?? join(process.cwd(), "public");
     for (const [k, v] of Object.entries(options.storage ?? {})) this.storage.set(k, v);

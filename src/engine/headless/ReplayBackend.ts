@@ -24,6 +24,7 @@ export class ReplayBackend extends HeadlessBackend {
       userAgent: run.userAgent,
       query,
       storage: run.storage,
+      drawing: run.drawing,
     });
     this.clock = run.clockStart;
     this.replay = new RunReplay({
