@@ -4,6 +4,7 @@ import type { Effect } from "../Effect";
 import { Enemy } from "../Enemy";
 import { Hero } from "../Hero";
 import { KeyedNodes } from "./KeyedNodes";
+import { BattleFeedback } from "./BattleFeedback";
 import { BattleSession } from "../model/battle/BattleSession";
 import { addHero } from "../model/battle/actions";
 import { createBattleState, type BattleState, type BulletState, type EnemyState, type HeroState } from "../model/battle/BattleState";
@@ -80,6 +81,7 @@ export class GameView extends GameViewUI implements View, BattleScreen {
   private readonly bulletNodes = new KeyedNodes<BulletState, Bullet>(this.bulletBox, (bullet) => new Bullet(bullet));
   private readonly heroNodes = new Map<number, Hero>();
   private readonly laneHint = new LaneHint();
+  private readonly feedback = new BattleFeedback(this);
 
   /** The battle's enemies, bullets, wave, score and waits. */
   get battle(): BattleState {
@@ -276,7 +278,10 @@ export class GameView extends GameViewUI implements View, BattleScreen {
 
   /** Shows a new enemy of the field at once, over the others. */
   addEnemy(enemy: EnemyState): Enemy {
-    return this.enemyNodes.show(enemy);
+    const picture = this.enemyNodes.show(enemy);
+    this.feedback.spawned(enemy);
+    this.feedback.raiseBigShips(this.enemyBox, this.enemyNodes);
+    return picture;
   }
 
   /** Takes the picture of an enemy gone from the field away at once. */
@@ -390,6 +395,7 @@ export class GameView extends GameViewUI implements View, BattleScreen {
     }
     if (!this.gameOver && !this.isPausing) this.step(count);
     this.drawField();
+    this.feedback.update(count);
     this.laneHint.update(this, count);
   }
 
@@ -412,7 +418,10 @@ export class GameView extends GameViewUI implements View, BattleScreen {
         if (mover && partner) ClickUtil.autoMerge(this, mover, partner);
       } else {
         const merged = hero(what.merged);
-        if (merged) ClickUtil.endMerge(this, what.mover, what.stander, merged, what.stepChanged);
+        if (merged) {
+          ClickUtil.endMerge(this, what.mover, what.stander, merged, what.stepChanged);
+          this.feedback.merged(merged);
+        }
       }
     }
   }
@@ -521,6 +530,7 @@ export class GameView extends GameViewUI implements View, BattleScreen {
         return false;
       case "restacked":
         for (const enemy of this.battle.enemies) this.enemyBox.addChild(this.enemyNodes.get(enemy.uid)!);
+        this.feedback.raiseBigShips(this.enemyBox, this.enemyNodes);
         return false;
     }
   }
