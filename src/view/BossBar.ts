@@ -9,7 +9,7 @@ const BAR_GRID = "0,20,0,50";
 const FILL_LEFT = 40;
 const FILL_WIDTH = 510;
 /** Its centre's distance below the sea's top edge. */
-const BAR_DROP = 34;
+const BAR_DROP = 24;
 
 /** A ship as wide as more than one lane: the level's boss. */
 export function isBigShip(enemy: EnemyState): boolean {
@@ -43,12 +43,7 @@ export class BossBar {
   /** Follows the big ship afloat, if any, on this frame step's field. */
   update(enemies: readonly EnemyState[]): void {
     let boss: EnemyState | null = null;
-    for (const enemy of enemies) {
-      if (enemy.hp > 0 && isBigShip(enemy)) {
-        boss = enemy;
-        break;
-      }
-    }
+    for (let i = 0; i < enemies.length && !boss; i++) if (enemies[i].hp > 0 && isBigShip(enemies[i])) boss = enemies[i];
     this.box.visible = boss !== null;
     if (boss) this.fill.width = (FILL_WIDTH * boss.hp) / boss.maxHp;
   }

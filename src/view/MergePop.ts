@@ -1,8 +1,8 @@
 import { Box, Image, type Node } from "../engine";
 
 /** Frame steps the flash and the ring of one pop last. */
-const FLASH_FRAMES = 18;
-const RING_FRAMES = 26;
+const FLASH_FRAMES = 20;
+const RING_FRAMES = 32;
 
 /** One pop's pictures, kept for the next merge once it has faded. */
 interface Pop {
@@ -54,10 +54,10 @@ export class MergePop {
     const f = Math.min(1, pop.age / FLASH_FRAMES);
     const r = pop.age / RING_FRAMES;
     // Both burst out fast and slow down as they fade.
-    pop.flash.scale(0.5 + 1.3 * (1 - (1 - f) * (1 - f)));
-    pop.flash.alpha = 1 - f;
-    pop.ring.scale(0.35 + 1.5 * (1 - (1 - r) * (1 - r)));
-    pop.ring.alpha = 0.95 * (1 - r);
+    pop.flash.scale(0.6 + 1.6 * (1 - (1 - f) * (1 - f)));
+    pop.flash.alpha = 1 - f * f;
+    pop.ring.scale(0.4 + 1.9 * (1 - (1 - r) * (1 - r)));
+    pop.ring.alpha = 1 - r * r;
   }
 
   private create(): Pop {
