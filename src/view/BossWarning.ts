@@ -39,7 +39,7 @@ export class BossWarning {
   }
 
   /** Whether it is showing. */
-  get running(): boolean {
+  private get running(): boolean {
     return this.age < WARNING_FRAMES;
   }
 
@@ -66,6 +66,6 @@ export class BossWarning {
     const pulse = 0.5 + 0.5 * Math.cos((2 * Math.PI * this.age) / PULSE_FRAMES);
     this.banner.scale(1.6 - 0.6 * grow + 0.05 * pulse);
     this.banner.alpha = grow * fade;
-    for (const edge of this.edges) edge.alpha = fade * (0.35 + 0.65 * pulse);
+    for (let i = 0; i < this.edges.length; i++) this.edges[i].alpha = fade * (0.35 + 0.65 * pulse);
   }
 }
