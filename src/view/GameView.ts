@@ -4,6 +4,7 @@ import type { Effect } from "../Effect";
 import { Enemy } from "../Enemy";
 import { Hero } from "../Hero";
 import { KeyedNodes } from "./KeyedNodes";
+import { BattleFeedback } from "./BattleFeedback";
 import { BattleSession } from "../model/battle/BattleSession";
 import { addHero } from "../model/battle/actions";
 import { createBattleState, type BattleState, type BulletState, type EnemyState, type HeroState } from "../model/battle/BattleState";
@@ -87,6 +88,7 @@ export class GameView extends GameViewUI implements View, BattleScreen {
     (hero) => this.placeHero(hero),
   );
   private readonly laneHint = new LaneHint();
+  private readonly feedback = new BattleFeedback(this);
 
   /** The battle's enemies, bullets, wave, score and waits. */
   get battle(): BattleState {
@@ -283,7 +285,10 @@ export class GameView extends GameViewUI implements View, BattleScreen {
 
   /** Shows a new enemy of the field at once, over the others. */
   addEnemy(enemy: EnemyState): Enemy {
-    return this.enemyNodes.show(enemy);
+    const picture = this.enemyNodes.show(enemy);
+    this.feedback.spawned(enemy);
+    this.feedback.raiseBigShips(this.enemyBox, this.enemyNodes);
+    return picture;
   }
 
   /** Takes the picture of an enemy gone from the field away at once. */
@@ -394,7 +399,10 @@ export class GameView extends GameViewUI implements View, BattleScreen {
     }
     if (!this.gameOver && !this.isPausing) this.step(count);
     this.drawField();
-    if (engine.drawing) this.laneHint.update(this, count);
+    if (engine.drawing) {
+      this.feedback.update(count);
+      this.laneHint.update(this, count);
+    }
   }
 
   /**
@@ -415,7 +423,10 @@ export class GameView extends GameViewUI implements View, BattleScreen {
         if (mover && partner) ClickUtil.autoMerge(this, mover, partner);
       } else {
         const merged = this.heroNode(what.merged);
-        if (merged) ClickUtil.endMerge(this, what.mover, what.stander, merged, what.stepChanged);
+        if (merged) {
+          ClickUtil.endMerge(this, what.mover, what.stander, merged, what.stepChanged);
+          this.feedback.merged(merged);
+        }
       }
     }
   }
@@ -527,6 +538,7 @@ export class GameView extends GameViewUI implements View, BattleScreen {
       case "restacked":
         if (!engine.drawing) return false;
         for (const enemy of this.battle.enemies) this.enemyBox.addChild(this.enemyNodes.get(enemy.uid)!);
+        this.feedback.raiseBigShips(this.enemyBox, this.enemyNodes);
         return false;
     }
   }
