@@ -9,7 +9,7 @@ export interface ImageHandle {
 
 /**
  * What a back end provides to the engine. The browser one draws with Pixi and plays with
- * howler; the headless one runs under a manual clock with seeded random and reads files from
+ * howler; the headless one runs under a manual clock with a given seed and reads files from
  * public/. Load and HTTP callbacks may come at any time; the engine queues them onto its clock.
  * `E` is the engine it is attached to (the engine names itself, so this file needs no import of it).
  */
@@ -26,8 +26,8 @@ export interface Backend<E = unknown> {
   now(): number;
   /** Milliseconds since 1970, moving with now(). */
   wallNow(): number;
-  /** Uniform in [0, 1). */
-  random(): number;
+  /** The seed the game's random stream starts from (a fixed one headless, a fresh one per start elsewhere). */
+  seed(): number;
 
   getItem(key: string): string | null;
   /** May throw, for example when storage is full. */
@@ -60,4 +60,6 @@ export interface Backend<E = unknown> {
    * clock where the display gives one (the headless back end leaves ticking to its driver).
    */
   startLoop(tick: (displayTime?: number) => void): void;
+  /** A back end that records the run watches the host's platform object through this; one that replays a run stands in for it. */
+  watchPlatform?<T extends object>(platform: T): T;
 }

@@ -177,7 +177,7 @@ export class GameView extends GameViewUI implements View, BattleScreen {
     this.showGoldNum = Global.gold;
     this.showDiamondNum = Global.diamond;
     this.nowProgressWidth = this.showProgressWidth = this.goldEffectCound = 0;
-    this.session.state = createBattleState(Global.timers);
+    this.session.state = createBattleState(Global.timers, engine.randomState);
     BattleSession.current = this.session;
     this.enemyNodes.clear();
     this.bulletNodes.clear();

@@ -23,6 +23,8 @@ export interface CliOptions {
   from: string | null;
   /** Write the game's save record at the end of every play to saves.jsonl. */
   keepSaves: boolean;
+  /** Write one run recording per career into this folder. */
+  record: string | null;
   personas: Persona[];
   bots: number;
   seed: number;
@@ -50,6 +52,7 @@ export const DEFAULTS: CliOptions = {
   pace: null,
   from: null,
   keepSaves: false,
+  record: null,
   personas: [{ kind: "free" }, { kind: "tenfold" }, { kind: "hourly", perHour: 10 }, { kind: "all" }],
   bots: 20,
   seed: 1,
@@ -83,6 +86,7 @@ export const USAGE = `npm run sim -- [options]
   --from CSV           draw the charts and the report again from a levels.csv, without playing
   --keep-saves         write the game's save record at the end of every play to saves.jsonl, a line
                        per row of levels.csv: a career can be booted again at any of its plays
+  --record DIR         write one run recording per career into DIR, for npm run replay
   --persona LIST       who plays, comma-separated (default free,tenfold,hourly:10,all):
                          free       no videos
                          tenfold    only the win popup's tenfold reward
@@ -203,6 +207,9 @@ export function parseArgs(argv: readonly string[]): CliOptions {
         break;
       case "--keep-saves":
         o.keepSaves = true;
+        break;
+      case "--record":
+        o.record = value();
         break;
       case "--persona": {
         const names = value().split(",");

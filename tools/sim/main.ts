@@ -18,6 +18,7 @@ import { parsePace, type Pace } from "./pace";
 import { personaName } from "./persona";
 import { TIMES_RULE_TEXT } from "./policy";
 import { progressBar } from "./progress";
+import { writeRecordings } from "./recordings";
 import { runSimulation, type Career, type SimConfig, type SimOptions } from "./run";
 import type { Headline } from "./stats";
 import { applyChangeList, applySweep, CHANGE_LIST } from "./sweep";
@@ -56,6 +57,7 @@ function simOptions(o: CliOptions, configs: SimConfig[], pace: Pace | null): Sim
     think: o.think,
     pace,
     keepSaves: o.keepSaves,
+    record: o.record !== null,
     personas: o.personas,
     bots: o.bots,
     seed: o.seed,
@@ -234,6 +236,7 @@ async function main(o: CliOptions, argv: readonly string[]): Promise<void> {
     ...drawn.files,
     ...(o.keepSaves ? [{ name: "saves.jsonl", content: savesOf(careers, o.levels) }] : []),
   ]);
+  if (o.record) written.push(...writeRecordings(o.record, careers));
   printHeadlines(drawn.headlines);
   for (const line of drawn.summary) console.log(line);
   // The clock the careers ran, against the time the run took: how much faster than real time it played.

@@ -22,13 +22,16 @@ export class BrowserBackend implements Backend<Engine> {
   private renderer: StageRenderer | null = null;
   private stats: FrameStats | null = null;
   private readonly clock = new HeldClock(() => performance.now());
+  /** The wall clock at clock 0, whole milliseconds: the wall clock moves with the engine's, held with it. */
+  private readonly wallZero = Math.round(Date.now() - performance.now());
   /** Atlas pictures asked for before anyone needed them, by their versioned path. */
   private readonly early = new Map<string, { img: HTMLImageElement; decoded: Promise<ImageSource> }>();
 
   /** Pictures the loader has asked for: an early request never doubles one of them. */
   private readonly asked = new Set<string>();
 
-  constructor() {
+  /** Canvas pointer events reach the stage unless `input` is false (a recorded run replaying). */
+  constructor(private readonly options: { input?: boolean } = {}) {
     // After the page's load event, which pictures still on their way would otherwise hold up.
     if (document.readyState === "complete") this.fetchAtlasesEarly();
     else window.addEventListener("load", () => this.fetchAtlasesEarly(), { once: true });
@@ -44,11 +47,12 @@ export class BrowserBackend implements Backend<Engine> {
   }
 
   wallNow(): number {
-    return Date.now();
+    return this.wallZero + Math.floor(this.clock.now());
   }
 
-  random(): number {
-    return Math.random();
+  /** A fresh seed per start, so a browser run has one to record and replay. */
+  seed(): number {
+    return window.crypto.getRandomValues(new Uint32Array(1))[0];
   }
 
   getItem(key: string): string | null {
@@ -139,7 +143,7 @@ export class BrowserBackend implements Backend<Engine> {
     const canvas = document.createElement("canvas");
     canvas.style.cssText = "position:fixed;left:0;top:0;display:block;background:#0b3d5c";
     document.body.appendChild(canvas);
-    new PointerInput(canvas, stage);
+    if (this.options.input ?? true) new PointerInput(canvas, stage, (deliver) => this.clock.holding(deliver));
     const renderer = new StageRenderer(stage, canvas);
     this.renderer = renderer;
     renderer.start().then(

@@ -6,7 +6,6 @@ import type { Node } from "../Node";
 import type { Stage } from "../Stage";
 import { ImageSize } from "./ImageSize";
 import { ScriptedHttp } from "./ScriptedHttp";
-import { SeededRandom } from "./SeededRandom";
 
 export interface HeadlessOptions {
   /** Folder the resources are read from (default: public/ of the working directory). */
@@ -51,17 +50,15 @@ export class HeadlessBackend implements Backend<Engine> {
   /** Print log lines to the console as well. */
   echo = false;
 
-  private clock = 0;
+  protected clock = 0;
   private engine: Engine | null = null;
-  private tick: (() => void) | null = null;
-  private rng: SeededRandom;
+  protected tick: ((displayTime?: number) => void) | null = null;
   private resizeHandlers: (() => void)[] = [];
   private win: { width: number; height: number };
   private readonly publicDir: string;
 
   constructor(private readonly options: HeadlessOptions = {}) {
     this.drawing = options.drawing ?? true;
-    this.rng = new SeededRandom(options.seed ?? 1);
     this.win = options.window ?? { width: 390, height: 844 };
     this.publicDir = options.publicDir ?? join(process.cwd(), "public");
     for (const [k, v] of Object.entries(options.storage ?? {})) this.storage.set(k, v);
@@ -79,8 +76,8 @@ export class HeadlessBackend implements Backend<Engine> {
   wallNow(): number {
     return (this.options.wallStart ?? 1_800_000_000_000) + Math.floor(this.clock);
   }
-  random(): number {
-    return this.rng.next();
+  seed(): number {
+    return this.options.seed ?? 1;
   }
   getItem(key: string): string | null {
     return this.storage.has(key) ? this.storage.get(key)! : null;
@@ -148,7 +145,7 @@ export class HeadlessBackend implements Backend<Engine> {
   }
   startRenderer(_stage: Stage): void {}
   showStats(): void {}
-  startLoop(tick: () => void): void {
+  startLoop(tick: (displayTime?: number) => void): void {
     this.tick = tick;
   }
 
