@@ -36,6 +36,9 @@ function asJson(args: unknown[]): unknown[] {
   return text === "undefined" ? [] : (JSON.parse(text) as unknown[]);
 }
 
+/** How far the real wall clock may drift from the recorded one before the recording follows it. */
+const WALL_DRIFT_MS = 1000;
+
 /**
  * A back end that records a run at the engine's boundary while another plays it: the seed, the
  * ticks with their clock, every pointer event sent to the stage, every load's and request's
@@ -55,6 +58,8 @@ export class RecordingBackend implements Backend<Engine> {
   private readonly run: Recorded;
   private ticksDone = 0;
   private lastTickAt: number;
+  /** The wall clock at clock 0 that the game is given, re-based when the real one moves away. */
+  private wallStart: number;
   private stepsSeen = 0;
   private inputSinceHash = false;
   private platformCalls = 0;
@@ -67,10 +72,11 @@ export class RecordingBackend implements Backend<Engine> {
     this.drawing = inner.drawing;
     const clockStart = inner.now();
     this.lastTickAt = clockStart;
+    this.wallStart = inner.wallNow() - Math.floor(clockStart);
     this.run = {
       seed: 0,
       clockStart,
-      wallStart: inner.wallNow() - Math.floor(clockStart),
+      wallStart: this.wallStart,
       window: inner.windowSize(),
       userAgent: inner.userAgent(),
       query: {},
@@ -149,7 +155,22 @@ export class RecordingBackend implements Backend<Engine> {
   }
 
   private record(event: DistributiveOmit<RunEvent, "tick" | "at">): void {
+    this.followWall();
     this.run.events.push({ tick: this.ticksDone, at: this.inner.now(), ...event } as RunEvent);
+  }
+
+  /**
+   * Before anything from outside reaches the game (a tick, a touch, an answer, a host's call): when
+   * the real wall clock has moved more than a second away from the one given (the device slept
+   * with the page alive, or its clock was set), the given one follows it, so time away still
+   * counts, and the recording says so before that event.
+   */
+  private followWall(): void {
+    const clock = Math.floor(this.inner.now());
+    const real = this.inner.wallNow();
+    if (Math.abs(real - (this.wallStart + clock)) <= WALL_DRIFT_MS) return;
+    this.wallStart = real - clock;
+    this.run.events.push({ tick: this.ticksDone, at: this.inner.now(), kind: "wall", start: this.wallStart });
   }
 
   private checkpoint(): RunSession["final"] {
@@ -211,8 +232,9 @@ export class RecordingBackend implements Backend<Engine> {
   now(): number {
     return this.inner.now();
   }
+  /** The wall clock as the engine's clock plus a recorded start, so a replay gives the game the same readings. */
   wallNow(): number {
-    return this.inner.wallNow();
+    return this.wallStart + Math.floor(this.inner.now());
   }
   seed(): number {
     this.run.seed = this.inner.seed() >>> 0;
@@ -294,6 +316,7 @@ export class RecordingBackend implements Backend<Engine> {
   startLoop(tick: (displayTime?: number) => void): void {
     this.inner.startLoop((displayTime) => {
       this.recordTick(this.inner.now(), displayTime);
+      this.followWall();
       tick(displayTime);
       this.ticksDone++;
       const steps = this.engine?.frameSteps ?? 0;

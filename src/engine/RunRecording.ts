@@ -24,8 +24,10 @@ const AnswerEvent = v.object({ ...placed, kind: v.literal("answer"), id: count, 
 /** A host called back one of the functions the game gave it: the platform call's number and the argument's place. */
 const HostEvent = v.object({ ...placed, kind: v.literal("host"), call: count, arg: count, args: v.array(json) });
 const ResizeEvent = v.object({ ...placed, kind: v.literal("resize"), width: finite, height: finite });
+/** The wall clock moved against the engine's (the device slept, its clock was set): the wall at clock 0 from then on. */
+const WallEvent = v.object({ ...placed, kind: v.literal("wall"), start: finite });
 
-const RunEventSchema = v.variant("kind", [PointerEvent, AnswerEvent, HostEvent, ResizeEvent]);
+const RunEventSchema = v.variant("kind", [PointerEvent, AnswerEvent, HostEvent, ResizeEvent, WallEvent]);
 
 /** Ticks, either a run of a fixed clock step (a manual clock) or one tick at its clock and display time. */
 const TickSchema = v.union([

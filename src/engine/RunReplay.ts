@@ -19,6 +19,8 @@ type Load<T> = (url: string, onOk: (value: T) => void, onError: (error: string) 
 /** What a replay drives: the back end's own clock and frame loop, its window, and the real files. */
 export interface ReplayDriver {
   setClock(ms: number): void;
+  /** The wall clock at clock 0 from now on. */
+  setWallStart(ms: number): void;
   /** Runs the engine's tick; false while the frame loop has not started. */
   tick(displayTime?: number): boolean;
   resize(width: number, height: number): void;
@@ -179,6 +181,8 @@ export class RunReplay {
         return this.engine!.stage.pointer(event.type, event.x, event.y);
       case "resize":
         return this.driver.resize(event.width, event.height);
+      case "wall":
+        return this.driver.setWallStart(event.start);
       case "host":
         this.callBack(event.call, event.arg, event.args);
         break;

@@ -22,8 +22,6 @@ export class BrowserBackend implements Backend<Engine> {
   private renderer: StageRenderer | null = null;
   private stats: FrameStats | null = null;
   private readonly clock = new HeldClock(() => performance.now());
-  /** The wall clock at clock 0, whole milliseconds: the wall clock moves with the engine's, held with it. */
-  private readonly wallZero = Math.round(Date.now() - performance.now());
   /** Atlas pictures asked for before anyone needed them, by their versioned path. */
   private readonly early = new Map<string, { img: HTMLImageElement; decoded: Promise<ImageSource> }>();
 
@@ -47,7 +45,7 @@ export class BrowserBackend implements Backend<Engine> {
   }
 
   wallNow(): number {
-    return this.wallZero + Math.floor(this.clock.now());
+    return Date.now();
   }
 
   /** A fresh seed per start, so a browser run has one to record and replay. */

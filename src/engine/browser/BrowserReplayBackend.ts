@@ -24,6 +24,7 @@ export class BrowserReplayBackend implements Backend<Engine> {
   private engine: Engine | null = null;
   private run: RunSession | null = null;
   private clock = 0;
+  private wallStart = 0;
   private tick: ((displayTime?: number) => void) | null = null;
   private readonly storage = new Map<string, string>();
   private win: { width: number; height: number };
@@ -36,6 +37,7 @@ export class BrowserReplayBackend implements Backend<Engine> {
     this.win = inner.windowSize();
     this.replay = new RunReplay({
       setClock: (ms) => (this.clock = ms),
+      setWallStart: (ms) => (this.wallStart = ms),
       tick: (displayTime) => {
         this.tick?.(displayTime);
         return this.tick !== null;
@@ -56,6 +58,7 @@ export class BrowserReplayBackend implements Backend<Engine> {
         this.run = run;
         this.replay.start(run);
         this.clock = run.clockStart;
+        this.wallStart = run.wallStart;
         this.win = run.window;
         for (const [k, v] of Object.entries(run.storage)) this.storage.set(k, v);
         if (this.engine) this.engine.randomState = createRandomState(run.seed);
@@ -87,7 +90,7 @@ export class BrowserReplayBackend implements Backend<Engine> {
     return this.clock;
   }
   wallNow(): number {
-    return (this.run?.wallStart ?? 0) + Math.floor(this.clock);
+    return this.wallStart + Math.floor(this.clock);
   }
   /** The recording's seed is put in when it has arrived, before the game starts. */
   seed(): number {

@@ -12,6 +12,7 @@ import { HeadlessBackend } from "./HeadlessBackend";
  */
 export class ReplayBackend extends HeadlessBackend {
   private readonly replay: RunReplay;
+  private wallStart: number;
 
   constructor(run: RunSession, publicDir?: string) {
     const query: Record<string, string> = {};
@@ -27,8 +28,10 @@ export class ReplayBackend extends HeadlessBackend {
       drawing: run.drawing,
     });
     this.clock = run.clockStart;
+    this.wallStart = run.wallStart;
     this.replay = new RunReplay({
       setClock: (ms) => (this.clock = ms),
+      setWallStart: (ms) => (this.wallStart = ms),
       tick: (displayTime) => {
         this.tick?.(displayTime);
         return this.tick !== null;
@@ -46,6 +49,9 @@ export class ReplayBackend extends HeadlessBackend {
     this.replay.attach(engine);
   }
 
+  override wallNow(): number {
+    return this.wallStart + Math.floor(this.clock);
+  }
   override httpGet(url: string, onOk: (text: string) => void, onError: (error: string) => void): void {
     this.replay.httpGet(url, onOk, onError);
   }
