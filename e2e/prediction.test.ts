@@ -1,23 +1,13 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { mkdirSync } from "node:fs";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { createReportServer, type ReportServer } from "../server/src/app";
 import { PREDICTION_FORMAT, PREDICTION_VERSION } from "../server/src/prediction";
-import { dayOf, parseReport, type Received } from "../server/src/reports";
-import { openStore } from "../server/src/store/open";
-import type { Store } from "../server/src/store/store";
+import type { Received } from "../server/src/reports";
 import { launch } from "./browser";
+import { FIXTURE_DEVICE, fixtureReport, startReportServer, type RunningReportServer } from "./reportServer";
 
 const SHOTS = "e2e/screenshots";
 const FIRST = Date.UTC(2026, 2, 1, 9);
-
-function report(endpoint: string, query: Record<string, string>, at: number): Received {
-  const checked = parseReport(endpoint, query);
-  if (!checked.ok) throw new Error("fixture report refused: " + checked.reason);
-  return { ...checked.report, receivedAt: at, day: dayOf(at) };
-}
 
 /** 40 players of the base and 40 of "soft": each plays levels 1 to 3; the base's players lose level 3 twice as often. */
 function fixture(): Received[] {
@@ -27,14 +17,14 @@ function fixture(): Received[] {
     for (let i = 0; i < 40; i++) {
       const account = "kelptideAccount" + (1700000000000 + g * 1000 + i) + "42";
       const start = FIRST + i * 1000;
-      const device = { brand: "", model: "", version: "", appName: "a", system: "s", platform: "p", benchmarkLevel: "0", source: "wx" };
-      out.push(report("kelptide_startup.php", { account, ...device, ...tag }, start));
+      const device = FIXTURE_DEVICE;
+      out.push(fixtureReport("kelptide_startup.php", { account, ...device, ...tag }, start));
       for (const level of [1, 2, 3]) {
         const t = start + 60_000 * level;
         const uid = account + t;
         const won = level < 3 || i % (variant ? 4 : 2) !== 0;
-        out.push(report("kelptide_play.php", { uid, account, level: String(level), source: "wx", ...tag }, t));
-        out.push(report("kelptide_play2.php", { uid, state: won ? "1" : "2", ...tag }, t + 30_000));
+        out.push(fixtureReport("kelptide_play.php", { uid, account, level: String(level), source: "wx", ...tag }, t));
+        out.push(fixtureReport("kelptide_play2.php", { uid, state: won ? "1" : "2", ...tag }, t + 30_000));
       }
     }
   });
@@ -79,27 +69,17 @@ const PREDICTION = {
 
 describe.skipIf(!inject("gameUrl"))("the dashboard's prediction", () => {
   let browser: Browser;
-  let store: Store;
-  let app: ReportServer;
+  let server: RunningReportServer | undefined;
   let base = "";
-  let dir = "";
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
-    dir = mkdtempSync(join(tmpdir(), "brinewarden-prediction-"));
-    writeFileSync(join(dir, "prediction.json"), JSON.stringify(PREDICTION));
-    store = await openStore({ sqliteFile: join(dir, "reports.sqlite") });
-    await store.insert(fixture());
-    app = createReportServer({ store, log: () => undefined, predictionFile: join(dir, "prediction.json") });
-    await new Promise<void>((resolve) => app.server.listen(0, "127.0.0.1", resolve));
-    const address = app.server.address();
-    base = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/`;
+    server = await startReportServer({ reports: fixture(), prediction: PREDICTION });
+    base = server.base;
     browser = await launch();
   });
   afterAll(async () => {
     await browser?.close();
-    await app?.close();
-    await store?.close();
-    if (dir) rmSync(dir, { recursive: true, force: true });
+    await server?.close();
   });
 
   it("shows each figure predicted beside measured, and the chosen variant's levels", async () => {
