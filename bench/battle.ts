@@ -9,9 +9,10 @@
  * battle screen (median and 99th percentile, in microseconds); the second half runs untimed
  * and gives the headless speed: frame steps per second of wall time, and as times real time
  * (the game steps 60 times a second). Also prints the mean and peak number of enemies and
- * bullets alive.
+ * bullets alive. The battle runs as the simulator runs it, with nothing drawn (no pictures of
+ * ships, shots and effects); BENCH_DRAWING=1 builds every picture as a player's screen would.
  *
- * Run: npm run bench   (BENCH_FRAMES, BENCH_WARMUP, BENCH_HERO and BENCH_TIMES change the run)
+ * Run: npm run bench   (BENCH_FRAMES, BENCH_WARMUP, BENCH_HERO, BENCH_TIMES and BENCH_DRAWING change the run)
  */
 import { performance } from "node:perf_hooks";
 import { readFileSync } from "node:fs";
@@ -23,6 +24,7 @@ const FRAMES = Number(process.env.BENCH_FRAMES ?? 40000);
 const WARMUP = Number(process.env.BENCH_WARMUP ?? 5000);
 const HERO = Number(process.env.BENCH_HERO ?? 48);
 const TIMES = Number(process.env.BENCH_TIMES ?? 4);
+const DRAWING = process.env.BENCH_DRAWING === "1";
 /** Another wave is queued when fewer enemies than this wait. */
 const QUEUE_LOW = 40;
 /** A field thinner than this on average does not measure a busy battle. */
@@ -45,7 +47,7 @@ const record = {
   fire: { 1: 20, 2: 20, 3: 20, 4: 20, 5: 20, 6: 20, 7: 20 },
 };
 
-const backend = new HeadlessBackend({ storage: { kelptidegameDataItem: JSON.stringify(record) }, seed: 7 });
+const backend = new HeadlessBackend({ storage: { kelptidegameDataItem: JSON.stringify(record) }, seed: 7, drawing: DRAWING });
 backend.http.route("config_1.json", { body: config });
 backend.http.route("/log/", { body: "ok" });
 const engine = installEngine(backend);
@@ -88,7 +90,7 @@ battle.update = (count: number) => {
 function keepFieldLoaded(): { lost: number; won: number; waves: number } {
   const outcome = { lost: 0, won: 0, waves: 0 };
   if (battle.gameOver) {
-    const won = battle.enemys.length === 0 && battle.waitingEnemys.length === 0;
+    const won = battle.battle.enemies.length === 0 && battle.waitingEnemys.length === 0;
     if (won) {
       outcome.won++;
       // Straight on with the same level; the next wave is queued below.
@@ -109,7 +111,7 @@ function keepFieldLoaded(): { lost: number; won: number; waves: number } {
 const totals = { lost: 0, won: 0, waves: 0 };
 const alive = { enemies: 0, bullets: 0, peakEnemies: 0, peakBullets: 0, emptyFrames: 0 };
 let sunk = 0;
-let previous = new Set(battle.enemys);
+let previous = new Set(battle.battle.enemies);
 for (let i = 0; i < WARMUP; i++) {
   keepFieldLoaded();
   backend.frames(1);
@@ -125,14 +127,14 @@ for (let i = 0; i < FRAMES; i++) {
   const t0 = performance.now();
   backend.frames(1);
   if (!timeSteps) wall += performance.now() - t0;
-  const enemies = battle.enemys.length;
-  const bullets = battle.bullets.length;
+  const enemies = battle.battle.enemies.length;
+  const bullets = battle.battle.bullets.length;
   alive.enemies += enemies;
   alive.bullets += bullets;
   alive.peakEnemies = Math.max(alive.peakEnemies, enemies);
   alive.peakBullets = Math.max(alive.peakBullets, bullets);
   if (enemies === 0) alive.emptyFrames++;
-  const now = new Set(battle.enemys);
+  const now = new Set(battle.battle.enemies);
   for (const e of previous) if (!now.has(e) && e.hp <= 0) sunk++;
   previous = now;
 }
@@ -140,7 +142,7 @@ for (let i = 0; i < FRAMES; i++) {
 costs.sort((a, b) => a - b);
 const us = (ms: number) => (ms * 1000).toFixed(1);
 const mean = (sum: number) => (sum / FRAMES).toFixed(1);
-console.log(`hero level / multiplier:  ${HERO} / ${Global.times}`);
+console.log(`hero level / multiplier:  ${HERO} / ${Global.times}${DRAWING ? " (drawn)" : " (nothing drawn)"}`);
 console.log(`frames measured:          ${FRAMES} after ${WARMUP} to warm up; ${costs.length} frame steps timed`);
 console.log(`enemies alive mean / peak: ${mean(alive.enemies)} / ${alive.peakEnemies} (no enemy in ${alive.emptyFrames} frames)`);
 console.log(`bullets alive mean / peak: ${mean(alive.bullets)} / ${alive.peakBullets}`);

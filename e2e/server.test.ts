@@ -1,12 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { mkdirSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { createReportServer, type ReportServer } from "../server/src/app";
-import { openStore } from "../server/src/store/open";
-import type { Store } from "../server/src/store/store";
 import { launch } from "./browser";
+import { startReportServer, type RunningReportServer } from "./reportServer";
 import { drawn, phonePage, tap, views, type Hook } from "./page";
 
 const url = inject("gameUrl");
@@ -32,25 +28,17 @@ const ad = (page: Page, kind: string) => page.locator(`[data-demo-ad="${kind}"]`
  */
 describe.skipIf(!url)("the game's reports on the report server, seen on the dashboard", () => {
   let browser: Browser;
-  let store: Store;
-  let app: ReportServer;
+  let server: RunningReportServer | undefined;
   let base = "";
-  let dir = "";
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
-    dir = mkdtempSync(join(tmpdir(), "brinewarden-reports-"));
-    store = await openStore({ sqliteFile: join(dir, "reports.sqlite") });
-    app = createReportServer({ store, log: () => undefined });
-    await new Promise<void>((resolve) => app.server.listen(0, "127.0.0.1", resolve));
-    const address = app.server.address();
-    base = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/`;
+    server = await startReportServer();
+    base = server.base;
     browser = await launch();
   });
   afterAll(async () => {
     await browser?.close();
-    await app?.close();
-    await store?.close();
-    if (dir) rmSync(dir, { recursive: true, force: true });
+    await server?.close();
   });
 
   const figures = async (name: string, query: string) => (await fetch(`${base}dashboard/api/${name}?${query}`)).json() as Promise<any>;

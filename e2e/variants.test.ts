@@ -1,23 +1,13 @@
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { mkdirSync } from "node:fs";
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { createReportServer, type ReportServer } from "../server/src/app";
-import { dayOf, parseReport, type Received } from "../server/src/reports";
-import { openStore } from "../server/src/store/open";
-import type { Store } from "../server/src/store/store";
+import type { Received } from "../server/src/reports";
 import { launch } from "./browser";
+import { FIXTURE_DEVICE, fixtureReport, startReportServer, type RunningReportServer } from "./reportServer";
 
 const SHOTS = "e2e/screenshots";
 const DAY_MS = 86_400_000;
 const FIRST = Date.UTC(2026, 2, 1, 9);
-
-function report(endpoint: string, query: Record<string, string>, at: number): Received {
-  const checked = parseReport(endpoint, query);
-  if (!checked.ok) throw new Error("fixture report refused: " + checked.reason);
-  return { ...checked.report, receivedAt: at, day: dayOf(at) };
-}
 
 /**
  * Three groups of 300 players new on March 1st: the base (whose reports carry no variant, as
@@ -36,24 +26,26 @@ function fixture(): Received[] {
     const tag: Record<string, string> = variant ? { variant } : {};
     for (let i = 0; i < 300; i++) {
       const account = "kelptideAccount" + (1700000000000 + g * 1000 + i) + "42";
-      const device = { brand: "", model: "", version: "", appName: "a", system: "s", platform: "p", benchmarkLevel: "0", source: "wx" };
+      const device = FIXTURE_DEVICE;
       // A fixed spread in [0, 1) per player, the same in every group.
       const u = (((i * 0.6180339887) % 1) + 1) % 1;
       const start = FIRST + i * 1000;
-      out.push(report("kelptide_startup.php", { account: account, ...device, ...tag }, start));
-      if (u < back) out.push(report("kelptide_startup.php", { account: account, ...device, ...tag }, start + DAY_MS));
+      out.push(fixtureReport("kelptide_startup.php", { account: account, ...device, ...tag }, start));
+      if (u < back) out.push(fixtureReport("kelptide_startup.php", { account: account, ...device, ...tag }, start + DAY_MS));
       const plays = 1 + (i % 6);
       for (let p = 0; p < plays; p++) {
         const t = start + 60_000 * (p + 1);
         const uid = account + t;
-        out.push(report("kelptide_play.php", { uid, account: account, level: String(1 + p + (u < win ? 1 : 0)), source: "wx", ...tag }, t));
+        out.push(
+          fixtureReport("kelptide_play.php", { uid, account: account, level: String(1 + p + (u < win ? 1 : 0)), source: "wx", ...tag }, t),
+        );
         const won = (u + p * 0.37) % 1 < win;
-        out.push(report("kelptide_play2.php", { uid, state: won ? "1" : "2", ...tag }, t + 30_000));
+        out.push(fixtureReport("kelptide_play2.php", { uid, state: won ? "1" : "2", ...tag }, t + 30_000));
       }
       const at = start + 30 * 60_000;
       const adUid = account + at;
-      out.push(report("kelptide_ads.php", { uid: adUid, account: account, type: "2", source: "wx", ...tag }, at));
-      out.push(report("kelptide_ads2.php", { uid: adUid, state: u < 0.8 ? "1" : "2", ...tag }, at + 30_000));
+      out.push(fixtureReport("kelptide_ads.php", { uid: adUid, account: account, type: "2", source: "wx", ...tag }, at));
+      out.push(fixtureReport("kelptide_ads2.php", { uid: adUid, state: u < 0.8 ? "1" : "2", ...tag }, at + 30_000));
     }
   });
   return out;
@@ -61,26 +53,17 @@ function fixture(): Received[] {
 
 describe.skipIf(!inject("gameUrl"))("the dashboard's variants", () => {
   let browser: Browser;
-  let store: Store;
-  let app: ReportServer;
+  let server: RunningReportServer | undefined;
   let base = "";
-  let dir = "";
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
-    dir = mkdtempSync(join(tmpdir(), "brinewarden-variants-"));
-    store = await openStore({ sqliteFile: join(dir, "reports.sqlite") });
-    await store.insert(fixture());
-    app = createReportServer({ store, log: () => undefined });
-    await new Promise<void>((resolve) => app.server.listen(0, "127.0.0.1", resolve));
-    const address = app.server.address();
-    base = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/`;
+    server = await startReportServer({ reports: fixture() });
+    base = server.base;
     browser = await launch();
   });
   afterAll(async () => {
     await browser?.close();
-    await app?.close();
-    await store?.close();
-    if (dir) rmSync(dir, { recursive: true, force: true });
+    await server?.close();
   });
 
   it("shows each variant beside the base with intervals, and says which differences are not yet significant", async () => {

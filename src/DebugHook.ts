@@ -1,4 +1,7 @@
 import { engine, Label, type Node, type Rect } from "./engine";
+import { BrowserReplayBackend } from "./engine/browser/BrowserReplayBackend";
+import { pageRecording } from "./engine/browser/RunExport";
+import { RecordingBackend } from "./engine/RecordingBackend";
 import { ViewMgr } from "./util/ViewMgr";
 
 /** The read-only hook of debug builds that browser tests use to find what a player sees. */
@@ -11,6 +14,10 @@ export interface DebugHook {
   text(path: string): string | null;
   /** On-page rectangles of every drawn node of that name inside that screen (the ships: "GameView/enemy"). */
   rects(path: string): Rect[];
+  /** The run so far as a recording's JSON text (what Shift+R downloads), or null when the run is not recorded. */
+  recording(): string | null;
+  /** How a "?replay=URL" page's replay ended (null while it plays, or on a page that does not replay). */
+  replay(): { same: boolean; text: string } | null;
 }
 
 function firstDrawn(root: Node, name: string): Node | null {
@@ -67,6 +74,8 @@ export function installDebugHook(): void {
       const node = drawnAt(path);
       return node instanceof Label ? node.text : null;
     },
+    recording: () => (engine.backend instanceof RecordingBackend ? JSON.stringify(pageRecording(engine.backend)) : null),
+    replay: () => (engine.backend instanceof BrowserReplayBackend ? engine.backend.result : null),
   };
   (window as unknown as { bw: DebugHook }).bw = Object.freeze(hook);
 }

@@ -16,7 +16,8 @@ export class Hero extends Box {
   private static loadedLevels = new Set<number>();
 
   /** This ship's row of the hero table. */
-  private readonly row: HeroRow;
+  private row!: HeroRow;
+  private bound!: HeroState;
   loadBullet = true;
   readonly item = new Image();
   readonly maskBg = new Image();
@@ -25,27 +26,55 @@ export class Hero extends Box {
   constructor(
     /** The screen it is shown on, which places it again once its picture has come. */
     readonly view: Pick<View, "loaded"> & { placeHero(hero: Hero): void },
-    readonly state: HeroState,
+    state: HeroState,
   ) {
     super();
-    const id = state.level;
-    this.row = Const.hero[id];
     this.addChild(this.item);
-    if (Hero.loadedLevels.has(id)) {
+    this.bind(state);
+  }
+
+  /** Shows that hero from now on, standing still and facing ahead, as a new picture of it would. */
+  bind(state: HeroState): void {
+    this.bound = state;
+    this.row = Const.hero[state.level];
+    this.rotation = 0;
+    this.alpha = 1;
+    this.visible = true;
+    this.scale(1, 1);
+    this.item.scale(1, 1);
+    this.loadBullet = true;
+    this.maskBg.visible = this.levelLabel.visible = true;
+    this.anchorItemAtBottom(false);
+    if (Hero.loadedLevels.has(state.level)) {
       this.setUp();
       return;
     }
+    // A picture drawn for another hero before shows nothing of it while this one's loads.
+    this.item.skin = "";
+    for (const part of [this.maskBg, this.levelLabel]) part.removeSelf();
     const res = this.getAttr("res");
     const pictures = ["hero/hero_" + res + ".png", "hero/hero_" + res + "_unload.png", "hero/bullet_" + res + ".png"];
     engine.loader.load(pictures, (ok) => {
-      if (this.destroyed || !this.view.loaded) return;
-      if (ok) Hero.loadedLevels.add(id);
+      if (this.destroyed || !this.view.loaded || this.bound !== state) return;
+      if (ok) Hero.loadedLevels.add(state.level);
       this.setUp();
       // The position on a firing spot depends on the picture's height.
       this.view.placeHero(this);
     });
   }
 
+  /** Nothing of a hero changes from frame to frame but through its events. */
+  draw(): void {}
+
+  /** Back to the pool: its recoil and slides stop where they are. */
+  unbind(): void {
+    engine.tween.clearAll(this);
+    engine.tween.clearAll(this.item);
+  }
+
+  get state(): HeroState {
+    return this.bound;
+  }
   get uid(): number {
     return this.state.uid;
   }
@@ -114,6 +143,8 @@ export class Hero extends Box {
 
   /** It fired: turned to its aim (extra positions), it recoils while its shot is prepared. */
   showFire(aimed: boolean, ms: number): void {
+    // Turning and recoiling only show what the battle did.
+    if (!engine.drawing) return;
     if (aimed) {
       this.rotation = this.state.angle;
       this.keepBadgeUpright();
@@ -127,6 +158,7 @@ export class Hero extends Box {
 
   /** The recoil's second phase is over and its bullet has left: the just-fired picture shows, and the ship settles. */
   release(): void {
+    if (!engine.drawing) return;
     const d = recoilMs(this.getAttr("gaps"), Const);
     this.loadBullet = false;
     this.updateSkin();

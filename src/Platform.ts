@@ -14,7 +14,7 @@ export let platform: Platform;
 /** Installs the platform object once; an existing one is never replaced. */
 export function installPlatform(): Platform {
   if (host.platform) {
-    platform = host.platform;
+    platform = watched(host.platform);
     return platform;
   }
   let kind = Settings.platform;
@@ -22,13 +22,18 @@ export function installPlatform(): Platform {
     engine.log("unknown platform setting: ", kind);
     kind = "debug";
   }
-  platform = createInFilePlatform(kind);
+  platform = watched(createInFilePlatform(kind));
   host.platform = platform;
   engine.log("platform: ", kind);
   return platform;
 }
 
 /** The platforms this build can install, by the build setting VITE_PLATFORM. */
+/** The platform as the game uses it: through the engine's recorder when a run is recorded. */
+function watched(p: Platform): Platform {
+  return engine.backend.watchPlatform?.(p) ?? p;
+}
+
 const IN_FILE = new Map<string, () => Platform>([["debug", () => new DebugPlatform()], ...QUICK_GAME_PLATFORMS]);
 
 /** The in-file platform of a build setting; an unknown one gives the debug platform. */

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { BattleState } from "../src/model/battle/BattleState";
+import { nextRandom } from "../src/model/random";
 import { boot, bootToBattle, type Game } from "./harness/Game";
 
 const KEY = "kelptidegameDataItem";
@@ -137,5 +139,26 @@ describe("a level", () => {
     // Retry still restarts the level.
     game.tap("AccountLoseView/retryBtn");
     expect(plays(game)).toEqual(["1", "1"]);
+  });
+});
+
+describe("a battle saved mid-level", () => {
+  it("holds the game's own random stream: every draw after the save is the saved state's next", async () => {
+    const game = await boot({ seed: 42, storage: storedGame(STRONG_LANES) });
+    const { ViewMgr } = game.m;
+    game.until(() => (battle(game)?.enemys.length ?? 0) > 0, 20000);
+    const session = ViewMgr.getView<{ session: { state: BattleState } }>("GameView")!.session;
+    const saved = JSON.parse(JSON.stringify(session.state)) as BattleState;
+    const drawn: number[] = [];
+    const draw = game.engine.random.bind(game.engine);
+    game.engine.random = () => {
+      const value = draw();
+      drawn.push(value);
+      return value;
+    };
+    game.frames(600);
+    // Spawns, lanes and skills drew; the saved stream gives the same values in the same order.
+    expect(drawn.length).toBeGreaterThan(5);
+    expect(drawn.map(() => nextRandom(saved.random))).toEqual(drawn);
   });
 });

@@ -157,6 +157,39 @@ describe("dropping a hero", () => {
     expect(badges()).toEqual(["3"]);
   });
 
+  it("the two heroes a merge uses up lend their pictures to the next two bought, which show as new heroes", async () => {
+    const game = await start({ heroSpots: { 2: 2, 3: 2 }, maxHeroId: 6 });
+    const [a, b] = battle(game).heros;
+    game.backend.drag(at(game, "heroSpot2"), at(game, "heroSpot3"));
+    game.advance(500);
+    game.tap("GameView/buyBtn");
+    game.advance(1100);
+    game.tap("GameView/buyBtn");
+    expect(board(game)).toEqual({ 2: 1, 3: 3, 4: 1 });
+    const bought = [heroOn(game, 2), heroOn(game, 4)];
+    expect(new Set(bought)).toEqual(new Set([a, b]));
+    const res = game.m.Const.hero[1].res;
+    // The merge left them faded, turned, badgeless and off the board: none of that stays.
+    for (const hero of bought)
+      expect({
+        parent: hero.parent?.name,
+        alpha: hero.alpha,
+        scale: [hero.scaleX, hero.scaleY, hero.item.scaleX, hero.item.scaleY],
+        rotation: hero.rotation,
+        skin: hero.item.skin,
+        badge: hero.levelLabel.isDrawn() && hero.levelLabel.text,
+        drawn: hero.isDrawn(),
+      }).toEqual({
+        parent: hero.spotName,
+        alpha: 1,
+        scale: [1, 1, 1, 1],
+        rotation: 0,
+        skin: `hero/hero_${res}.png`,
+        badge: "1",
+        drawn: true,
+      });
+  });
+
   it("a merge into a level already reached opens nothing", async () => {
     const game = await start({ heroSpots: { 2: 2, 3: 2 } });
     const switched = vi.spyOn(game.m.ViewMgr, "switch");

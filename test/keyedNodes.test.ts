@@ -42,6 +42,21 @@ describe("pictures kept by entity uid", () => {
     expect(nodes.get(1)!.y).toBe(490);
   });
 
+  it("with new pictures held back, none is made, but one asked for follows its shot and goes back to the pool with it", () => {
+    const { nodes, drawn } = field();
+    const [a, b] = [shot(1), shot(2)];
+    nodes.sync([a, b], false);
+    expect(drawn()).toEqual([]);
+    const asked = nodes.show(b);
+    b.y -= 10;
+    nodes.sync([a, b], false);
+    expect([drawn(), asked.y]).toEqual([[2], 490]);
+    nodes.sync([a], false);
+    expect([drawn(), nodes.get(2)]).toEqual([[], undefined]);
+    // The pool gives it to the next shot shown.
+    expect(nodes.show(shot(3))).toBe(asked);
+  });
+
   it("a picture shown at once when its entity comes is the one the frame then keeps", () => {
     const { nodes, drawn } = field();
     const a = shot(7);

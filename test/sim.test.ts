@@ -449,6 +449,8 @@ describe("the simulator's command line", () => {
     [["--session", "20"], "--session"],
     [["--sweep", "hp=3:1:1"], "--sweep"],
     [["--compare", "a.json", "--sweep", "x=1:2:1"], "one at a time"],
+    [["--variants", "v.ts", "--compare", "a.json"], "one at a time"],
+    [["--variants"], "--variants: a value is missing"],
     [["--level", "3"], 'unknown option "--level"'],
   ])("refuses %j naming the flag", (argv, message) => {
     expect(() => parseArgs(argv)).toThrow(message);

@@ -34,6 +34,7 @@ describe("the committed atlases", () => {
     ...["heroSpot", "fightSpot", "fightSpot2", "fightSpot3", "fightSpotBlack", "laneLine"],
     ...["hit", "explosion", "plume", "light_1", "light_2", "light_3", "handImg", "tipsBg", "shopItem"],
     ...["hudBg", "captionBg", "soundOn", "soundOff", "moreArrow"],
+    ...["mergeFlash", "mergeRing", "slowSea", "slowRipple", "hurtGlow", "goldGlow", "bossBarBg", "bossBarFill", "bossWarn", "bossEdge"],
   ].map((n) => (n.startsWith("game/") ? n : `game/${n}.png`));
   const required: [string, string[]][] = [
     ["loading", ["loading/maskImg.png", "loading/loading.png", "loading/tips_bg.png"]],

@@ -9,25 +9,17 @@
 import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { Settings } from "../src/Settings";
-import { buildEnemyTable } from "./config/enemyTable";
-import { buildHeroTable } from "./config/heroTable";
+import { buildTables, CONFIG_INPUTS, type ConfigInputs } from "./config/inputs";
 import { buildScalars, type DeploymentSettings } from "./config/scalars";
-import { buildStageTable } from "./config/stageTable";
-import { buildFireTable, buildSkillTable, buildTransTable } from "./config/upgradeTables";
 import { buildExperiment, type Experiment } from "./config/variants";
 
 export const CONFIG_PATH = fileURLToPath(new URL("../public/game/kelptide/config_1.json", import.meta.url));
 
 /** The whole document: the scalar keys first, then the tables, then the experiment when one runs. */
-export function buildConfig(settings: DeploymentSettings = Settings, experiment?: Experiment) {
+export function buildConfig(settings: DeploymentSettings = Settings, experiment?: Experiment, inputs: ConfigInputs = CONFIG_INPUTS) {
   return {
     ...buildScalars(settings),
-    hero: buildHeroTable(),
-    enemy: buildEnemyTable(),
-    stage: buildStageTable(),
-    fire: buildFireTable(),
-    skill: buildSkillTable(),
-    trans: buildTransTable(),
+    ...buildTables(inputs),
     ...buildExperiment(experiment),
   };
 }

@@ -15,6 +15,7 @@ import { boardFrames } from "./uiart/boardFrames";
 import { buttonFrames } from "./uiart/buttonFrames";
 import { controlFrames } from "./uiart/controlFrames";
 import { effectFrames } from "./uiart/effectFrames";
+import { feedbackFrames } from "./uiart/feedbackFrames";
 import { hudFrames } from "./uiart/hudFrames";
 import { iconFrames } from "./uiart/iconFrames";
 import { loadingFrames } from "./uiart/loadingFrames";
@@ -56,6 +57,7 @@ function main(): void {
     ...controlFrames(),
     ...boardFrames(),
     ...effectFrames(),
+    ...feedbackFrames(),
   ];
   const bg = backgrounds();
   writeAtlas("loading", loading);

@@ -3,7 +3,7 @@
 // The dashboard's page: reads the filters from the address, asks the figure endpoints and the
 // server's health, and draws each as a chart with its table. Loaded as a file (the page allows
 // no inline script); what is shown is worked out in view.js.
-import { count, healthView, levelView, percent, retentionView, share, variantView, videoView } from "./view.js";
+import { count, healthView, levelView, percent, predictionView, retentionView, share, variantView, videoView } from "./view.js";
 
 const HOSTS = {
   wx: "WeChat",
@@ -372,6 +372,37 @@ async function showVariants(f) {
   table("#variants", view.rows);
 }
 
+/** The variant whose levels the prediction section shows; null for the first. @type {string | null} */
+let predictionVariant = null;
+
+/** The simulator's prediction beside the measured figures, whichever variant the other sections show. @param {Filters} f */
+async function showPrediction(f) {
+  const body = await api("prediction", query({ ...f, variant: null }));
+  const view = predictionView(body, predictionVariant);
+  const made = $("#prediction .made");
+  if (!view.available) {
+    made.textContent = view.message;
+    table("#predictionFigures", [], view.message);
+    table("#predictionLevels", [], view.message);
+    return;
+  }
+  made.textContent = view.message;
+  const select = /** @type {HTMLSelectElement} */ ($("#prediction select"));
+  select.replaceChildren(...(view.variants ?? []).map((name) => new Option(name, name)));
+  select.value = view.variant ?? "";
+  table("#predictionFigures", view.figures ?? []);
+  table("#predictionLevels", view.levels ?? []);
+  const chart = view.chart ?? { labels: [], series: [] };
+  draw("#prediction canvas", {
+    type: "line",
+    labels: chart.labels,
+    datasets: lineSets(chart.series.map((s, i) => ({ ...s, colour: [GREEN, GREEN, BLUE, BLUE, GOLD, GOLD][i] }))).map((d, i) =>
+      i % 2 === 0 ? { ...d, borderDash: [6, 4] } : d,
+    ),
+    y: { suggestedMax: 100, ticks: { callback: percentTick } },
+  });
+}
+
 /** The health section: the server's figures, or a plain "unavailable" with the reason. */
 async function showHealth() {
   /** @type {{ ok: true; body: unknown } | { ok: false; reason: string }} */
@@ -420,7 +451,7 @@ function showAll() {
   if (f.variant !== null) offerVariants([f.variant]);
   /** @type {HTMLSelectElement} */ (form.elements.namedItem("variant")).value = f.variant ?? "*";
   document.body.dataset.loaded = "no";
-  void settle([showHosts(f), showVariants(f), showStarts(f), showRetention(f), showLevels(f), showAds(f), showVideos(f)]);
+  void settle([showHosts(f), showVariants(f), showPrediction(f), showStarts(f), showRetention(f), showLevels(f), showAds(f), showVideos(f)]);
 }
 
 function start() {
@@ -454,6 +485,10 @@ function start() {
     if (previous === undefined) return;
     levelPages.from = previous;
     void settle([showLevels(filters())]);
+  });
+  $("#prediction select").addEventListener("change", (e) => {
+    predictionVariant = /** @type {HTMLSelectElement} */ (e.target).value;
+    void settle([showPrediction(filters())]);
   });
   window.addEventListener("popstate", showAll);
   showAll();

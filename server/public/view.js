@@ -245,3 +245,89 @@ export function variantView(body) {
     },
   };
 }
+
+/**
+ * @typedef {{ estimate: number; low: number | null; high: number | null }} Estimate
+ * @typedef {{ estimate: number; low: number; high: number; significant: boolean }} Diff
+ * @typedef {{ level: number; players: number; reach: Estimate | null; winRate: Estimate | null; playsWon: Estimate | null; meanPlays: number | null;
+ *   plays?: Estimate | null; reachDifference?: Diff | null; winRateDifference?: Diff | null }} LevelFigures
+ * @typedef {{ label: string; kind: "rate" | "median"; predicted: { value: Estimate | null; difference: Diff | null };
+ *   measured: { value: Estimate | null; difference: Diff | null } | null }} PredictedFigure
+ * @typedef {{ variant: string; careers: number; figures: PredictedFigure[];
+ *   levels: { level: number; predicted: LevelFigures; measured: LevelFigures }[] }} PredictedVariant
+ * @typedef {{ prediction: null | { experiment: string; made: { command: string; seed: number; bots: number; personas: string[];
+ *   levels: [number, number] }; variants: PredictedVariant[] } }} PredictionBody
+ */
+
+/** A figure with its interval: a rate in percent, a median as a number. @param {"rate" | "median"} kind @param {Estimate | null} e */
+function estimateText(kind, e) {
+  if (e === null) return "–";
+  const show = kind === "rate" ? bare : median;
+  const interval = e.low === null || e.high === null ? "too few for an interval" : `${show(e.low)} – ${show(e.high)}`;
+  return `${kind === "rate" ? percent(e.estimate) : median(e.estimate)} (${interval})`;
+}
+
+/** A difference from the base with its interval and verdict. @param {"rate" | "median"} kind @param {Diff | null} d */
+function differenceText(kind, d) {
+  if (d === null) return "–";
+  const show = kind === "rate" ? pointsText : plainSigned;
+  return `${show(d.estimate)}${kind === "rate" ? " pts" : ""} (${show(d.low)} to ${show(d.high)}), ${d.significant ? "significant" : NOT_YET_SIGNIFICANT}`;
+}
+
+/**
+ * The simulator's prediction beside what the players did: a row per variant and figure with the
+ * predicted and the measured figure and difference from the base, each with its interval; and
+ * for the chosen variant, level by level, the predicted and measured reach, win rate, plays won
+ * and plays, with the rates as lines for the chart.
+ * @param {PredictionBody} body @param {string | null} chosen the variant whose levels are shown (the first when null or unknown)
+ */
+export function predictionView(body, chosen) {
+  const p = body.prediction;
+  if (p === null) return { available: false, message: "No prediction: the server's PREDICTION_FILE names none." };
+  const variant = p.variants.find((v) => v.variant === chosen) ?? p.variants[0];
+  /** @type {(string | Cell)[][]} */
+  const figures = p.variants.flatMap((v) =>
+    v.figures.map((f) => [
+      v.variant,
+      f.label,
+      { text: estimateText(f.kind, f.predicted.value), title: `over ${count(v.careers)} simulated careers` },
+      estimateText(f.kind, f.measured?.value ?? null),
+      differenceText(f.kind, f.predicted.difference),
+      differenceText(f.kind, f.measured?.difference ?? null),
+    ]),
+  );
+  /** @type {(string | Cell)[][]} */
+  const levels = variant.levels.map(({ level, predicted, measured }) => [
+    String(level),
+    estimateText("rate", predicted.reach),
+    { text: estimateText("rate", measured.reach), title: `${count(measured.players)} players` },
+    estimateText("rate", predicted.winRate),
+    estimateText("rate", measured.winRate),
+    estimateText("rate", predicted.playsWon),
+    estimateText("rate", measured.playsWon),
+    predicted.meanPlays === null ? "–" : median(predicted.meanPlays),
+    measured.meanPlays === null ? "–" : median(measured.meanPlays),
+  ]);
+  const made = p.made;
+  return {
+    available: true,
+    message:
+      `Experiment ${p.experiment || "(unnamed)"}, predicted by ${made.bots} bots per persona (${made.personas.join(", ")}), ` +
+      `seed ${made.seed}, levels ${made.levels[0]}–${made.levels[1]}: ${made.command}`,
+    variants: p.variants.map((v) => v.variant),
+    variant: variant.variant,
+    figures,
+    levels,
+    chart: {
+      labels: variant.levels.map((l) => String(l.level)),
+      series: [
+        { label: "Win rate predicted", data: variant.levels.map((l) => points(l.predicted.winRate?.estimate ?? null)) },
+        { label: "Win rate measured", data: variant.levels.map((l) => points(l.measured.winRate?.estimate ?? null)) },
+        { label: "Reach predicted", data: variant.levels.map((l) => points(l.predicted.reach?.estimate ?? null)) },
+        { label: "Reach measured", data: variant.levels.map((l) => points(l.measured.reach?.estimate ?? null)) },
+        { label: "Plays won predicted", data: variant.levels.map((l) => points(l.predicted.playsWon?.estimate ?? null)) },
+        { label: "Plays won measured", data: variant.levels.map((l) => points(l.measured.playsWon?.estimate ?? null)) },
+      ],
+    },
+  };
+}

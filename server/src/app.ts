@@ -4,6 +4,7 @@ import { systemClock, type Clock } from "./clock";
 import { DASHBOARD_POLICY, dashboardFiles, figure, FIGURES, parseApi } from "./dashboard";
 import { DASHBOARD_CHALLENGE, tokenCheck } from "./dashboardAccess";
 import { Health } from "./health";
+import { UnusablePrediction } from "./prediction";
 import { parseQuery } from "./query";
 import { dayOf, ENDPOINTS, parseReport } from "./reports";
 import type { Store } from "./store/store";
@@ -34,6 +35,8 @@ export type ServerOptions = {
   dashboardToken?: string;
   /** No dashboard at all: every path under /dashboard answers 404 (a server others reach, with no token). */
   dashboardOff?: boolean;
+  /** The simulator's prediction file (prediction.json) the dashboard shows beside the measured figures; read at every request of it. */
+  predictionFile?: string;
   log?: (...values: unknown[]) => void;
 };
 
@@ -162,8 +165,17 @@ export function createReportServer(options: ServerOptions): ReportServer {
     }
     reading++;
     try {
-      json(200, checked.request === null ? await health.figures(store) : await figure(store, checked.request, clock.now()));
+      json(
+        200,
+        checked.request === null ? await health.figures(store) : await figure(store, checked.request, clock.now(), options.predictionFile),
+      );
     } catch (e) {
+      if (e instanceof UnusablePrediction) {
+        // The designer's file is wrong, not the store: the reason goes to the log and the page, the other figures stand.
+        log("prediction file unusable: ", options.predictionFile, ": ", e.message);
+        json(422, { error: "the prediction file is unusable: " + e.message });
+        return;
+      }
       log("dashboard read failed: ", name, " ", e instanceof Error ? e.message : e);
       json(500, { error: "the store could not be read" });
     } finally {

@@ -4,6 +4,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as v from "valibot";
 import { BASE_VARIANT, LIMITS, reasonOf, SOURCES, VARIANT_NAME } from "./reports";
+import { predictionFigure } from "./predictionFigure";
 import { medianDifference, medianInterval, newcombe, wilson } from "./stats";
 import { READ, type Filter } from "./store/sql";
 import type { Row, Store } from "./store/store";
@@ -67,6 +68,7 @@ export const ApiSchema = v.variant("figure", [
   v.object({ figure: v.literal("retention"), query: bounded(v.strictObject(range)) }),
   v.object({ figure: v.literal("videos"), query: bounded(v.strictObject(range)) }),
   v.object({ figure: v.literal("variants"), query: bounded(v.strictObject(hostRange)) }),
+  v.object({ figure: v.literal("prediction"), query: bounded(v.strictObject(hostRange)) }),
 ]);
 
 /** The figures under /dashboard/api/. */
@@ -83,9 +85,10 @@ const dayFrom = (days: number) => new Date(days * DAY_MS).toISOString().slice(0,
 
 /**
  * Each figure's reads and its JSON; every read is aggregated over a bounded range. `now` (ms)
- * tells which retention days have come.
+ * tells which retention days have come; `predictionFile` is the simulator's prediction shown
+ * beside the measured figures.
  */
-export async function figure(store: Store, request: ApiRequest, now = Date.now()): Promise<unknown> {
+export async function figure(store: Store, request: ApiRequest, now = Date.now(), predictionFile?: string): Promise<unknown> {
   const q = request.query;
   const filter: Filter = { from: q.from, to: q.to, source: q.source, variant: "variant" in q ? q.variant : undefined };
   switch (request.figure) {
@@ -181,6 +184,8 @@ export async function figure(store: Store, request: ApiRequest, now = Date.now()
     }
     case "variants":
       return variantFigures(store, filter, now);
+    case "prediction":
+      return predictionFigure(store, filter, predictionFile, () => variantFigures(store, filter, now));
   }
 }
 

@@ -9,7 +9,8 @@ import { StoreStartup } from "./store/startup";
  * DATABASE_URL is set, otherwise the SQLite file SQLITE_FILE (server/data/reports.sqlite).
  * ALLOWED_HOSTS lists the host names served besides localhost's (comma-separated),
  * MAX_CONNECTIONS_PER_ADDRESS (128) bounds one client address, SHUTDOWN_MS (5000) is the time
- * requests under way get at a stop before every connection is closed.
+ * requests under way get at a stop before every connection is closed. PREDICTION_FILE names the
+ * simulator's prediction.json that the dashboard shows beside what the players did.
  */
 const log = (...values: unknown[]) => console.log(values.map(String).join(""));
 const port = Number(process.env.PORT || 8787);
@@ -21,6 +22,8 @@ const allowedHosts = (process.env.ALLOWED_HOSTS || "")
   .filter((h) => h !== "");
 const maxConnectionsPerAddress = Number(process.env.MAX_CONNECTIONS_PER_ADDRESS || 128);
 const shutdownMs = Number(process.env.SHUTDOWN_MS || 5000);
+const predictionFile = process.env.PREDICTION_FILE || undefined;
+if (predictionFile) log("prediction: ", predictionFile, " (read at each dashboard read of it)");
 // The dashboard shows the operator's figures and dead letters: with DASHBOARD_TOKEN it asks for
 // the token, and without one it is served to this machine alone. A server that others reach and
 // has no token keeps taking reports (the games' retries are short) but serves no dashboard.
@@ -45,6 +48,7 @@ const app = createReportServer({
   ready: () => startup.ready,
   dashboardToken,
   dashboardOff,
+  predictionFile,
 });
 app.server.on("error", (e) => {
   log("listen failed: ", e.message);

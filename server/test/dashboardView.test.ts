@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { healthView, levelView, NOT_YET_SIGNIFICANT, retentionView, variantView, videoView } from "../public/view.js";
+import { healthView, levelView, NOT_YET_SIGNIFICANT, predictionView, retentionView, variantView, videoView } from "../public/view.js";
 
 /** The health endpoint's answer: a busy hour with a quiet minute, some 503s and two dead letters. */
 const HEALTH = {
@@ -182,6 +182,95 @@ describe("the variants section", () => {
         },
         { label: "B", data: [null, [39, 46]] },
       ],
+    });
+  });
+});
+
+describe("the prediction section", () => {
+  const est = (estimate: number, low: number | null, high: number | null) => ({ estimate, low, high });
+  const lvl = (level: number, reach: number, winRate: number | null, players: number) => ({
+    level,
+    players,
+    reach: est(reach, reach - 0.1, reach),
+    winRate: winRate === null ? null : est(winRate, winRate - 0.2, winRate + 0.1),
+    playsWon: winRate === null ? null : est(winRate / 2, winRate / 2 - 0.1, winRate / 2 + 0.1),
+    meanPlays: winRate === null ? null : 1.25,
+  });
+  const variant = (name: string, measuredWin: number | null) => ({
+    variant: name,
+    careers: 40,
+    figures: [
+      {
+        label: "Plays won",
+        kind: "rate" as const,
+        predicted: {
+          value: est(0.8, 0.7, 0.9),
+          difference: name === "base" ? null : { estimate: 0.05, low: -0.02, high: 0.12, significant: false },
+        },
+        measured: name === "later" ? null : { value: est(0.75, 0.6, 0.85), difference: null },
+      },
+      {
+        label: "Furthest level started (median)",
+        kind: "median" as const,
+        predicted: { value: est(12, null, null), difference: null },
+        measured: { value: est(9, 8, 11), difference: null },
+      },
+    ],
+    levels: [
+      { level: 1, predicted: lvl(1, 1, 0.9, 40), measured: lvl(1, 1, measuredWin, 120) },
+      { level: 2, predicted: lvl(2, 0.9, 0.5, 36), measured: lvl(2, 0.6, null, 0) },
+    ],
+  });
+  const BODY = {
+    prediction: {
+      experiment: "speed-2026-03",
+      made: { command: "npm run sim -- --variants v.ts", seed: 3, bots: 10, personas: ["free", "all"], levels: [1, 2] as [number, number] },
+      variants: [variant("base", 0.8), variant("later", 0.5)],
+    },
+  };
+
+  it("puts each figure's prediction beside its measurement, and the chosen variant's levels side by side", () => {
+    const view = predictionView(BODY, "later");
+    if (!view.available) throw new Error(view.message);
+    expect(view.message).toBe(
+      "Experiment speed-2026-03, predicted by 10 bots per persona (free, all), seed 3, levels 1–2: npm run sim -- --variants v.ts",
+    );
+    expect(view.figures!.map((r) => r.map((c) => (typeof c === "string" ? c : c.text)))).toEqual([
+      ["base", "Plays won", "80.0 % (70.0 – 90.0)", "75.0 % (60.0 – 85.0)", "–", "–"],
+      ["base", "Furthest level started (median)", "12 (too few for an interval)", "9 (8 – 11)", "–", "–"],
+      ["later", "Plays won", "80.0 % (70.0 – 90.0)", "–", `+5.0 pts (−2.0 to +12.0), ${NOT_YET_SIGNIFICANT}`, "–"],
+      ["later", "Furthest level started (median)", "12 (too few for an interval)", "9 (8 – 11)", "–", "–"],
+    ]);
+    expect(view.variant).toBe("later");
+    expect(view.levels!.map((r) => r.map((c) => (typeof c === "string" ? c : c.text)))).toEqual([
+      [
+        "1",
+        "100.0 % (90.0 – 100.0)",
+        "100.0 % (90.0 – 100.0)",
+        "90.0 % (70.0 – 100.0)",
+        "50.0 % (30.0 – 60.0)",
+        "45.0 % (35.0 – 55.0)",
+        "25.0 % (15.0 – 35.0)",
+        "1.25",
+        "1.25",
+      ],
+      ["2", "90.0 % (80.0 – 90.0)", "60.0 % (50.0 – 60.0)", "50.0 % (30.0 – 60.0)", "–", "25.0 % (15.0 – 35.0)", "–", "1.25", "–"],
+    ]);
+    expect(view.chart!.series.map((s) => [s.label, s.data])).toEqual([
+      ["Win rate predicted", [90, 50]],
+      ["Win rate measured", [50, null]],
+      ["Reach predicted", [100, 90]],
+      ["Reach measured", [100, 60]],
+      ["Plays won predicted", [45, 25]],
+      ["Plays won measured", [25, null]],
+    ]);
+  });
+
+  it("shows the first variant's levels when the chosen one is not in the prediction, and says when there is no prediction", () => {
+    expect(predictionView(BODY, "gone").variant).toBe("base");
+    expect(predictionView({ prediction: null }, null)).toEqual({
+      available: false,
+      message: "No prediction: the server's PREDICTION_FILE names none.",
     });
   });
 });

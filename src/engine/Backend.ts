@@ -9,19 +9,25 @@ export interface ImageHandle {
 
 /**
  * What a back end provides to the engine. The browser one draws with Pixi and plays with
- * howler; the headless one runs under a manual clock with seeded random and reads files from
+ * howler; the headless one runs under a manual clock with a given seed and reads files from
  * public/. Load and HTTP callbacks may come at any time; the engine queues them onto its clock.
  * `E` is the engine it is attached to (the engine names itself, so this file needs no import of it).
  */
 export interface Backend<E = unknown> {
   readonly kind: "browser" | "headless" | "minigame";
+  /**
+   * False when nothing of the stage is ever seen (a headless run for a simulation, a trace or a
+   * benchmark): screens may then leave out the pictures that only show what happened, such as
+   * the battle's ships, shots, flashes and flying coins. Absent means drawn.
+   */
+  readonly drawing?: boolean;
   attach(engine: E): void;
   /** Monotonic milliseconds. */
   now(): number;
   /** Milliseconds since 1970, moving with now(). */
   wallNow(): number;
-  /** Uniform in [0, 1). */
-  random(): number;
+  /** The seed the game's random stream starts from (a fixed one headless, a fresh one per start elsewhere). */
+  seed(): number;
 
   getItem(key: string): string | null;
   /** May throw, for example when storage is full. */
@@ -54,4 +60,6 @@ export interface Backend<E = unknown> {
    * clock where the display gives one (the headless back end leaves ticking to its driver).
    */
   startLoop(tick: (displayTime?: number) => void): void;
+  /** A back end that records the run watches the host's platform object through this; one that replays a run stands in for it. */
+  watchPlatform?<T extends object>(platform: T): T;
 }

@@ -1,6 +1,7 @@
 import type { Backend } from "./Backend";
 import { Image } from "./Image";
 import { Listener } from "./Listener";
+import { createRandomState, nextRandom, type RandomState } from "../model/random";
 import { Loader } from "./Loader";
 import { LogBuffer } from "./LogBuffer";
 import { Node } from "./Node";
@@ -34,10 +35,14 @@ export class Engine {
   readonly tween: TweenManager;
   readonly loader: Loader;
   readonly sound: SoundManager;
+  /** The game's one random stream, seeded by the back end; the battle's state holds this same object. */
+  randomState: RandomState;
   /** Log lines are also printed to the console when set (debug builds). */
   printLog = true;
   private readonly logBuffer = new LogBuffer(LOG_MAX_CHARS);
 
+  /** Frame steps dispatched so far. */
+  frameSteps = 0;
   private frameListeners: Listener[] = [];
   /** Display time built up towards the next frame step; null before the first refresh. */
   private frameBudget: number | null = null;
@@ -49,6 +54,7 @@ export class Engine {
     this.tween = new TweenManager(() => backend.now());
     this.loader = new Loader(backend, this.timer, (t, ...v) => this.log(t, ...v));
     this.sound = new SoundManager(backend);
+    this.randomState = createRandomState(backend.seed());
     Image.textures = this.loader;
     Scene.source = this.loader;
     Node.tweens = this.tween;
@@ -101,6 +107,7 @@ export class Engine {
       if (this.frameBudget + FRAME_TOLERANCE_MS < FRAME_MS) return;
       this.frameBudget = Math.min(this.frameBudget - FRAME_MS, FRAME_MS);
     }
+    this.frameSteps++;
     // Listeners added by a handler wait for the next step; clearing makes a new list, so this one stays whole.
     const listeners = this.frameListeners;
     for (let i = 0, n = listeners.length; i < n; i++) listeners[i].call();
@@ -119,6 +126,11 @@ export class Engine {
     return this.logBuffer.lines;
   }
 
+  /** Whether the stage is drawn for someone to see; see Backend.drawing. */
+  get drawing(): boolean {
+    return this.backend.drawing !== false;
+  }
+
   now(): number {
     return this.backend.now();
   }
@@ -127,8 +139,9 @@ export class Engine {
     return this.backend.wallNow();
   }
 
+  /** Uniform in [0, 1), the next draw of the game's stream. */
   random(): number {
-    return this.backend.random();
+    return nextRandom(this.randomState);
   }
 
   getItem(key: string): string | null {

@@ -5,6 +5,9 @@ import type { Point } from "./Rect";
 
 export type ScaleMode = "showall" | "fixedwidth";
 
+/** The pointer events a back end sends to the stage (clicks are the stage's own). */
+export type StagePointerType = Exclude<PointerEventType, "click">;
+
 /** A press that moves farther than this (design px) is a drag, not a click. */
 const CLICK_SLOP = 20;
 
@@ -24,6 +27,9 @@ export class Stage extends Node {
   offsetY = 0;
   windowWidth = 750;
   windowHeight = 1334;
+
+  /** Sees every pointer event before it is dispatched (a run's recorder). */
+  pointerWatcher: ((type: StagePointerType, x: number, y: number) => void) | null = null;
 
   private downTarget: Node | null = null;
   private downAt: Point | null = null;
@@ -86,7 +92,8 @@ export class Stage extends Node {
   }
 
   /** Dispatches one pointer event at a stage point. */
-  pointer(type: Exclude<PointerEventType, "click">, x: number, y: number): void {
+  pointer(type: StagePointerType, x: number, y: number): void {
+    this.pointerWatcher?.(type, x, y);
     const target = type === "mouseout" ? null : this.hitTest(x, y);
     this.bubble(new NodeEvent(type, target, x, y), target);
     if (type === "mousedown") {

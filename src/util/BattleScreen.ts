@@ -2,6 +2,7 @@ import type { Image } from "../engine";
 import type { Effect } from "../Effect";
 import type { Enemy } from "../Enemy";
 import type { Hero } from "../Hero";
+import type { BattleSession } from "../model/battle/BattleSession";
 import type { BattleState, EnemyState, HeroState } from "../model/battle/BattleState";
 import type { GameViewUI } from "../ui/GameViewUI";
 
@@ -13,6 +14,8 @@ export interface BattleScreen extends GameViewUI {
   readonly loaded: boolean;
   /** Its run's id in the play reports. */
   uid: string;
+  /** The battle being played and its input state (the drag). */
+  readonly session: BattleSession;
   readonly battle: BattleState;
   canClick: boolean;
   waitingEnemys: number[];

@@ -1,24 +1,26 @@
 import { engine, type Node, type NodeEvent, type Point } from "../engine";
 import type { Hero } from "../Hero";
-import { isFiringSpot, isUnlocked, LOCKS, SPOT_IDS } from "../model/board";
+import { isFiringSpot, isUnlocked, LOCKS, spotName } from "../model/board";
 import {
   buyHero,
   dropHero,
   endMerge,
   mergeInto,
   putDown,
-  takeUp,
   type ActionEvent,
   type ActionRules,
   type PlayerBoard,
 } from "../model/battle/actions";
 import type { HeroState } from "../model/battle/BattleState";
-import { strikeFront } from "../model/battle/enemies";
+import { BattleSession } from "../model/battle/BattleSession";
+import { followPointer, pressBoard } from "../model/battle/drag";
+import { onBoard, overSellArea, spotAt } from "../model/battle/pointer";
+import { applyItem, requestItem, type ItemEvent } from "../model/battle/props";
 import { startWait } from "../model/battle/schedule";
 import { traceEvent } from "../model/battle/trace";
 import { buyButtonLevel } from "../model/economy";
-import { ITEMS, timerAfterUse, useOutcome, type ItemName } from "../model/props";
-import { boardInputIgnored, canPickUp } from "../model/tutorial";
+import { ITEMS, type ItemName } from "../model/props";
+import { boardInputIgnored } from "../model/tutorial";
 import type { BattleScreen } from "./BattleScreen";
 import { Const } from "./Const";
 import { GameUtil } from "./GameUtil";
@@ -34,9 +36,6 @@ export interface SpotHit {
   spotId: number;
   unlocked: boolean;
 }
-
-/** Spots in the order a point is tested against them: lanes, extra positions, then the board. */
-const HIT_ORDER: readonly number[] = [...SPOT_IDS.filter(isFiringSpot), ...SPOT_IDS.filter((id) => !isFiringSpot(id))];
 
 /** What the player is told when a purchase is refused. */
 const BUY_REFUSALS = { noGold: "金币不足", noDiamond: "钻石不足", noSpot: "没有空闲的位置" } as const;
@@ -73,11 +72,18 @@ const mergeTween = (target: Node, props: Record<string, number>, ms: number, the
  * turns their outcomes into moved nodes, tweens, sounds and toasts.
  */
 export class ClickUtil {
-  /** The hero being dragged, if any. */
-  static selectHero: Hero | null = null;
+  /** The hero being dragged on the battle screen that is up, if any. */
+  static get selectHero(): Hero | null {
+    const drag = BattleSession.current?.drag;
+    return (drag && ViewMgr.getView<BattleScreen>(ViewMgr.GameView)?.heroNode(drag.hero)) || null;
+  }
   /** The pointer's stage position at the previous drag event. */
-  static lastX: number | null = null;
-  static lastY: number | null = null;
+  static get lastX(): number | null {
+    return BattleSession.current?.drag?.lastX ?? null;
+  }
+  static get lastY(): number | null {
+    return BattleSession.current?.drag?.lastY ?? null;
+  }
 
   /** Ends any drag: the stage stops reporting the pointer to the board. */
   static reset(): void {
@@ -85,26 +91,15 @@ export class ClickUtil {
     stage.off("mousemove", ClickUtil);
     stage.off("mouseup", ClickUtil);
     stage.off("mouseout", ClickUtil);
-    ClickUtil.selectHero = null;
-    ClickUtil.lastX = ClickUtil.lastY = null;
+    if (BattleSession.current) BattleSession.current.drag = null;
   }
 
   // ---- spots ----
 
-  /**
-   * The spot whose rectangle holds a point of the board, lanes first. Hidden spots (the
-   * tutorial hides some) take no pointer.
-   */
-  static findSpotByPoint(view: BattleScreen, p: Point): SpotHit | null {
-    for (const spotId of HIT_ORDER) {
-      const spot = view.spotNode(spotId);
-      if (!spot || !spot.visible) continue;
-      const left = spot.x - spot.anchorX * spot.width;
-      const top = spot.y - spot.anchorY * spot.height;
-      if (p.x < left || p.x > left + spot.width || p.y < top || p.y > top + spot.height) continue;
-      return { spotName: spot.name, spotId, unlocked: isUnlocked(spotId, Global) };
-    }
-    return null;
+  /** The spot under a point of the board, lanes first, from the board's geometry; spots the tutorial hides take no pointer. */
+  static findSpotByPoint(_view: BattleScreen, p: Point): SpotHit | null {
+    const spotId = spotAt(p, Global.guideId);
+    return spotId === null ? null : { spotName: spotName(spotId), spotId, unlocked: isUnlocked(spotId, Global) };
   }
 
   /** On a lane or extra position a hero stands on the spot's lower edge; on the board it is centred. */
@@ -129,54 +124,43 @@ export class ClickUtil {
 
   /** Mouse-down on the board: opens a locked spot, or takes up the hero standing there. */
   static onMouseStart(view: BattleScreen, e: NodeEvent): void {
-    const step = Global.guideId;
-    if (boardInputIgnored(step) || !view.canClick || ClickUtil.selectHero || !canPickUp(step, true)) return;
+    const session = view.session;
     const p = ClickUtil.boardPoint(view, e);
-    const spot = ClickUtil.findSpotByPoint(view, p);
-    if (!spot) return;
-    if (!spot.unlocked) {
-      ClickUtil.requestUnlock(view, LOCKS.find((l) => l.spotId === spot.spotId)!.adType);
-      return;
-    }
-    // The tutorial's merge step lets only the first hero bought be moved; taking the other one
-    // gets a word on which to drag.
-    const standing = view.heros.filter((h) => h.spotId === spot.spotId && !h.isSelected);
-    const hero = standing.find((h) => canPickUp(step, h.uid === 0));
-    if (!hero) {
-      if (standing.length > 0) {
-        SoundUtil.playEffect("wrong");
-        ViewMgr.showFloatTips("按手指提示拖动战舰");
+    const input = { guideId: Global.guideId, canClick: view.canClick, dragging: session.drag !== null };
+    for (const event of pressBoard(view.battle, { ...input, spot: ClickUtil.findSpotByPoint(view, p) })) {
+      switch (event.kind) {
+        case "unlockAsked":
+          ClickUtil.requestUnlock(view, event.adType);
+          break;
+        case "wrongHero":
+          // The tutorial's merge step lets only the first hero bought be moved.
+          SoundUtil.playEffect("wrong");
+          ViewMgr.showFloatTips("按手指提示拖动战舰");
+          break;
+        case "pickedUp": {
+          const hero = view.heroNode(event.hero.uid)!;
+          SoundUtil.playEffect("herostart");
+          view.heroSpotBox.addChild(hero).pos(p.x, p.y);
+          session.drag = { hero: hero.uid, lastX: e.stageX, lastY: e.stageY };
+          hero.showSelection();
+          // The board lies under other controls: the stage reports the pointer wherever it goes.
+          const stage = engine.stage;
+          stage.on("mousemove", ClickUtil, ClickUtil.onMouseMove, [view]);
+          stage.on("mouseup", ClickUtil, ClickUtil.onMouseEnd, [view]);
+          stage.on("mouseout", ClickUtil, ClickUtil.onMouseEnd, [view]);
+        }
       }
-      return;
     }
-    SoundUtil.playEffect("herostart");
-    view.heroSpotBox.addChild(hero).pos(p.x, p.y);
-    ClickUtil.selectHero = hero;
-    ClickUtil.lastX = e.stageX;
-    ClickUtil.lastY = e.stageY;
-    takeUp(view.battle, hero.state);
-    hero.showSelection();
-    // The board lies under other controls: the stage reports the pointer wherever it goes.
-    const stage = engine.stage;
-    stage.on("mousemove", ClickUtil, ClickUtil.onMouseMove, [view]);
-    stage.on("mouseup", ClickUtil, ClickUtil.onMouseEnd, [view]);
-    stage.on("mouseout", ClickUtil, ClickUtil.onMouseEnd, [view]);
   }
 
   /** The taken-up hero follows the pointer; leaving the board drops it where the pointer left. */
   static onMouseMove(view: BattleScreen, e: NodeEvent): void {
-    const hero = ClickUtil.selectHero;
-    if (boardInputIgnored(Global.guideId) || !hero) return;
+    const drag = view.session.drag;
     const p = ClickUtil.boardPoint(view, e);
-    const box = view.heroSpotBox;
-    if (p.x < 0 || p.y < 0 || p.x > box.width || p.y > box.height) {
-      ClickUtil.onMouseEnd(view, e);
-      return;
-    }
-    if (!view.canClick || ClickUtil.lastX === null || ClickUtil.lastY === null) return;
-    hero.pos(p.x, p.y);
-    ClickUtil.lastX = e.stageX;
-    ClickUtil.lastY = e.stageY;
+    const move = { stageX: e.stageX, stageY: e.stageY, onBoard: onBoard(p) };
+    const outcome = followPointer(drag, move, { guideId: Global.guideId, canClick: view.canClick });
+    if (outcome === "dropped") ClickUtil.onMouseEnd(view, e);
+    else if (outcome === "followed") view.heroNode(drag!.hero)?.pos(p.x, p.y);
   }
 
   /** What the board actions read of the player. */
@@ -197,12 +181,13 @@ export class ClickUtil {
 
   /** Release: sell, move, swap or merge, or send the hero back to its spot. Always resolves a drag. */
   static onMouseEnd(view: BattleScreen, e: NodeEvent): void {
-    const hero = ClickUtil.selectHero;
+    const drag = view.session.drag;
+    const hero = drag && view.heroNode(drag.hero);
     if (boardInputIgnored(Global.guideId) || !hero) return;
     const p = ClickUtil.boardPoint(view, e);
     hero.pos(p.x, p.y);
     const target = ClickUtil.findSpotByPoint(view, p);
-    const drop = { hero: hero.state, target, overSell: !target && ClickUtil.overSellArea(view, p) };
+    const drop = { hero: hero.state, target, overSell: !target && overSellArea(p, Global.guideId) };
     const { board, events } = dropHero(view.battle, ClickUtil.player(), drop, ClickUtil.rules(), () => Global.unitUid++);
     Global.heroSpots = board;
     for (const event of events) ClickUtil.showAction(view, event);
@@ -251,14 +236,6 @@ export class ClickUtil {
         else ViewMgr.showFloatTips(BUY_REFUSALS[event.reason]);
         return;
     }
-  }
-
-  /** The sell icon's rectangle, in board coordinates, while the icon is shown. */
-  private static overSellArea(view: BattleScreen, p: Point): boolean {
-    const trash = view.trashBtn;
-    if (!trash.visible) return false;
-    const c = view.heroSpotBox.globalToLocal(view.settingBox.localToGlobal({ x: trash.x, y: trash.y }));
-    return Math.abs(p.x - c.x) <= trash.width / 2 && Math.abs(p.y - c.y) <= trash.height / 2;
   }
 
   /** A refused drop: the hero slides back to the centre of its spot and settles there. */
@@ -480,58 +457,64 @@ export class ClickUtil {
     fail: (view: BattleScreen) => void,
   ): void {
     const item = ITEMS[name];
-    const outcome = useOutcome(item, {
-      canClick: view.canClick,
-      stock: Global[item.stock],
-      rest: Global[item.timer],
-      noAds: Global.noAds,
-      enemiesOnField: view.battle.enemies.length,
-    });
-    if (outcome.kind === "ignored") return;
-    if (outcome.kind === "refused") {
-      SoundUtil.playEffect("wrong");
-      ViewMgr.showFloatTips(outcome.toast);
-      return;
+    const player = { canClick: view.canClick, stock: Global[item.stock], noAds: Global.noAds };
+    for (const event of requestItem(view.battle, name, player, Const)) {
+      switch (event.kind) {
+        case "itemRefused":
+          SoundUtil.playEffect("wrong");
+          ViewMgr.showFloatTips(event.toast);
+          break;
+        case "itemTaken":
+          view.canClick = false;
+          SoundUtil.playEffect("click");
+          break;
+        case "stockSpent":
+          // The spent use is saved with the timer the use sets.
+          Global[item.stock] -= 1;
+          break;
+        case "videoAsked": {
+          // The video's outcome goes to the battle screen shown then, if any.
+          const onBattle = (handler: (view: BattleScreen) => void) => () => {
+            const shown = ViewMgr.getView<BattleScreen>(ViewMgr.GameView);
+            if (shown) handler(shown);
+          };
+          Util.loadRewardedVideoAd(event.adType, onBattle(apply), onBattle(fail));
+          break;
+        }
+        default:
+          ClickUtil.showItem(view, event);
+      }
     }
-    view.canClick = false;
-    SoundUtil.playEffect("click");
-    if (outcome.kind === "video") {
-      // The video's outcome goes to the battle screen shown then, if any.
-      const onBattle = (handler: (view: BattleScreen) => void) => () => {
-        const shown = ViewMgr.getView<BattleScreen>(ViewMgr.GameView);
-        if (shown) handler(shown);
-      };
-      Util.loadRewardedVideoAd(outcome.adType, onBattle(apply), onBattle(fail));
-      return;
-    }
-    // The spent use is saved with the timer the use sets.
-    if (outcome.kind === "free") Global[item.stock] -= 1;
-    apply(view);
   }
 
-  /** Sets the item's timer, saved at once, and refreshes the buttons. */
+  /** An item takes effect, after a free use or a watched video. */
   private static applyItem(view: BattleScreen, name: ItemName): void {
-    const item = ITEMS[name];
-    view.canClick = true;
-    const sound = APPLY_SOUNDS[name];
-    if (sound) SoundUtil.playEffect(sound);
-    Global[item.timer] = timerAfterUse(item, Global[item.timer], Const[item.duration]);
-    traceEvent({ kind: "itemUsed", item: name, rest: Global[item.timer] });
-    Util.saveGameData();
-    GameUtil.updateSkillInfo(view);
-    ViewMgr.showFloatTips(item.appliedToast);
+    for (const event of applyItem(view.battle, name, Const)) ClickUtil.showItem(view, event);
   }
 
   /**
-   * Lightning: every ship near the front of the advance is struck down, each under its own
-   * lightning picture; the battle's next running step sinks them as kills.
+   * An item took effect: input comes back, its sound, the timer saved at once, the buttons
+   * refreshed and a word; each ship lightning struck shows under its own lightning picture.
    */
+  private static showItem(view: BattleScreen, event: ItemEvent): void {
+    if (event.kind === "struck") {
+      traceEvent({ kind: "struck", enemy: event.enemy.uid });
+      GameUtil.addEffect(view, "game/light_1.png", LIGHT_LIFE, event.enemy.x, event.enemy.y).playLight();
+      return;
+    }
+    if (event.kind !== "itemApplied") return;
+    view.canClick = true;
+    const sound = APPLY_SOUNDS[event.item];
+    if (sound) SoundUtil.playEffect(sound);
+    traceEvent({ kind: "itemUsed", item: event.item, rest: event.rest });
+    Util.saveGameData();
+    GameUtil.updateSkillInfo(view);
+    ViewMgr.showFloatTips(ITEMS[event.item].appliedToast);
+  }
+
+  /** Lightning: every ship near the front of the advance is struck down; the battle's next running step sinks them as kills. */
   static onProp1Succ(view: BattleScreen): void {
     ClickUtil.applyItem(view, "prop1");
-    for (const enemy of strikeFront(view.battle, Const.prop1Height)) {
-      traceEvent({ kind: "struck", enemy: enemy.uid });
-      GameUtil.addEffect(view, "game/light_1.png", LIGHT_LIFE, enemy.x, enemy.y).playLight();
-    }
   }
 
   /** Slow-down: every ship sails at half speed while its timer runs. */

@@ -141,15 +141,17 @@ export class GameUtil {
     return Global.unitUid++;
   }
 
-  /** Puts a new enemy just above the field, within 10 px of its lane's centre. */
+  /** Puts a new enemy just above the field, within 10 px of its lane's centre; its picture, drawn or not. */
   static spawnAnEnemy(view: BattleScreen, id: number, line: number): Enemy {
-    return GameUtil.showSpawn(view, spawnEnemy(view.battle, Global.unitUid++, id, line, Const, random));
+    const enemy = spawnEnemy(view.battle, Global.unitUid++, id, line, Const, random);
+    GameUtil.showSpawn(view, enemy);
+    return view.addEnemy(enemy);
   }
 
-  /** A new enemy on the field: its picture. */
-  static showSpawn(view: BattleScreen, enemy: EnemyState): Enemy {
+  /** A new enemy on the field: its picture, when the field is drawn. */
+  static showSpawn(view: BattleScreen, enemy: EnemyState): void {
     traceEvent({ kind: "spawned", enemy: enemy.uid, id: enemy.id, lane: enemy.lane, x: enemy.x });
-    return view.addEnemy(enemy);
+    if (engine.drawing) view.addEnemy(enemy);
   }
 
   // ---- hits, skills and kills ----
@@ -174,7 +176,7 @@ export class GameUtil {
   static showHit(view: BattleScreen, hit: Hit): void {
     if (hit.double) GameUtil.addTips(view, "双倍伤害", hit.x, hit.y);
     SoundUtil.playEffect("hit");
-    if (hit.alive) GameUtil.addEffect(view, "game/hit.png", Const.hitExistTime, hit.bulletX, hit.bulletY);
+    if (hit.alive && engine.drawing) GameUtil.addEffect(view, "game/hit.png", Const.hitExistTime, hit.bulletX, hit.bulletY);
     if (hit.continuous) GameUtil.addTips(view, "持续伤害", hit.x, hit.y);
     if (hit.slow) GameUtil.addTips(view, "减速", hit.x, hit.y);
     traceEvent({
@@ -190,6 +192,7 @@ export class GameUtil {
 
   /** Skill 2's splash: its caption and a swelling plume over the hit enemy. */
   static showPlume(view: BattleScreen, x: number, y: number): void {
+    if (!engine.drawing) return;
     GameUtil.addTips(view, "多个目标伤害", x, y);
     const plume = GameUtil.addEffect(view, "game/plume.png", Const.plumeExistTime, x, y);
     engine.tween.to(plume, { scaleX: 1.5, scaleY: 1.5 }, 300);
@@ -218,13 +221,15 @@ export class GameUtil {
 
   /** A sunk enemy: explosion, three coins flying to the counter; its gold follows them. */
   static showKill(view: BattleScreen, enemy: Sunk): void {
-    GameUtil.addEffect(view, "game/explosion.png", Const.explosionExistTime, enemy.x, enemy.y);
-    for (const [dx, dy] of Const.golds) {
-      const coin = GameUtil.createItem(view, "gold");
-      coin.pos(enemy.x, enemy.y);
-      GameUtil.itemFly(view, coin, "gold", enemy.x + dx, enemy.y + dy);
+    if (engine.drawing) {
+      GameUtil.addEffect(view, "game/explosion.png", Const.explosionExistTime, enemy.x, enemy.y);
+      for (const [dx, dy] of Const.golds) {
+        const coin = GameUtil.createItem(view, "gold");
+        coin.pos(enemy.x, enemy.y);
+        GameUtil.itemFly(view, coin, "gold", enemy.x + dx, enemy.y + dy);
+      }
+      if (enemy.double) GameUtil.addTips(view, "双倍掉落", enemy.x, enemy.y);
     }
-    if (enemy.double) GameUtil.addTips(view, "双倍掉落", enemy.x, enemy.y);
     traceEvent({ kind: "killed", enemy: enemy.enemy, gold: enemy.gold, double: enemy.double });
     SoundUtil.playEffect("explosion");
   }
@@ -233,6 +238,7 @@ export class GameUtil {
 
   /** A caption that pops up at (x, y) of the tips layer and goes after about a second. */
   static addTips(view: BattleScreen, text: string, x: number, y: number): void {
+    if (!engine.drawing) return;
     const tip = view.tipsBox.addChild(new Tips(text));
     tip.pos(x, y).scale(0.3);
     engine.tween.to(tip, { scaleX: 1.15, scaleY: 1.15 }, 250, undefined, () =>

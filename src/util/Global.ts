@@ -1,3 +1,4 @@
+import { idleTimers, type ItemTimers } from "../model/battle/BattleState";
 import { Settings } from "../Settings";
 import type { FireRow, SkillRow } from "./Const";
 
@@ -21,13 +22,38 @@ export class Global {
   static prop1Num = 0;
   static prop2Num = 0;
   static prop3Num = 0;
-  static prop1RestTime = 0;
-  static prop2RestTime = 0;
-  static prop3RestTime = 0;
+  static get prop1RestTime(): number {
+    return Global.timers.prop1;
+  }
+  static set prop1RestTime(s: number) {
+    Global.timers.prop1 = s;
+  }
+  static get prop2RestTime(): number {
+    return Global.timers.prop2;
+  }
+  static set prop2RestTime(s: number) {
+    Global.timers.prop2 = s;
+  }
+  static get prop3RestTime(): number {
+    return Global.timers.prop3;
+  }
+  static set prop3RestTime(s: number) {
+    Global.timers.prop3 = s;
+  }
   static hurtNum = 0;
-  static hurtRestTime = 0;
+  static get hurtRestTime(): number {
+    return Global.timers.hurt;
+  }
+  static set hurtRestTime(s: number) {
+    Global.timers.hurt = s;
+  }
   static goldNum = 0;
-  static goldRestTime = 0;
+  static get goldRestTime(): number {
+    return Global.timers.gold;
+  }
+  static set goldRestTime(s: number) {
+    Global.timers.gold = s;
+  }
   static unlockHeroSpot1 = 0;
   static unlockHeroSpot6 = 0;
   static unlockHeroSpot7 = 0;
@@ -48,6 +74,12 @@ export class Global {
   static qqSignLastCheckTime = 0;
   /** The day (China Standard Time) the sidebar reward was last claimed; 0 for never. */
   static sidebarRewardDay = 0;
+
+  /**
+   * The props' and boosts' time left, which the five rest-time fields above read and write: the
+   * battle's state holds this same object and counts it down.
+   */
+  static readonly timers: ItemTimers = idleTimers();
 
   // ---- run-time, never saved ----
   static isDebug = Settings.isDebug;

@@ -1,4 +1,6 @@
 import { engine, type Node } from "../engine";
+import { spotShown } from "../model/battle/pointer";
+import { SPOT_IDS } from "../model/board";
 import { offlineMinutes } from "../model/returnRewards";
 import { advanceTutorial, resumeTutorial, stepName, tutorialControls, type StepName, type TutorialEvent } from "../model/tutorial";
 import type { BattleScreen } from "./BattleScreen";
@@ -96,16 +98,11 @@ export class GuideUtil {
       view.goldAds,
       view.shopBtn,
       view.trashBtn,
-      view.extraSpot1,
-      view.extraSpot2,
-      view.heroSpot1,
-      view.heroSpot6,
-      view.heroSpot7,
-      view.heroSpot12,
     ];
     for (const n of rest) n.visible = shown.rest;
     view.showSidebarEntrance();
-    for (const n of [view.fightSpot1, view.fightSpot2, view.fightSpot3, view.fightSpot4, view.fightSpot5]) n.visible = shown.lanes;
+    // The board's pointer follows the same rule, so a hidden spot never takes a drop.
+    for (const spotId of SPOT_IDS) view.spotNode(spotId)!.visible = spotShown(spotId, guideId);
     if (shown.buyButton !== "untouched") view.buyBtn.visible = shown.buyButton;
     view.tipsBg.visible = shown.bubble;
     view.handImg.visible = shown.hand;

@@ -16,6 +16,11 @@ export interface View extends Node {
 
 export type ViewClass = new () => View;
 
+/** A screen that is open, ready and not torn down. */
+function live(view: View | null): view is View {
+  return view !== null && view.loaded && !view.destroyed;
+}
+
 /**
  * The registry of screens: creates, shows, hides and updates them, routes screen changes
  * through the loading screen and shows toasts.
@@ -203,7 +208,6 @@ export class ViewMgr {
    * then, while the game runs, every such screen gets the frame counter.
    */
   static update(): void {
-    const live = (view: View | null): view is View => view !== null && view.loaded && !view.destroyed;
     for (const view of [...ViewMgr.views.values()]) if (live(view) && view.onClock) view.onClock();
     if (!Global.isRunning) return;
     const count = ++ViewMgr.frameCount;

@@ -4,18 +4,21 @@ import type { Effect } from "../Effect";
 import { Enemy } from "../Enemy";
 import { Hero } from "../Hero";
 import { KeyedNodes } from "./KeyedNodes";
+import { BattleFeedback } from "./BattleFeedback";
 import { BattleSession } from "../model/battle/BattleSession";
 import { addHero } from "../model/battle/actions";
 import { createBattleState, type BattleState, type BulletState, type EnemyState, type HeroState } from "../model/battle/BattleState";
 import { stepBattle, type StepEvent, type StepInput } from "../model/battle/step";
-import { advanceWaits, startWait } from "../model/battle/schedule";
+import { revive } from "../model/battle/revive";
+import { advanceWaits } from "../model/battle/schedule";
 import { dueGold, returnFieldToQueue } from "../model/battle/enemies";
 import { defenceLine } from "../model/battle/geometry";
 import { LaneOccupancy } from "../model/battle/LaneOccupancy";
 import { traceEvent, traceStep } from "../model/battle/trace";
 import { firingPosition, spotName } from "../model/board";
 import { releaseShot } from "../model/battle/heroes";
-import { autoMergeDue, autoMergePair, countDown, shadeHeight } from "../model/props";
+import { shadeHeight } from "../model/props";
+import { AUTO_MERGE_FLIGHT_MS, countDownItems, itemEffects, startAutoMerge } from "../model/battle/props";
 import { newbieAfterAdvance, newbieOfferNow } from "../model/returnRewards";
 import { advanceTutorial, tutorialControls } from "../model/tutorial";
 import { GameViewUI } from "../ui/GameViewUI";
@@ -50,8 +53,6 @@ const SIDE_FADED_ALPHA = 0.3;
 const SIDE_FADE_STEP = 0.175;
 /** Frame steps between two looks at the ships behind the side buttons. */
 const SIDE_FADE_GAPS = 4;
-/** Prop 3's hero flies onto its twin in this time before they merge. */
-const AUTO_MERGE_FLIGHT_MS = 250;
 /** The enemy's hp bar and badge reach this far above its picture. */
 const ENEMY_BAR_REACH = 22;
 
@@ -75,11 +76,19 @@ export class GameView extends GameViewUI implements View, BattleScreen {
   readonly rebirthSignpost = new RebirthSignpost();
   /** This frame step's lanes, reused from step to step. */
   private readonly lines = new LaneOccupancy();
-  /** The picture of each enemy on the field and of each bullet in flight, by uid, from pools. */
+  /**
+   * The picture of each enemy on the field, of each bullet in flight and of each hero, by uid,
+   * from pools. A hero's picture stands on its spot's node.
+   */
   private readonly enemyNodes = new KeyedNodes<EnemyState, Enemy>(this.enemyBox, (enemy) => new Enemy(this, enemy));
   private readonly bulletNodes = new KeyedNodes<BulletState, Bullet>(this.bulletBox, (bullet) => new Bullet(bullet));
-  private readonly heroNodes = new Map<number, Hero>();
+  private readonly heroNodes = new KeyedNodes<HeroState, Hero>(
+    (hero) => this.spotNode(hero.spotId)!,
+    (hero) => new Hero(this, hero),
+    (hero) => this.placeHero(hero),
+  );
   private readonly laneHint = new LaneHint();
+  private readonly feedback = new BattleFeedback(this);
 
   /** The battle's enemies, bullets, wave, score and waits. */
   get battle(): BattleState {
@@ -131,17 +140,17 @@ export class GameView extends GameViewUI implements View, BattleScreen {
   set levelScore(n: number) {
     this.battle.score = n;
   }
-  /** The enemies' pictures in field order. */
+  /** The enemies' pictures in field order; with nothing drawn, a picture is made when first asked for. */
   get enemys(): Enemy[] {
-    return this.battle.enemies.map((e) => this.enemyNodes.get(e.uid)!);
+    return this.battle.enemies.map((e) => this.enemyNodes.show(e));
   }
   /** The heroes' pictures in the order they came. */
   get heros(): Hero[] {
     return this.battle.heroes.map((h) => this.heroNodes.get(h.uid)!);
   }
-  /** The bullets' pictures in firing order. */
+  /** The bullets' pictures in firing order; with nothing drawn, a picture is made when first asked for. */
   get bullets(): Bullet[] {
-    return this.battle.bullets.map((b) => this.bulletNodes.get(b.uid)!);
+    return this.battle.bullets.map((b) => this.bulletNodes.show(b));
   }
 
   getName(): string {
@@ -168,7 +177,7 @@ export class GameView extends GameViewUI implements View, BattleScreen {
     this.showGoldNum = Global.gold;
     this.showDiamondNum = Global.diamond;
     this.nowProgressWidth = this.showProgressWidth = this.goldEffectCound = 0;
-    this.session.state = createBattleState();
+    this.session.state = createBattleState(Global.timers, engine.randomState);
     BattleSession.current = this.session;
     this.enemyNodes.clear();
     this.bulletNodes.clear();
@@ -276,7 +285,10 @@ export class GameView extends GameViewUI implements View, BattleScreen {
 
   /** Shows a new enemy of the field at once, over the others. */
   addEnemy(enemy: EnemyState): Enemy {
-    return this.enemyNodes.show(enemy);
+    const picture = this.enemyNodes.show(enemy);
+    this.feedback.spawned(enemy);
+    this.feedback.raiseBigShips(this.enemyBox, this.enemyNodes);
+    return picture;
   }
 
   /** Takes the picture of an enemy gone from the field away at once. */
@@ -286,11 +298,14 @@ export class GameView extends GameViewUI implements View, BattleScreen {
 
   /**
    * The field's pictures follow the battle by uid: an enemy or bullet that came gets one, one
-   * that went gives its picture back to the pool, and each writes what changed.
+   * that went gives its picture back to the pool, and each writes what changed. With nothing
+   * drawn, only pictures someone asked for follow; heroes, which take drags, always have theirs.
    */
   private drawField(): void {
-    this.enemyNodes.sync(this.battle.enemies);
-    this.bulletNodes.sync(this.battle.bullets);
+    const drawing = engine.drawing;
+    this.enemyNodes.sync(this.battle.enemies, drawing);
+    this.bulletNodes.sync(this.battle.bullets, drawing);
+    this.heroNodes.sync(this.battle.heroes);
   }
 
   /** Puts a new hero of that level on a spot and shows it; null for a spot id with no node. */
@@ -301,23 +316,17 @@ export class GameView extends GameViewUI implements View, BattleScreen {
 
   /** The picture of a hero that has come onto the battle, placed on its spot. */
   showHero(state: HeroState): Hero {
-    const spot = this.spotNode(state.spotId)!;
-    const hero = spot.addChild(new Hero(this, state));
-    this.placeHero(hero);
-    this.heroNodes.set(hero.uid, hero);
-    return hero;
+    return this.heroNodes.show(state);
   }
 
   /** The picture of a hero by uid, while it is shown. */
   heroNode(uid: number): Hero | undefined {
-    const node = this.heroNodes.get(uid);
-    return node && !node.destroyed ? node : undefined;
+    return this.heroNodes.get(uid);
   }
 
-  /** Takes away the picture of a hero gone from the battle. */
+  /** Takes away the picture of a hero gone from the battle, back to the pool. */
   releaseHero(uid: number): void {
-    this.heroNodes.get(uid)?.destroy();
-    this.heroNodes.delete(uid);
+    this.heroNodes.release(uid);
   }
 
   /** Puts a hero where it stands on its spot; again once its picture, whose height counts on a firing spot, has come. */
@@ -390,7 +399,10 @@ export class GameView extends GameViewUI implements View, BattleScreen {
     }
     if (!this.gameOver && !this.isPausing) this.step(count);
     this.drawField();
-    this.laneHint.update(this, count);
+    if (engine.drawing) {
+      this.feedback.update(count);
+      this.laneHint.update(this, count);
+    }
   }
 
   /**
@@ -401,18 +413,20 @@ export class GameView extends GameViewUI implements View, BattleScreen {
     const now = engine.now();
     if (this.battle.goldDue.length > 0) for (const gold of dueGold(this.battle, now)) GameUtil.updateGold(this, gold);
     if (this.battle.waits.length === 0) return;
-    const hero = (uid: number) => this.heroNode(uid);
     // A hero gone meanwhile takes its wait with it, as its tweens went with its node.
     for (const what of advanceWaits(this.battle, now)) {
       if (what.kind === "shot") {
-        const shooter = hero(what.hero);
+        const shooter = this.heroNode(what.hero);
         if (shooter) this.releaseShot(shooter, what.lane);
       } else if (what.kind === "flight") {
-        const [mover, partner] = [hero(what.mover), hero(what.partner)];
+        const [mover, partner] = [this.heroNode(what.mover), this.heroNode(what.partner)];
         if (mover && partner) ClickUtil.autoMerge(this, mover, partner);
       } else {
-        const merged = hero(what.merged);
-        if (merged) ClickUtil.endMerge(this, what.mover, what.stander, merged, what.stepChanged);
+        const merged = this.heroNode(what.merged);
+        if (merged) {
+          ClickUtil.endMerge(this, what.mover, what.stander, merged, what.stepChanged);
+          this.feedback.merged(merged);
+        }
       }
     }
   }
@@ -436,10 +450,8 @@ export class GameView extends GameViewUI implements View, BattleScreen {
     const input: StepInput = {
       count,
       now: engine.now(),
-      slowed: Global.prop2RestTime > 0,
-      goldBoost: Global.goldRestTime > 0,
+      ...itemEffects(this.battle.timers),
       skill5Rate: GameUtil.skillRate(5),
-      hurtBoost: Global.hurtRestTime > 0,
       skillRate: GameUtil.skillRate,
       tutorialKill: advanceTutorial(Global.guideId, { type: "pirateSunk" }) !== Global.guideId,
       stageRow: GameUtil.getStageInfo,
@@ -449,11 +461,15 @@ export class GameView extends GameViewUI implements View, BattleScreen {
     for (const event of stepBattle(this.battle, this.lines, input, Const, GameUtil.random)) {
       if (this.show(event)) return;
     }
-    if (count % SIDE_FADE_GAPS === 0) this.fadeSideButtons();
-    this.countDownBoosts();
-    this.countDownProps();
-    if (autoMergeDue({ rest: Global.prop3RestTime, canClick: this.canClick, dragging: ClickUtil.selectHero !== null, count }))
-      this.autoMerge();
+    if (count % SIDE_FADE_GAPS === 0 && engine.drawing) this.fadeSideButtons();
+    if (countDownItems(this.battle.timers, Const.frameGaps)) GameUtil.updateSkillInfo(this);
+    this.shadeProps();
+    const merge = startAutoMerge(
+      this.battle,
+      { canClick: this.canClick, dragging: this.session.drag !== null, count, now: engine.now() },
+      { heroTotal: Const.hero.total, maxRes: Const.maxRes, transId: Global.transId },
+    );
+    if (merge) this.showAutoMerge(this.heroNodes.get(merge.mover.uid)!, this.heroNodes.get(merge.partner.uid)!);
     traceStep(this.battle.enemies, this.battle.bullets);
   }
 
@@ -520,7 +536,9 @@ export class GameView extends GameViewUI implements View, BattleScreen {
         this.endLevel(false);
         return false;
       case "restacked":
+        if (!engine.drawing) return false;
         for (const enemy of this.battle.enemies) this.enemyBox.addChild(this.enemyNodes.get(enemy.uid)!);
+        this.feedback.raiseBigShips(this.enemyBox, this.enemyNodes);
         return false;
     }
   }
@@ -552,32 +570,16 @@ export class GameView extends GameViewUI implements View, BattleScreen {
     );
   }
 
-  private countDownBoosts(): void {
-    const running = Global.hurtRestTime > 0 || Global.goldRestTime > 0;
-    if (Global.hurtRestTime > 0) Global.hurtRestTime = countDown(Global.hurtRestTime, Const.frameGaps);
-    if (Global.goldRestTime > 0) Global.goldRestTime = countDown(Global.goldRestTime, Const.frameGaps);
-    if (running) GameUtil.updateSkillInfo(this);
+  /** Each prop button's cool-down shade shows the share of its duration left. */
+  private shadeProps(): void {
+    const { prop1, prop2, prop3 } = this.battle.timers;
+    this.shade(this.prop1BtnMaskPanel, this.prop1BtnMask, shadeHeight(prop1, Const.prop1Time, PROP_BUTTON_HEIGHT));
+    this.shade(this.prop2BtnMaskPanel, this.prop2BtnMask, shadeHeight(prop2, Const.prop2Time, PROP_BUTTON_HEIGHT));
+    this.shade(this.prop3BtnMaskPanel, this.prop3BtnMask, shadeHeight(prop3, Const.prop3Time, PROP_BUTTON_HEIGHT));
   }
 
-  private countDownProps(): void {
-    if (Global.prop1RestTime > 0) Global.prop1RestTime = countDown(Global.prop1RestTime, Const.frameGaps);
-    if (Global.prop2RestTime > 0) Global.prop2RestTime = countDown(Global.prop2RestTime, Const.frameGaps);
-    if (Global.prop3RestTime > 0) Global.prop3RestTime = countDown(Global.prop3RestTime, Const.frameGaps);
-    this.shade(this.prop1BtnMaskPanel, this.prop1BtnMask, shadeHeight(Global.prop1RestTime, Const.prop1Time, PROP_BUTTON_HEIGHT));
-    this.shade(this.prop2BtnMaskPanel, this.prop2BtnMask, shadeHeight(Global.prop2RestTime, Const.prop2Time, PROP_BUTTON_HEIGHT));
-    this.shade(this.prop3BtnMaskPanel, this.prop3BtnMask, shadeHeight(Global.prop3RestTime, Const.prop3Time, PROP_BUTTON_HEIGHT));
-  }
-
-  /** Prop 3: one pair of equal heroes merges, a board hero flying onto its twin; input waits for the merge. */
-  private autoMerge(): void {
-    const pair = autoMergePair(
-      this.heros.map((h) => ({ spotId: h.spotId, level: h.id, selected: h.isSelected })),
-      { heroTotal: Const.hero.total, maxRes: Const.maxRes, transId: Global.transId },
-    );
-    if (!pair) return;
-    const heros = this.heros;
-    const a = heros[pair.mover];
-    const b = heros[pair.partner];
+  /** Prop 3: a board hero flies onto its twin; input waits for the merge. */
+  private showAutoMerge(a: Hero, b: Hero): void {
     this.canClick = false;
     SoundUtil.playEffect("herostart");
     // A hero's origin is the centre of its picture.
@@ -585,7 +587,6 @@ export class GameView extends GameViewUI implements View, BattleScreen {
     const to = this.heroSpotBox.globalToLocal(b.localToGlobal({ x: 0, y: 0 }));
     this.heroSpotBox.addChild(a).pos(at.x, at.y);
     engine.tween.to(a, { x: to.x, y: to.y }, AUTO_MERGE_FLIGHT_MS, Ease.linear);
-    startWait(this.battle, { kind: "flight", mover: a.uid, partner: b.uid }, engine.now(), [AUTO_MERGE_FLIGHT_MS]);
   }
 
   // ---- level flow ----
@@ -609,18 +610,26 @@ export class GameView extends GameViewUI implements View, BattleScreen {
 
   /** Enemies on the field go back to the end of the queue, the lowest first. */
   resetAllEnemy(): void {
-    for (let i = this.battle.enemies.length - 1; i >= 0; i--) this.removeEnemy(this.battle.enemies[i].uid);
-    returnFieldToQueue(this.battle);
+    for (const uid of returnFieldToQueue(this.battle)) this.removeEnemy(uid);
   }
 
+  /** The lost level goes on: its ships leave the field for the queue, the progress fill drops back. */
   onRevive(): void {
-    this.gameOver = false;
-    this.canClick = true;
-    this.resetAllEnemy();
-    traceEvent({ kind: "revived", queued: this.waitingEnemys.length });
-    if (this.totalEnemyNum > 0)
-      GameUtil.updateProgress(this, (progressWidth * (this.totalEnemyNum - this.waitingEnemys.length)) / this.totalEnemyNum);
-    this.startRecord();
+    for (const event of revive(this.session)) {
+      switch (event.kind) {
+        case "reviveRefused":
+          engine.log("revive refused: the level is not over");
+          return;
+        case "recalled":
+          this.removeEnemy(event.enemy);
+          break;
+        case "revived":
+          traceEvent({ kind: "revived", queued: event.queued });
+          if (this.totalEnemyNum > 0)
+            GameUtil.updateProgress(this, (progressWidth * (this.totalEnemyNum - event.queued)) / this.totalEnemyNum);
+          this.startRecord();
+      }
+    }
   }
 
   onRetry(times: number): void {
@@ -682,6 +691,7 @@ export class GameView extends GameViewUI implements View, BattleScreen {
 
   /** 77 items burst from the middle onto an 11 × 7 grid, then fly into their counters. */
   private rewardShower(): void {
+    if (!engine.drawing) return;
     for (let i = 0; i <= 10; i++) {
       for (let j = 0; j <= 6; j++) {
         const x = 375 + (i - 5) * 50;
@@ -696,7 +706,6 @@ export class GameView extends GameViewUI implements View, BattleScreen {
 
   destroyView(): void {
     this.loaded = false;
-    if (BattleSession.current === this.session) BattleSession.current = null;
     const buttons = [
       this.buyBtn,
       this.shopBtn,
@@ -715,6 +724,7 @@ export class GameView extends GameViewUI implements View, BattleScreen {
     for (const button of buttons) button.offAll();
     this.heroSpotBox.offAll();
     ClickUtil.reset();
+    if (BattleSession.current === this.session) BattleSession.current = null;
     engine.timer.clearAll(this);
     Util.hideBanner();
     Recording.stopOnLeave();

@@ -1,6 +1,6 @@
 import { drawHull } from "./deck";
 import { HERO_DESIGNS } from "./heroDesigns";
-import { HERO_TIERS } from "./palette";
+import { HERO_TIERS, SAILING_SAILS, type TierPalette } from "./palette";
 import { halo, muzzleEffects, type Pen } from "./parts";
 import { paintedBounds } from "./png";
 import { flatten, newSketch } from "./sketch";
@@ -25,6 +25,15 @@ export function heroTier(level: number): number {
 
 const EFFECT_BY_TIER = ["smoke", "smoke", "flash", "flash", "flash", "energy", "energy"] as const;
 
+/** The tier's colours; the sailing ships each hoist sails of their own colour. */
+function heroPalette(level: number): TierPalette {
+  const pal = HERO_TIERS[heroTier(level)];
+  const sails = SAILING_SAILS[level - 1];
+  if (heroTier(level) > 0 || !sails) return pal;
+  const [sail, sailShade] = sails;
+  return { ...pal, sail, sailShade, accent: level === 1 ? pal.accent : sailShade };
+}
+
 /** Clear pixels kept between the painted ship and the canvas edge. */
 const MARGIN = 2;
 
@@ -32,7 +41,7 @@ function heroSvg(level: number, fired: boolean, size: number, cx: number, cy: nu
   const design = HERO_DESIGNS[level - 1];
   const tier = heroTier(level);
   const scale = heroScale(level);
-  const pen: Pen = { pal: HERO_TIERS[tier], u: 1 / scale, fired };
+  const pen: Pen = { pal: heroPalette(level), u: 1 / scale, fired };
   const sk = newSketch();
   if (design.halo !== undefined) halo(sk, pen, design.halo[0], design.halo[1]);
   drawHull(sk, pen, { hull: design.hull, deck: design.deck, trim: design.trim, id: "ship" });

@@ -109,6 +109,22 @@ export const HERO_TIERS: readonly TierPalette[] = [
 ];
 
 /**
+ * The sail colours of the eight sailing ships, level by level: the first tier shares one wood
+ * hull, so the sails climb through the spectrum and two neighbours never look alike at board
+ * size. Flags take the sail's shade.
+ */
+export const SAILING_SAILS: readonly (readonly [sail: string, shade: string])[] = [
+  ["#f1e6c8", "#cfbd94"],
+  ["#a6dcff", "#6aa9d6"],
+  ["#b4ec8c", "#78b85a"],
+  ["#ffe066", "#d9ae2e"],
+  ["#ffae5e", "#d9802f"],
+  ["#ff7a6e", "#c2443a"],
+  ["#d3a6ff", "#9670c7"],
+  ["#ff8fd2", "#c95a9e"],
+];
+
+/**
  * Pirate crews, from the first raiders to the hellfire fleet: black-sailed raiders,
  * brigands, red-sailed corsairs, iron-clad reavers, a cursed ghost fleet and burning
  * hellships. `trim` is the colour of bones and skulls.

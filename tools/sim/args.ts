@@ -23,12 +23,16 @@ export interface CliOptions {
   from: string | null;
   /** Write the game's save record at the end of every play to saves.jsonl. */
   keepSaves: boolean;
+  /** Write one run recording per career into this folder. */
+  record: string | null;
   personas: Persona[];
   bots: number;
   seed: number;
   config: string;
   compare: string | null;
   sweep: Sweep | null;
+  /** A document carrying variants, or a variants file: the base and each variant play the same careers. */
+  variants: string | null;
   videos: Videos;
   videoSeconds: number;
   session: SessionPattern | null;
@@ -48,12 +52,14 @@ export const DEFAULTS: CliOptions = {
   pace: null,
   from: null,
   keepSaves: false,
+  record: null,
   personas: [{ kind: "free" }, { kind: "tenfold" }, { kind: "hourly", perHour: 10 }, { kind: "all" }],
   bots: 20,
   seed: 1,
   config: "public/game/kelptide/config_1.json",
   compare: null,
   sweep: null,
+  variants: null,
   videos: "host",
   videoSeconds: 30,
   session: { playMinutes: 30, awayMinutes: 240 },
@@ -80,6 +86,7 @@ export const USAGE = `npm run sim -- [options]
   --from CSV           draw the charts and the report again from a levels.csv, without playing
   --keep-saves         write the game's save record at the end of every play to saves.jsonl, a line
                        per row of levels.csv: a career can be booted again at any of its plays
+  --record DIR         write one run recording per career into DIR, for npm run replay
   --persona LIST       who plays, comma-separated (default free,tenfold,hourly:10,all):
                          free       no videos
                          tenfold    only the win popup's tenfold reward
@@ -88,10 +95,16 @@ export const USAGE = `npm run sim -- [options]
   --bots N             bots per persona, each with its own luck (default 20)
   --seed S             seed of the run; the same seed gives the same table (default 1)
   --config FILE        configuration document (default public/game/kelptide/config_1.json)
-  --compare FILE       a second document: both play the same careers; differences in a table and charts
+  --compare FILE|SET   a second document, or the base with a change set KEY=V[,KEY=V...]: both play
+                       the same careers; differences in a table and charts
   --sweep KEY=A:B:STEP one configuration value over a range, a run per value, headline figures charted
                        against it; KEY is a dotted path, "*" for every row of a table (enemy.*.hp);
-                       KEY*=A:B:STEP scales the document's own values instead of setting them
+                       KEY*=A:B:STEP scales the document's own values instead of setting them;
+                       a KEY that starts with "gen." changes the generator's inputs (tools/config,
+                       gen.enemy.bigShips.10.hp) and every row that derives from them
+  --variants FILE      predict an experiment: the base and each variant play the same careers; the
+                       dashboard's figures per variant with 95 % intervals, and prediction.json;
+                       FILE: a document carrying variants or a file like tools/config/variants.ts
   --no-shop, --no-fire, --no-skill, --no-rebirth
                        switch one way of spending diamonds off
   --session P:A|off    play P minutes, then away A minutes, the game closed (default 30:240);
@@ -195,6 +208,9 @@ export function parseArgs(argv: readonly string[]): CliOptions {
       case "--keep-saves":
         o.keepSaves = true;
         break;
+      case "--record":
+        o.record = value();
+        break;
       case "--persona": {
         const names = value().split(",");
         o.personas = names.map((n) => {
@@ -219,6 +235,9 @@ export function parseArgs(argv: readonly string[]): CliOptions {
       case "--sweep":
         // The key may itself end in "*" before the "=": take the whole argument after the flag.
         o.sweep = parseSweep(inline !== undefined ? argv[i].slice("--sweep=".length) : value());
+        break;
+      case "--variants":
+        o.variants = value();
         break;
       case "--videos": {
         const mode = value();
@@ -263,6 +282,7 @@ export function parseArgs(argv: readonly string[]): CliOptions {
         throw new Error(`unknown option "${argv[i]}"`);
     }
   }
-  if (o.compare && o.sweep) throw new Error("--compare and --sweep: one at a time");
+  if ([o.compare, o.sweep, o.variants].filter((x) => x !== null).length > 1)
+    throw new Error("--compare, --sweep and --variants: one at a time");
   return o;
 }

@@ -1,5 +1,6 @@
 import type { Engine } from "../../src/engine";
 import { HeadlessBackend, type HeadlessOptions } from "../../src/engine/headless/HeadlessBackend";
+import { RecordingBackend } from "../../src/engine/RecordingBackend";
 import type { Platform } from "../../src/Platform";
 
 /** The game's modules of one booted game, loaded after the engine and the platform are in place. */
@@ -22,6 +23,8 @@ export interface SimGame {
   backend: HeadlessBackend;
   engine: Engine;
   m: GameModules;
+  /** The session's recorder, when it is recorded. */
+  recorder: RecordingBackend | null;
 }
 
 export interface BootOptions {
@@ -40,8 +43,12 @@ export interface BootOptions {
   storage?: Record<string, string>;
   /** Wall clock (ms since 1970) at boot. */
   wallStart?: number;
+  /** False: nobody looks at the stage, so the battle builds no pictures of its ships, shots and effects (default true). */
+  drawing?: boolean;
   /** Makes the headless back end from its options, for a caller that watches it (default: the plain one). */
   backend?: (options: HeadlessOptions) => HeadlessBackend;
+  /** Records the session at the engine's boundary, for a replay. */
+  record?: boolean;
 }
 
 /**
@@ -50,12 +57,13 @@ export interface BootOptions {
  * reports answered and not read. One game per thread: the game's state lives in its modules.
  */
 export async function bootGame(options: BootOptions): Promise<SimGame> {
-  const backendOptions = { seed: options.seed, storage: options.storage, wallStart: options.wallStart };
+  const backendOptions = { seed: options.seed, storage: options.storage, wallStart: options.wallStart, drawing: options.drawing };
   const backend = options.backend ? options.backend(backendOptions) : new HeadlessBackend(backendOptions);
   backend.http.route("/log/", { body: "ok" });
   backend.http.route("config_1.json", { body: options.configText });
   const { installEngine } = await import("../../src/engine");
-  const engine = installEngine(backend);
+  const recorder = options.record ? new RecordingBackend(backend) : null;
+  const engine = installEngine(recorder ?? backend);
   if (options.platform) (globalThis as { platform?: Platform }).platform = options.platform(engine);
   await import("../../src/Platform");
   const m = await loadModules();
@@ -63,5 +71,9 @@ export async function bootGame(options: BootOptions): Promise<SimGame> {
   m.Global.isDebug = true;
   new m.Main(() => m.GameStart);
   m.Global.noAds = options.noAds ?? false;
-  return { backend, engine, m };
+  if (recorder) {
+    recorder.boot = { isDebug: true, noAds: m.Global.noAds };
+    recorder.watch = (await import("../../src/util/RunWatch")).gameRunWatch;
+  }
+  return { backend, engine, m, recorder };
 }

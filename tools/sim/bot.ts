@@ -433,8 +433,8 @@ export class Bot {
     const row = Const.stage[open.level] ?? Const.stage[Const.stage.total];
     if (!view || !row) return { boardDps: 0, weakestLaneDps: 0, waveHps: 0, bossHp: 0, bossTripDamage: 0 };
     const ships = read.shipRow(this.game.m);
-    const dps = boardDps(read.boardState(view, this.game.m));
-    const boss = bossCheck(row, ships, dps, read.tripPixels(view, this.game.m));
+    const dps = boardDps(read.boardState(view.session, this.game.m));
+    const boss = bossCheck(row, ships, dps, read.tripPixels(this.game.m));
     return {
       boardDps: dps.total,
       weakestLaneDps: dps.weakestLane,
@@ -446,7 +446,7 @@ export class Bot {
 
   private lossCause(): LossCause | null {
     const view = this.battle();
-    return view ? read.lossCause(view) : null;
+    return view ? read.lossCause(view.session) : null;
   }
 
   /** The ledger of the row under way: a booking lands in the row in which it is made. */
@@ -578,7 +578,7 @@ export class Bot {
     const rules = { heroTotal: Const.hero.total, maxRes: Const.maxRes, transId: Global.transId };
     return {
       heroes: read
-        .heroesOn(view)
+        .heroesOn(view.session)
         .filter((h) => !h.selected)
         .map((h) => ({ spotId: h.spotId, level: h.level, uid: h.uid })),
       firingSpots: open.filter(isFiringSpot),
@@ -597,9 +597,9 @@ export class Bot {
       (Object.keys(ITEMS) as ItemName[]).map((name) => [name, { stock: Global[ITEMS[name].stock], rest: Global[ITEMS[name].timer] }]),
     ) as BattleSeen["items"];
     return {
-      running: read.waveRunning(view),
-      enemiesOnField: read.shipsOnField(view),
-      danger: read.danger(view, this.game.m),
+      running: read.waveRunning(view.session),
+      enemiesOnField: read.shipsOnField(view.session),
+      danger: read.danger(view.session, this.game.m),
       items,
     };
   }

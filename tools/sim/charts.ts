@@ -329,7 +329,8 @@ export function chartDefinitions(input: ChartInput): ChartDefinition[] {
   ];
   charts.push(wallsChart(bands, input.headlines, o));
   if (input.sinks?.length) charts.push(sinksChart(input.sinks));
-  if (compare) charts.push(differenceChart(bands, input.configs, levels, input.seed ?? 1));
+  // The difference chart takes a pair; a variant run of several variants has its own chart.
+  if (input.configs.length === 2) charts.push(differenceChart(bands, input.configs, levels, input.seed ?? 1));
   if (input.sweep) charts.push(sweepChart(input.sweep));
   return charts;
 }

@@ -2,12 +2,13 @@
  * Balance simulator: bots of each persona play careers of the real game on the headless
  * engine, on every core, and the run is written to one folder: levels.csv (a row per play),
  * report.html and a PNG per chart. With --compare a second document plays the same careers;
- * with --sweep one configuration value runs over a range.
+ * with --sweep one configuration value runs over a range; with --variants the base and each
+ * variant of an experiment play the same careers and the run writes prediction.json.
  *
  * Run: npm run sim -- --persona free,tenfold,hourly:10,all --bots 20 --seed 1 [--compare other.json]
  * Redraw: npm run sim -- --from sim-out/levels.csv --out sim-out/again
  */
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { availableParallelism, loadavg } from "node:os";
 import { basename, resolve } from "node:path";
 import { parseArgs, USAGE, type CliOptions } from "./args";
@@ -17,9 +18,11 @@ import { parsePace, type Pace } from "./pace";
 import { personaName } from "./persona";
 import { TIMES_RULE_TEXT } from "./policy";
 import { progressBar } from "./progress";
+import { writeRecordings } from "./recordings";
 import { runSimulation, type Career, type SimConfig, type SimOptions } from "./run";
 import type { Headline } from "./stats";
-import { applySweep } from "./sweep";
+import { applyChangeList, applySweep, CHANGE_LIST } from "./sweep";
+import { planVariants } from "./variantPlan";
 
 /** Reads a configuration document; one that cannot be read or is not JSON stops the run before any career starts. */
 function readConfig(path: string, flag: string): SimConfig {
@@ -37,6 +40,15 @@ function readConfig(path: string, flag: string): SimConfig {
   return { name: basename(path), text };
 }
 
+/** Runs a step whose error is the user's, with the flag that asked for it in front. */
+function withFlag<T>(flag: string, step: () => T): T {
+  try {
+    return step();
+  } catch (e) {
+    throw new Error(`${flag}: ${(e as Error).message}`);
+  }
+}
+
 function simOptions(o: CliOptions, configs: SimConfig[], pace: Pace | null): SimOptions {
   return {
     levels: o.levels,
@@ -45,6 +57,7 @@ function simOptions(o: CliOptions, configs: SimConfig[], pace: Pace | null): Sim
     think: o.think,
     pace,
     keepSaves: o.keepSaves,
+    record: o.record !== null,
     personas: o.personas,
     bots: o.bots,
     seed: o.seed,
@@ -127,6 +140,7 @@ async function redraw(o: CliOptions): Promise<void> {
   if (!rows.length) throw new Error(`--from ${path}: the table has no rows`);
   const drawn = await drawOutputs(rows, readMeta(path, rows));
   printHeadlines(drawn.headlines);
+  for (const line of drawn.summary) console.log(line);
   console.log("wrote " + writeFiles(o.out, drawn.files).join(", "));
 }
 
@@ -135,7 +149,13 @@ async function main(o: CliOptions, argv: readonly string[]): Promise<void> {
   const start = Date.now();
   const base = readConfig(o.config, "--config");
   let configs = [base];
-  if (o.compare) {
+  if (o.compare && !existsSync(o.compare) && CHANGE_LIST.test(o.compare)) {
+    // A change set rather than a file: the base with those values, document or generator keys.
+    configs.push({
+      name: o.compare,
+      text: JSON.stringify(withFlag("--compare", () => applyChangeList(JSON.parse(base.text), o.compare!))),
+    });
+  } else if (o.compare) {
     const other = readConfig(o.compare, "--compare");
     // Two documents of the same file name are told apart by their place.
     if (other.name === base.name) other.name = resolve(o.compare);
@@ -155,6 +175,15 @@ async function main(o: CliOptions, argv: readonly string[]): Promise<void> {
     }
   }
 
+  let experiment: string | null = null;
+  if (o.variants) {
+    const plan = await planVariants(o.variants, JSON.parse(base.text) as Record<string, unknown>);
+    for (const line of plan.dropped) console.log("variant dropped: " + line);
+    if (plan.carriesBase) console.log(`--variants ${o.variants}: its own document is the base (--config is not played)`);
+    configs = plan.configs;
+    experiment = plan.experiment;
+  }
+
   let careers: Career[] = [];
   let sweep: RunMeta["sweep"] = null;
   let rows: SimRow[];
@@ -164,7 +193,7 @@ async function main(o: CliOptions, argv: readonly string[]): Promise<void> {
     rows = [];
     configs = values.map((v) => ({
       name: `${key}${mode === "scale" ? "*" : ""}=${v}`,
-      text: JSON.stringify(applySweep(doc, key, mode, v)),
+      text: JSON.stringify(withFlag("--sweep", () => applySweep(doc, key, mode, v))),
     }));
     for (const config of configs) {
       const mine = await simulate(simOptions(o, [config], pace), config.name);
@@ -187,6 +216,18 @@ async function main(o: CliOptions, argv: readonly string[]): Promise<void> {
     elapsedMs,
     sweep,
     pace: pace && o.pace ? { file: o.pace, playsPerLevel: pace.playsPerLevel } : null,
+    variants:
+      experiment === null
+        ? null
+        : {
+            experiment,
+            command: ["npm run sim --", ...argv].join(" "),
+            seed: o.seed,
+            bots: o.bots,
+            personas: o.personas.map(personaName),
+            levels: [...o.levels],
+            awayMinutes: o.session ? o.session.awayMinutes : null,
+          },
   };
   const drawn = await drawOutputs(rows, meta);
   const written = writeFiles(o.out, [
@@ -195,7 +236,9 @@ async function main(o: CliOptions, argv: readonly string[]): Promise<void> {
     ...drawn.files,
     ...(o.keepSaves ? [{ name: "saves.jsonl", content: savesOf(careers, o.levels) }] : []),
   ]);
+  if (o.record) written.push(...writeRecordings(o.record, careers));
   printHeadlines(drawn.headlines);
+  for (const line of drawn.summary) console.log(line);
   // The clock the careers ran, against the time the run took: how much faster than real time it played.
   const gameSeconds = careers.reduce((a, c) => a + c.result.frames, 0) / 60;
   const threads = Math.min(o.workers ?? availableParallelism(), careers.length);

@@ -9,6 +9,8 @@ import { chartDefinitions, renderCharts } from "./charts";
 import type { SimRow } from "./csv";
 import { reportHtml } from "./report";
 import { careersOf, headlines, ledgerBlocks, levelBands, sinkSpans, type CareerEnd, type Headline } from "./stats";
+import { predictVariants, type PredictionMade } from "./variantFigures";
+import { variantChart, variantSection, variantSummary } from "./variantReport";
 
 /** What the report says of the run besides its table. */
 export interface RunMeta {
@@ -22,9 +24,13 @@ export interface RunMeta {
   pace?: { file: string; playsPerLevel: Record<number, number> } | null;
   /** A sweep's key and the document name of each value. */
   sweep: { key: string; points: { value: number; config: string }[] } | null;
+  /** A variant run: the configs are the base and each variant, played by the same careers. */
+  variants?: PredictionMade | null;
 }
 
 export const META_FILE = "run.json";
+/** A variant run's prediction, for the dashboard. */
+export const PREDICTION_FILE = "prediction.json";
 
 /** The settings kept beside a table; a table without them gets what its rows tell. */
 export function readMeta(csvPath: string, rows: readonly SimRow[]): RunMeta {
@@ -46,6 +52,8 @@ export interface Outputs {
   files: { name: string; content: string | Buffer }[];
   headlines: Headline[];
   careers: CareerEnd[];
+  /** A variant run's printed summary. */
+  summary: string[];
 }
 
 /** The report, the charts and their figures, from the rows. */
@@ -71,6 +79,8 @@ export async function drawOutputs(rows: readonly SimRow[], meta: RunMeta): Promi
         seed: meta.seed,
         sinks: sinkSpans(rows),
       });
+  const prediction = meta.variants ? predictVariants(rows, meta.configs, meta.variants) : null;
+  if (prediction) definitions.push(variantChart(prediction, meta.levels));
   const charts = await renderCharts(definitions);
   const html = reportHtml({
     command: meta.command,
@@ -86,11 +96,17 @@ export async function drawOutputs(rows: readonly SimRow[], meta: RunMeta): Promi
     elapsedMs: meta.elapsedMs,
     sweep,
     pace: meta.pace ?? null,
+    variants: prediction ? variantSection(prediction) : undefined,
   });
   return {
-    files: [{ name: "report.html", content: html }, ...charts.map((c) => ({ name: c.name + ".png", content: c.png }))],
+    files: [
+      { name: "report.html", content: html },
+      ...charts.map((c) => ({ name: c.name + ".png", content: c.png })),
+      ...(prediction ? [{ name: PREDICTION_FILE, content: JSON.stringify(prediction, null, 2) + "\n" }] : []),
+    ],
     headlines: heads,
     careers,
+    summary: prediction ? variantSummary(prediction) : [],
   };
 }
 

@@ -1,12 +1,15 @@
 /**
  * Everything the bot reads of the battle itself, gathered in one place: the heroes on their
- * spots, the ships on the field and their defence lines, the board's firing state and the
+ * spots, the ships on the field and their defence lines, the board's firing state (all from the
+ * battle's state, never from its pictures, which a run without drawing does not build) and the
  * game's kill and gold events. It only reads; the bot acts through taps and drags alone.
  */
 import { firingPosition, isFiringSpot } from "../../src/model/board";
 import { buyButtonLevel, heroGoldPrice } from "../../src/model/economy";
+import type { BattleSession } from "../../src/model/battle/BattleSession";
+import type { EnemyState } from "../../src/model/battle/BattleState";
+import { defenceLine } from "../../src/model/battle/geometry";
 import { setTraceSink, type BattleEvent } from "../../src/model/battle/trace";
-import type { GameView } from "../../src/view/GameView";
 import type { GameModules, SimGame } from "./boot";
 import { shipAtLine, type BoardState, type LossCause, type ShipRow } from "./walls";
 
@@ -17,62 +20,67 @@ export interface HeroOnSpot {
   selected: boolean;
 }
 
-export function heroesOn(view: GameView): HeroOnSpot[] {
-  return view.heros.map((h) => ({ spotId: h.spotId, level: h.id, uid: h.uid, selected: h.isSelected }));
+export function heroesOn(battle: BattleSession): HeroOnSpot[] {
+  return battle.state.heroes.map((h) => ({ spotId: h.spotId, level: h.level, uid: h.uid, selected: h.selected }));
 }
+
+/** The ship's bottom edge, which the loss check holds against its lane's defence line. */
+const bottomOf = (e: EnemyState) => e.y + e.height / 2;
 
 /** How far the ship furthest down has come towards its defence line: 0 at the top, 1 on the line. */
-export function danger(view: GameView, m: GameModules): number {
+export function danger(battle: BattleSession, m: GameModules): number {
   const top = m.Const.enemyInitY;
-  return view.enemys
-    .filter((e) => e.hp > 0)
-    .reduce((d, e) => Math.max(d, (e.y + e.item.height / 2 - top) / Math.max(1, view.defenceLine(e.line) - top)), 0);
+  let d = 0;
+  for (const e of battle.state.enemies) if (e.hp > 0) d = Math.max(d, (bottomOf(e) - top) / Math.max(1, defenceLine(e.lane) - top));
+  return d;
 }
 
-export function shipsOnField(view: GameView): number {
-  return view.enemys.filter((e) => e.hp > 0).length;
+export function shipsOnField(battle: BattleSession): number {
+  let n = 0;
+  for (const e of battle.state.enemies) if (e.hp > 0) n++;
+  return n;
 }
 
-export function waveRunning(view: GameView): boolean {
-  return !view.gameOver && (view.enemys.length > 0 || view.waitingEnemys.length > 0);
+export function waveRunning(battle: BattleSession): boolean {
+  return !battle.over && (battle.state.enemies.length > 0 || battle.state.waiting.length > 0);
 }
 
 /** The ship that reached its line, as the game's loss check sees it. */
-export function lossCause(view: GameView): LossCause | null {
+export function lossCause(battle: BattleSession): LossCause | null {
   return shipAtLine(
-    view.enemys.map((e) => ({
+    battle.state.enemies.map((e) => ({
       id: e.id,
-      lane: e.line,
+      lane: e.lane,
       hp: e.hp,
       maxHp: e.maxHp,
-      bottom: e.y + e.item.height / 2,
-      line: view.defenceLine(e.line),
+      bottom: bottomOf(e),
+      line: defenceLine(e.lane),
     })),
   );
 }
 
 /** Pixels from where a ship appears to the defence line of the middle lane: the length of its trip. */
-export function tripPixels(view: GameView, m: GameModules): number {
-  return Math.max(0, view.defenceLine(3) - m.Const.enemyInitY);
+export function tripPixels(m: GameModules): number {
+  return Math.max(0, defenceLine(3) - m.Const.enemyInitY);
 }
 
 /** The heroes on firing positions with their attack, gaps and position bonus, and the damage skills' rates. */
-export function boardState(view: GameView, m: GameModules): BoardState {
+export function boardState(battle: BattleSession, m: GameModules): BoardState {
   const { Global, Const } = m;
   const rate = (k: number) => {
     const level = Global.skill[k];
     return (level ? Global.skillDataMap.get(k)?.get(level)?.rate : 0) ?? 0;
   };
   return {
-    firing: view.heros
-      .filter((h) => isFiringSpot(h.spotId) && !h.isSelected)
+    firing: battle.state.heroes
+      .filter((h) => isFiringSpot(h.spotId) && !h.selected)
       .map((h) => {
         const pos = firingPosition(h.spotId);
         const level = Global.fire[pos] ?? 0;
         return {
           spotId: h.spotId,
-          attack: Const.hero[h.id]?.attack ?? 0,
-          gaps: Const.hero[h.id]?.gaps ?? 0,
+          attack: Const.hero[h.level]?.attack ?? 0,
+          gaps: Const.hero[h.level]?.gaps ?? 0,
           bonusPercent: (level > 0 ? Global.fireDataMap.get(pos)?.get(level)?.attr : 0) ?? 0,
         };
       }),

@@ -23,6 +23,8 @@ export interface ReportInput {
   elapsedMs: number;
   sweep?: { key: string; points: readonly { value: number; headlines: readonly Headline[] }[] };
   pace?: { file: string; playsPerLevel: Record<number, number> } | null;
+  /** A variant run's section, drawn by its own module. */
+  variants?: string;
 }
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
@@ -341,15 +343,16 @@ function sweepTable(sweep: NonNullable<ReportInput["sweep"]>): string {
 }
 
 export function reportHtml(r: ReportInput): string {
-  // A sweep runs a document per value: its table lists them all, it compares no pair.
-  const compare = r.configs.length > 1 && !r.sweep;
+  // A sweep runs a document per value and a variant run a document per variant: their tables list them all, they compare no pair.
+  const several = r.sweep !== undefined || r.variants !== undefined;
+  const compare = r.configs.length > 1 && !several;
   const plays = r.plays;
   const sections = r.headlines.map((h) => {
     const list = findings(h, r.bands)
       .map((f) => `<li>${esc(f)}</li>`)
       .join("");
     const blocks = r.blocks.filter((b) => b.config === h.config && b.persona === h.persona);
-    return `<section><h3>${compare ? esc(h.config) + " · " : ""}${esc(h.persona)}</h3><ul>${list}</ul>${ledgerTable(blocks)}</section>`;
+    return `<section><h3>${compare || r.variants !== undefined ? esc(h.config) + " · " : ""}${esc(h.persona)}</h3><ul>${list}</ul>${ledgerTable(blocks)}</section>`;
   });
   const charts = r.charts.map((c) => `<figure id="${c.name}">${c.svg}<figcaption>${esc(c.title)} · ${c.name}.png</figcaption></figure>`);
   return `<!doctype html>
@@ -386,7 +389,8 @@ play and the median bot needs three plays or more for. "Quit": the player's pati
 minutes); "stuck": no new level in that many plays. Neither counts as cleared.</p>
 ${r.sweep ? `<h2>参数扫描 sweep</h2>${sweepTable(r.sweep)}` : ""}
 <h2>要点 headline figures</h2>
-${compare ? compareTable(r.headlines, r.configs, r.bands, r.seed) : headlineTable(r.headlines, r.sweep !== undefined)}
+${compare ? compareTable(r.headlines, r.configs, r.bands, r.seed) : headlineTable(r.headlines, several)}
+${r.variants ?? ""}
 ${
   r.pace
     ? `<h2>节奏对照 pace against the players</h2><p class="note">The bots paused in the result popups as the players of ${esc(r.pace.file)} do; ` +
@@ -397,7 +401,7 @@ ${
 <p class="note">Figures at the bots' first play of each wall (medians over the bots): the multiplier they entered at, the biggest
 ship's hp against what the lanes it covers and the extra positions fire during its trip to the line, the wave's hp per second
 against the board's damage per second; then which ship reached the line in the losses before the first clear.</p>
-${wallsSection(r.headlines, r.bands, compare || r.sweep !== undefined)}
+${wallsSection(r.headlines, r.bands, compare || several)}
 <h2>图表 charts</h2>
 ${charts.join("\n")}
 <h2>结论与账目 findings and ledger</h2>

@@ -5,6 +5,7 @@
  */
 import { availableParallelism } from "node:os";
 import { Worker } from "node:worker_threads";
+import type { RunSession } from "../../src/engine/RunRecording";
 import type { CareerOptions, CareerResult, CareerState, Play, SessionPattern, Think, Videos } from "./bot";
 import type { Pace } from "./pace";
 import { personaName, type Persona } from "./persona";
@@ -44,6 +45,8 @@ export interface SimOptions {
   keepInput?: boolean;
   /** Keep the game's save record at the end of every play. */
   keepSaves?: boolean;
+  /** Record every session at the engine's boundary, for an exact replay. */
+  record?: boolean;
 }
 
 export interface Job {
@@ -55,14 +58,15 @@ export interface Job {
   career: Omit<CareerOptions, "onPlay">;
   videoSeconds: number;
   keepInput: boolean;
+  record: boolean;
   /** A player coming back: the career so far, the saved storage and the wall clock at its return. */
   resume?: { state: CareerState; storage: Record<string, string>; wallStart: number };
 }
 
 export type WorkerMessage =
   | { type: "play"; play: Play }
-  | { type: "away"; state: CareerState; storage: Record<string, string>; wallStart: number }
-  | { type: "done"; result: CareerResult }
+  | { type: "away"; state: CareerState; storage: Record<string, string>; wallStart: number; recording?: RunSession }
+  | { type: "done"; result: CareerResult; recording?: RunSession }
   | { type: "error"; message: string };
 
 export interface Career {
@@ -71,6 +75,8 @@ export interface Career {
   bot: number;
   seed: number;
   result: CareerResult;
+  /** Its sessions as recorded, when asked for. */
+  recording?: RunSession[];
 }
 
 export interface Progress {
@@ -123,6 +129,7 @@ export function planJobs(options: SimOptions): Job[] {
           },
           videoSeconds: options.videoSeconds,
           keepInput: options.keepInput ?? false,
+          record: options.record ?? false,
         });
   return jobs;
 }
@@ -149,6 +156,7 @@ export async function runSimulation(options: SimOptions, onProgress?: (p: Progre
   const cleared = jobs.map(() => 0);
   const progress: Progress = { careers: jobs.length, finished: 0, levelsDone: 0, levelsTotal: jobs.length * range, plays: 0 };
   const results: (Career | undefined)[] = jobs.map(() => undefined);
+  const recordings: RunSession[][] = jobs.map(() => []);
   const running = new Set<Worker>();
   const queue: { index: number; job: Job }[] = jobs
     .map((job, index) => ({ index, job }))
@@ -189,6 +197,7 @@ export async function runSimulation(options: SimOptions, onProgress?: (p: Progre
         } else if (message.type === "error") {
           fail(job, message.message);
         } else if (message.type === "away") {
+          if (message.recording) recordings[index].push(message.recording);
           // The player comes back: the career's next session waits first in line.
           queue.unshift({
             index,
@@ -196,7 +205,9 @@ export async function runSimulation(options: SimOptions, onProgress?: (p: Progre
           });
           close(next);
         } else {
+          if (message.recording) recordings[index].push(message.recording);
           results[index] = { config: job.config, persona: job.persona, bot: job.bot, seed: job.seed, result: message.result };
+          if (options.record) results[index].recording = recordings[index];
           // A career that stopped early counts as done for the bar.
           cleared[index] = range;
           progress.levelsDone = cleared.reduce((a, b) => a + b, 0);

@@ -24,14 +24,24 @@ try {
     platform: job.career.videos === "host" ? (engine) => new WatchingHost(engine, job.videoSeconds * 1000).platform : undefined,
     storage: job.resume?.storage,
     wallStart: job.resume?.wallStart,
+    // The bot reads the battle's state and taps buttons and spots: no ship or shot needs a picture.
+    drawing: false,
+    record: job.record,
   });
   const bot = new Bot(game, { ...job.career, onPlay: (play) => post({ type: "play", play }) }, job.resume?.state);
   listenToBattle(bot.listener);
   const end = bot.run();
+  const recording = game.recorder?.session();
   if (end.kind === "away") {
     const away = (job.career.session?.awayMinutes ?? 0) * 60000;
-    post({ type: "away", state: end.state, storage: Object.fromEntries(game.backend.storage), wallStart: game.engine.wallNow() + away });
-  } else post({ type: "done", result: job.keepInput ? end.result : { ...end.result, input: [] } });
+    post({
+      type: "away",
+      state: end.state,
+      storage: Object.fromEntries(game.backend.storage),
+      wallStart: game.engine.wallNow() + away,
+      recording,
+    });
+  } else post({ type: "done", result: job.keepInput ? end.result : { ...end.result, input: [] }, recording });
 } catch (e) {
   post({ type: "error", message: e instanceof Error ? e.message : String(e) });
 }

@@ -1,3 +1,4 @@
+import type { Engine } from "../../src/engine";
 import { HeadlessBackend, type HeadlessOptions } from "../../src/engine/headless/HeadlessBackend";
 import { TraceRecorder } from "./TraceRecorder";
 
@@ -16,9 +17,14 @@ export class TracingBackend extends HeadlessBackend {
     super(options);
   }
 
-  override random(): number {
-    this.draws++;
-    return super.random();
+  /** Counts every draw of the engine's random stream. */
+  override attach(engine: Engine): void {
+    super.attach(engine);
+    const draw = engine.random.bind(engine);
+    engine.random = () => {
+      this.draws++;
+      return draw();
+    };
   }
 
   override setItem(key: string, value: string): void {

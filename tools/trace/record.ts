@@ -1,9 +1,10 @@
 /**
  * Records every scenario of the trace (or those named) and prints how each differs from its
  * recorded fixture: the first differing lines and a count. Writes the new fixtures, unless
- * --check, which only compares and fails when any differs.
+ * --check, which only compares and fails when any differs. The battle is played without its
+ * pictures unless --drawing, which builds every picture as a player's screen would.
  *
- * Run: npm run trace:record [-- --check] [scenario ...]
+ * Run: npm run trace:record [-- --check] [-- --drawing] [scenario ...]
  */
 import { compareTraces, describeDifference } from "./diff";
 import { existsSync, readdirSync } from "node:fs";
@@ -13,6 +14,7 @@ import { SCENARIOS } from "./scenarios";
 
 const args = process.argv.slice(2);
 const check = args.includes("--check");
+const drawing = args.includes("--drawing");
 const asked = args.filter((a) => !a.startsWith("--"));
 const known = SCENARIOS.map((s) => s.name);
 const unknown = asked.filter((n) => !known.includes(n));
@@ -23,7 +25,7 @@ if (unknown.length > 0) {
 const names = asked.length > 0 ? asked : known;
 
 const started = performance.now();
-const recorded = await recordScenarios(names);
+const recorded = await recordScenarios(names, { drawing });
 const seconds = ((performance.now() - started) / 1000).toFixed(1);
 let failed = false;
 for (const [name, result] of recorded) {

@@ -168,7 +168,7 @@ export const SCENARIOS: readonly Scenario[] = [
       player.tap("GameView/goldAds");
       player.seconds(3);
       player.tap("GameView/prop3Btn");
-      player.until("a crowded field", () => player.view.enemys.length >= 8);
+      player.until("a crowded field", () => player.view.battle.enemies.length >= 8);
       player.tap("GameView/prop2Btn");
       player.seconds(4);
       player.tap("GameView/prop1Btn");

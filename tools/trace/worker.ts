@@ -6,11 +6,11 @@ import { readFileSync } from "node:fs";
 import { parentPort, workerData } from "node:worker_threads";
 import { setTraceSink } from "../../src/model/battle/trace";
 import { bootGame } from "../sim/boot";
-import type { TraceMessage } from "./run";
+import type { TraceJob, TraceMessage } from "./run";
 import { Player, SCENARIOS, storageOf } from "./scenarios";
 import { TracingBackend } from "./TracingBackend";
 
-const { name, configPath } = workerData as { name: string; configPath: string };
+const { name, configPath, drawing } = workerData as TraceJob;
 const post = (message: TraceMessage) => parentPort!.postMessage(message);
 
 try {
@@ -21,6 +21,7 @@ try {
     seed: scenario.seed,
     noAds: scenario.noAds,
     storage: storageOf(scenario),
+    drawing,
     backend: (options) => {
       const backend = new TracingBackend(options);
       setTraceSink(backend.recorder);

@@ -28,7 +28,8 @@ export class BrowserBackend implements Backend<Engine> {
   /** Pictures the loader has asked for: an early request never doubles one of them. */
   private readonly asked = new Set<string>();
 
-  constructor() {
+  /** Canvas pointer events reach the stage unless `input` is false (a recorded run replaying). */
+  constructor(private readonly options: { input?: boolean } = {}) {
     // After the page's load event, which pictures still on their way would otherwise hold up.
     if (document.readyState === "complete") this.fetchAtlasesEarly();
     else window.addEventListener("load", () => this.fetchAtlasesEarly(), { once: true });
@@ -47,8 +48,9 @@ export class BrowserBackend implements Backend<Engine> {
     return Date.now();
   }
 
-  random(): number {
-    return Math.random();
+  /** A fresh seed per start, so a browser run has one to record and replay. */
+  seed(): number {
+    return window.crypto.getRandomValues(new Uint32Array(1))[0];
   }
 
   getItem(key: string): string | null {
@@ -139,7 +141,7 @@ export class BrowserBackend implements Backend<Engine> {
     const canvas = document.createElement("canvas");
     canvas.style.cssText = "position:fixed;left:0;top:0;display:block;background:#0b3d5c";
     document.body.appendChild(canvas);
-    new PointerInput(canvas, stage);
+    if (this.options.input ?? true) new PointerInput(canvas, stage, (deliver) => this.clock.holding(deliver));
     const renderer = new StageRenderer(stage, canvas);
     this.renderer = renderer;
     renderer.start().then(

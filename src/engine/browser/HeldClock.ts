@@ -33,6 +33,17 @@ export class HeldClock {
     return start;
   }
 
+  /** Runs a pointer event's handlers with the clock held at its moment, as a tick's are. */
+  holding(run: () => void): void {
+    const outer = this.held;
+    this.held = outer ?? this.read();
+    try {
+      run();
+    } finally {
+      this.held = outer;
+    }
+  }
+
   /**
    * Wraps an answer's handler so that it reaches the game on the engine clock: the timers it
    * sets that are due at once run right away rather than at the next display refresh. An

@@ -11,6 +11,7 @@ export class PointerInput {
   constructor(
     private readonly canvas: HTMLCanvasElement,
     private readonly stage: Stage,
+    private readonly deliver: (send: () => void) => void,
   ) {
     const s = canvas.style;
     s.touchAction = "none";
@@ -58,6 +59,6 @@ export class PointerInput {
   private send(type: "mousedown" | "mousemove" | "mouseup" | "mouseout", e: PointerEvent): void {
     const rect = this.canvas.getBoundingClientRect();
     const p = this.stage.windowToStage({ x: e.clientX - rect.left, y: e.clientY - rect.top });
-    this.stage.pointer(type, p.x, p.y);
+    this.deliver(() => this.stage.pointer(type, p.x, p.y));
   }
 }

@@ -6,7 +6,6 @@ import type { Node } from "../Node";
 import type { Stage } from "../Stage";
 import { ImageSize } from "./ImageSize";
 import { ScriptedHttp } from "./ScriptedHttp";
-import { SeededRandom } from "./SeededRandom";
 
 export interface HeadlessOptions {
   /** Folder the resources are read from (default: public/ of the working directory). */
@@ -26,6 +25,12 @@ export interface HeadlessOptions {
   failLoads?: (path: string) => boolean;
   /** Resources whose loads never finish. */
   hangLoads?: (path: string) => boolean;
+  /**
+   * False: the stage is never looked at, so the battle builds no pictures of its ships, shots
+   * and effects (simulations, the trace, benchmarks). Buttons, spots and heroes, which take
+   * input, are built as ever. Default true, for tests that read the nodes.
+   */
+  drawing?: boolean;
 }
 
 /**
@@ -34,6 +39,7 @@ export interface HeadlessOptions {
  */
 export class HeadlessBackend implements Backend<Engine> {
   readonly kind = "headless" as const;
+  readonly drawing: boolean;
   readonly http = new ScriptedHttp();
   readonly storage = new Map<string, string>();
   readonly sounds: string[] = [];
@@ -44,16 +50,15 @@ export class HeadlessBackend implements Backend<Engine> {
   /** Print log lines to the console as well. */
   echo = false;
 
-  private clock = 0;
+  protected clock = 0;
   private engine: Engine | null = null;
-  private tick: (() => void) | null = null;
-  private rng: SeededRandom;
+  protected tick: ((displayTime?: number) => void) | null = null;
   private resizeHandlers: (() => void)[] = [];
   private win: { width: number; height: number };
   private readonly publicDir: string;
 
   constructor(private readonly options: HeadlessOptions = {}) {
-    this.rng = new SeededRandom(options.seed ?? 1);
+    this.drawing = options.drawing ?? true;
     this.win = options.window ?? { width: 390, height: 844 };
     this.publicDir = options.publicDir ?? join(process.cwd(), "public");
     for (const [k, v] of Object.entries(options.storage ?? {})) this.storage.set(k, v);
@@ -71,8 +76,8 @@ export class HeadlessBackend implements Backend<Engine> {
   wallNow(): number {
     return (this.options.wallStart ?? 1_800_000_000_000) + Math.floor(this.clock);
   }
-  random(): number {
-    return this.rng.next();
+  seed(): number {
+    return this.options.seed ?? 1;
   }
   getItem(key: string): string | null {
     return this.storage.has(key) ? this.storage.get(key)! : null;
@@ -140,7 +145,7 @@ export class HeadlessBackend implements Backend<Engine> {
   }
   startRenderer(_stage: Stage): void {}
   showStats(): void {}
-  startLoop(tick: () => void): void {
+  startLoop(tick: (displayTime?: number) => void): void {
     this.tick = tick;
   }
 

@@ -1,16 +1,14 @@
+import { createRandomState, nextRandom, type RandomState } from "../../model/random";
+
 /** A small, fast seeded generator (mulberry32): uniform in [0, 1), the same sequence per seed. */
 export class SeededRandom {
-  private state: number;
+  private readonly random: RandomState;
 
   constructor(seed: number) {
-    this.state = seed >>> 0;
+    this.random = createRandomState(seed);
   }
 
   next(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
-    let t = this.state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    return nextRandom(this.random);
   }
 }

@@ -1,4 +1,5 @@
 import { createBattleState, type BattleState } from "./BattleState";
+import type { Drag } from "./drag";
 
 /**
  * The battle being played: its state and whether it runs. The battle screen opens one and draws
@@ -18,6 +19,8 @@ export class BattleSession {
   over = false;
   /** The board and the battle's buttons take input. */
   canClick = false;
+  /** The hero the player is dragging, if any. */
+  drag: Drag | null = null;
 
   /**
    * Stops the battle for a reason (a popup's name, a video): enemies, heroes, bullets, spawning

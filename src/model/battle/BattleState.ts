@@ -1,3 +1,5 @@
+import { createRandomState, type RandomState } from "../random";
+
 /**
  * An enemy ship on the field, as plain data. Its x and y are the centre of its picture, in the
  * field's space; its hit box is its picture's size.
@@ -56,7 +58,7 @@ export interface BulletState {
 /**
  * The battle as plain data: the enemies on the field in field order (the order the frame step
  * visits them in, lower ships last once restacked), the bullets in flight in firing order, the
- * wave still to come, the spawn countdown and the level's score.
+ * wave still to come, the spawn countdown, the level's score and the random stream it draws from.
  */
 export interface BattleState {
   enemies: EnemyState[];
@@ -75,10 +77,43 @@ export interface BattleState {
   score: number;
   /** Kill gold on its way to the counter: the ms clock at which it is credited, in kill order. */
   goldDue: { at: number; gold: number }[];
+  /** What is left of the props' and boosts' effects. */
+  timers: ItemTimers;
+  /** The random stream the battle draws from: in the game the engine's own object, not a copy. */
+  random: RandomState;
 }
 
-export function createBattleState(): BattleState {
-  return { enemies: [], heroes: [], bullets: [], waits: [], waiting: [], nextSpawnRest: 0, total: 0, score: 0, goldDue: [] };
+/**
+ * Seconds of battle time left of each prop's and boost's effect (for lightning: its cool-down),
+ * 0 when idle. They outlast a battle screen: the player's saved record holds the same object.
+ */
+export interface ItemTimers {
+  prop1: number;
+  prop2: number;
+  prop3: number;
+  hurt: number;
+  gold: number;
+}
+
+export function idleTimers(): ItemTimers {
+  return { prop1: 0, prop2: 0, prop3: 0, hurt: 0, gold: 0 };
+}
+
+/** A battle with nothing on the field; the timers and the random stream given are shared, not copied (a stream of its own when none is given). */
+export function createBattleState(timers: ItemTimers = idleTimers(), random: RandomState = createRandomState(1)): BattleState {
+  return {
+    enemies: [],
+    heroes: [],
+    bullets: [],
+    waits: [],
+    waiting: [],
+    nextSpawnRest: 0,
+    total: 0,
+    score: 0,
+    goldDue: [],
+    timers,
+    random,
+  };
 }
 
 /** What the battle waits for on the ms clock, named by the uids of the heroes it concerns. */

@@ -218,10 +218,15 @@ export function restack(state: BattleState): void {
     .map((p) => p.e);
 }
 
-/** Enemies on the field go back to the end of the queue, the lowest first. */
-export function returnFieldToQueue(state: BattleState): void {
-  for (let i = state.enemies.length - 1; i >= 0; i--) state.waiting.push(state.enemies[i].id);
+/** Enemies on the field go back to the end of the queue, the lowest first. Their uids, in that order. */
+export function returnFieldToQueue(state: BattleState): number[] {
+  const recalled: number[] = [];
+  for (let i = state.enemies.length - 1; i >= 0; i--) {
+    state.waiting.push(state.enemies[i].id);
+    recalled.push(state.enemies[i].uid);
+  }
   state.enemies = [];
+  return recalled;
 }
 
 /** No gold due: most frames, shared so that they allocate nothing. */

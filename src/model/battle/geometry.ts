@@ -3,9 +3,9 @@ import {
   BULLET_PICTURES,
   DEFENCE_LINES,
   ENEMY_PICTURES,
-  FIRING_SPOTS,
   HERO_PICTURES,
   LANE_X,
+  SPOTS,
   type PictureSize,
 } from "./geometryTables";
 
@@ -42,7 +42,7 @@ export function defenceLine(lane: number): number {
  * the field's space: its centre, the hero standing on the spot's lower edge.
  */
 export function firingPoint(spotId: number, res: number): { x: number; y: number } {
-  const spot = FIRING_SPOTS[spotId];
+  const spot = SPOTS[spotId];
   const top = BOARD_TOP + spot.y - spot.height / 2;
   return { x: spot.x, y: top + spot.height - heroHeight(res) / 2 };
 }

@@ -194,8 +194,23 @@ export const DEFENCE_LINES: Readonly<Record<number, number>> = {
 /** The top edge of the board in the field's space. */
 export const BOARD_TOP = 690;
 
-/** The firing spots (lanes 101..105, extra positions 201, 202) on the board. */
-export const FIRING_SPOTS: Readonly<Record<number, SpotRect>> = {
+/** The size of the board, whose top left corner its spots are placed from. */
+export const BOARD_SIZE: PictureSize = { width: 750, height: 644 };
+
+/** Every spot of the board (board 1..12, lanes 101..105, extra positions 201, 202): the rectangle that takes the pointer. */
+export const SPOTS: Readonly<Record<number, SpotRect>> = {
+  1: { x: 190, y: 205, width: 112, height: 112 },
+  2: { x: 315, y: 205, width: 112, height: 112 },
+  3: { x: 440, y: 205, width: 112, height: 112 },
+  4: { x: 565, y: 205, width: 112, height: 112 },
+  5: { x: 190, y: 325, width: 112, height: 112 },
+  6: { x: 315, y: 325, width: 112, height: 112 },
+  7: { x: 440, y: 325, width: 112, height: 112 },
+  8: { x: 565, y: 325, width: 112, height: 112 },
+  9: { x: 190, y: 445, width: 112, height: 112 },
+  10: { x: 315, y: 445, width: 112, height: 112 },
+  11: { x: 440, y: 445, width: 112, height: 112 },
+  12: { x: 565, y: 445, width: 112, height: 112 },
   101: { x: 95, y: 75, width: 124, height: 124 },
   102: { x: 235, y: 75, width: 124, height: 124 },
   103: { x: 375, y: 75, width: 124, height: 124 },
@@ -204,3 +219,6 @@ export const FIRING_SPOTS: Readonly<Record<number, SpotRect>> = {
   201: { x: 65, y: 205, width: 112, height: 112 },
   202: { x: 685, y: 205, width: 112, height: 112 },
 };
+
+/** The sell icon's rectangle, a drop onto which sells the hero, in the board's space. */
+export const SELL_AREA: SpotRect = { x: 70, y: 572, width: 104, height: 104 };

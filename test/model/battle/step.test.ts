@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { createBattleState, type EnemyState, type HeroState } from "../../../src/model/battle/BattleState";
+import { createBattleState, idleTimers, type EnemyState, type HeroState } from "../../../src/model/battle/BattleState";
 import { defenceLine, laneX } from "../../../src/model/battle/geometry";
 import { LaneOccupancy } from "../../../src/model/battle/LaneOccupancy";
 import { SeededRandom } from "../../../src/engine/headless/SeededRandom";
+import { createRandomState, drawFrom } from "../../../src/model/random";
 import type { BattleState } from "../../../src/model/battle/BattleState";
 import { releaseShot } from "../../../src/model/battle/heroes";
 import { advanceWaits } from "../../../src/model/battle/schedule";
@@ -109,5 +110,45 @@ describe("a frame step of the battle", () => {
     // The copy had ships sunk, shots fired and ships spawned to replay.
     const kinds = new Set(fromOriginal.flat().map((e) => (e as { kind: string }).kind));
     expect([...kinds].sort()).toEqual(expect.arrayContaining(["fired", "hit", "killed", "shot", "spawned"]));
+  });
+
+  it("a battle saved as JSON mid-level carries its random stream: the copy draws on as the original does", () => {
+    const input = (count: number): StepInput => ({
+      ...INPUT,
+      count,
+      now: (count * 1000) / 60,
+      nextUid: () => 1000 + count,
+      skillRate: (k: number) => (k === 2 || k === 3 ? 30 : undefined),
+    });
+    /** Steps from `from` on, every draw taken from the stream the state holds. */
+    const play = (state: BattleState, from: number, steps: number) => {
+      const log: unknown[] = [];
+      for (let count = from; count < from + steps; count++) {
+        const now = input(count).now;
+        for (const what of advanceWaits(state, now)) {
+          log.push(what);
+          const hero = state.heroes.find((h) => what.kind === "shot" && h.uid === what.hero);
+          if (hero && what.kind === "shot") log.push(releaseShot(state, hero, what.lane, 2000 + count, 10, RULES));
+        }
+        log.push(stepBattle(state, new LaneOccupancy(), input(count), RULES, drawFrom(state.random)));
+      }
+      return log;
+    };
+    const original: BattleState = {
+      ...createBattleState(idleTimers(), createRandomState(7)),
+      enemies: [ship(1, 100), ship(2, 250)],
+      heroes: [laneHero(), { ...laneHero(), uid: 51, spotId: 201 }],
+      waiting: [1, 1, 1, 1, 1, 1],
+      nextSpawnRest: 0.5,
+      total: 8,
+    };
+    play(original, 1, 150);
+    const copy = JSON.parse(JSON.stringify(original)) as BattleState;
+    const fromOriginal = play(original, 151, 600);
+    expect(JSON.stringify(play(copy, 151, 600))).toBe(JSON.stringify(fromOriginal));
+    expect(copy).toEqual(original);
+    // After the save, ships spawned at drawn x offsets and skills drew whether they fired.
+    const kinds = new Set(fromOriginal.flat().map((e) => (e as { kind: string }).kind));
+    expect([...kinds]).toEqual(expect.arrayContaining(["spawned", "hit", "killed"]));
   });
 });

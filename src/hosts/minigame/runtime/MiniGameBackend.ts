@@ -84,8 +84,9 @@ export class MiniGameBackend implements Backend<Engine> {
     return Date.now();
   }
 
-  random(): number {
-    return Math.random();
+  /** A fresh seed per start; the hosts document no crypto source. */
+  seed(): number {
+    return Math.floor(Math.random() * 4294967296);
   }
 
   getItem(key: string): string | null {
