@@ -6,6 +6,8 @@ import { Box, Image, Label, Node, Panel, Stage, type Texture } from "../src/engi
 const { BitmapFont, Cache, Container, NineSliceSprite, Sprite, Text, Texture: PixiTexture, TextureSource } = await import("pixi.js");
 const { MirrorTree } = await import("../src/engine/browser/MirrorTree");
 const { GlyphRun } = await import("../src/engine/browser/GlyphRun");
+// What the renderer installs once its later chunk is in: glyph runs (Node has no GL for the grey filter).
+(await import("../src/engine/browser/LaterDrawing")).installLaterDrawing(false);
 const { Layer } = await import("../src/engine/browser/Layer");
 
 type PixiContainer = InstanceType<typeof Container>;

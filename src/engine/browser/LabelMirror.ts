@@ -1,7 +1,7 @@
 import { Text, type TextStyleOptions } from "pixi.js";
 import type { Label } from "../Label";
 import type { Node } from "../Node";
-import { GlyphRun } from "./GlyphRun";
+import type { GlyphRun } from "./GlyphRun";
 import type { Layer } from "./Layer";
 import { type Clip, type MirrorContext, NodeMirror, type Placement, Relay } from "./NodeMirror";
 
@@ -34,6 +34,8 @@ export class LabelMirror extends NodeMirror {
   /** Texts of destroyed labels by their look, for reuse. */
   private static readonly pool = new Map<string, Text[]>();
   private static pooled = 0;
+  /** Makes the glyph run of a string that keeps changing; until it is in, such a string stays a text. */
+  static makeGlyphRun: ((text: string) => GlyphRun) | null = null;
 
   private text: Text | GlyphRun | null = null;
   /** The look as one key, for the pool. */
@@ -105,7 +107,7 @@ export class LabelMirror extends NodeMirror {
       if (!taken) return null;
       this.text = taken;
     } else if (this.text.text !== str && this.text instanceof Text) {
-      if (ctx.frame - this.changedAt <= CHANGING_FRAMES) this.becomeBitmap();
+      if (ctx.frame - this.changedAt <= CHANGING_FRAMES && LabelMirror.makeGlyphRun) this.becomeBitmap(LabelMirror.makeGlyphRun);
       else this.changedAt = ctx.frame;
     }
     const t = this.text;
@@ -136,7 +138,7 @@ export class LabelMirror extends NodeMirror {
       if (t instanceof Text) t.anchor.set(ax, ay);
       else t.setAnchor(ax, ay);
     }
-    if (t instanceof GlyphRun) t.layout();
+    if (!(t instanceof Text)) t.layout();
     return t;
   }
 
@@ -191,7 +193,7 @@ export class LabelMirror extends NodeMirror {
   /** Keeps a Text no longer drawn for a later label of its look, or destroys it when enough are kept. */
   private static release(t: Text | GlyphRun, look: string): void {
     t.removeFromParent();
-    if (t instanceof GlyphRun) {
+    if (!(t instanceof Text)) {
       t.destroy();
       return;
     }
@@ -208,9 +210,9 @@ export class LabelMirror extends NodeMirror {
   }
 
   /** From a rasterised text to glyphs of a bitmap font, in the same place of the container. */
-  private becomeBitmap(): void {
+  private becomeBitmap(makeGlyphRun: (text: string) => GlyphRun): void {
     const old = this.text!;
-    const next = new GlyphRun(old.text);
+    const next = makeGlyphRun(old.text);
     // The layer puts the new object where the old one was drawn.
     LabelMirror.release(old, this.look);
     this.text = next;

@@ -5,7 +5,6 @@ import "./WebGlDrawing";
 import { type CanvasRenderer, Container, type ICanvas, type Renderer, type TextureSource, WebGLRenderer } from "pixi.js";
 import { Node } from "../Node";
 import type { Stage } from "../Stage";
-import { ImageMirror } from "./ImageMirror";
 import { MirrorTree } from "./MirrorTree";
 import type { MirrorContext } from "./NodeMirror";
 
@@ -83,15 +82,16 @@ export class StageRenderer {
     }
     this.renderer = renderer;
     this.ctx.filters = false;
-    // Grey pictures are tinted until the filter's chunk is in (the loading screen has none).
-    if (renderer.name !== "canvas")
-      void import("./GreyFilter").then(
-        ({ makeGreyFilter }) => {
-          ImageMirror.grayFilter ??= makeGreyFilter();
-          this.ctx.filters = true;
-        },
-        (e: unknown) => console.error("grey filter failed to load:", e),
-      );
+    // Grey pictures are tinted, and changing strings stay texts, until this chunk is in (the
+    // loading screen has neither).
+    const webgl = renderer.name !== "canvas";
+    void import("./LaterDrawing").then(
+      ({ installLaterDrawing }) => {
+        installLaterDrawing(webgl);
+        this.ctx.filters = webgl;
+      },
+      (e: unknown) => console.error("later drawing failed to load:", e),
+    );
   }
 
   /** Puts a picture on the GPU now rather than in the first frame that draws it (WebGL; nothing before the renderer runs). */
