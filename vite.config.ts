@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { fileURLToPath } from "node:url";
 import { defineConfig, loadEnv, type Logger, type Plugin } from "vite";
-import { BUILD_TARGET, bundledFilesDefine, PIXI_ALIASES, withStaticImports } from "./tools/gameBuild.js";
+import { BUILD_TARGET, bundledFilesDefine, PIXI_ALIASES, pixiWebGlDrawingOnly, withStaticImports } from "./tools/gameBuild.js";
 
 /** The hosts whose in-file platform a build may install besides the debug one. */
 const QUICK_GAMES = new Set(["xm", "oppo", "vivo"]);
@@ -91,7 +91,7 @@ const NO_QUICK_GAME_PLATFORMS = {
 // `npm start` serves the debug build (mode "debug"); `npm run build` makes the production one.
 export default defineConfig(({ command, mode }) => ({
   publicDir: "public",
-  plugins: [reportLog(loadEnv(mode, process.cwd(), "VITE_").VITE_SERVER_BASE || "/"), preloadGame()],
+  plugins: [reportLog(loadEnv(mode, process.cwd(), "VITE_").VITE_SERVER_BASE || "/"), preloadGame(), pixiWebGlDrawingOnly()],
   server: {
     port: Number(process.env.PORT) || 5173,
     strictPort: !!process.env.PORT,

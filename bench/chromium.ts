@@ -6,7 +6,7 @@
  *
  * The probe times every animation-frame callback (the main-thread cost of a frame: the game's
  * step, the mirror walk and Pixi's drawing, or the bare page's drawing), counts the WebGL draw
- * calls made inside it, notes when each picture reaches the GPU, can hold a page's frames
+ * calls made inside it, notes when each picture reaches the GPU and when a frame first draws it, can hold a page's frames
  * (so two pages measured in turn never share the processor) and can copy out what Pixi drew.
  *
  * The servers listen on the port of the BENCH_PORT setting and the ones after it (the game on
@@ -156,8 +156,10 @@ export interface Probe {
   samples: FrameSample[];
   /** Picture paths (without host or version) and the page time they first reached the GPU. */
   uploads: Record<string, number>;
-  /** The same paths and the page time at the end of the frame in which they were first drawn. */
+  /** Of the watched paths, the page time at the end of the frame in which they were first drawn. */
   drawn: Record<string, number>;
+  /** The picture paths whose first drawing is noted (the load benchmark's; none in the frame benchmarks). */
+  watched: string[];
   renderer: unknown;
   frames: unknown[];
   tree: { containers: number; leaves: number; masks: number; filters: number } | null;
@@ -178,6 +180,7 @@ export function installProbe(): void {
     samples: [] as object[],
     uploads: {} as Record<string, number>,
     drawn: {} as Record<string, number>,
+    watched: [] as string[],
     renderer: null as Obj | null,
     frames: [] as unknown[],
     tree: null as null | { containers: number; leaves: number; masks: number; filters: number },
@@ -220,11 +223,40 @@ export function installProbe(): void {
           canvasUploads++;
         if (source && typeof source.src === "string" && source.src) {
           const path = new URL(source.src).pathname.replace(/^\//, "");
-          if (!(path in probe.uploads)) probe.uploads[path] = performance.now();
+          if (!(path in probe.uploads)) {
+            probe.uploads[path] = performance.now();
+            textureOf[path] = watching ? bound : null;
+          }
         }
         return original.apply(this, args);
       };
     }
+    const bindTexture = proto.bindTexture;
+    proto.bindTexture = function (this: Gl, ...args: unknown[]) {
+      if (watching) {
+        bound = args[1];
+        if (inFrame) boundInFrame.add(bound);
+      }
+      return bindTexture.apply(this, args);
+    };
+  };
+  // A watched picture is drawn in the first frame that binds its texture: it may have been put
+  // on the GPU earlier, while the loading screen showed. While one is uploaded but not yet
+  // drawn, Pixi forgets at each frame which textures it left bound, so that a frame drawing it
+  // binds it again. Nothing of this runs while no picture is watched (the frame benchmarks).
+  const textureOf: Record<string, unknown> = {};
+  let bound: unknown = null;
+  let inFrame = false;
+  let watching = true;
+  const boundInFrame = new Set<unknown>();
+  const waitingToBeDrawn = () => {
+    watching = false;
+    for (const path of probe.watched) {
+      if (path in probe.drawn) continue;
+      watching = true;
+      if (path in probe.uploads) return true;
+    }
+    return false;
   };
   countDraws(WebGLRenderingContext.prototype);
   if (typeof WebGL2RenderingContext !== "undefined") countDraws(WebGL2RenderingContext.prototype);
@@ -263,10 +295,12 @@ export function installProbe(): void {
       const filtered = !!(c.filters && c.filters.length);
       if (filtered) counts.filters++;
       if (c.mask) counts.masks++;
-      const pipe = c.renderPipeId as string | undefined;
+      // The game draws a string that keeps changing as a run of glyph sprites: one text, as a bitmap text is.
+      const pipe = (c.renderPipeId ?? (c.glyphRun ? "bitmapText" : undefined)) as string | undefined;
       if (pipe) {
         counts.leaves++;
         if (capture) leaves.push(describe(c, pipe, w, a, gray || filtered, layer));
+        if (c.glyphRun) return;
       } else counts.containers++;
       for (const child of c.children) visit(child, w, a, gray || filtered, c === top ? idOf(child) : layer);
     };
@@ -320,10 +354,17 @@ export function installProbe(): void {
         return;
       }
       draws = walked = rebuilds = canvasUploads = 0;
+      const waiting = waitingToBeDrawn();
+      if (waiting) (probe.renderer?.texture as Obj | undefined)?.resetState?.();
+      boundInFrame.clear();
+      inFrame = true;
       const t0 = performance.now();
       callback(time);
       const t1 = performance.now();
-      for (const path in probe.uploads) if (!(path in probe.drawn)) probe.drawn[path] = t1;
+      inFrame = false;
+      if (waiting && draws > 0)
+        for (const path of probe.watched)
+          if (path in probe.uploads && !(path in probe.drawn) && boundInFrame.has(textureOf[path])) probe.drawn[path] = t1;
       if (!probe.recording) return;
       const fresh = time !== frameTime;
       if (fresh) {

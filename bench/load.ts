@@ -3,9 +3,10 @@
  * loads one atlas, in headless Chromium on a phone (390 x 844 at DPR 3), production builds of
  * both with the same Vite configuration, served from this machine.
  *
- * "Drawn" is the end of the first animation frame in which the pictures have reached the GPU:
- * for the game the battle's atlas (res/atlas/game.png) and its background (bg/gameBg.jpg), for
- * the bare page its atlas. The game starts from a saved game, so its first screen after the
+ * "Drawn" is the end of the first animation frame that draws the pictures (binds their textures;
+ * they may have reached the GPU before, while the loading screen showed): for the game the
+ * battle's atlas (res/atlas/game.png) and its background (bg/gameBg.jpg), for the bare page its
+ * atlas. The game starts from a saved game, so its first screen after the
  * loading screen is the battle. Rounds alternate which page goes first, each load in a fresh
  * browser context (empty cache). Two measures, each with its rounds, the spread and the ratio
  * of the medians:
@@ -47,6 +48,9 @@ interface Load {
 /** Opens the url in a fresh phone context and waits until all the pictures are drawn. */
 async function loadOnce(browser: Browser, url: string, pictures: string[], record?: object): Promise<Load> {
   const phone = await phoneContext(browser, record);
+  await phone.addInitScript((wanted) => {
+    (window as unknown as { __probe: { watched: string[] } }).__probe.watched = wanted;
+  }, pictures);
   try {
     const page = await phone.newPage();
     await page.goto(url, { waitUntil: "commit" });

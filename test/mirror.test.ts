@@ -3,8 +3,11 @@ import { Box, Image, Label, Node, Panel, Stage, type Texture } from "../src/engi
 
 // Pixi's display objects need no renderer or DOM, only a navigator to read at load.
 (globalThis as { navigator?: unknown }).navigator ??= { userAgent: "node" };
-const { BitmapText, Container, NineSliceSprite, Sprite, Text, Texture: PixiTexture, TextureSource } = await import("pixi.js");
+const { BitmapFont, Cache, Container, NineSliceSprite, Sprite, Text, Texture: PixiTexture, TextureSource } = await import("pixi.js");
 const { MirrorTree } = await import("../src/engine/browser/MirrorTree");
+const { GlyphRun } = await import("../src/engine/browser/GlyphRun");
+// What the renderer installs once its later chunk is in: glyph runs (Node has no GL for the grey filter).
+(await import("../src/engine/browser/LaterDrawing")).installLaterDrawing(false);
 const { Layer } = await import("../src/engine/browser/Layer");
 
 type PixiContainer = InstanceType<typeof Container>;
@@ -42,6 +45,44 @@ function place(obj: PixiContainer, u: number, v: number, root: PixiContainer) {
   }
   return { x: Math.round(p.x * 1000) / 1000, y: Math.round(p.y * 1000) / 1000 };
 }
+
+/**
+ * Node has no canvas to draw a bitmap font's glyphs on, so the labels' look gets a made-up font
+ * where Pixi looks for it first: the digits, 10 px wide (advancing 10) in a 10-unit font, on
+ * one page; every other character is missing and left out.
+ */
+const GLYPHS = "0123456789";
+Cache.set(
+  "PingFang SC,Noto Sans CJK SC,Microsoft YaHei,sans-serif-bitmap",
+  new BitmapFont({
+    data: {
+      chars: Object.fromEntries(
+        [...GLYPHS].map((c, i) => [
+          c,
+          {
+            id: c.codePointAt(0)!,
+            page: 0,
+            x: i * 10,
+            y: 0,
+            width: 10,
+            height: 12,
+            xOffset: 0,
+            yOffset: 0,
+            xAdvance: 10,
+            kerning: {},
+            letter: c,
+          },
+        ]),
+      ),
+      pages: [{ id: 0, file: "" }],
+      lineHeight: 12,
+      fontSize: 10,
+      fontFamily: "test",
+      baseLineOffset: 0,
+    },
+    textures: [new PixiTexture({ source: new TextureSource({ width: 100, height: 12 }) })],
+  }),
+);
 
 describe("the mirror of the node tree", () => {
   it("makes no Pixi container for nodes that only group: their pictures go straight into the root, offset", () => {
@@ -120,18 +161,61 @@ describe("the mirror of the node tree", () => {
     counter.text = "1250";
     sync();
     expect(root.children[0]).toBe(caption);
-    const glyphs = root.children[1] as InstanceType<typeof BitmapText>;
-    expect(glyphs).toBeInstanceOf(BitmapText);
+    const glyphs = root.children[1] as InstanceType<typeof GlyphRun>;
+    expect(glyphs).toBeInstanceOf(GlyphRun);
     expect(glyphs.text).toBe("1250");
     expect(root.children[2]).toBe(sprite);
-    // Placed like the text it took over from: right-aligned at the box's right edge.
-    expect(glyphs.anchor.x).toBe(1);
-    expect(place(glyphs, 0, 0, root)).toEqual({ x: 120, y: 20 });
-    // From then on a new string is only a new layout of the same object.
+    // Placed like the text it took over from: right-aligned at the box's right edge, one sprite
+    // per glyph, 24 px apart at font size 24 (2.4 times the font's 10 units), a unit of the
+    // font's line spacing above them.
+    const sprites = [...glyphs.children] as InstanceType<typeof Sprite>[];
+    const same = () => glyphs.children.map((g, i) => g === sprites[i]);
+    expect(sprites.map((g) => place(g, 0, 0, root))).toEqual([0, 1, 2, 3].map((i) => ({ x: 120 - 96 + i * 24, y: 22.4 })));
+    expect(sprites.map((g) => g.texture.frame.x)).toEqual([10, 20, 50, 0]);
+    // From then on a new string of as many glyphs only gives the same sprites other glyphs.
     counter.text = "1300";
     sync();
     expect(root.children[1]).toBe(glyphs);
-    expect(glyphs.text).toBe("1300");
+    expect(same()).toEqual([true, true, true, true]);
+    expect(sprites.map((g) => g.texture.frame.x)).toEqual([10, 30, 0, 0]);
+    // A shorter one keeps the sprite it no longer needs, shrunk to nothing, for the next longer one.
+    counter.text = "990";
+    sync();
+    expect(same()).toEqual([true, true, true, true]);
+    expect(sprites.map((g) => g.scale.x)).toEqual([2.4, 2.4, 2.4, 0]);
+    expect(place(sprites[0], 0, 0, root)).toEqual({ x: 120 - 72, y: 22.4 });
+    counter.text = "12345";
+    sync();
+    expect(same()).toEqual([true, true, true, true, false]);
+    expect(glyphs.children.map((g) => g.scale.x)).toEqual([2.4, 2.4, 2.4, 2.4, 2.4]);
+  });
+
+  it("draws a screen's new texts over its first frames, as many a frame as may be rasterised; one kept from before comes at once", () => {
+    const stage = new Stage();
+    const root = new Container();
+    const ctx = { textResolution: 1, filters: true, frame: 0, textsLeft: 0 };
+    const tree = new MirrorTree(root, ctx);
+    const sync = () => {
+      ctx.textsLeft = 2;
+      tree.sync(stage);
+    };
+    const texts = () => root.children.filter((k) => k instanceof Text).map((k) => (k as InstanceType<typeof Text>).text);
+    Node.destroyHook = MirrorTree.release;
+    try {
+      const gone = stage.addChild(new Label("金币"));
+      sync();
+      gone.destroy();
+      for (const s of ["金币", "关卡", "钻石", "购买", "商店"]) stage.addChild(new Label(s));
+      sync();
+      // The kept text of the same string costs nothing; two new ones are rasterised.
+      expect(texts()).toEqual(["金币", "关卡", "钻石"]);
+      sync();
+      expect(texts()).toEqual(["金币", "关卡", "钻石", "购买", "商店"]);
+      sync();
+      expect(tree.nodeCount).toBe(0);
+    } finally {
+      Node.destroyHook = null;
+    }
   });
 
   it("draws a caption that comes again with the text of the one gone before: the same object, not rasterised again; another look gets its own", () => {
@@ -324,7 +408,7 @@ function drawn(c: PixiContainer): unknown[] {
       kind: k.constructor.name,
       at: [k.position.x, k.position.y, k.pivot.x, k.pivot.y, k.scale.x, k.scale.y, k.rotation, k.alpha],
       frame: tex ? [tex.source.uid, tex.frame.x, tex.frame.y, tex.frame.width, tex.frame.height] : null,
-      text: k instanceof Text || k instanceof BitmapText ? [k.text, k.anchor.x, k.anchor.y, k.style.fill, k.style.fontSize] : null,
+      text: k instanceof Text || k instanceof GlyphRun ? [k.text, k.anchor.x, k.anchor.y, k.style.fill, k.style.fontSize] : null,
       nine: k instanceof NineSliceSprite ? [k.width, k.height] : null,
       tint: (k as { tint?: number }).tint ?? null,
       mask: k.mask !== null,
@@ -392,6 +476,35 @@ describe("walking only what changed", () => {
     expect(tree.nodeCount).toBe(3);
     const corner = ships[7].children[0].localToGlobal({ x: 16, y: 16 });
     expect(place(ship.children[0], 16, 16, root)).toEqual(corner);
+  });
+
+  it("draws grey pictures as a tint until filters run, then through the shared filter alone, untinted", async () => {
+    const { stage, root, ctx, sync } = fleet(false);
+    const { ImageMirror } = await import("../src/engine/browser/ImageMirror");
+    // Node has no GL to build the real filter with; any shared object shows where it goes.
+    const filter = { stand: "in" } as unknown as NonNullable<typeof ImageMirror.grayFilter>;
+    const alone = stage.addChild(image(picture(20, 20), 300, 0));
+    const withChild = stage.addChild(image(picture(20, 20), 300, 40));
+    withChild.addChild(image(picture(8, 8)));
+    alone.gray = withChild.gray = true;
+    sync();
+    const tinted = root.children.filter((k) => k instanceof Sprite && k.tint !== 0xffffff);
+    expect(tinted.length).toBeGreaterThanOrEqual(2);
+    ImageMirror.grayFilter = filter;
+    try {
+      ctx.filters = true;
+      sync();
+      const sprites = (c: PixiContainer): PixiContainer[] => c.children.flatMap((k) => (k instanceof Sprite ? [k] : sprites(k)));
+      expect(sprites(root).filter((k) => (k as InstanceType<typeof Sprite>).tint !== 0xffffff)).toEqual([]);
+      const filtered = [root, ...sprites(root), ...containers(root)].filter((k) => k.filters?.[0] === filter);
+      // The lone picture's sprite, and the group of the one with a child.
+      expect(filtered).toHaveLength(2);
+      alone.gray = withChild.gray = false;
+      sync();
+      expect([root, ...sprites(root), ...containers(root)].filter((k) => k.filters && k.filters.length > 0)).toEqual([]);
+    } finally {
+      ImageMirror.grayFilter = null;
+    }
   });
 
   it("draws after any sequence of changes what a walk through every node draws", () => {

@@ -223,6 +223,19 @@ describe("timers", () => {
     expect(label(game, name)).toBe("4:59");
   });
 
+  it("a running boost's label is written once for each second it shows, not at every frame step", async () => {
+    const game = await start();
+    game.tap(`GameView/settingBox/hurtAds`);
+    const format = vi.spyOn(game.m.Util, "formatRestTime");
+    try {
+      game.frames(150);
+      // 5:00 was written by the tap; 4:59 (60 steps) and 4:58 (the last 30) are formatted once each.
+      expect([format.mock.calls.length, label(game, "hurt")]).toEqual([2, "4:58"]);
+    } finally {
+      format.mockRestore();
+    }
+  });
+
   it("a stored rest time of 12.7 s comes back as 12 s and counts on from there", async () => {
     const game = await start({ prop2RestTime: 12.7, hurtRestTime: 12.7 });
     const { Global, Util } = game.m;

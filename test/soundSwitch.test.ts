@@ -29,6 +29,14 @@ describe("the sound manager", () => {
     expect([calls.played.length > 0, calls.muted.at(-1)]).toEqual([plays, backendMuted]);
   });
 
+  it("plays a sound asked for many times in one displayed frame once, other sounds beside it, and again in the next frame", () => {
+    const { calls, sound } = recorder();
+    for (const path of ["sounds/hit.mp3", "sounds/hit.mp3", "sounds/gold.mp3", "sounds/hit.mp3", "sounds/gold.mp3"]) sound.playSound(path);
+    sound.nextFrame();
+    sound.playSound("sounds/hit.mp3");
+    expect(calls.played).toEqual(["sounds/hit.mp3", "sounds/gold.mp3", "sounds/hit.mp3"]);
+  });
+
   it("turning the effects on while the host has the game in the background keeps it silent until it comes back", () => {
     const { calls, sound } = recorder();
     sound.effectsOn = false;

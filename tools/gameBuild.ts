@@ -3,7 +3,9 @@
  * script target, Pixi's environment modules left out and the small start-up files built into the
  * script; and for the host packages, one script with no further chunks.
  */
+import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import type { Plugin } from "vite";
 import { bundledFiles } from "./genManifest.js";
 
 /** The repository's root folder. */
@@ -31,6 +33,32 @@ export const PIXI_ALIASES = [
   { find: /^\.\/(browserAll|webworkerAll)\.mjs$/, replacement: PIXI_NO_ENVIRONMENT },
   { find: /^earcut$/, replacement: PIXI_NO_POLYGON_FILL },
 ];
+
+/**
+ * The init modules that Pixi's sprite-nine-slice, text, bitmap text and graphics classes import
+ * for their side effect: each registers the WebGL pipe and the Canvas 2D renderer's pipe. The
+ * browser build puts nothing in their place; the engine registers the WebGL pipes itself
+ * (src/engine/browser/WebGlDrawing.ts) and the Canvas 2D ones come with that renderer's chunk.
+ */
+const PIXI_DRAWING_INITS = /\/pixi\.js\/lib\/scene\/(sprite-nine-slice|text|text-bitmap|graphics\/shared)\/[^/]+\.mjs$/;
+
+/**
+ * Leaves the Canvas 2D renderer's drawing pipes out of the game's first script (they come with
+ * that renderer). Only for the game's own build: the benchmarks' bare Pixi pages, built with the
+ * same configuration from their own folder, register Pixi's drawing through its init modules.
+ */
+export function pixiWebGlDrawingOnly(): Plugin {
+  let game = false;
+  return {
+    name: "brinewarden-pixi-webgl-drawing",
+    enforce: "pre",
+    configResolved: (config) => void (game = resolve(config.root) === resolve(ROOT_DIR)),
+    resolveId: (source, importer) =>
+      game && /^\.\.?\/init\.mjs$/.test(source) && importer && PIXI_DRAWING_INITS.test(importer.replace(/\\/g, "/"))
+        ? PIXI_NO_ENVIRONMENT
+        : null,
+  };
+}
 
 /**
  * Builds carry start-up's small text files in the scripts (src/engine/browser/BundledFiles.ts and

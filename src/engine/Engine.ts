@@ -93,6 +93,7 @@ export class Engine {
    * device is forgiven rather than repaid in a burst.
    */
   tick(displayTime: number = this.backend.now()): void {
+    this.sound.nextFrame();
     this.timer.run();
     this.tween.update();
     if (this.frameBudget === null) {

@@ -23,6 +23,12 @@ import { Util } from "./Util";
 /** The engine's one random source, handed to the rules that draw. */
 const random: Random = () => engine.random();
 
+/**
+ * The whole second each boost label shows: the boosts count down every frame step, and the
+ * label is written again only when the second it shows changes.
+ */
+const shownSeconds = new WeakMap<Label, number>();
+
 /** The battle screen's counters, level flow, waves, hits and kills: the model's rules turned into nodes and sounds. */
 export class GameUtil {
   static readonly random = random;
@@ -277,8 +283,15 @@ export class GameUtil {
     const look = boostLook(restTime, num);
     subBg.visible = look !== "video";
     video.visible = look === "video";
-    if (look === "time") label.text = Util.formatRestTime(restTime);
-    else if (look === "free") label.text = "点击使用";
+    if (look === "time") {
+      const second = Math.ceil(restTime);
+      if (shownSeconds.get(label) === second) return;
+      shownSeconds.set(label, second);
+      label.text = Util.formatRestTime(restTime);
+      return;
+    }
+    shownSeconds.delete(label);
+    if (look === "free") label.text = "点击使用";
   }
 
   // ---- the board ----

@@ -87,7 +87,7 @@ export class BrowserBackend implements Backend<Engine> {
       early?.decoded ??
       img.decode().then(() => {
         const source = new ImageSource({ resource: img });
-        this.uploadWhenIdle(source);
+        this.uploadNow(source);
         return source;
       });
     decoded.then(
@@ -148,7 +148,7 @@ export class BrowserBackend implements Backend<Engine> {
       () => {
         for (const { decoded } of this.early.values())
           decoded.then(
-            (source) => this.uploadWhenIdle(source),
+            (source) => this.uploadNow(source),
             () => {},
           );
       },
@@ -207,7 +207,7 @@ export class BrowserBackend implements Backend<Engine> {
       const img = BrowserBackend.requestImage(url);
       const decoded = img.decode().then(() => {
         const source = new ImageSource({ resource: img });
-        this.uploadWhenIdle(source);
+        this.uploadNow(source);
         return source;
       });
       // A failure is reported when the loader asks for the picture, and it tries again then.
@@ -217,15 +217,13 @@ export class BrowserBackend implements Backend<Engine> {
   }
 
   /**
-   * Puts an early picture on the GPU when the page is next idle (start-up waits on the network
-   * often enough), not in the frame that first draws it; a frame that comes first does it itself.
+   * Puts a decoded picture on the GPU at once, before the loader hands it over: not in the
+   * frame that first draws it, the first frame of a new screen, which has enough to do. (Start-up
+   * is seldom idle before the battle shows, so waiting for an idle moment left it to that frame.)
+   * Before the renderer runs, its start does it.
    */
-  private uploadWhenIdle(source: ImageSource): void {
-    const renderer = this.renderer;
-    if (!renderer) return;
-    const upload = () => renderer.upload(source);
-    if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(upload, { timeout: 1000 });
-    else window.setTimeout(upload, 0);
+  private uploadNow(source: ImageSource): void {
+    this.renderer?.upload(source);
   }
 
   private static requestImage(url: string): HTMLImageElement {

@@ -1,6 +1,6 @@
 import {
-  ColorMatrixFilter,
   type Container,
+  type Filter,
   Graphics,
   NineSliceSprite,
   Rectangle,
@@ -28,7 +28,8 @@ const EPSILON = 1e-6;
  */
 export class ImageMirror extends NodeMirror {
   private static pixiTextures = new WeakMap<Texture, PixiTexture>();
-  private static grayFilter: ColorMatrixFilter | null = null;
+  /** The one desaturating filter every grey image shares; grey is a tint until it is in. */
+  static grayFilter: Filter | null = null;
 
   private sprite: Sprite | NineSliceSprite | null = null;
   private relay = new Relay();
@@ -105,10 +106,9 @@ export class ImageMirror extends NodeMirror {
         sprite.height = this.nineH = h;
       }
     }
-    if (!ctx.filters) {
-      const tint = img.gray ? GRAY_TINT : 0xffffff;
-      if (sprite.tint !== tint) sprite.tint = tint;
-    }
+    // A tint until filters run; none once they do (the filter may come after the tint).
+    const tint = img.gray && !ctx.filters ? GRAY_TINT : 0xffffff;
+    if (sprite.tint !== tint) sprite.tint = tint;
     return sprite;
   }
 
@@ -228,7 +228,7 @@ export class ImageMirror extends NodeMirror {
     if (this.grayOn && this.grayOn !== on) this.grayOn.filters = null;
     this.grayOn = on;
     this.gray = on !== null;
-    if (on) on.filters = [ImageMirror.sharedGray()];
+    if (on && ImageMirror.grayFilter) on.filters = [ImageMirror.grayFilter];
   }
 
   private updateMask(mask: Node | null, layer: Layer): void {
@@ -282,13 +282,5 @@ export class ImageMirror extends NodeMirror {
       ImageMirror.pixiTextures.set(tex, out);
     }
     return out;
-  }
-
-  private static sharedGray(): ColorMatrixFilter {
-    if (!ImageMirror.grayFilter) {
-      ImageMirror.grayFilter = new ColorMatrixFilter({ resolution: "inherit" });
-      ImageMirror.grayFilter.desaturate();
-    }
-    return ImageMirror.grayFilter;
   }
 }

@@ -1,6 +1,7 @@
-import { BitmapText, Text, type TextStyleOptions } from "pixi.js";
+import { Text, type TextStyleOptions } from "pixi.js";
 import type { Label } from "../Label";
 import type { Node } from "../Node";
+import type { GlyphRun } from "./GlyphRun";
 import type { Layer } from "./Layer";
 import { type Clip, type MirrorContext, NodeMirror, type Placement, Relay } from "./NodeMirror";
 
@@ -20,11 +21,10 @@ const ANCHOR_V = { top: 0, middle: 0.5, bottom: 1 } as const;
  * Draws a Label as a Pixi text placed inside the node's box by its alignment. A label starts
  * as a Text, rasterised again only when its string, its look or the drawing density changes.
  * Once its string keeps changing (twice within CHANGING_FRAMES: a counter, a count-down) it
- * becomes a BitmapText: its glyphs come from a bitmap font that Pixi builds for the look on
+ * becomes a GlyphRun: a sprite per glyph from a bitmap font that Pixi builds for the look on
  * first use (through the DOM adapter's canvas, so also on hosts without a DOM) and extends
- * with new characters as they come, so a new string costs a layout of quads instead of
- * drawing and uploading a texture. The text is a render group of its own, so the new quads
- * rebuild its own draw instructions, not the whole stage's.
+ * with new characters as they come, so a new string costs a few sprite writes instead of
+ * drawing and uploading a texture, and no rebuild of draw instructions.
  *
  * The Text of a destroyed label is kept for the next label of the same look (a caption that
  * pops up and goes, again and again): taken with the same string it is not rasterised again,
@@ -34,8 +34,10 @@ export class LabelMirror extends NodeMirror {
   /** Texts of destroyed labels by their look, for reuse. */
   private static readonly pool = new Map<string, Text[]>();
   private static pooled = 0;
+  /** Makes the glyph run of a string that keeps changing; until it is in, such a string stays a text. */
+  static makeGlyphRun: ((text: string) => GlyphRun) | null = null;
 
-  private text: Text | BitmapText | null = null;
+  private text: Text | GlyphRun | null = null;
   /** The look as one key, for the pool. */
   private look = "";
   private readonly relay = new Relay();
@@ -54,6 +56,8 @@ export class LabelMirror extends NodeMirror {
   private ay = -1;
   /** The frame of the last change of string while a Text. */
   private changedAt = -Infinity;
+  /** Not drawn yet: the frame's texts to rasterise were spent, it waits for the next frame. */
+  private waiting = false;
 
   override drawFlat(node: Node, layer: Layer, ox: number, oy: number, clip: Clip | null, ctx: MirrorContext): void {
     const label = node as Label;
@@ -82,7 +86,7 @@ export class LabelMirror extends NodeMirror {
   }
 
   /** A text across a clip's edge cannot be cut by a frame: the panel masks instead. */
-  private show(t: Text | BitmapText, layer: Layer, p: Placement, clip: Clip | null): void {
+  private show(t: Text | GlyphRun, layer: Layer, p: Placement, clip: Clip | null): void {
     if (clip) {
       const b = t.bounds;
       const where = clip.test(p, b.minX, b.minY, b.maxX, b.maxY);
@@ -94,12 +98,16 @@ export class LabelMirror extends NodeMirror {
   }
 
   /** The text object with the label's string and look, or null for an empty label. */
-  private prepare(label: Label, ctx: MirrorContext): Text | BitmapText | null {
+  private prepare(label: Label, ctx: MirrorContext): Text | GlyphRun | null {
     const str = label.text;
     if (str === "") return null;
-    if (!this.text) this.text = this.takeText(label, str, ctx);
-    else if (this.text.text !== str && this.text instanceof Text) {
-      if (ctx.frame - this.changedAt <= CHANGING_FRAMES) this.becomeBitmap();
+    if (!this.text) {
+      const taken = this.takeText(label, str, ctx);
+      this.waiting = taken === null;
+      if (!taken) return null;
+      this.text = taken;
+    } else if (this.text.text !== str && this.text instanceof Text) {
+      if (ctx.frame - this.changedAt <= CHANGING_FRAMES && LabelMirror.makeGlyphRun) this.becomeBitmap(LabelMirror.makeGlyphRun);
       else this.changedAt = ctx.frame;
     }
     const t = this.text;
@@ -124,7 +132,13 @@ export class LabelMirror extends NodeMirror {
     if (t.text !== str) t.text = str;
     const ax = ANCHOR_H[label.align] ?? 0;
     const ay = ANCHOR_V[label.valign] ?? 0;
-    if (ax !== this.ax || ay !== this.ay) t.anchor.set((this.ax = ax), (this.ay = ay));
+    if (ax !== this.ax || ay !== this.ay) {
+      this.ax = ax;
+      this.ay = ay;
+      if (t instanceof Text) t.anchor.set(ax, ay);
+      else t.setAnchor(ax, ay);
+    }
+    if (!(t instanceof Text)) t.layout();
     return t;
   }
 
@@ -142,13 +156,28 @@ export class LabelMirror extends NodeMirror {
     this.look = LabelMirror.lookOf(label, wrapWidth, ctx);
   }
 
-  /** A kept Text of the label's look (one showing that string if any), else a new one. */
-  private takeText(label: Label, str: string, ctx: MirrorContext): Text {
+  /** A label waiting for a frame with texts left to rasterise is walked again in the next. */
+  override steady(): boolean {
+    return !this.waiting;
+  }
+
+  /**
+   * A kept Text of the label's look showing that string; else, while the frame has texts left
+   * to rasterise, another kept one or a new one; else none yet.
+   */
+  private takeText(label: Label, str: string, ctx: MirrorContext): Text | null {
     const wrapWidth = label.wordWrap ? label.width : -1;
-    const kept = LabelMirror.pool.get(LabelMirror.lookOf(label, wrapWidth, ctx));
-    if (!kept || kept.length === 0) return new Text({ text: str });
-    let i = kept.length - 1;
+    const kept = LabelMirror.pool.get(LabelMirror.lookOf(label, wrapWidth, ctx)) ?? [];
+    let i = -1;
     for (let k = 0; k < kept.length; k++) if (kept[k].text === str) i = k;
+    if (i < 0) {
+      if (ctx.textsLeft !== undefined) {
+        if (ctx.textsLeft <= 0) return null;
+        ctx.textsLeft--;
+      }
+      if (kept.length === 0) return new Text({ text: str });
+      i = kept.length - 1;
+    }
     const t = kept[i];
     kept[i] = kept[kept.length - 1];
     kept.pop();
@@ -162,9 +191,13 @@ export class LabelMirror extends NodeMirror {
   }
 
   /** Keeps a Text no longer drawn for a later label of its look, or destroys it when enough are kept. */
-  private static release(t: Text | BitmapText, look: string): void {
+  private static release(t: Text | GlyphRun, look: string): void {
     t.removeFromParent();
-    if (t instanceof Text && look) {
+    if (!(t instanceof Text)) {
+      t.destroy();
+      return;
+    }
+    if (look) {
       let kept = LabelMirror.pool.get(look);
       if (!kept) LabelMirror.pool.set(look, (kept = []));
       if (kept.length < POOL_PER_LOOK && LabelMirror.pooled < POOL_ALL) {
@@ -177,11 +210,9 @@ export class LabelMirror extends NodeMirror {
   }
 
   /** From a rasterised text to glyphs of a bitmap font, in the same place of the container. */
-  private becomeBitmap(): void {
+  private becomeBitmap(makeGlyphRun: (text: string) => GlyphRun): void {
     const old = this.text!;
-    const next = new BitmapText({ text: old.text });
-    // Its own render group: a new string rebuilds the draw instructions of this text alone.
-    next.enableRenderGroup();
+    const next = makeGlyphRun(old.text);
     // The layer puts the new object where the old one was drawn.
     LabelMirror.release(old, this.look);
     this.text = next;

@@ -20,6 +20,11 @@ export interface MirrorContext {
   filters: boolean;
   /** Counts the frames drawn. */
   frame: number;
+  /**
+   * New texts that may still be rasterised in this frame (none given: any number). A screen
+   * that opens with many texts draws them over a few frames instead of all in its first one.
+   */
+  textsLeft?: number;
 }
 
 /**

@@ -1,12 +1,7 @@
-// Only what the mirror draws is registered with Pixi: sprites, nine-slice sprites, texts and bitmap texts,
-// graphics (clip and mask shapes) and filters (grey). No application, no Pixi events, no
-// accessibility: the renderer is built with skipExtensionImports, and the build leaves out
-// the environment modules that would bring them in.
-import "pixi.js/sprite-nine-slice";
-import "pixi.js/text";
-import "pixi.js/text-bitmap";
-import "pixi.js/graphics";
-import "pixi.js/filters";
+// Only what the mirror draws is registered with Pixi (WebGlDrawing.ts). No application, no Pixi
+// events, no accessibility: the renderer is built with skipExtensionImports, and the build leaves
+// out the environment modules that would bring them in.
+import "./WebGlDrawing";
 import { type CanvasRenderer, Container, type ICanvas, type Renderer, type TextureSource, WebGLRenderer } from "pixi.js";
 import { Node } from "../Node";
 import type { Stage } from "../Stage";
@@ -15,6 +10,12 @@ import type { MirrorContext } from "./NodeMirror";
 
 const BACKGROUND = "#0b3d5c";
 const MAX_RESOLUTION = 2;
+/**
+ * New texts rasterised per frame at most: each costs a canvas, a font measure and an upload,
+ * so a screen that opens with many (the battle screen) shows them over its first few frames
+ * instead of taking a frame of a quarter of a second on a slow phone.
+ */
+const TEXTS_PER_FRAME = 3;
 
 /** Where the canvas is not a page's: hosts without CSS boxes or devicePixelRatio. */
 export interface StageRendererOptions {
@@ -80,7 +81,17 @@ export class StageRenderer {
       await renderer.init(options);
     }
     this.renderer = renderer;
-    this.ctx.filters = renderer.name !== "canvas";
+    this.ctx.filters = false;
+    // Grey pictures are tinted, and changing strings stay texts, until this chunk is in (the
+    // loading screen has neither).
+    const webgl = renderer.name !== "canvas";
+    void import("./LaterDrawing").then(
+      ({ installLaterDrawing }) => {
+        installLaterDrawing(webgl);
+        this.ctx.filters = webgl;
+      },
+      (e: unknown) => console.error("later drawing failed to load:", e),
+    );
   }
 
   /** Puts a picture on the GPU now rather than in the first frame that draws it (WebGL; nothing before the renderer runs). */
@@ -105,6 +116,7 @@ export class StageRenderer {
     this.root.position.set(stage.offsetX, stage.offsetY);
     this.root.scale.set(stage.canvasScale);
     this.ctx.textResolution = Math.min(4, Math.max(0.5, Math.ceil(stage.canvasScale * resolution * 4) / 4));
+    this.ctx.textsLeft = TEXTS_PER_FRAME;
     this.mirror.sync(stage);
     // A frame probe (the benchmarks') may listen for the nodes each frame's walk visited.
     (globalThis as { __MIRROR_WALKED__?: (nodes: number) => void }).__MIRROR_WALKED__?.(this.mirror.nodeCount);
