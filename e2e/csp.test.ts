@@ -70,12 +70,13 @@ describe.skipIf(!url)("the production build under a strict content policy", () =
     expect(seen.woodBelow).toBeGreaterThan(0.5);
     expect(problems).toEqual([]);
     // One script for the first screen, then the rest of the game's scripts, with the manifests,
-    // frame maps and scenes built into them rather than fetched; the sound library follows in a
-    // chunk of its own once the battle is up.
+    // frame maps and scenes built into them rather than fetched; the later drawing (grey filter,
+    // glyph fonts) comes once the renderer runs, and the sound library in a chunk of its own once
+    // the battle is up.
     const scripts = fetched.filter((p) => p.endsWith(".js")).map((p) => p.replace(/^\/assets\/([A-Za-z]+)-[\w-]+\.js$/, "$1"));
     expect(scripts[0]).toBe("index");
     expect(scripts.slice(1, 4).sort()).toEqual(["BundledScenes", "GameStart", "Views"]);
-    expect(scripts.slice(4)).toEqual(scripts.length > 4 ? ["howler"] : []);
+    expect(scripts.slice(4).sort()).toEqual(scripts.includes("howler") ? ["LaterDrawing", "howler"] : ["LaterDrawing"]);
     expect(fetched.filter((p) => /^\/(scene\/|version\.json|fileconfig\.json|res\/atlas\/.+\.atlas)/.test(p))).toEqual([]);
     await page.close();
   });
