@@ -107,15 +107,18 @@ ${table(head, rows)}
 ${perVariant.join("\n")}`;
 }
 
+/** The per-level figures of the variants chart, a panel each. */
+const FIGURES = ["到达率 reach", "胜率 win rate (players)", "局胜率 plays won"] as const;
+
 /** Reach, win rate and plays won per level, a line per variant over the band of its 95 % interval. */
 export function variantChart(p: Prediction, levels: readonly [number, number]): ChartDefinition {
   const values = p.variants.flatMap((v) =>
     v.levels.flatMap((l) =>
       (
         [
-          ["到达率 reach", l.reach],
-          ["胜率 win rate (players)", l.winRate],
-          ["局胜率 plays won", l.playsWon],
+          [FIGURES[0], l.reach],
+          [FIGURES[1], l.winRate],
+          [FIGURES[2], l.playsWon],
         ] as const
       ).flatMap(([figure, r]) =>
         r ? [{ variant: v.variant, level: l.level, figure, estimate: r.estimate, low: r.low, high: r.high }] : [],
@@ -143,10 +146,12 @@ export function variantChart(p: Prediction, levels: readonly [number, number]): 
         ],
       },
       data: { values },
-      facet: { row: { field: "figure", type: "nominal" as const, title: null, header: { labelFontSize: 13 } } },
-      spec: {
+      // One panel per figure, stacked, each over its own rows of the data.
+      vconcat: FIGURES.map((figure) => ({
+        title: { text: figure, fontSize: 13 },
         width: 760,
         height: 200,
+        transform: [{ filter: { field: "figure", equal: figure } }],
         layer: [
           {
             mark: { type: "area" as const, opacity: 0.15 },
@@ -161,8 +166,8 @@ export function variantChart(p: Prediction, levels: readonly [number, number]): 
             },
           },
         ],
-      },
-      resolve: { scale: { y: "independent" } },
+      })),
+      resolve: { scale: { y: "independent", color: "shared" } },
       config: {
         font: "Noto Sans CJK SC",
         background: "white",
