@@ -20,7 +20,6 @@ export class ReplayBackend extends HeadlessBackend {
     super({
       publicDir,
       seed: run.seed,
-      wallStart: run.wallStart,
       window: run.window,
       userAgent: run.userAgent,
       query,
