@@ -84,8 +84,7 @@ export function applyItem(state: BattleState, item: ItemName, rules: ItemRules):
 }
 
 /** Timers in the order they count down: the boosts, then the props. */
-const BOOSTS = ["hurt", "gold"] as const;
-const PROPS = ["prop1", "prop2", "prop3"] as const;
+const TIMERS = ["hurt", "gold", "prop1", "prop2", "prop3"] as const;
 
 /**
  * One running frame step of the timers: each running one loses a frame step, never going below
@@ -93,8 +92,7 @@ const PROPS = ["prop1", "prop2", "prop3"] as const;
  */
 export function countDownItems(timers: ItemTimers, frameGaps: number): boolean {
   const boostRan = timers.hurt > 0 || timers.gold > 0;
-  for (const name of BOOSTS) if (timers[name] > 0) timers[name] = countDown(timers[name], frameGaps);
-  for (const name of PROPS) if (timers[name] > 0) timers[name] = countDown(timers[name], frameGaps);
+  for (const name of TIMERS) if (timers[name] > 0) timers[name] = countDown(timers[name], frameGaps);
   return boostRan;
 }
 
