@@ -1,7 +1,6 @@
 import { Box, type Node } from "../engine";
 import type { EnemyState } from "../model/battle/BattleState";
 import type { BattleScreen } from "../util/BattleScreen";
-import { Global } from "../util/Global";
 import { BoostGlow } from "./BoostGlow";
 import { BossBar, isBigShip } from "./BossBar";
 import { BossWarning } from "./BossWarning";
@@ -11,7 +10,7 @@ import { SlowSea, type SeaRect } from "./SlowSea";
 /**
  * What the battle shows so the player feels it, over the battle screen: the merge's pop, the
  * frozen sea of the slow-down, the glow of a running boost, the big ship's warning and hp bar.
- * Pure pictures: it reads the battle and the player's timers and never changes them. The pop
+ * Pure pictures: it reads the battle's ships and item timers and never changes them. The pop
  * and the warning start from the screen's handling of a merge and a spawn; the rest follows the
  * state each frame step.
  */
@@ -46,10 +45,11 @@ export class BattleFeedback {
   update(count: number): void {
     this.pop.update();
     this.warning.update();
-    this.bossBar.update(this.view.battle.enemies);
-    this.slowSea.update(Global.prop2RestTime, count);
-    this.glows[0].update(Global.hurtRestTime, count);
-    this.glows[1].update(Global.goldRestTime, count);
+    const { enemies, timers } = this.view.battle;
+    this.bossBar.update(enemies);
+    this.slowSea.update(timers.prop2, count);
+    this.glows[0].update(timers.hurt, count);
+    this.glows[1].update(timers.gold, count);
   }
 
   /** A merged ship has appeared: it pops. */
